@@ -1,0 +1,35 @@
+import type { PreferenceStore, SecretStore } from '../../platform/ports';
+import type { SharedState } from '../state/sharedState';
+import type { ValueNotifying } from '../state/valueNotifying';
+import type { DebugLog } from './debugLog';
+import type { Requester } from './request';
+
+/** Version this app reports to the backend. */
+export const APP_VERSION = '1.1.0';
+
+/** The request alert as the backend operations see it (ringing and the countdown). */
+export interface RequestAlertControl {
+  sound(): void;
+  stopAudio(): void;
+}
+
+/** What every backend operation is built from; assembled once by the composition root. */
+export interface BackendContext {
+  state: SharedState;
+  valueNotifierHome: ValueNotifying;
+  prefs: PreferenceStore;
+  secrets: SecretStore;
+  request: Requester;
+  log: DebugLog;
+  /** "2" on Android, "1" otherwise. */
+  deviceTypeCode: '1' | '2';
+  alert: RequestAlertControl;
+}
+
+/** Preference key (and secret key) of the access token. */
+export const AUTH_TOKEN_KEY = 'authToken';
+
+/** "Bearer " followed by the stored access token. */
+export async function getAccessToken(secrets: SecretStore): Promise<string> {
+  return `Bearer ${(await secrets.get(AUTH_TOKEN_KEY)) ?? ''}`;
+}

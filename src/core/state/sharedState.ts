@@ -1,0 +1,120 @@
+import type { JsonObject, JsonValue } from '../json';
+import type { LocationSample } from '../location/locationSample';
+import type { MapMarker, MapPoint, MapPolyline } from '../map/mapTypes';
+import type { DevicePosition } from '../../platform/ports';
+import { ProgressButtonController } from './progressButtonController';
+
+export interface SupportedLanguage {
+  locale: 'ar' | 'en' | 'fr';
+  language: string;
+}
+
+/** The languages offered to the driver, in the order the settings list them. */
+export const supportedLanguages: readonly SupportedLanguage[] = [
+  { locale: 'ar', language: 'العربية' },
+  { locale: 'en', language: 'English' },
+  { locale: 'fr', language: 'Français' },
+];
+
+/**
+ * Everything the screens share. One instance per app; records are replaced whole by the
+ * operation that fetches them, never merged. After writing, bump `valueNotifierHome`.
+ */
+export interface SharedState {
+  // Backend settings and handles
+  url: string;
+  mapkey: string;
+  btnController: ProgressButtonController;
+
+  // Records received from the backend
+  userDetails: JsonObject;
+  currentTripData: JsonObject;
+  driverReq: JsonObject;
+  versionData: JsonObject;
+  statistics: JsonObject;
+  monthlyStatistics: JsonObject;
+  tripsData: JsonObject;
+  walletData: JsonObject;
+  cancelReasons: JsonValue[];
+  paymentMethodsData: JsonValue[];
+  supportedLanguages: readonly SupportedLanguage[];
+
+  // Home map
+  polyList: MapPoint[];
+  polyline: MapPolyline[];
+  myMarkers: MapMarker[];
+  currentLatLng: MapPoint | undefined;
+  currentHeading: number | undefined;
+  mapStyle: string;
+
+  // Flags and settings
+  isInternetAvailable: boolean;
+  isTripLoading: boolean;
+  isRequestLoading: boolean;
+  isRequestCleared: boolean;
+  isOnline: boolean;
+  isDarkMode: boolean;
+  appTextDirection: 'rtl' | 'ltr';
+
+  // Request countdown, metering and trip closing
+  requestSeconds: number;
+  requestSecondsLeft: number;
+  lastLocation: LocationSample | undefined;
+  lastUploadedLocation: LocationSample | undefined;
+  lastMeteredLocation: LocationSample | undefined;
+  updateLocationInterval: string;
+  tripDistanceText: string;
+  stopTimeSeconds: number;
+  endPosition: DevicePosition | undefined;
+  cashReceived: string;
+  ratingValue: number;
+  ratingComment: string;
+}
+
+export function createSharedState(settings: { url: string; mapkey: string }): SharedState {
+  return {
+    url: settings.url,
+    mapkey: settings.mapkey,
+    btnController: new ProgressButtonController(),
+
+    userDetails: {},
+    currentTripData: {},
+    driverReq: {},
+    versionData: {},
+    statistics: {},
+    monthlyStatistics: {},
+    tripsData: {},
+    walletData: {},
+    cancelReasons: [],
+    paymentMethodsData: [],
+    supportedLanguages,
+
+    polyList: [],
+    polyline: [],
+    myMarkers: [],
+    currentLatLng: undefined,
+    currentHeading: undefined,
+    mapStyle: '',
+
+    isInternetAvailable: true,
+    isTripLoading: false,
+    isRequestLoading: false,
+    isRequestCleared: true,
+    isOnline: false,
+    isDarkMode: false,
+    appTextDirection: 'rtl',
+
+    requestSeconds: 20,
+    requestSecondsLeft: 0,
+    lastLocation: undefined,
+    lastUploadedLocation: undefined,
+    lastMeteredLocation: undefined,
+    updateLocationInterval: '20',
+    tripDistanceText: '0',
+    stopTimeSeconds: 0,
+    endPosition: undefined,
+    cashReceived: '0.0',
+    ratingValue: 0,
+    ratingComment: '',
+  };
+}

@@ -1,0 +1,52 @@
+import type { PlatformServices } from '../../app/createApp';
+import type { AppConfig } from '../../config';
+import type { Orientation, PlatformName, PreferenceValue, ScreenOrientation } from '../ports';
+import type { FakeRoute } from './memoryHttp';
+import { createMemoryHttp } from './memoryHttp';
+import { createMemoryLauncher } from './memoryLauncher';
+import { createMemoryPreferences } from './memoryPreferences';
+import { createMemorySecrets } from './memorySecrets';
+
+function createMemoryOrientation() {
+  const requested: Orientation[][] = [];
+  return {
+    requested,
+    setPreferredOrientations(orientations: readonly Orientation[]) {
+      requested.push([...orientations]);
+      return Promise.resolve();
+    },
+  } satisfies ScreenOrientation & Record<string, unknown>;
+}
+
+export const TEST_API = 'https://backend.test/api';
+
+export const testConfig: AppConfig = {
+  apiBaseUrl: TEST_API,
+  mapsBaseUrl: 'https://maps.test',
+  mapsApiKey: 'TestMapsKey_0123456789abcdefghijklmnopq',
+  pushRelayUrl: 'https://backend.test/push',
+  mapStyleUrl: undefined,
+  debugLog: true,
+  requestTimeoutMs: 30000,
+  production: false,
+};
+
+export interface MemoryPlatformOptions {
+  prefs?: Record<string, PreferenceValue>;
+  token?: string;
+  route?: FakeRoute;
+  platform?: PlatformName;
+}
+
+/** A whole platform of recording twins, for tests of the core. */
+export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
+  const platform = {
+    prefs: createMemoryPreferences(options.prefs),
+    secrets: createMemorySecrets(options.token ? { authToken: options.token } : {}),
+    http: createMemoryHttp(options.route),
+    device: { platform: options.platform ?? 'web', isNative: false },
+    orientation: createMemoryOrientation(),
+    launcher: createMemoryLauncher(),
+  } satisfies PlatformServices;
+  return platform;
+}

@@ -1,0 +1,98 @@
+// Every platform service the core uses, as a contract. Browser adapters live in
+// platform/web, Capacitor adapters in platform/native, recording twins in platform/memory;
+// each is checked against its interface with `satisfies`.
+
+// ---------------------------------------------------------------------------------------
+// Preferences and secrets
+
+export type PreferenceValue = boolean | number | string;
+
+/**
+ * Typed key-value store with an in-memory copy: a value that is set is visible to the next
+ * read at once, and is written to disk in the background. The returned promises settle when
+ * the write has reached the disk; writers that do not care never wait for them.
+ */
+export interface PreferenceStore {
+  containsKey(key: string): boolean;
+  getBool(key: string): boolean | undefined;
+  /** Whole numbers only; any other stored value reads as undefined. */
+  getInt(key: string): number | undefined;
+  getString(key: string): string | undefined;
+  setBool(key: string, value: boolean): Promise<void>;
+  setInt(key: string, value: number): Promise<void>;
+  setString(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+/** Where the access token is kept: the platform's secure storage where it has one. */
+export interface SecretStore {
+  get(key: string): Promise<string | undefined>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+// ---------------------------------------------------------------------------------------
+// HTTP
+
+export interface HttpRequest {
+  method: 'GET' | 'POST';
+  url: string;
+  headers: Record<string, string>;
+  signal?: AbortSignal;
+}
+
+export interface HttpResponse {
+  status: number;
+  /** The Content-Type header as received, if any. */
+  contentType: string | undefined;
+  body: Uint8Array;
+}
+
+/** The socket failed to open or broke, or the request was given up (time-out). */
+export class ConnectionFailure extends Error {
+  constructor(message: string, options?: { cause?: unknown }) {
+    super(message, options);
+    this.name = 'ConnectionFailure';
+  }
+}
+
+export interface HttpClient {
+  /** Resolves with any HTTP status; rejects with `ConnectionFailure` when no answer came. */
+  send(request: HttpRequest): Promise<HttpResponse>;
+}
+
+// ---------------------------------------------------------------------------------------
+// Device
+
+export type PlatformName = 'android' | 'ios' | 'web' | 'macos' | 'windows' | 'linux' | 'unknown';
+
+export interface DeviceInfo {
+  platform: PlatformName;
+  /** True inside the Capacitor shell. */
+  isNative: boolean;
+}
+
+/** One fix from the device's position service. */
+export interface DevicePosition {
+  latitude: number;
+  longitude: number;
+  accuracy: number;
+  altitude: number;
+  heading: number;
+  speed: number;
+  /** Milliseconds since the epoch. */
+  timestamp: number;
+}
+
+export type Orientation = 'portraitUp' | 'portraitDown' | 'landscapeRight' | 'landscapeLeft';
+
+export interface ScreenOrientation {
+  setPreferredOrientations(orientations: readonly Orientation[]): Promise<void>;
+}
+
+/** Opens outside addresses: telephone, navigation apps, store pages, chats, web pages. */
+export interface AddressLauncher {
+  canLaunch(address: string): Promise<boolean>;
+  /** Resolves false when the address could not be opened. */
+  launch(address: string): Promise<boolean>;
+}

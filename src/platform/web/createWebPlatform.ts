@@ -1,0 +1,18 @@
+import type { PlatformServices } from '../../app/createApp';
+import { createWebHttp } from './webHttp';
+import { createWebLauncher } from './webLauncher';
+import { openWebPreferences } from './webPreferences';
+import { createWebSecrets } from './webSecrets';
+
+export function createWebPlatform(): PlatformServices {
+  const prefs = openWebPreferences();
+  return {
+    prefs,
+    secrets: createWebSecrets(prefs),
+    http: createWebHttp(),
+    device: { platform: 'web', isNative: false },
+    // A web page cannot lock the orientation; all four are allowed anyway.
+    orientation: { setPreferredOrientations: () => Promise.resolve() },
+    launcher: createWebLauncher(),
+  };
+}

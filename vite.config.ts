@@ -1,0 +1,19 @@
+import react from '@vitejs/plugin-react';
+import { defineConfig } from 'vite';
+
+const sandbox = process.env.SANDBOX_URL ?? 'http://127.0.0.1:8080';
+
+export default defineConfig({
+  plugins: [react()],
+  // Hashed build output goes to /static so it never mixes with the app's own /assets tree
+  // (translations, images, audio, map style), which keeps stable addresses.
+  build: { assetsDir: 'static', sourcemap: false },
+  server: {
+    proxy: {
+      '/api': sandbox,
+      '/maps': sandbox,
+      '/push': { target: sandbox, ws: false },
+      '/console': sandbox,
+    },
+  },
+});
