@@ -1,0 +1,56 @@
+import dayjs from 'dayjs';
+import utc from 'dayjs/plugin/utc';
+
+dayjs.extend(utc);
+
+const pad = (value: number, width = 2) => String(value).padStart(width, '0');
+
+/**
+ * A local date-time as the backend reads it in a query: "YYYY-MM-DD HH:MM:SS.mmm", no zone
+ * mark. (A JavaScript date has no microseconds, so the three optional extra digits never
+ * appear.)
+ */
+export function localDateTimeText(date: Date): string {
+  return (
+    `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ` +
+    `${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}.` +
+    pad(date.getMilliseconds(), 3)
+  );
+}
+
+// A trailing "Z" or "+02:00" / "-0530": the text names its zone.
+const ZONE_MARK = /(?:[zZ]|[+-]\d{2}:?\d{2})$/;
+const DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.\d+)?)?)?/;
+
+// dayjs rolls a 13th month or a 45th day over into the next year or month; a date-time
+// parser refuses them.
+function hasValidFields(match: RegExpExecArray): boolean {
+  const [year, month, day, hour = 0, minute = 0, second = 0] = match
+    .slice(1)
+    .map((field) => (field === undefined ? 0 : Number(field)));
+  if (year === undefined || month === undefined || day === undefined) return false;
+  const daysInMonth = new Date(Date.UTC(year, month, 0)).getUTCDate();
+  return (
+    month >= 1 &&
+    month <= 12 &&
+    day >= 1 &&
+    day <= daysInMonth &&
+    hour < 24 &&
+    minute < 60 &&
+    second < 60
+  );
+}
+
+/**
+ * A backend date-time written with a dayjs pattern (digits only, so the same in every
+ * language). The time is shown as the backend wrote it: a text without a zone is taken as
+ * wall-clock time, one with a zone as that instant in UTC; never the phone's zone.
+ * Returns undefined when the text is not a date-time.
+ */
+export function formatBackendDate(text: string, pattern: string): string | undefined {
+  const trimmed = text.trim();
+  const match = DATE_TIME.exec(trimmed);
+  if (!match || !hasValidFields(match)) return undefined;
+  const parsed = ZONE_MARK.test(trimmed) ? dayjs.utc(trimmed) : dayjs(trimmed);
+  return parsed.isValid() ? parsed.format(pattern) : undefined;
+}
