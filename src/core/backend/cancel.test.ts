@@ -1,0 +1,108 @@
+import { describe, expect, it, vi } from 'vitest';
+
+import { TEST_API } from '../../platform/memory/createMemoryPlatform';
+import type { FakeAnswer } from '../../platform/memory/memoryHttp';
+import { byPath } from '../../platform/memory/memoryHttp';
+import { createCancelOperations } from './cancel';
+import { backendFixture } from './testBackendContext';
+
+function cancelFixture(table: Record<string, FakeAnswer>, prefs = {}) {
+  const fx = backendFixture({ route: byPath(TEST_API, table), prefs });
+  const deps = {
+    checkCurrentTrip: vi.fn(() => Promise.resolve({})),
+    getUserDetails: vi.fn(() => Promise.resolve(true as const)),
+  };
+  return { ...fx, deps, ops: createCancelOperations(fx.ctx, deps) };
+}
+
+const REASONS = [
+  { id: 1, reason: 'Rider not at the pickup' },
+  { id: '2', reason: 'Car trouble' },
+];
+
+describe('getCancelReasons', () => {
+  it.each([
+    ['the saved language', { current_language: 'fr' }, `${TEST_API}/cancel_reasons?language=fr`],
+    ['the word null without one', {}, `${TEST_API}/cancel_reasons?language=null`],
+  ])('asks in %s', async (_name, prefs, url) => {
+    const fx = cancelFixture(
+      { '/cancel_reasons': { json: { status_code: '1', cancel_reasons: REASONS } } },
+      prefs,
+    );
+    await fx.ops.getCancelReasons();
+    expect(fx.http.requests.map((r) => r.url)).toEqual([url]);
+    expect(fx.state.cancelReasons).toEqual(REASONS);
+  });
+
+  it('judges the envelope alone: a 500 carrying "1" still fills the list', async () => {
+    const fx = cancelFixture({
+      '/cancel_reasons': { status: 500, json: { status_code: '1', cancel_reasons: REASONS } },
+    });
+    await fx.ops.getCancelReasons();
+    expect(fx.state.cancelReasons).toEqual(REASONS);
+  });
+
+  it.each<[string, FakeAnswer, unknown[]]>([
+    ['a refusal empties it', { json: { status_code: '0', cancel_reasons: REASONS } }, []],
+    ['a connection failure keeps it', 'connection failure', ['old']],
+    ['a malformed answer keeps it', { text: '<html>' }, ['old']],
+  ])('%s, and the overlay comes down', async (_name, answer, expected) => {
+    const fx = cancelFixture({ '/cancel_reasons': answer });
+    fx.state.cancelReasons = ['old'];
+    const loading: boolean[] = [];
+    fx.valueNotifierHome.subscribe(() => loading.push(fx.state.isRequestLoading));
+    await fx.ops.getCancelReasons();
+    expect(fx.state.cancelReasons).toEqual(expected);
+    expect(loading[0]).toBe(true);
+    expect(fx.state.isRequestLoading).toBe(false);
+    expect(fx.state.isInternetAvailable).toBe(answer !== 'connection failure');
+  });
+});
+
+describe('cancelTrip', () => {
+  it('sends the reason and a free-text description whole, and logs both', async () => {
+    const fx = cancelFixture({ '/cancel_trip': { json: { status_code: '1' } } });
+    fx.state.currentTripData = { id: 77, status: 'Scheduled' };
+    const result = await fx.ops.cancelTrip({ id: 3, reason: 'x' }, 'a&b=c + d #5 ليس');
+    expect(result).toBe(true);
+    expect(fx.http.requests.map((r) => r.url)).toEqual([
+      `${TEST_API}/cancel_trip?user_type=Driver&trip_id=77&cancel_reason_id=3` +
+        '&cancel_comments=a%26b%3Dc%20%2B%20d%20%235%20%D9%84%D9%8A%D8%B3',
+    ]);
+    expect(fx.lines).toContain('cancelReasonId: 3');
+    expect(fx.lines).toContain('reasonDetails: a&b=c + d #5 ليس');
+    expect(fx.deps.checkCurrentTrip).toHaveBeenCalledTimes(1);
+    expect(fx.deps.getUserDetails).toHaveBeenCalledTimes(1);
+    expect(fx.state.isRequestLoading).toBe(false);
+  });
+
+  it('sends an empty description as an empty value', async () => {
+    const fx = cancelFixture({ '/cancel_trip': { json: { status_code: '1' } } });
+    fx.state.currentTripData = { id: '9' };
+    await fx.ops.cancelTrip({ id: '4' }, '');
+    expect(fx.http.requests[0]?.url).toBe(
+      `${TEST_API}/cancel_trip?user_type=Driver&trip_id=9&cancel_reason_id=4&cancel_comments=`,
+    );
+  });
+
+  it.each<[string, FakeAnswer, unknown]>([
+    ['a refused envelope', { json: { status_code: '0' } }, false],
+    ['an HTTP error', { status: 500, json: { status_code: '1' } }, false],
+    ['no connection', 'connection failure', 'no internet'],
+    ['a malformed answer', { text: 'oops' }, undefined],
+  ])('%s leaves the trip alone', async (_name, answer, expected) => {
+    const fx = cancelFixture({ '/cancel_trip': answer });
+    fx.state.currentTripData = { id: 1 };
+    expect(await fx.ops.cancelTrip({ id: 1 }, '')).toBe(expected);
+    expect(fx.deps.checkCurrentTrip).not.toHaveBeenCalled();
+    expect(fx.state.isRequestLoading).toBe(false);
+  });
+
+  it('does not let a failing refetch escape', async () => {
+    const fx = cancelFixture({ '/cancel_trip': { json: { status_code: '1' } } });
+    fx.deps.checkCurrentTrip.mockRejectedValueOnce(new Error('boom'));
+    fx.state.currentTripData = { id: 1 };
+    expect(await fx.ops.cancelTrip({ id: 1 }, '')).toBe(true);
+    await vi.waitFor(() => expect(fx.lines.some((l) => l.startsWith('trip refetch:'))).toBe(true));
+  });
+});
