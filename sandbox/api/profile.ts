@@ -1,0 +1,88 @@
+import type { FastifyInstance } from 'fastify';
+
+import { createDecoyHash, verifyPassword } from '../auth/passwords';
+import { issueToken } from '../auth/tokens';
+import type { SandboxContext } from '../context';
+import { APP_VERSION, PLAY_STORE_URL } from '../defaults';
+import { driverByPhone, profileRecord } from '../domain/drivers';
+import { compareVersions, versionAnswer } from '../domain/settings';
+import { addApiRoute, Refusal } from './route';
+
+/** Sign-in, the driver profile, the service-wide settings and the version check. */
+export function registerProfileRoutes(app: FastifyInstance, ctx: SandboxContext): void {
+  const decoy = createDecoyHash();
+
+  addApiRoute(app, ctx, {
+    method: 'GET',
+    path: '/login',
+    auth: false,
+    userType: true,
+    handler: async ({ query }) => {
+      const phone = query.nonEmpty('mobile_number');
+      const password = query.nonEmpty('password');
+      query.nonEmpty('country_code');
+      query.oneOf('device_type', ['1', '2']);
+      const deviceId = query.text('device_id').trim();
+      const driver = driverByPhone(ctx.db, phone);
+      const valid = await verifyPassword(password, driver?.password_hash ?? (await decoy));
+      if (!driver || !valid) throw new Refusal('Invalid phone number or password');
+      if (deviceId !== '') {
+        // One device receives the pushes of the one driver signed in on it.
+        ctx.db.transaction(() => {
+          ctx.db
+            .prepare('UPDATE drivers SET push_token = NULL WHERE push_token = ? AND id <> ?')
+            .run(deviceId, driver.id);
+          ctx.db.prepare('UPDATE drivers SET push_token = ? WHERE id = ?').run(deviceId, driver.id);
+        })();
+      }
+      const token = issueToken(ctx.db, driver.id, ctx.now());
+      return { status_message: 'Login successful', access_token: token, user_id: driver.id };
+    },
+  });
+
+  addApiRoute(app, ctx, {
+    method: 'GET',
+    path: '/get_driver_profile',
+    auth: true,
+    handler: ({ driver }) => ({
+      status_message: 'Driver profile',
+      ...profileRecord(ctx.db, driver),
+    }),
+  });
+
+  addApiRoute(app, ctx, {
+    method: 'GET',
+    path: '/common_data',
+    auth: true,
+    handler: () => ({
+      status_message: 'Common data',
+      driver_request_seconds: ctx.config.requestSeconds,
+      update_loc_interval: ctx.config.updateLocInterval,
+      currency_code: 'MRU',
+    }),
+  });
+
+  addApiRoute(app, ctx, {
+    method: 'GET',
+    path: '/check_version',
+    auth: false,
+    userType: true,
+    handler: ({ query }) => {
+      const version = query.nonEmpty('version');
+      query.oneOf('device_type', ['1', '2']);
+      const support = ctx.db
+        .prepare('SELECT name, image, link FROM support_contacts ORDER BY id')
+        .all();
+      const answer = versionAnswer(ctx.db);
+      return {
+        status_message: 'Version checked',
+        // An older build is offered the update even when no answer is forced.
+        force_update:
+          answer === 'none' && compareVersions(version, APP_VERSION) < 0 ? 'skip_update' : answer,
+        current_version: APP_VERSION,
+        play_store_url: PLAY_STORE_URL,
+        support,
+      };
+    },
+  });
+}

@@ -1,0 +1,21 @@
+import type { Db } from './db/schema';
+import type { PushRelay } from './push/relay';
+
+/** Settings of one sandbox instance, resolved from its options. */
+export interface SandboxConfig {
+  mapsKey: string;
+  demoPhone: string;
+  demoPassword: string;
+  consoleToken: string | null;
+  requestSeconds: string;
+  updateLocInterval: string;
+  distDir: string | null;
+}
+
+/** Everything one sandbox instance owns; nothing of it lives at module level. */
+export interface SandboxContext {
+  db: Db;
+  config: SandboxConfig;
+  now(): number;
+  relay: PushRelay;
+}

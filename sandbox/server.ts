@@ -1,0 +1,266 @@
+import { existsSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+
+import { registerProfileRoutes } from './api/profile';
+import { hashPassword } from './auth/passwords';
+import type { SandboxConfig, SandboxContext } from './context';
+import { DATA_TABLES, type Db, openDatabase } from './db/schema';
+import { seed } from './db/seed';
+import {
+  DEFAULT_HOST,
+  DEFAULT_MAPS_KEY,
+  DEFAULT_PORT,
+  DEFAULT_REQUEST_SECONDS,
+  DEFAULT_UPDATE_LOC_INTERVAL,
+  DEMO_PASSWORD,
+  DEMO_PHONE,
+  OTHER_DRIVERS_PASSWORD,
+} from './defaults';
+import { createPushRelay } from './push/relay';
+import { registerPushRoutes } from './push/routes';
+
+export interface SandboxOptions {
+  host?: string;
+  port?: number;
+  dbPath?: string;
+  distDir?: string | null;
+  autoDispatchSeconds?: number;
+  mapsKey?: string;
+  demoPhone?: string;
+  demoPassword?: string;
+  consoleToken?: string;
+  requestSeconds?: string;
+  updateLocInterval?: string;
+  logger?: boolean;
+  /** Clock in milliseconds since the epoch; tests pass their own to move time on. */
+  now?: () => number;
+}
+
+export interface RecordedRequest {
+  method: string;
+  path: string;
+  url: string;
+  query: Record<string, string>;
+  at: number;
+}
+
+export interface Sandbox {
+  app: FastifyInstance;
+  requests: RecordedRequest[];
+  /** The instance's database, clock and relay, for tests that look behind the API. */
+  context: SandboxContext;
+  close(): Promise<void>;
+}
+
+const SERVICE_PREFIXES = ['/api', '/maps', '/push', '/console'];
+
+function isServicePath(path: string): boolean {
+  return SERVICE_PREFIXES.some((prefix) => path === prefix || path.startsWith(`${prefix}/`));
+}
+
+function splitUrl(url: string): { path: string; search: string } {
+  const index = url.indexOf('?');
+  return index < 0
+    ? { path: url, search: '' }
+    : { path: url.slice(0, index), search: url.slice(index + 1) };
+}
+
+function resolveConfig(opts: SandboxOptions): SandboxConfig {
+  return {
+    mapsKey: opts.mapsKey ?? DEFAULT_MAPS_KEY,
+    demoPhone: opts.demoPhone ?? DEMO_PHONE,
+    demoPassword: opts.demoPassword ?? DEMO_PASSWORD,
+    consoleToken: opts.consoleToken ? opts.consoleToken : null,
+    requestSeconds: opts.requestSeconds ?? DEFAULT_REQUEST_SECONDS,
+    updateLocInterval: opts.updateLocInterval ?? DEFAULT_UPDATE_LOC_INTERVAL,
+    distDir: opts.distDir === undefined || opts.distDir === null ? null : resolve(opts.distDir),
+  };
+}
+
+/** Seeds an empty database; a database that already holds drivers is left as it is. */
+export async function seedIfEmpty(db: Db, config: SandboxConfig, now: number): Promise<void> {
+  const { count } = db.prepare('SELECT COUNT(*) AS count FROM drivers').get() as { count: number };
+  if (count > 0) return;
+  const passwordHashes = await Promise.all([
+    hashPassword(config.demoPassword),
+    hashPassword(OTHER_DRIVERS_PASSWORD),
+    hashPassword(OTHER_DRIVERS_PASSWORD),
+  ]);
+  seed(db, {
+    now,
+    demoPhone: config.demoPhone,
+    passwordHashes: [passwordHashes[0], passwordHashes[1], passwordHashes[2]],
+  });
+}
+
+/** Deletes every row and seeds again; sessions and push tokens survive, so signed-in devices stay signed in. */
+export async function resetData(db: Db, config: SandboxConfig, now: number): Promise<void> {
+  const sessions = db
+    .prepare(
+      'SELECT t.token_hash, t.created_at, d.phone FROM access_tokens t JOIN drivers d ON d.id = t.driver_id',
+    )
+    .all() as {
+    token_hash: string;
+    created_at: number;
+    phone: string;
+  }[];
+  const pushTokens = db
+    .prepare('SELECT phone, push_token FROM drivers WHERE push_token IS NOT NULL')
+    .all() as { phone: string; push_token: string }[];
+  db.transaction(() => {
+    for (const table of DATA_TABLES) db.prepare(`DELETE FROM ${table}`).run();
+  })();
+  await seedIfEmpty(db, config, now);
+  db.transaction(() => {
+    const restoreSession = db.prepare(
+      'INSERT INTO access_tokens (token_hash, driver_id, created_at) SELECT ?, id, ? FROM drivers WHERE phone = ?',
+    );
+    for (const s of sessions) restoreSession.run(s.token_hash, s.created_at, s.phone);
+    const restorePush = db.prepare('UPDATE drivers SET push_token = ? WHERE phone = ?');
+    for (const p of pushTokens) restorePush.run(p.push_token, p.phone);
+  })();
+}
+
+function notFound(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  distDir: string | null,
+): FastifyReply {
+  const { path } = splitUrl(request.url);
+  const wantsPage =
+    (request.method === 'GET' || request.method === 'HEAD') &&
+    !isServicePath(path) &&
+    !/\.[a-z0-9]+$/i.test(path);
+  if (wantsPage && distDir) {
+    return reply.header('Cache-Control', 'no-cache').sendFile('index.html', distDir);
+  }
+  const body = path.startsWith('/api')
+    ? { status_code: '0', status_message: `Unknown endpoint ${request.method} ${path}` }
+    : { error: 'Not found', path };
+  return reply.code(404).send(body);
+}
+
+function noAppPage(): string {
+  return `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Vexto sandbox</title></head>
+<body style="font-family:sans-serif;margin:2rem"><h1>Vexto sandbox backend</h1>
+<p>The app is not built. Run <code>npm start</code> (or <code>npm run build</code> and restart) to serve it here.</p>
+<p>The dispatcher console is at <a href="/console">/console</a>; the API at <code>/api</code>.</p></body></html>`;
+}
+
+export async function buildSandbox(opts: SandboxOptions = {}): Promise<Sandbox> {
+  const config = resolveConfig(opts);
+  const now = opts.now ?? Date.now;
+  const db = openDatabase(opts.dbPath ?? ':memory:');
+  await seedIfEmpty(db, config, now());
+  const relay = createPushRelay();
+  const ctx: SandboxContext = { db, config, now, relay };
+  const requests: RecordedRequest[] = [];
+
+  const app = Fastify({
+    logger: opts.logger ?? false,
+    routerOptions: { ignoreTrailingSlash: true },
+  });
+
+  // The app sends "Content-Type: application/json" on its bodiless POSTs; an empty body is no body.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text.trim() === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(text) as unknown);
+    } catch {
+      done(Object.assign(new Error('The body is not valid JSON'), { statusCode: 400 }), undefined);
+    }
+  });
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string' },
+    (_request, body, done) => {
+      const text = typeof body === 'string' ? body : body.toString('utf8');
+      done(null, Object.fromEntries(new URLSearchParams(text)));
+    },
+  );
+
+  app.addHook('onRequest', async (request, reply) => {
+    const { path, search } = splitUrl(request.url);
+    if (path === '/api' || path.startsWith('/api/')) {
+      const query: Record<string, string> = {};
+      for (const [key, value] of new URLSearchParams(search))
+        if (!(key in query)) query[key] = value;
+      requests.push({ method: request.method, path, url: request.url, query, at: now() });
+    }
+    // Native builds of the app load from their own origin; the API is bearer-token only, so any origin may call it.
+    if (isServicePath(path) && !path.startsWith('/console')) {
+      reply.header('Access-Control-Allow-Origin', '*');
+      if (request.method === 'OPTIONS') {
+        return reply
+          .code(204)
+          .header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS')
+          .header('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept')
+          .header('Access-Control-Max-Age', '600')
+          .send();
+      }
+    }
+    return undefined;
+  });
+
+  app.setErrorHandler((error, request, reply) => {
+    const status =
+      typeof (error as { statusCode?: unknown }).statusCode === 'number'
+        ? (error as { statusCode: number }).statusCode
+        : 500;
+    if (status >= 500) request.log.error({ err: error }, 'request failed');
+    const message =
+      status >= 500 ? 'Internal error' : error instanceof Error ? error.message : 'Bad request';
+    const { path } = splitUrl(request.url);
+    return reply
+      .code(status)
+      .send(
+        path.startsWith('/api')
+          ? { status_code: '0', status_message: message }
+          : { error: message },
+      );
+  });
+
+  registerProfileRoutes(app, ctx);
+  registerPushRoutes(app, relay);
+
+  const distDir =
+    config.distDir && existsSync(join(config.distDir, 'index.html')) ? config.distDir : null;
+  if (distDir) {
+    await app.register(fastifyStatic, { root: distDir, prefix: '/', index: false, wildcard: true });
+    app.get('/', (_request, reply) =>
+      reply.header('Cache-Control', 'no-cache').sendFile('index.html', distDir),
+    );
+  } else {
+    app.get('/', (_request, reply) => reply.type('text/html; charset=utf-8').send(noAppPage()));
+  }
+  app.setNotFoundHandler((request, reply) => notFound(request, reply, distDir));
+
+  let closed = false;
+  return {
+    app,
+    requests,
+    context: ctx,
+    async close() {
+      if (closed) return;
+      closed = true;
+      relay.close();
+      await app.close();
+      db.close();
+    },
+  };
+}
+
+export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox & { url: string }> {
+  const sandbox = await buildSandbox(opts);
+  const host = opts.host ?? DEFAULT_HOST;
+  await sandbox.app.listen({ host, port: opts.port ?? DEFAULT_PORT });
+  const address = sandbox.app.server.address();
+  const port = typeof address === 'object' && address ? address.port : opts.port;
+  const urlHost = host.includes(':') ? `[${host}]` : host === '0.0.0.0' ? '127.0.0.1' : host;
+  return { ...sandbox, url: `http://${urlHost}:${port}` };
+}
