@@ -1,4 +1,5 @@
 import type { PreferenceStore, PreferenceValue } from '../ports';
+import { createCachedPreferences, decodePreference } from '../shared/cachedPreferences';
 
 const PREFIX = 'vexto:';
 
@@ -11,47 +12,22 @@ export function openWebPreferences(storage: Storage = window.localStorage): Pref
   for (let i = 0; i < storage.length; i += 1) {
     const name = storage.key(i);
     if (!name?.startsWith(PREFIX)) continue;
-    try {
-      const value: unknown = JSON.parse(storage.getItem(name) ?? 'null');
-      if (typeof value === 'boolean' || typeof value === 'number' || typeof value === 'string') {
-        values.set(name.slice(PREFIX.length), value);
-      }
-    } catch {
-      // A hand-edited entry that is not JSON is ignored rather than breaking the start.
-    }
+    const value = decodePreference(storage.getItem(name));
+    if (value !== undefined) values.set(name.slice(PREFIX.length), value);
   }
-
-  const write = (key: string, value: PreferenceValue): Promise<void> => {
-    values.set(key, value);
-    try {
-      storage.setItem(PREFIX + key, JSON.stringify(value));
-      return Promise.resolve();
-    } catch (error) {
-      return Promise.reject(error instanceof Error ? error : new Error(String(error)));
-    }
-  };
-
-  return {
-    containsKey: (key) => values.has(key),
-    getBool: (key) => {
-      const v = values.get(key);
-      return typeof v === 'boolean' ? v : undefined;
+  return createCachedPreferences(values, {
+    write: (key, json) => {
+      try {
+        storage.setItem(PREFIX + key, json);
+        return Promise.resolve();
+      } catch (error) {
+        // Storage full or blocked: the value still holds for this run.
+        return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+      }
     },
-    getInt: (key) => {
-      const v = values.get(key);
-      return typeof v === 'number' && Number.isInteger(v) ? v : undefined;
-    },
-    getString: (key) => {
-      const v = values.get(key);
-      return typeof v === 'string' ? v : undefined;
-    },
-    setBool: write,
-    setInt: write,
-    setString: write,
     remove: (key) => {
-      values.delete(key);
       storage.removeItem(PREFIX + key);
       return Promise.resolve();
     },
-  } satisfies PreferenceStore;
+  });
 }
