@@ -1,17 +1,20 @@
 import type { BackendContext } from './context';
 import type { ProfileOperations } from './profile';
 import { createProfileOperations } from './profile';
+import type { WalletOperations } from './wallet';
+import { createWalletOperations } from './wallet';
 
 /**
  * The backend client: one asynchronous operation per endpoint, grouped by domain.
  * Each domain adds its operations type here and its factory to `createFunctions`.
  */
-export type Functions = ProfileOperations;
+export type Functions = ProfileOperations & WalletOperations;
 
 export function createFunctions(ctx: BackendContext): Functions {
   // Operations of one domain may call those of another (a trip step refreshes the
   // profile), so every factory gets the finished object.
   const functions = {} as Functions;
   Object.assign(functions, createProfileOperations(ctx));
+  Object.assign(functions, createWalletOperations(ctx, functions));
   return functions;
 }
