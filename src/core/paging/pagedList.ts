@@ -1,0 +1,172 @@
+/**
+ * The one paged list of the app: the trip history, the rejected trips of the statistics
+ * screen and the wallet transactions all load their rows through it.
+ *
+ * The backend sends one page at a time with the number of its last page. The list keeps
+ * the rows received so far and the number of the next page (from 1), runs at most one page
+ * load at a time, and knows when the last page has arrived or a load failed.
+ *
+ * API
+ *
+ *   const list = createPagedList({ selection, loadPage });
+ *
+ *   - `selection`: what the rows are of (a trip category, a month). It goes with every
+ *     page request; `select(next)` starts over for another selection.
+ *   - `loadPage({ selection, page, firstLoadPending })`: fetches one page. Resolve with
+ *     `{ rows, lastPage }` on success; resolve with `undefined`, or reject, when the page
+ *     could not be had (refused, no connection, a row that cannot be read). A failed page
+ *     adds nothing, and the next attempt asks for the same page again.
+ *     `firstLoadPending` is true until a page load has succeeded on this list (a screen
+ *     that fetches a summary along with its first page uses it).
+ *
+ *   list.getSnapshot() / list.subscribe(listener): the state, shaped for React's
+ *     useSyncExternalStore. A snapshot is immutable and replaced on every change.
+ *   list.loadMore({ fromScroll? }): loads the next page unless one is under way or the last
+ *     page has been reached. `fromScroll` only marks the load in the snapshot
+ *     (`loadingFromScroll`), so a screen can keep its content up during such a load.
+ *   list.onScroll(position, maxExtent): the scroll trigger; loads the next page once the
+ *     position has reached 80 % of the maximum scroll extent.
+ *   list.retry(): after a failure, lowers `loadFailed` and loads the same page again.
+ *   list.select(selection): starts over from page 1 with no rows for `selection` (also for
+ *     the selection already shown). A page still loading for the previous selection is
+ *     dropped when it arrives (appending it would mix two lists), and the new selection is
+ *     loaded then.
+ *   list.close(): the screen has gone; later answers are dropped and nothing more loads.
+ */
+
+export interface PageAnswer<Row> {
+  rows: readonly Row[];
+  /** Number of the last page, as the backend counts (the first page is 1). */
+  lastPage: number;
+}
+
+export interface PageRequest<Selection> {
+  selection: Selection;
+  page: number;
+  firstLoadPending: boolean;
+}
+
+export type PageLoader<Row, Selection> = (
+  request: PageRequest<Selection>,
+) => Promise<PageAnswer<Row> | undefined>;
+
+export interface PagedListSnapshot<Row, Selection> {
+  selection: Selection;
+  rows: readonly Row[];
+  /** Number of the next page to request. */
+  page: number;
+  /** A page load is under way. */
+  loading: boolean;
+  /** The load under way was started by scrolling. */
+  loadingFromScroll: boolean;
+  lastPageReached: boolean;
+  loadFailed: boolean;
+  /** No page load has succeeded yet on this list. */
+  firstLoadPending: boolean;
+}
+
+export interface PagedList<Row, Selection> {
+  getSnapshot(): PagedListSnapshot<Row, Selection>;
+  subscribe(listener: () => void): () => void;
+  loadMore(options?: { fromScroll?: boolean }): Promise<void>;
+  onScroll(position: number, maxExtent: number): void;
+  retry(): void;
+  select(selection: Selection): void;
+  close(): void;
+}
+
+/** Share of the maximum scroll extent at which the next page is asked for. */
+export const SCROLL_TRIGGER_SHARE = 0.8;
+
+export function createPagedList<Row, Selection>(options: {
+  selection: Selection;
+  loadPage: PageLoader<Row, Selection>;
+}): PagedList<Row, Selection> {
+  const listeners = new Set<() => void>();
+  let snapshot: PagedListSnapshot<Row, Selection> = {
+    selection: options.selection,
+    rows: [],
+    page: 1,
+    loading: false,
+    loadingFromScroll: false,
+    lastPageReached: false,
+    loadFailed: false,
+    firstLoadPending: true,
+  };
+  // Bumped by every start-over; a page requested under an older generation is dropped.
+  let generation = 0;
+  let closed = false;
+
+  const update = (change: Partial<PagedListSnapshot<Row, Selection>>) => {
+    if (closed) return;
+    snapshot = { ...snapshot, ...change };
+    for (const listener of [...listeners]) listener();
+  };
+
+  const loadMore = async (loadOptions: { fromScroll?: boolean } = {}): Promise<void> => {
+    if (closed || snapshot.loading || snapshot.lastPageReached) return;
+    const requested = snapshot.page;
+    const startedIn = generation;
+    update({ loading: true, loadingFromScroll: loadOptions.fromScroll === true });
+
+    let answer: PageAnswer<Row> | undefined;
+    try {
+      answer = await options.loadPage({
+        selection: snapshot.selection,
+        page: requested,
+        firstLoadPending: snapshot.firstLoadPending,
+      });
+      if (answer && !Number.isInteger(answer.lastPage)) answer = undefined;
+    } catch {
+      answer = undefined;
+    }
+    if (closed) return;
+
+    if (startedIn !== generation) {
+      // The selection changed while this page was on its way: drop it, load the new one.
+      update({ loading: false, loadingFromScroll: false });
+      return loadMore();
+    }
+    if (!answer) {
+      update({ loading: false, loadingFromScroll: false, loadFailed: true });
+      return;
+    }
+    // A page at or past the last page ends the list; asking again for a page past the
+    // end would only append the same rows over and over.
+    const last = requested >= answer.lastPage;
+    update({
+      rows: [...snapshot.rows, ...answer.rows],
+      page: last ? requested : requested + 1,
+      lastPageReached: last,
+      loadFailed: false,
+      loading: false,
+      loadingFromScroll: false,
+      firstLoadPending: false,
+    });
+  };
+
+  return {
+    getSnapshot: () => snapshot,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    loadMore,
+    onScroll(position, maxExtent) {
+      if (position >= SCROLL_TRIGGER_SHARE * maxExtent) void loadMore({ fromScroll: true });
+    },
+    retry() {
+      update({ loadFailed: false });
+      void loadMore();
+    },
+    select(selection) {
+      generation += 1;
+      update({ selection, rows: [], page: 1, lastPageReached: false, loadFailed: false });
+      void loadMore();
+    },
+    close() {
+      closed = true;
+      listeners.clear();
+    },
+  };
+}
