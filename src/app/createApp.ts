@@ -13,6 +13,7 @@ import type {
   AddressLauncher,
   DeviceInfo,
   HttpClient,
+  MessagePortRegistry,
   PreferenceStore,
   ScreenOrientation,
   SecretStore,
@@ -26,6 +27,8 @@ export interface PlatformServices {
   device: DeviceInfo;
   orientation: ScreenOrientation;
   launcher: AddressLauncher;
+  /** Named message ports between the app's execution contexts. */
+  portRegistry: MessagePortRegistry;
 }
 
 export interface VextoApp {

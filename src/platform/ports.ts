@@ -96,3 +96,40 @@ export interface AddressLauncher {
   /** Resolves false when the address could not be opened. */
   launch(address: string): Promise<boolean>;
 }
+
+// ---------------------------------------------------------------------------------------
+// Named message ports between execution contexts
+
+/** The home screen's port: position messages from the background location context. */
+export const LOCATOR_PORT_NAME = 'LocatorIsolate';
+/** The background messaging handler's port: the text "stop" silences the alert there. */
+export const ALERT_PORT_NAME = 'isolate';
+
+/**
+ * The send side of a port. Messages are plain data (they are copied, never shared, as they
+ * would be between contexts) and arrive in order, each on a later turn of the receiver's
+ * event loop. Sending to a port whose receiver is closed or gone is not an error.
+ */
+export interface SendPort {
+  send(message: unknown): void;
+}
+
+/** The receive side, owned by one context; messages sent before `listen` are kept for it. */
+export interface ReceivePort {
+  readonly sendPort: SendPort;
+  /** One listener per port; it receives every message in arrival order. */
+  listen(onMessage: (message: unknown) => void): void;
+  /** Stops delivery for good; later sends are dropped. */
+  close(): void;
+}
+
+/** The registry of port names shared by every context of the app. */
+export interface MessagePortRegistry {
+  openReceivePort(): ReceivePort;
+  /** False when the name is already taken (remove that mapping first). */
+  registerPortWithName(port: SendPort, name: string): boolean;
+  /** The port registered under the name, by this or another context; undefined when none. */
+  lookupPortByName(name: string): SendPort | undefined;
+  /** True when a mapping was removed. */
+  removePortNameMapping(name: string): boolean;
+}

@@ -4,6 +4,7 @@ import type { Orientation, PlatformName, PreferenceValue, ScreenOrientation } fr
 import type { FakeRoute } from './memoryHttp';
 import { createMemoryHttp } from './memoryHttp';
 import { createMemoryLauncher } from './memoryLauncher';
+import { createMemoryPortRegistry } from './memoryPortRegistry';
 import { createMemoryPreferences } from './memoryPreferences';
 import { createMemorySecrets } from './memorySecrets';
 
@@ -47,6 +48,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
     device: { platform: options.platform ?? 'web', isNative: false },
     orientation: createMemoryOrientation(),
     launcher: createMemoryLauncher(),
+    portRegistry: createMemoryPortRegistry(),
   } satisfies PlatformServices;
   return platform;
 }

@@ -1,6 +1,7 @@
 import type { PlatformServices } from '../../app/createApp';
 import { createWebHttp } from './webHttp';
 import { createWebLauncher } from './webLauncher';
+import { createWebPortRegistry } from './webPortRegistry';
 import { openWebPreferences } from './webPreferences';
 import { createWebSecrets } from './webSecrets';
 
@@ -14,5 +15,6 @@ export function createWebPlatform(): PlatformServices {
     // A web page cannot lock the orientation; all four are allowed anyway.
     orientation: { setPreferredOrientations: () => Promise.resolve() },
     launcher: createWebLauncher(),
+    portRegistry: createWebPortRegistry(),
   };
 }
