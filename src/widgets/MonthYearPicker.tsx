@@ -1,0 +1,65 @@
+import { IonDatetime, IonModal } from '@ionic/react';
+import dayjs from 'dayjs';
+import { useTranslation } from 'react-i18next';
+
+/**
+ * The month-and-year choice of the statistics and wallet screens: a wheel in a sheet over
+ * the screen, from January 2021 to January of next year. A month counts as chosen as soon
+ * as the wheel settles on it (no confirm step), so the screen behind follows the wheel;
+ * closing the sheet without turning it changes nothing.
+ *
+ *   <MonthYearPicker isOpen={open} value={initialDate}
+ *     onChoose={(firstOfMonth) => …} onDismiss={() => setOpen(false)} />
+ *
+ * `onChoose` gets the first day of the chosen month at local midnight.
+ */
+export interface MonthYearPickerProps {
+  isOpen: boolean;
+  /** The month shown when the wheel opens (only its month and year count). */
+  value: Date;
+  onChoose(firstOfMonth: Date): void;
+  onDismiss(): void;
+}
+
+export const EARLIEST_MONTH = '2021-01';
+
+/** January of next year is the last month offered. */
+export function latestMonth(now: Date = new Date()): string {
+  return `${now.getFullYear() + 1}-01`;
+}
+
+/** The first day at local midnight of the month an ion-datetime value names ("2024-03…"). */
+export function firstOfMonthFrom(value: unknown): Date | undefined {
+  const text = Array.isArray(value) ? value[0] : value;
+  const match = typeof text === 'string' ? /^(\d{4})-(\d{2})/.exec(text) : null;
+  if (!match) return undefined;
+  return new Date(Number(match[1]), Number(match[2]) - 1, 1, 0, 0, 0, 0);
+}
+
+export function MonthYearPicker({ isOpen, value, onChoose, onDismiss }: MonthYearPickerProps) {
+  const { i18n } = useTranslation();
+  return (
+    <IonModal
+      isOpen={isOpen}
+      onDidDismiss={onDismiss}
+      initialBreakpoint={1}
+      breakpoints={[0, 1]}
+      style={{ '--height': 'auto' }}
+    >
+      <div style={{ display: 'flex', justifyContent: 'center', padding: '16px 0 24px' }}>
+        <IonDatetime
+          data-testid="month-picker"
+          presentation="month-year"
+          locale={i18n.language || 'ar'}
+          min={EARLIEST_MONTH}
+          max={latestMonth()}
+          value={dayjs(value).format('YYYY-MM')}
+          onIonChange={(event) => {
+            const chosen = firstOfMonthFrom(event.detail.value);
+            if (chosen) onChoose(chosen);
+          }}
+        />
+      </div>
+    </IonModal>
+  );
+}
