@@ -11,9 +11,12 @@ import { createSharedState } from '../core/state/sharedState';
 import { ValueNotifying } from '../core/state/valueNotifying';
 import type {
   AddressLauncher,
+  BatteryOptimisation,
   DeviceInfo,
   HttpClient,
+  LocationPermissionService,
   MessagePortRegistry,
+  PositionService,
   PreferenceStore,
   ScreenOrientation,
   SecretStore,
@@ -27,6 +30,9 @@ export interface PlatformServices {
   device: DeviceInfo;
   orientation: ScreenOrientation;
   launcher: AddressLauncher;
+  position: PositionService;
+  locationPermission: LocationPermissionService;
+  battery: BatteryOptimisation;
   /** Named message ports between the app's execution contexts. */
   portRegistry: MessagePortRegistry;
 }
@@ -84,6 +90,7 @@ export function createVextoApp(
     log,
     deviceTypeCode: platform.device.platform === 'android' ? '2' : '1',
     alert: options.alert ?? { sound: () => undefined, stopAudio: () => undefined },
+    position: platform.position,
   };
   return {
     config,

@@ -133,3 +133,48 @@ export interface MessagePortRegistry {
   /** True when a mapping was removed. */
   removePortNameMapping(name: string): boolean;
 }
+
+// ---------------------------------------------------------------------------------------
+// Device position, location permission and battery optimisation
+
+/** The device's position service (foreground fixes; the background service is apart). */
+export interface PositionService {
+  /** Whether the device's location service is switched on. */
+  isLocationServiceEnabled(): Promise<boolean>;
+  /**
+   * A fresh fix at the best accuracy for navigation, with no distance filter and no time
+   * limit. Rejects when no fix can be had (permission refused, service off).
+   */
+  getCurrentPosition(): Promise<DevicePosition>;
+  /** The position the service keeps, without asking for a new fix; undefined when none. */
+  getLastKnownPosition(): Promise<DevicePosition | undefined>;
+}
+
+/**
+ * "denied" may still be asked for; "permanentlyDenied" may not (only the system settings
+ * can change it).
+ */
+export type LocationPermissionStatus =
+  | 'granted'
+  | 'denied'
+  | 'permanentlyDenied'
+  | 'restricted'
+  | 'limited';
+
+export interface LocationPermissionService {
+  status(): Promise<LocationPermissionStatus>;
+  /** Asks for the location permission (foreground). */
+  request(): Promise<LocationPermissionStatus>;
+  /** Asks for the location permission at all times (background). */
+  requestAlways(): Promise<LocationPermissionStatus>;
+  /** Asks for the location permission while the app is in use. */
+  requestWhenInUse(): Promise<LocationPermissionStatus>;
+  /** Opens the app's page in the system settings; resolves false when that cannot be done. */
+  openAppSettings(): Promise<boolean>;
+}
+
+/** Asks the system to exempt the app from battery optimisation (Android); a no-op elsewhere. */
+export interface BatteryOptimisation {
+  /** Resolves true when the app is (now) exempt. */
+  requestIgnore(): Promise<boolean>;
+}

@@ -1,4 +1,4 @@
-import type { PreferenceStore, SecretStore } from '../../platform/ports';
+import type { PositionService, PreferenceStore, SecretStore } from '../../platform/ports';
 import type { SharedState } from '../state/sharedState';
 import type { ValueNotifying } from '../state/valueNotifying';
 import type { DebugLog } from './debugLog';
@@ -24,6 +24,8 @@ export interface BackendContext {
   /** "2" on Android, "1" otherwise. */
   deviceTypeCode: '1' | '2';
   alert: RequestAlertControl;
+  /** The device's position service (the fix taken when a trip ends). */
+  position: PositionService;
 }
 
 /** Preference key (and secret key) of the access token. */

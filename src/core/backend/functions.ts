@@ -1,6 +1,8 @@
 import type { BackendContext } from './context';
 import type { ProfileOperations } from './profile';
 import { createProfileOperations } from './profile';
+import type { TripOperations } from './trip';
+import { createTripOperations } from './trip';
 import type { WalletOperations } from './wallet';
 import { createWalletOperations } from './wallet';
 
@@ -8,7 +10,7 @@ import { createWalletOperations } from './wallet';
  * The backend client: one asynchronous operation per endpoint, grouped by domain.
  * Each domain adds its operations type here and its factory to `createFunctions`.
  */
-export type Functions = ProfileOperations & WalletOperations;
+export type Functions = ProfileOperations & WalletOperations & TripOperations;
 
 export function createFunctions(ctx: BackendContext): Functions {
   // Operations of one domain may call those of another (a trip step refreshes the
@@ -16,5 +18,6 @@ export function createFunctions(ctx: BackendContext): Functions {
   const functions = {} as Functions;
   Object.assign(functions, createProfileOperations(ctx));
   Object.assign(functions, createWalletOperations(ctx, functions));
+  Object.assign(functions, createTripOperations(ctx, functions));
   return functions;
 }

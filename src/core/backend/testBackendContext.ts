@@ -32,6 +32,7 @@ export function backendFixture(options: MemoryPlatformOptions = {}) {
     log,
     deviceTypeCode: '1',
     alert: { sound: () => undefined, stopAudio: () => undefined },
+    position: platform.position,
   };
   return { ctx, platform, http: platform.http, state, valueNotifierHome, lines };
 }

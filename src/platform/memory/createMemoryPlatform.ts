@@ -5,6 +5,12 @@ import type { FakeRoute } from './memoryHttp';
 import { createMemoryHttp } from './memoryHttp';
 import { createMemoryLauncher } from './memoryLauncher';
 import { createMemoryPortRegistry } from './memoryPortRegistry';
+import type { MemoryPositionOptions } from './memoryPosition';
+import {
+  createMemoryBattery,
+  createMemoryLocationPermission,
+  createMemoryPosition,
+} from './memoryPosition';
 import { createMemoryPreferences } from './memoryPreferences';
 import { createMemorySecrets } from './memorySecrets';
 
@@ -37,6 +43,7 @@ export interface MemoryPlatformOptions {
   token?: string;
   route?: FakeRoute;
   platform?: PlatformName;
+  position?: MemoryPositionOptions;
 }
 
 /** A whole platform of recording twins, for tests of the core. */
@@ -49,6 +56,9 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
     orientation: createMemoryOrientation(),
     launcher: createMemoryLauncher(),
     portRegistry: createMemoryPortRegistry(),
+    position: createMemoryPosition(options.position),
+    locationPermission: createMemoryLocationPermission(),
+    battery: createMemoryBattery(),
   } satisfies PlatformServices;
   return platform;
 }

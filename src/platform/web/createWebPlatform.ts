@@ -2,11 +2,13 @@ import type { PlatformServices } from '../../app/createApp';
 import { createWebHttp } from './webHttp';
 import { createWebLauncher } from './webLauncher';
 import { createWebPortRegistry } from './webPortRegistry';
+import { createWebLocationPermission, createWebPosition, webBattery } from './webPosition';
 import { openWebPreferences } from './webPreferences';
 import { createWebSecrets } from './webSecrets';
 
 export function createWebPlatform(): PlatformServices {
   const prefs = openWebPreferences();
+  const position = createWebPosition();
   return {
     prefs,
     secrets: createWebSecrets(prefs),
@@ -16,5 +18,8 @@ export function createWebPlatform(): PlatformServices {
     orientation: { setPreferredOrientations: () => Promise.resolve() },
     launcher: createWebLauncher(),
     portRegistry: createWebPortRegistry(),
+    position,
+    locationPermission: createWebLocationPermission(position),
+    battery: webBattery,
   };
 }

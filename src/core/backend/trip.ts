@@ -1,0 +1,313 @@
+import type { DevicePosition } from '../../platform/ports';
+import type { JsonObject } from '../json';
+import { objectAt, textAt } from '../json';
+import type { BackendContext } from './context';
+import type { ProfileOperations } from './profile';
+import { failureOutcome } from './profile';
+import type { Outcome } from './request';
+import { hasNumberSuccess, hasTextSuccess, isConnectionFailure, MalformedAnswer } from './request';
+
+export interface TripOperations {
+  /** The current trip record (possibly empty); every failure is passed on. */
+  checkCurrentTrip(): Promise<JsonObject>;
+  /** The offered request record (possibly empty); every failure is passed on. */
+  checkCurrentRequest(): Promise<JsonObject>;
+  requestAccept(requestId: number | undefined): Promise<void>;
+  requestReject(): Promise<void>;
+  driverArrived(): Promise<void>;
+  startTrip(): Promise<void>;
+  /** A failure to get the device position or to read the distance is passed on. */
+  endTrip(): Promise<void>;
+  userRating(): Promise<Outcome>;
+}
+
+/** The alert starts this long after a polled request arrives. */
+export const REQUEST_ALERT_DELAY_MS = 1000;
+
+/**
+ * A real in its shortest decimal form that reads back to the same value, whole numbers with
+ * ".0", as the backend parses distances and ratings.
+ */
+export function realText(value: number): string {
+  const text = String(value);
+  return Number.isInteger(value) && !/e/i.test(text) ? `${text}.0` : text;
+}
+
+const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+
+/** A decimal text (or number) read as a real; anything else is a malformed value. */
+function readReal(value: unknown, what: string): number {
+  if (typeof value === 'number' && Number.isFinite(value)) return value;
+  if (typeof value === 'string' && DECIMAL.test(value.trim())) return Number(value.trim());
+  throw new MalformedAnswer(`${what} is not a number: ${JSON.stringify(value)}`);
+}
+
+export function createTripOperations(
+  ctx: BackendContext,
+  functions: ProfileOperations & TripOperations,
+): TripOperations {
+  const { state, prefs, valueNotifierHome } = ctx;
+  const bump = () => valueNotifierHome.incrementNotifier();
+  const emptyRoute = () => {
+    state.polyList = [];
+    state.polyline = [];
+  };
+  const refreshProfile = () => void functions.getUserDetails();
+  /** Zeroes what the device metered for the last trip, in the order the upload reads it. */
+  const resetMetering = () => {
+    void prefs.setInt('stoppingTime', 0);
+    void prefs.setInt('stoppingLastTimeCheck', 0);
+    void prefs.setString('totalDistance', '0');
+  };
+  const tripId = () => textAt(state.currentTripData, 'id');
+  /** Connection failures mark the app offline and show at once; the rest is logged. */
+  const tripStepFailed = (error: unknown) => {
+    failureOutcome(ctx, error);
+    if (isConnectionFailure(error)) bump();
+  };
+
+  return {
+    async checkCurrentTrip() {
+      try {
+        const response = await ctx.request({
+          path: '/get_current_trip',
+          query: [['user_type', 'Driver']],
+        });
+        if (response.status === 200) {
+          const body = response.json();
+          if (hasNumberSuccess(body)) {
+            const trip = objectAt(body, 'trip_details');
+            if (!trip) throw new MalformedAnswer('get_current_trip without trip_details');
+            state.currentTripData = trip;
+            state.isOnline = true;
+          } else {
+            state.currentTripData = {};
+            emptyRoute();
+            bump();
+          }
+        }
+        state.isTripLoading = false;
+        bump();
+        return state.currentTripData;
+      } catch (error) {
+        if (isConnectionFailure(error)) {
+          state.isInternetAvailable = false;
+          bump();
+        }
+        state.isTripLoading = false;
+        bump();
+        throw error;
+      }
+    },
+
+    async checkCurrentRequest() {
+      state.isRequestLoading = true;
+      bump();
+      try {
+        const response = await ctx.request({
+          path: '/get_current_request',
+          query: [['user_type', 'Driver']],
+        });
+        if (response.status !== 200) {
+          state.isRequestCleared = true;
+          state.driverReq = {};
+          emptyRoute();
+        } else {
+          const body = response.json();
+          if (hasNumberSuccess(body)) {
+            const request = objectAt(body, 'request');
+            if (!request) throw new MalformedAnswer('get_current_request without request');
+            const timeRemains = readReal(request['time_remains'], 'time_remains');
+            state.driverReq = request;
+            state.isRequestCleared = false;
+            state.isRequestLoading = false;
+            state.requestSecondsLeft = state.requestSeconds - timeRemains + 3;
+            bump();
+            setTimeout(() => ctx.alert.sound(), REQUEST_ALERT_DELAY_MS);
+          }
+        }
+        state.isRequestLoading = false;
+        bump();
+        return state.driverReq;
+      } catch (error) {
+        if (isConnectionFailure(error)) {
+          state.isInternetAvailable = false;
+          bump();
+        }
+        state.isRequestLoading = false;
+        bump();
+        throw error;
+      }
+    },
+
+    async requestAccept(requestId) {
+      if (requestId === undefined) return;
+      state.isRequestLoading = true;
+      bump();
+      try {
+        const response = await ctx.request({
+          path: '/accept_request/',
+          query: [
+            ['request_id', Math.trunc(requestId)],
+            ['user_type', 'Driver'],
+            ['status', 'Online'],
+          ],
+        });
+        if (response.status === 200) {
+          const body = response.json();
+          if (hasTextSuccess(body)) {
+            state.requestSecondsLeft = 0;
+            state.driverReq = {};
+            resetMetering();
+            refreshProfile();
+            state.isRequestCleared = true;
+            await functions.checkCurrentTrip();
+            bump();
+          } else {
+            ctx.log('request not accepted');
+            ctx.log(response.text);
+          }
+        } else {
+          let message = '';
+          try {
+            message = textAt(response.json(), 'status_message');
+          } catch {
+            message = response.text;
+          }
+          ctx.log(message);
+        }
+      } catch (error) {
+        tripStepFailed(error);
+      } finally {
+        state.isRequestCleared = true;
+        state.isRequestLoading = false;
+        bump();
+      }
+    },
+
+    requestReject() {
+      state.isRequestLoading = true;
+      bump();
+      refreshProfile();
+      state.isRequestCleared = true;
+      state.driverReq = {};
+      emptyRoute();
+      bump();
+      state.isRequestLoading = false;
+      state.isRequestCleared = true;
+      bump();
+      return Promise.resolve();
+    },
+
+    async driverArrived() {
+      bump();
+      try {
+        const response = await ctx.request({ path: '/arive_now', query: [['trip_id', tripId()]] });
+        if (response.status === 200 && hasTextSuccess(response.json())) {
+          await functions.checkCurrentTrip();
+        }
+      } catch (error) {
+        tripStepFailed(error);
+      } finally {
+        state.isTripLoading = false;
+        bump();
+      }
+    },
+
+    async startTrip() {
+      const trip = state.currentTripData;
+      try {
+        // The begin point is the stored pickup, exactly as the backend sent it.
+        const response = await ctx.request({
+          path: '/begin_trip',
+          query: [
+            ['trip_id', tripId()],
+            ['begin_latitude', textAt(trip, 'pickup_latitude')],
+            ['begin_longitude', textAt(trip, 'pickup_longitude')],
+          ],
+        });
+        if (response.status === 200 && hasTextSuccess(response.json())) {
+          resetMetering();
+          await functions.checkCurrentTrip();
+          bump();
+        }
+      } catch (error) {
+        tripStepFailed(error);
+      } finally {
+        state.isTripLoading = false;
+      }
+    },
+
+    async endTrip() {
+      const trip = state.currentTripData;
+      let end: DevicePosition;
+      let distance: number;
+      let stopSeconds: number;
+      try {
+        end = await ctx.position.getCurrentPosition();
+        state.endPosition = end;
+        if (textAt(trip, 'trip_type') === 'Open') {
+          // An upload made outside a trip leaves the empty text here; nothing was metered,
+          // so the trip is ended with 0 rather than not at all.
+          const metered = prefs.getString('totalDistance')?.trim() ?? '';
+          distance = metered === '' ? 0 : readReal(metered, 'totalDistance');
+          stopSeconds = prefs.getInt('stoppingTime') ?? 0;
+        } else {
+          distance = readReal(trip['total_km'], 'total_km');
+          stopSeconds = 0;
+        }
+      } catch (error) {
+        state.isTripLoading = false;
+        throw error;
+      }
+      try {
+        const response = await ctx.request({
+          path: '/end_trip',
+          query: [
+            ['user_type', 'Driver'],
+            ['trip_id', tripId()],
+            ['end_latitude', realText(end.latitude)],
+            ['end_longitude', realText(end.longitude)],
+            ['total_km', realText(distance)],
+            ['stops_time', Math.trunc(stopSeconds)],
+          ],
+        });
+        if (response.status === 200 && hasTextSuccess(response.json())) {
+          state.polyline = [];
+          state.polyList = [];
+          await functions.checkCurrentTrip();
+          resetMetering();
+          refreshProfile();
+          bump();
+        }
+      } catch (error) {
+        tripStepFailed(error);
+      } finally {
+        state.isTripLoading = false;
+      }
+    },
+
+    async userRating() {
+      try {
+        const response = await ctx.request({
+          path: '/trip_rating',
+          query: [
+            ['user_type', 'Driver'],
+            ['trip_id', tripId()],
+            ['rating', realText(state.ratingValue)],
+            ['comment', state.ratingComment],
+            ['tips', 0],
+          ],
+        });
+        if (response.status !== 200 || !hasTextSuccess(response.json())) return false;
+        void functions
+          .checkCurrentTrip()
+          .catch((error: unknown) => ctx.log('trip refresh:', error));
+        refreshProfile();
+        return true;
+      } catch (error) {
+        return failureOutcome(ctx, error);
+      }
+    },
+  };
+}

@@ -1,0 +1,156 @@
+import type {
+  BatteryOptimisation,
+  DevicePosition,
+  LocationPermissionService,
+  LocationPermissionStatus,
+  PositionService,
+} from '../ports';
+
+/**
+ * A fresh fix has no time limit on a phone, but a browser that never answers (no fix, the
+ * prompt left open) would leave the caller waiting for ever; after this long it gives up.
+ */
+const FRESH_FIX_LIMIT_MS = 30_000;
+
+const PERMISSION_DENIED = 1;
+
+function toDevicePosition(position: GeolocationPosition): DevicePosition {
+  const { coords } = position;
+  return {
+    latitude: coords.latitude,
+    longitude: coords.longitude,
+    accuracy: coords.accuracy,
+    altitude: coords.altitude ?? 0,
+    heading: coords.heading ?? 0,
+    speed: coords.speed ?? 0,
+    timestamp: position.timestamp,
+  };
+}
+
+export class PositionDenied extends Error {
+  constructor() {
+    super('location permission denied');
+    this.name = 'PositionDenied';
+  }
+}
+
+interface Waiter {
+  resolve(position: DevicePosition): void;
+  reject(error: Error): void;
+}
+
+/**
+ * Positions from the Geolocation API through one long-lived watch. Fresh fixes are taken
+ * from that watch (the newest watched position, or the next one) rather than from
+ * `getCurrentPosition`: Chromium does not answer the latter while a watch runs, and a
+ * running watch keeps the provider warm anyway. A transient error ("position unavailable")
+ * leaves the watch and its waiters in place; only a refused permission ends them, so that
+ * the next request asks again.
+ */
+export function createWebPosition(geolocation: Geolocation | undefined = navigator.geolocation) {
+  let newest: DevicePosition | undefined;
+  let watchId: number | undefined;
+  const waiters = new Set<Waiter>();
+  const listeners = new Set<(position: DevicePosition) => void>();
+
+  const onFix = (raw: GeolocationPosition) => {
+    const position = toDevicePosition(raw);
+    newest = position;
+    for (const waiter of [...waiters]) waiter.resolve(position);
+    waiters.clear();
+    for (const listener of [...listeners]) listener(position);
+  };
+
+  const onError = (error: GeolocationPositionError) => {
+    if (error.code !== PERMISSION_DENIED) return;
+    if (watchId !== undefined) geolocation?.clearWatch(watchId);
+    watchId = undefined;
+    for (const waiter of [...waiters]) waiter.reject(new PositionDenied());
+    waiters.clear();
+  };
+
+  const ensureWatch = () => {
+    if (!geolocation || watchId !== undefined) return;
+    watchId = geolocation.watchPosition(onFix, onError, {
+      enableHighAccuracy: true,
+      maximumAge: 0,
+    });
+  };
+
+  const service = {
+    isLocationServiceEnabled: () => Promise.resolve(geolocation !== undefined),
+
+    getCurrentPosition(): Promise<DevicePosition> {
+      if (!geolocation) return Promise.reject(new Error('no position service'));
+      const running = watchId !== undefined;
+      ensureWatch();
+      if (running && newest) return Promise.resolve(newest);
+      return new Promise<DevicePosition>((resolve, reject) => {
+        const timer = setTimeout(() => {
+          waiters.delete(waiter);
+          reject(new Error(`no position within ${FRESH_FIX_LIMIT_MS} ms`));
+        }, FRESH_FIX_LIMIT_MS);
+        const waiter: Waiter = {
+          resolve: (position) => {
+            clearTimeout(timer);
+            resolve(position);
+          },
+          reject: (error) => {
+            clearTimeout(timer);
+            reject(error);
+          },
+        };
+        waiters.add(waiter);
+      });
+    },
+
+    getLastKnownPosition: () => Promise.resolve(newest),
+
+    /** Every watched fix, for other browser adapters that need a stream of positions. */
+    watchPositions(listener: (position: DevicePosition) => void): () => void {
+      listeners.add(listener);
+      ensureWatch();
+      return () => listeners.delete(listener);
+    },
+  } satisfies PositionService & Record<string, unknown>;
+  return service;
+}
+
+export type WebPosition = ReturnType<typeof createWebPosition>;
+
+/**
+ * A browser has one location permission; "prompt" can still be asked ("denied" in the app's
+ * terms), a blocked site cannot ("permanentlyDenied"). Asking is done by taking a fix.
+ */
+export function createWebLocationPermission(position: PositionService) {
+  const query = async (): Promise<LocationPermissionStatus | undefined> => {
+    try {
+      const status = await navigator.permissions.query({ name: 'geolocation' });
+      if (status.state === 'granted') return 'granted';
+      return status.state === 'denied' ? 'permanentlyDenied' : 'denied';
+    } catch {
+      return undefined;
+    }
+  };
+  const ask = async (): Promise<LocationPermissionStatus> => {
+    try {
+      await position.getCurrentPosition();
+      return 'granted';
+    } catch (error) {
+      if (error instanceof PositionDenied) return (await query()) ?? 'permanentlyDenied';
+      return (await query()) ?? 'denied';
+    }
+  };
+  return {
+    status: async () => (await query()) ?? 'denied',
+    request: ask,
+    // One permission covers both in a browser; asking again would only prompt twice.
+    requestAlways: async () => (await query()) ?? 'denied',
+    requestWhenInUse: async () => (await query()) ?? 'denied',
+    // A page cannot open the browser's site settings.
+    openAppSettings: () => Promise.resolve(false),
+  } satisfies LocationPermissionService;
+}
+
+/** Browsers do not put pages to sleep for battery in a way a page could opt out of. */
+export const webBattery: BatteryOptimisation = { requestIgnore: () => Promise.resolve(true) };
