@@ -1,0 +1,138 @@
+import type {
+  LocalNotifications,
+  MessagingClient,
+  NotificationResponse,
+  PreferenceStore,
+  PushMessage,
+} from '../../platform/ports';
+import type { JsonObject } from '../json';
+import { isEmptyRecord } from '../json';
+import type { SharedState } from '../state/sharedState';
+import type { ValueNotifying } from '../state/valueNotifying';
+import { localNotificationSettings, plainMessageForegroundChannel } from './channels';
+import { plainMessageNotificationId } from './notificationIds';
+import { decodeCustom, plainMessageText, rideRequestOf } from './payload';
+
+/** Preference key of the device's messaging token, sent as the device id at sign-in. */
+export const FCM_TOKEN_KEY = 'fcm_token';
+/** Preference key of the answer window from the common data. */
+export const REQUEST_SECONDS_KEY = 'driver_request_seconds';
+/** The answer window before the common data has ever arrived (a first start). */
+export const FALLBACK_REQUEST_SECONDS = 20;
+
+export interface MessagingDeps {
+  state: SharedState;
+  valueNotifierHome: ValueNotifying;
+  prefs: PreferenceStore;
+  messaging: MessagingClient;
+  notifications: LocalNotifications;
+  alert: { sound(): Promise<void> | void; stopAudio(): Promise<void> | void };
+  checkCurrentRequest: () => Promise<JsonObject>;
+  log: (line: string) => void;
+}
+
+export interface Messaging {
+  /** Sets up notifications and the messaging client; started once at start-up, not awaited. */
+  initMessaging(): Promise<void>;
+  onForegroundMessage(message: PushMessage): void;
+  _serialiseAndNavigate(message: PushMessage): Promise<void>;
+  _onSelectNotification(response: NotificationResponse): Promise<void>;
+  onNotificationTap(response: NotificationResponse): void;
+}
+
+/** The stored answer window as a real; 20 when it is absent or not a number. */
+export function requestSecondsFrom(prefs: PreferenceStore): number {
+  const text = prefs.getString(REQUEST_SECONDS_KEY);
+  const seconds = text === undefined || text.trim() === '' ? NaN : Number(text);
+  return Number.isFinite(seconds) ? seconds : FALLBACK_REQUEST_SECONDS;
+}
+
+export function createMessaging(deps: MessagingDeps): Messaging {
+  const { state, valueNotifierHome, prefs, messaging, notifications, alert, log } = deps;
+  const failed = (what: string) => (error: unknown) => log(`${what}: ${String(error)}`);
+  const startRequestCheck = () => {
+    deps.checkCurrentRequest().catch(failed('checkCurrentRequest'));
+  };
+
+  const onForegroundMessage = (message: PushMessage): void => {
+    const custom = decodeCustom(message);
+    if (!custom) return;
+    // Every message in front resets the window (the common data may have changed it) and
+    // silences a ringing alert before anything else.
+    const seconds = requestSecondsFrom(prefs);
+    state.requestSeconds = seconds;
+    state.requestSecondsLeft = seconds;
+    void Promise.resolve(alert.stopAudio()).catch(failed('stopAudio'));
+    if (isEmptyRecord(custom)) return;
+
+    const request = rideRequestOf(custom);
+    if (request) {
+      state.driverReq = request;
+      state.isRequestCleared = false;
+      // On the next turn, so the card is announced before the ringing starts.
+      setTimeout(() => void Promise.resolve(alert.sound()).catch(failed('sound')), 0);
+      valueNotifierHome.incrementNotifier();
+      return;
+    }
+    const { title, body } = plainMessageText(custom);
+    notifications
+      .show(
+        plainMessageNotificationId(message),
+        title,
+        body,
+        plainMessageForegroundChannel,
+        message,
+      )
+      .catch(failed('notification not shown'));
+  };
+
+  const _serialiseAndNavigate = async (message: PushMessage): Promise<void> => {
+    await Promise.resolve(alert.stopAudio()).catch(failed('stopAudio'));
+    startRequestCheck();
+    const custom = decodeCustom(message);
+    const request = custom && rideRequestOf(custom);
+    if (request) {
+      state.driverReq = request;
+      valueNotifierHome.incrementNotifier();
+    }
+  };
+
+  const _onSelectNotification = async (_response: NotificationResponse): Promise<void> => {
+    await Promise.resolve(alert.stopAudio()).catch(failed('stopAudio'));
+    try {
+      await deps.checkCurrentRequest();
+    } catch (error) {
+      failed('checkCurrentRequest')(error);
+    }
+    if (!isEmptyRecord(state.driverReq)) valueNotifierHome.incrementNotifier();
+    await notifications.cancelAll().catch(failed('cancelAll'));
+  };
+
+  const onNotificationTap = (_response: NotificationResponse): void => startRequestCheck();
+
+  const initMessaging = async (): Promise<void> => {
+    notifications
+      .initialize(localNotificationSettings, {
+        onTap: onNotificationTap,
+        onTapWhileNotRunning: (response) => void _onSelectNotification(response),
+      })
+      .catch(failed('notifications not initialised'));
+    // A client that cannot give a token must not keep messages from being handled.
+    const token = await messaging.getToken().catch((error: unknown) => {
+      failed('no messaging token')(error);
+      return undefined;
+    });
+    if (token) await prefs.setString(FCM_TOKEN_KEY, token).catch(failed('fcm_token not saved'));
+    messaging.onMessage(onForegroundMessage);
+    messaging.onMessageOpenedApp((message) => void _serialiseAndNavigate(message));
+    await messaging.registerBackgroundHandler().catch(failed('background handler'));
+  };
+
+  return {
+    initMessaging,
+    onForegroundMessage,
+    _serialiseAndNavigate,
+    _onSelectNotification,
+    onNotificationTap,
+  };
+}

@@ -1,0 +1,34 @@
+import type { MessagingClient, PushHandler, PushMessage } from '../ports';
+
+/** Messaging twin: `deliver` plays a message in front, `open` a tapped notification. */
+export function createMemoryMessaging(options: { token?: string; failToken?: boolean } = {}) {
+  const foreground = new Set<PushHandler>();
+  const opened = new Set<PushHandler>();
+  const client = {
+    token: options.token as string | undefined,
+    backgroundHandlerRegistered: false,
+    getToken(): Promise<string | undefined> {
+      if (options.failToken) return Promise.reject(new Error('messaging unavailable'));
+      return Promise.resolve(client.token);
+    },
+    onMessage(handler: PushHandler) {
+      foreground.add(handler);
+      return () => foreground.delete(handler);
+    },
+    onMessageOpenedApp(handler: PushHandler) {
+      opened.add(handler);
+      return () => opened.delete(handler);
+    },
+    registerBackgroundHandler() {
+      client.backgroundHandlerRegistered = true;
+      return Promise.resolve();
+    },
+    deliver(message: PushMessage) {
+      for (const handler of foreground) handler(message);
+    },
+    open(message: PushMessage) {
+      for (const handler of opened) handler(message);
+    },
+  } satisfies MessagingClient & Record<string, unknown>;
+  return client;
+}
