@@ -42,8 +42,8 @@ function hasValidFields(match: RegExpExecArray): boolean {
 }
 
 /**
- * A backend date-time written with a dayjs pattern (digits only, so the same in every
- * language). The time is shown as the backend wrote it: a text without a zone is taken as
+ * A backend date-time written with a dayjs pattern in the English locale, whatever the
+ * app's language (the Arabic date words would also turn the digits into Arabic-Indic ones). The time is shown as the backend wrote it: a text without a zone is taken as
  * wall-clock time, one with a zone as that instant in UTC; never the phone's zone.
  * Returns undefined when the text is not a date-time.
  */
@@ -52,5 +52,5 @@ export function formatBackendDate(text: string, pattern: string): string | undef
   const match = DATE_TIME.exec(trimmed);
   if (!match || !hasValidFields(match)) return undefined;
   const parsed = ZONE_MARK.test(trimmed) ? dayjs.utc(trimmed) : dayjs(trimmed);
-  return parsed.isValid() ? parsed.format(pattern) : undefined;
+  return parsed.isValid() ? parsed.locale('en').format(pattern) : undefined;
 }
