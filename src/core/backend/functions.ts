@@ -1,6 +1,10 @@
 import type { BackendContext } from './context';
+import type { HistoryOperations } from './history';
+import { createHistoryOperations } from './history';
 import type { ProfileOperations } from './profile';
 import { createProfileOperations } from './profile';
+import type { StatisticsOperations } from './statistics';
+import { createStatisticsOperations } from './statistics';
 import type { TripOperations } from './trip';
 import { createTripOperations } from './trip';
 import type { WalletOperations } from './wallet';
@@ -10,7 +14,11 @@ import { createWalletOperations } from './wallet';
  * The backend client: one asynchronous operation per endpoint, grouped by domain.
  * Each domain adds its operations type here and its factory to `createFunctions`.
  */
-export type Functions = ProfileOperations & WalletOperations & TripOperations;
+export type Functions = ProfileOperations &
+  WalletOperations &
+  TripOperations &
+  HistoryOperations &
+  StatisticsOperations;
 
 export function createFunctions(ctx: BackendContext): Functions {
   // Operations of one domain may call those of another (a trip step refreshes the
@@ -19,5 +27,7 @@ export function createFunctions(ctx: BackendContext): Functions {
   Object.assign(functions, createProfileOperations(ctx));
   Object.assign(functions, createWalletOperations(ctx, functions));
   Object.assign(functions, createTripOperations(ctx, functions));
+  Object.assign(functions, createHistoryOperations(ctx));
+  Object.assign(functions, createStatisticsOperations(ctx));
   return functions;
 }
