@@ -1,4 +1,5 @@
 import type { Db } from './db/schema';
+import type { Dispatcher } from './domain/dispatcher';
 import type { PushRelay } from './push/relay';
 
 /** Settings of one sandbox instance, resolved from its options. */
@@ -18,4 +19,5 @@ export interface SandboxContext {
   config: SandboxConfig;
   now(): number;
   relay: PushRelay;
+  dispatcher: Dispatcher;
 }

@@ -4,12 +4,16 @@ import { join, resolve } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
+import { registerLocationRoutes } from './api/location';
 import { registerProfileRoutes } from './api/profile';
+import { registerTripRoutes } from './api/trip';
 import { hashPassword } from './auth/passwords';
+import { consoleGuard, registerConsoleApi } from './console/api';
 import type { SandboxConfig, SandboxContext } from './context';
 import { DATA_TABLES, type Db, openDatabase } from './db/schema';
 import { seed } from './db/seed';
 import {
+  DEFAULT_AUTO_DISPATCH_SECONDS,
   DEFAULT_HOST,
   DEFAULT_MAPS_KEY,
   DEFAULT_PORT,
@@ -19,6 +23,7 @@ import {
   DEMO_PHONE,
   OTHER_DRIVERS_PASSWORD,
 } from './defaults';
+import { createDispatcher } from './domain/dispatcher';
 import { createPushRelay } from './push/relay';
 import { registerPushRoutes } from './push/routes';
 
@@ -156,7 +161,11 @@ export async function buildSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
   const db = openDatabase(opts.dbPath ?? ':memory:');
   await seedIfEmpty(db, config, now());
   const relay = createPushRelay();
-  const ctx: SandboxContext = { db, config, now, relay };
+  const dispatcher = createDispatcher(
+    { db, config, now, relay },
+    opts.autoDispatchSeconds ?? DEFAULT_AUTO_DISPATCH_SECONDS,
+  );
+  const ctx: SandboxContext = { db, config, now, relay, dispatcher };
   const requests: RecordedRequest[] = [];
 
   const app = Fastify({
@@ -192,6 +201,10 @@ export async function buildSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
         if (!(key in query)) query[key] = value;
       requests.push({ method: request.method, path, url: request.url, query, at: now() });
     }
+    if (path === '/console' || path.startsWith('/console/')) {
+      const refused = consoleGuard(ctx, request, reply);
+      if (refused) return refused;
+    }
     // Native builds of the app load from their own origin; the API is bearer-token only, so any origin may call it.
     if (isServicePath(path) && !path.startsWith('/console')) {
       reply.header('Access-Control-Allow-Origin', '*');
@@ -226,7 +239,10 @@ export async function buildSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
   });
 
   registerProfileRoutes(app, ctx);
+  registerTripRoutes(app, ctx);
+  registerLocationRoutes(app, ctx);
   registerPushRoutes(app, relay);
+  registerConsoleApi(app, ctx, { reset: () => resetData(db, config, now()) });
 
   const distDir =
     config.distDir && existsSync(join(config.distDir, 'index.html')) ? config.distDir : null;
@@ -248,6 +264,7 @@ export async function buildSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
     async close() {
       if (closed) return;
       closed = true;
+      dispatcher.close();
       relay.close();
       await app.close();
       db.close();

@@ -5,8 +5,9 @@ import { issueToken } from '../auth/tokens';
 import type { SandboxContext } from '../context';
 import { APP_VERSION, PLAY_STORE_URL } from '../defaults';
 import { driverByPhone, profileRecord } from '../domain/drivers';
+import { Refusal } from '../domain/errors';
 import { compareVersions, versionAnswer } from '../domain/settings';
-import { addApiRoute, Refusal } from './route';
+import { addApiRoute } from './route';
 
 /** Sign-in, the driver profile, the service-wide settings and the version check. */
 export function registerProfileRoutes(app: FastifyInstance, ctx: SandboxContext): void {

@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { bearerToken, hashToken } from '../auth/tokens';
 import type { SandboxContext } from '../context';
 import type { DriverRow } from '../domain/drivers';
+import { Refusal } from '../domain/errors';
 import { BadInput, Query } from './params';
 
 /**
@@ -11,9 +12,6 @@ import { BadInput, Query } from './params';
  * and its refusals use the same form.
  */
 export type EnvelopeForm = 'text' | 'number';
-
-/** A refused operation (wrong phase, unknown id, not enough money): a failure envelope with a reason. */
-export class Refusal extends Error {}
 
 export type Answer = Record<string, unknown>;
 
