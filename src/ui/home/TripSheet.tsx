@@ -1,0 +1,188 @@
+import './tripSheet/tripSheet.css';
+
+import type { PointerEvent } from 'react';
+import { useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+
+import { isEmptyRecord, textAt } from '../../core/json';
+import { ProgressButton } from '../../widgets/ProgressButton';
+import { useHomeRebuild, useVexto } from '../appContext';
+import { useCancelTripDialog } from './CancelTripDialog';
+import { CallDialog } from './tripSheet/CallDialog';
+import { CancellationNotice } from './tripSheet/CancellationNotice';
+import { NavigationButton } from './tripSheet/NavigationButton';
+import { RiderRow } from './tripSheet/RiderRow';
+import { TripAddresses } from './tripSheet/TripAddresses';
+import type { LatLng } from './tripSheet/tripSheetRules';
+import {
+  canCancel,
+  launchAddress,
+  navigationAddress,
+  tripStepFor,
+} from './tripSheet/tripSheetRules';
+
+/** A vertical move of at least this many pixels is a drag, not a tap. */
+const DRAG_THRESHOLD_PX = 12;
+
+export interface TripSheetProps {
+  /** The driver's last fix as the home screen holds it: the origin of the navigation leg. */
+  currentPosition: LatLng | undefined;
+  /**
+   * The home screen's end of a trip: it forgets its camera moves for the trip and opens the
+   * invoice over itself.
+   */
+  navigateToInvoice: () => void;
+}
+
+/**
+ * The trip action sheet at the bottom of the home screen. Mount it for the whole life of the
+ * home screen: it draws nothing without a current trip, but keeps whether it is expanded and
+ * the cancel description from one trip to the next.
+ */
+export function TripSheet({ currentPosition, navigateToInvoice }: TripSheetProps) {
+  useHomeRebuild();
+  const app = useVexto();
+  const { t } = useTranslation();
+  const { state, functions, valueNotifierHome, log } = app;
+  const [tripSheetExpanded, setTripSheetExpanded] = useState(false);
+  const [callOpen, setCallOpen] = useState(false);
+  const cancel = useCancelTripDialog();
+  const drag = useRef<{ startY: number; decided: boolean } | undefined>(undefined);
+  const swallowClick = useRef(false);
+
+  const trip = state.currentTripData;
+  if (isEmptyRecord(trip)) return cancel.dialog;
+
+  const status = textAt(trip, 'status');
+  const step = tripStepFor(status);
+  const isNormal = textAt(trip, 'trip_type') === 'Normal';
+
+  // The step follows the phase at the moment it runs, not the one the button was drawn for.
+  const runTripStep = async () => {
+    try {
+      const now = textAt(state.currentTripData, 'status');
+      if (now === 'Scheduled') await functions.driverArrived();
+      else if (now === 'Begin trip') await functions.startTrip();
+      else if (now === 'End trip') await endOfTrip();
+    } catch (error) {
+      // Ending failed before anything was sent (no position fix, no distance to send).
+      log('end of trip stopped:', error);
+    } finally {
+      state.btnController.reset();
+      valueNotifierHome.incrementNotifier();
+    }
+  };
+
+  const endOfTrip = async () => {
+    const tripId = textAt(state.currentTripData, 'id');
+    await functions.endTrip();
+    const after = state.currentTripData;
+    // A refused or unsent end leaves the trip under way: the driver taps again, rather than
+    // rating and invoicing a trip the backend has not ended.
+    if (textAt(after, 'id') === tripId && textAt(after, 'status') === 'End trip') return;
+    await functions.userRating();
+    state.myMarkers = state.myMarkers.filter(
+      (marker) => marker.markerId !== '2' && marker.markerId !== '3',
+    );
+    navigateToInvoice();
+  };
+
+  const startCancel = async () => {
+    if (!canCancel(textAt(state.currentTripData, 'status'))) return;
+    cancel.clearSelectedCancelReason();
+    await functions.getCancelReasons();
+    cancel.buildCancelTripDialog();
+  };
+
+  const refreshTrip = () => {
+    functions.checkCurrentTrip().catch((error: unknown) => log('trip refetch:', error));
+  };
+
+  const openNavigation = () => {
+    const address = navigationAddress(trip, currentPosition, app.platform.device.platform);
+    if (address !== undefined) void launchAddress(app.platform.launcher, address, log);
+  };
+
+  const callRider = () => {
+    void launchAddress(app.platform.launcher, `tel://${textAt(trip, 'rider_phone')}`, log);
+  };
+
+  const onPointerDown = (event: PointerEvent) => {
+    drag.current = { startY: event.clientY, decided: false };
+    swallowClick.current = false;
+  };
+  const onPointerMove = (event: PointerEvent) => {
+    const current = drag.current;
+    if (!current || current.decided) return;
+    const dy = event.clientY - current.startY;
+    if (Math.abs(dy) < DRAG_THRESHOLD_PX) return;
+    current.decided = true;
+    swallowClick.current = true;
+    setTripSheetExpanded(dy < 0);
+  };
+  const onPointerEnd = () => {
+    drag.current = undefined;
+  };
+
+  return (
+    <>
+      {isNormal && <NavigationButton onPress={openNavigation} />}
+      <section
+        className="trip-sheet"
+        data-testid="trip-sheet"
+        data-expanded={tripSheetExpanded}
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={onPointerEnd}
+        onPointerCancel={onPointerEnd}
+        onClickCapture={(event) => {
+          // A drag that ends over a button must not also press it.
+          if (!swallowClick.current) return;
+          swallowClick.current = false;
+          event.stopPropagation();
+          event.preventDefault();
+        }}
+      >
+        <div className="trip-sheet__handle" data-testid="trip-sheet-handle" aria-hidden="true" />
+        <RiderRow
+          trip={trip}
+          tripDistanceText={state.tripDistanceText}
+          stopTimeSeconds={state.stopTimeSeconds}
+          onCall={() => setCallOpen(true)}
+        />
+        <TripAddresses trip={trip} expanded={tripSheetExpanded} />
+        {trip['cancelled'] === true ? (
+          <CancellationNotice onRefresh={refreshTrip} />
+        ) : (
+          <div className="trip-sheet__actions">
+            <ProgressButton
+              controller={state.btnController}
+              label={t(step)}
+              testId="trip-action"
+              data={{ 'data-step': step }}
+              className="trip-sheet__action"
+              onPressed={runTripStep}
+            />
+            {canCancel(status) && (
+              <button
+                type="button"
+                className="trip-sheet__cancel"
+                data-testid="trip-cancel"
+                onClick={() => void startCancel()}
+              >
+                {t('cancel')}
+              </button>
+            )}
+          </div>
+        )}
+      </section>
+      <CallDialog
+        isOpen={callOpen}
+        riderPhone={textAt(trip, 'rider_phone')}
+        onClose={() => setCallOpen(false)}
+        onConfirm={callRider}
+      />
+      {cancel.dialog}
+    </>
+  );
+}

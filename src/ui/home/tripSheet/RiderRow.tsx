@@ -1,0 +1,71 @@
+import { IonIcon } from '@ionic/react';
+import { call, person } from 'ionicons/icons';
+import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
+
+import type { JsonObject } from '../../../core/json';
+import { textAt } from '../../../core/json';
+import { stopMinutesText } from './tripSheetRules';
+
+export interface RiderRowProps {
+  trip: JsonObject;
+  /** Metered on the device for a trip without a fixed drop point. */
+  tripDistanceText: string;
+  stopTimeSeconds: number;
+  onCall: () => void;
+}
+
+/** Who the rider is and what the trip is worth; photo and name open the call dialog. */
+export function RiderRow({ trip, tripDistanceText, stopTimeSeconds, onCall }: RiderRowProps) {
+  const { t } = useTranslation();
+  const picture = textAt(trip, 'rider_profile_picture');
+  const [brokenPicture, setBrokenPicture] = useState('');
+  const isNormal = textAt(trip, 'trip_type') === 'Normal';
+
+  return (
+    <div className="trip-sheet__rider">
+      <button
+        type="button"
+        className="trip-sheet__photo"
+        aria-label={t('call_rider')}
+        onClick={onCall}
+      >
+        {picture !== '' && brokenPicture !== picture ? (
+          <img
+            data-testid="rider-photo"
+            src={picture}
+            alt=""
+            onError={() => setBrokenPicture(picture)}
+          />
+        ) : (
+          <IonIcon data-testid="rider-photo" icon={person} aria-hidden="true" />
+        )}
+      </button>
+      <button type="button" className="trip-sheet__name-block" onClick={onCall}>
+        <span className="trip-sheet__name" data-testid="rider-name">
+          {textAt(trip, 'rider_name')}
+        </span>
+        <IonIcon icon={call} className="trip-sheet__phone-icon" aria-hidden="true" />
+      </button>
+      <div className="trip-sheet__figures">
+        <span className="trip-sheet__figure" data-testid="trip-fare">
+          <bdi dir="ltr">{textAt(trip, 'total_fare')}</bdi> {t('mru')}
+        </span>
+        {isNormal ? (
+          <span className="trip-sheet__figure" data-testid="trip-distance">
+            <bdi dir="ltr">{textAt(trip, 'total_km')}</bdi> {t('km')}
+          </span>
+        ) : (
+          <>
+            <span className="trip-sheet__figure" data-testid="trip-distance">
+              <bdi dir="ltr">{tripDistanceText}</bdi> {t('km')}
+            </span>
+            <span className="trip-sheet__minutes" data-testid="trip-stop-minutes">
+              <bdi dir="ltr">{stopMinutesText(stopTimeSeconds)}</bdi> {t('min')}
+            </span>
+          </>
+        )}
+      </div>
+    </div>
+  );
+}

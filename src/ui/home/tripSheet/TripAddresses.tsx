@@ -1,0 +1,42 @@
+import { useTranslation } from 'react-i18next';
+
+import type { JsonObject } from '../../../core/json';
+import { textAt } from '../../../core/json';
+
+const asset = (name: string) => `${import.meta.env.BASE_URL}assets/images/${name}`;
+
+/** The pickup and drop boxes shown while the sheet is expanded. */
+export function TripAddresses({ trip, expanded }: { trip: JsonObject; expanded: boolean }) {
+  const { t } = useTranslation();
+  const isNormal = textAt(trip, 'trip_type') === 'Normal';
+  return (
+    <div
+      className={`trip-sheet__addresses${expanded ? ' trip-sheet__addresses--open' : ''}`}
+      data-testid="trip-addresses"
+      aria-hidden={!expanded}
+    >
+      {expanded && (
+        <>
+          <div className="trip-sheet__address">
+            <img src={asset('userloc.png')} alt="" width={20} />
+            <div>
+              <div className="trip-sheet__address-label">{t('pickup_location')}</div>
+              <div className="trip-sheet__address-text" data-testid="pickup_location">
+                {textAt(trip, 'pickup_location')}
+              </div>
+            </div>
+          </div>
+          <div className="trip-sheet__address">
+            <img src={asset('droploc.png')} alt="" width={20} />
+            <div>
+              <div className="trip-sheet__address-label">{t('drop_location')}</div>
+              <div className="trip-sheet__address-text" data-testid="drop_location">
+                {isNormal ? textAt(trip, 'drop_location') : t('Open')}
+              </div>
+            </div>
+          </div>
+        </>
+      )}
+    </div>
+  );
+}

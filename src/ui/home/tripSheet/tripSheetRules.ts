@@ -1,0 +1,68 @@
+import type { DebugLog } from '../../../core/backend/debugLog';
+import type { JsonObject } from '../../../core/json';
+import { textAt } from '../../../core/json';
+import type { AddressLauncher, PlatformName } from '../../../platform/ports';
+
+/** The driver's next step in each phase; anything unknown shows "End_Trip" and does nothing. */
+export type TripStep = 'Arrived' | 'Start_Trip' | 'End_Trip';
+
+export function tripStepFor(status: string): TripStep {
+  if (status === 'Scheduled') return 'Arrived';
+  if (status === 'Begin trip') return 'Start_Trip';
+  return 'End_Trip';
+}
+
+/** The trip can be cancelled only until it has begun. */
+export function canCancel(status: string): boolean {
+  return status === 'Scheduled' || status === 'Begin trip';
+}
+
+/** Stopped time in whole minutes, halves rounded up (89 s is 1 min, 90 s is 2). */
+export function stopMinutesText(stopTimeSeconds: number): string {
+  return String(Math.round(stopTimeSeconds / 60));
+}
+
+export interface LatLng {
+  latitude: number;
+  longitude: number;
+}
+
+/** Apple Maps' web address; iOS hands it to the Maps app. */
+export const APPLE_MAPS_URL = 'https://maps.apple.com/';
+
+/**
+ * The address that hands the current leg to the device's navigation app: to the pickup while
+ * the driver drives there, from the pickup to the drop once at the pickup or under way.
+ * Without a position fix there is no leg to hand over.
+ */
+export function navigationAddress(
+  trip: JsonObject,
+  currentPosition: LatLng | undefined,
+  platform: PlatformName,
+): string | undefined {
+  if (!currentPosition) return undefined;
+  const pickup = `${textAt(trip, 'pickup_latitude')},${textAt(trip, 'pickup_longitude')}`;
+  const status = textAt(trip, 'status');
+  const onTrip = status === 'Begin trip' || status === 'End trip';
+  const origin = onTrip ? pickup : `${currentPosition.latitude},${currentPosition.longitude}`;
+  const destination = onTrip
+    ? `${textAt(trip, 'drop_latitude')},${textAt(trip, 'drop_longitude')}`
+    : pickup;
+  // Google's navigation app always starts from the device's own position.
+  if (platform === 'android') return `google.navigation:q=${destination}&mode=d`;
+  return `${APPLE_MAPS_URL}?saddr=${origin}&daddr=${destination}&dirflg=d`;
+}
+
+/**
+ * Opens an outside address when the platform can; otherwise the tap ends quietly with a line
+ * in the debug log (a driver without a navigation app or a dialler sees nothing happen).
+ */
+export async function launchAddress(
+  launcher: AddressLauncher,
+  address: string,
+  log: DebugLog,
+): Promise<boolean> {
+  if ((await launcher.canLaunch(address)) && (await launcher.launch(address))) return true;
+  log(`Could not launch ${address}`);
+  return false;
+}
