@@ -1,6 +1,10 @@
+import type { CancelOperations } from './cancel';
+import { createCancelOperations } from './cancel';
 import type { BackendContext } from './context';
 import type { HistoryOperations } from './history';
 import { createHistoryOperations } from './history';
+import type { InvoiceOperations } from './invoice';
+import { createInvoiceOperations } from './invoice';
 import type { ProfileOperations } from './profile';
 import { createProfileOperations } from './profile';
 import type { StatisticsOperations } from './statistics';
@@ -18,7 +22,9 @@ export type Functions = ProfileOperations &
   WalletOperations &
   TripOperations &
   HistoryOperations &
-  StatisticsOperations;
+  StatisticsOperations &
+  CancelOperations &
+  InvoiceOperations;
 
 export function createFunctions(ctx: BackendContext): Functions {
   // Operations of one domain may call those of another (a trip step refreshes the
@@ -29,5 +35,7 @@ export function createFunctions(ctx: BackendContext): Functions {
   Object.assign(functions, createTripOperations(ctx, functions));
   Object.assign(functions, createHistoryOperations(ctx));
   Object.assign(functions, createStatisticsOperations(ctx));
+  Object.assign(functions, createCancelOperations(ctx, functions));
+  Object.assign(functions, createInvoiceOperations(ctx, functions));
   return functions;
 }
