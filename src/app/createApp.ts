@@ -91,6 +91,13 @@ export function createVextoApp(
     deviceTypeCode: platform.device.platform === 'android' ? '2' : '1',
     alert: options.alert ?? { sound: () => undefined, stopAudio: () => undefined },
     position: platform.position,
+    mapsRequest: createRequester({
+      baseUrl: config.mapsBaseUrl,
+      http: platform.http,
+      getAccessToken: () => Promise.resolve(''),
+      log,
+      timeoutMs: config.requestTimeoutMs,
+    }),
   };
   return {
     config,

@@ -26,6 +26,8 @@ export interface BackendContext {
   alert: RequestAlertControl;
   /** The device's position service (the fix taken when a trip ends). */
   position: PositionService;
+  /** Requests to the maps web services (Directions), at their own base URL. */
+  mapsRequest: Requester;
 }
 
 /** Preference key (and secret key) of the access token. */

@@ -10,7 +10,7 @@ export interface DebugLogOptions {
 }
 
 // Query keys whose values are secrets, wherever they appear in a line.
-const SECRET_QUERY_KEYS = ['password', 'token', 'access_token', 'authToken'];
+const SECRET_QUERY_KEYS = ['password', 'token', 'access_token', 'authToken', 'key'];
 const secretQuery = new RegExp(`([?&](?:${SECRET_QUERY_KEYS.join('|')})=)[^&\\s"']*`, 'g');
 const secretJson = new RegExp(`("(?:${SECRET_QUERY_KEYS.join('|')})"\\s*:\\s*)"[^"]*"`, 'g');
 const bearer = /Bearer\s+[^\s"',}]+/g;

@@ -1,6 +1,8 @@
 import type { CancelOperations } from './cancel';
 import { createCancelOperations } from './cancel';
 import type { BackendContext } from './context';
+import type { DirectionsOperations } from './directions';
+import { createDirectionsOperations } from './directions';
 import type { HistoryOperations } from './history';
 import { createHistoryOperations } from './history';
 import type { InvoiceOperations } from './invoice';
@@ -21,6 +23,7 @@ import { createWalletOperations } from './wallet';
 export type Functions = ProfileOperations &
   WalletOperations &
   TripOperations &
+  DirectionsOperations &
   HistoryOperations &
   StatisticsOperations &
   CancelOperations &
@@ -33,6 +36,7 @@ export function createFunctions(ctx: BackendContext): Functions {
   Object.assign(functions, createProfileOperations(ctx));
   Object.assign(functions, createWalletOperations(ctx, functions));
   Object.assign(functions, createTripOperations(ctx, functions));
+  Object.assign(functions, createDirectionsOperations(ctx));
   Object.assign(functions, createHistoryOperations(ctx));
   Object.assign(functions, createStatisticsOperations(ctx));
   Object.assign(functions, createCancelOperations(ctx, functions));

@@ -33,6 +33,13 @@ export function backendFixture(options: MemoryPlatformOptions = {}) {
     deviceTypeCode: '1',
     alert: { sound: () => undefined, stopAudio: () => undefined },
     position: platform.position,
+    mapsRequest: createRequester({
+      baseUrl: testConfig.mapsBaseUrl,
+      http: platform.http,
+      getAccessToken: () => Promise.resolve(''),
+      log,
+      timeoutMs: testConfig.requestTimeoutMs,
+    }),
   };
   return { ctx, platform, http: platform.http, state, valueNotifierHome, lines };
 }

@@ -1,0 +1,151 @@
+import { describe, expect, it } from 'vitest';
+
+import type { JsonObject } from '../json';
+import { createSharedState } from '../state/sharedState';
+import type { CameraMove, HomeMapFlags } from './homeMapRules';
+import { applyHomeMapRules } from './homeMapRules';
+import type { MapMarker } from './mapTypes';
+
+const PICKUP = { pickup_latitude: '18.08612', pickup_longitude: '-15.97501' };
+const DROP = { drop_latitude: '18.1002', drop_longitude: '-15.9501' };
+const driverAt = (latitude: number, longitude: number): MapMarker => ({
+  markerId: '1',
+  position: { latitude, longitude },
+  rotation: 0,
+});
+
+/** One screen: the shared state, its flags, and a recording of what the rules did. */
+function screen(records: { driverReq?: JsonObject; currentTripData?: JsonObject } = {}) {
+  const state = createSharedState({ url: 'u', mapkey: 'k' });
+  Object.assign(state, records);
+  state.currentLatLng = { latitude: 18.079, longitude: -15.965 };
+  state.currentHeading = 90;
+  const flags: HomeMapFlags = { pickAnimateDone: false, dropAnimateDone: false };
+  const done: string[] = [];
+  const camera: CameraMove[] = [];
+  const timers: Array<{ delay: number; run: () => void }> = [];
+  const fx = {
+    carIconLoaded: true,
+    addMarker: (lat: string, lng: string) => done.push(`addMarker ${lat},${lng}`),
+    addDropMarker: (lat: string, lng: string) => done.push(`addDropMarker ${lat},${lng}`),
+    moveCamera: (move: CameraMove) => (camera.push(move), true),
+    later: (delay: number, run: () => void) => timers.push({ delay, run }),
+    replaceStackWithInvoice: () => done.push('invoice'),
+  };
+  const build = () => applyHomeMapRules(state, flags, fx);
+  const runTimers = () => {
+    for (const timer of timers.splice(0).sort((a, b) => a.delay - b.delay)) timer.run();
+  };
+  const delays = () => timers.map((t) => t.delay);
+  return { state, flags, done, camera, build, runTimers, delays };
+}
+
+describe('applyHomeMapRules', () => {
+  it('places the driver marker, then keeps it at the last position and follows it when idle', () => {
+    const s = screen();
+    s.build();
+    expect(s.state.myMarkers).toEqual([
+      { markerId: '1', position: { latitude: 18.079, longitude: -15.965 }, rotation: 90 },
+    ]);
+    expect(s.camera).toEqual([]);
+    s.state.currentLatLng = { latitude: 18.09, longitude: -15.96 };
+    s.build();
+    expect(s.state.myMarkers).toHaveLength(1);
+    expect(s.camera).toEqual([{ kind: 'center', target: { latitude: 18.09, longitude: -15.96 } }]);
+  });
+
+  it('a Normal request: pickup now, drop 500 ms later, the camera at the drop at zoom 13 once', () => {
+    const s = screen({ driverReq: { trip_type: 'Normal', ...PICKUP, ...DROP } });
+    s.state.myMarkers = [driverAt(18.079, -15.965)];
+    s.build();
+    s.build();
+    expect(s.done).toEqual(['addMarker 18.08612,-15.97501', 'addMarker 18.08612,-15.97501']);
+    expect(s.delays().sort()).toEqual([0, 0, 500, 500]);
+    s.runTimers();
+    expect(s.camera).toEqual([
+      { kind: 'center', target: { latitude: 18.1002, longitude: -15.9501 }, zoom: 13 },
+    ]);
+    expect(s.done).toContain('addDropMarker 18.1002,-15.9501');
+    expect(s.flags.dropAnimateDone).toBe(true);
+  });
+
+  it('an Open request gets its pickup only: no drop, no route, no camera move', () => {
+    const s = screen({ driverReq: { trip_type: 'Open', ...PICKUP } });
+    s.build();
+    s.runTimers();
+    expect(s.done).toEqual(['addMarker 18.08612,-15.97501']);
+    expect(s.camera).toEqual([]);
+  });
+
+  it('a Scheduled Open trip moves the camera to its pickup at the top zoom once', () => {
+    const s = screen({ currentTripData: { status: 'Scheduled', trip_type: 'Open', ...PICKUP } });
+    s.build();
+    s.build();
+    // Besides following the driver at the present zoom, the one move to the pickup.
+    expect(s.camera.filter((m) => m.kind === 'center' && m.zoom !== undefined)).toEqual([
+      { kind: 'center', target: { latitude: 18.08612, longitude: -15.97501 }, zoom: 25 },
+    ]);
+    expect(s.delays()).toEqual([1000, 1000]);
+  });
+
+  it.each([
+    ['Scheduled', [1000, 1, 1]],
+    ['Begin trip', [0, 500, 1]],
+    ['End trip', [0, 500, 1]],
+  ])('a Normal trip in "%s" fits both points once with a 20-pixel inset', (status, delays) => {
+    const s = screen({ currentTripData: { status, trip_type: 'Normal', ...PICKUP, ...DROP } });
+    s.build();
+    expect(s.delays()).toEqual(delays);
+    s.runTimers();
+    s.build();
+    s.runTimers();
+    expect(s.camera.filter((m) => m.kind === 'bounds')).toEqual([
+      {
+        kind: 'bounds',
+        southWest: { latitude: 18.08612, longitude: -15.97501 },
+        northEast: { latitude: 18.1002, longitude: -15.9501 },
+        padding: 20,
+      },
+    ]);
+  });
+
+  it.each([
+    ['at Payment', { currentTripData: { status: 'Payment', trip_type: 'Normal' } }, ['invoice']],
+    ['with neither a request nor a trip', {}, []],
+  ])('removes the pickup, drop and route and clears the flags %s', (_name, records, done) => {
+    const s = screen(records);
+    s.state.myMarkers = [
+      driverAt(1, 1),
+      { markerId: '2', position: { latitude: 2, longitude: 2 }, rotation: 0 },
+      { markerId: '3', position: { latitude: 3, longitude: 3 }, rotation: 0 },
+    ];
+    s.state.polyList = [{ latitude: 1, longitude: 1 }];
+    s.state.polyline = [{ polylineId: '1', points: s.state.polyList, color: 'x', width: 4 }];
+    s.flags.dropAnimateDone = true;
+    s.flags.pickAnimateDone = true;
+    s.build();
+    expect(s.state.myMarkers.map((m) => m.markerId)).toEqual(['1']);
+    expect(s.state).toMatchObject({ polyList: [], polyline: [] });
+    expect(s.flags).toEqual({ pickAnimateDone: false, dropAnimateDone: false });
+    expect(s.done).toEqual(done);
+  });
+
+  it('keeps a once-only move for later when there is no map yet', () => {
+    const s = screen({ currentTripData: { status: 'Scheduled', trip_type: 'Open', ...PICKUP } });
+    const rules = { ...s };
+    let mapReady = false;
+    const fx = {
+      carIconLoaded: false,
+      addMarker: () => undefined,
+      addDropMarker: () => undefined,
+      moveCamera: () => mapReady,
+      later: () => undefined,
+      replaceStackWithInvoice: () => undefined,
+    };
+    applyHomeMapRules(rules.state, rules.flags, fx);
+    expect(rules.flags.pickAnimateDone).toBe(false);
+    mapReady = true;
+    applyHomeMapRules(rules.state, rules.flags, fx);
+    expect(rules.flags.pickAnimateDone).toBe(true);
+  });
+});

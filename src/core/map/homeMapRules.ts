@@ -1,0 +1,175 @@
+import type { JsonObject } from '../json';
+import { isEmptyRecord, textAt } from '../json';
+import type { SharedState } from '../state/sharedState';
+import { mapPointFromTexts } from './mapPoint';
+import type { MapMarker, MapPoint, MarkerId } from './mapTypes';
+
+/** Zoom of the camera moves to a request's drop point. */
+export const DROP_ZOOM = 13;
+/** Asked-for zoom of an Open trip's pickup; the map's own limit (20) brings it down. */
+export const PICKUP_ZOOM = 25;
+/** Inset of every bounds fit, in pixels. */
+export const BOUNDS_PADDING = 20;
+
+export type CameraMove =
+  /** `zoom` absent: keep the present zoom. */
+  | { kind: 'center'; target: MapPoint; zoom?: number }
+  | { kind: 'bounds'; southWest: MapPoint; northEast: MapPoint; padding: number };
+
+/** The screen's own flags: each camera move to a pickup or drop happens once. */
+export interface HomeMapFlags {
+  pickAnimateDone: boolean;
+  dropAnimateDone: boolean;
+}
+
+/** What the rules act through; the screen supplies the map, its timers and navigation. */
+export interface HomeMapEffects {
+  carIconLoaded: boolean;
+  addMarker(latitude: string, longitude: string): void;
+  addDropMarker(latitude: string, longitude: string): void;
+  /** Moves the camera; false when there is no map yet (nothing moved). */
+  moveCamera(move: CameraMove): boolean;
+  /** Runs `action` after `delayMs`; 0 means at the next turn of the event loop. */
+  later(delayMs: number, action: () => void): void;
+  /** Once the current frame is drawn, replaces the whole navigation stack by the invoice. */
+  replaceStackWithInvoice(): void;
+}
+
+export function hasMarker(markers: readonly MapMarker[], id: MarkerId): boolean {
+  return markers.some((marker) => marker.markerId === id);
+}
+
+/** The list with `marker` in place of the one of its id, or added at the end. */
+export function withMarker(markers: readonly MapMarker[], marker: MapMarker): MapMarker[] {
+  const index = markers.findIndex((m) => m.markerId === marker.markerId);
+  if (index < 0) return [...markers, marker];
+  const next = [...markers];
+  next[index] = marker;
+  return next;
+}
+
+function clearRequestAndTripMarks(state: SharedState, flags: HomeMapFlags) {
+  flags.pickAnimateDone = false;
+  flags.dropAnimateDone = false;
+  if (hasMarker(state.myMarkers, '2') || hasMarker(state.myMarkers, '3')) {
+    state.myMarkers = state.myMarkers.filter((m) => m.markerId === '1');
+  }
+  if (state.polyline.length > 0) state.polyline = [];
+  if (state.polyList.length > 0) state.polyList = [];
+}
+
+/** The smallest bounds holding the trip's pickup and drop points, once. */
+function fitTripBounds(trip: JsonObject, flags: HomeMapFlags, fx: HomeMapEffects) {
+  if (flags.dropAnimateDone) return;
+  const pickup = mapPointFromTexts(trip['pickup_latitude'], trip['pickup_longitude']);
+  const drop = mapPointFromTexts(trip['drop_latitude'], trip['drop_longitude']);
+  if (!pickup || !drop) return;
+  const moved = fx.moveCamera({
+    kind: 'bounds',
+    southWest: {
+      latitude: Math.min(pickup.latitude, drop.latitude),
+      longitude: Math.min(pickup.longitude, drop.longitude),
+    },
+    northEast: {
+      latitude: Math.max(pickup.latitude, drop.latitude),
+      longitude: Math.max(pickup.longitude, drop.longitude),
+    },
+    padding: BOUNDS_PADDING,
+  });
+  if (moved) flags.dropAnimateDone = true;
+}
+
+/**
+ * The rules every build of the home screen applies before it composes its layers: the
+ * driver's marker, the pickup and drop markers, the route and the camera of each phase.
+ * Camera moves that must happen once are guarded by the flags when they run, so several
+ * builds in a row scheduling the same move still move the camera once. A flag is set only
+ * when the camera really moved, so a map that appears late still gets its move.
+ */
+export function applyHomeMapRules(
+  state: SharedState,
+  flags: HomeMapFlags,
+  fx: HomeMapEffects,
+): void {
+  const request = state.driverReq;
+  const trip = state.currentTripData;
+  const requestOffered = !isEmptyRecord(request);
+  const tripStatus = textAt(trip, 'status');
+
+  // 1. The driver's marker follows the last position.
+  if (fx.carIconLoaded && state.currentLatLng) {
+    const driver: MapMarker = {
+      markerId: '1',
+      position: state.currentLatLng,
+      rotation: state.currentHeading ?? 0,
+    };
+    const had = hasMarker(state.myMarkers, '1');
+    state.myMarkers = withMarker(state.myMarkers, driver);
+    if (had && (!requestOffered || tripStatus === 'End trip')) {
+      fx.moveCamera({ kind: 'center', target: state.currentLatLng });
+    }
+  }
+
+  const pickupOf = (record: JsonObject) =>
+    [textAt(record, 'pickup_latitude'), textAt(record, 'pickup_longitude')] as const;
+  const dropOf = (record: JsonObject) =>
+    [textAt(record, 'drop_latitude'), textAt(record, 'drop_longitude')] as const;
+  const isNormal = (record: JsonObject) => textAt(record, 'trip_type') === 'Normal';
+  const noMarker = (id: MarkerId) => !hasMarker(state.myMarkers, id);
+
+  // 2. A request on offer: its pickup, and for a Normal one its drop and the camera there.
+  if (requestOffered) {
+    if (noMarker('2')) fx.addMarker(...pickupOf(request));
+    if (isNormal(request) && noMarker('3')) {
+      fx.later(500, () => fx.addDropMarker(...dropOf(request)));
+      fx.later(0, () => {
+        if (flags.dropAnimateDone) return;
+        const drop = mapPointFromTexts(request['drop_latitude'], request['drop_longitude']);
+        if (drop && fx.moveCamera({ kind: 'center', target: drop, zoom: DROP_ZOOM })) {
+          flags.dropAnimateDone = true;
+        }
+      });
+    }
+    return;
+  }
+
+  if (isEmptyRecord(trip)) {
+    // 6. Neither a request nor a trip.
+    clearRequestAndTripMarks(state, flags);
+    return;
+  }
+
+  switch (tripStatus) {
+    case 'Scheduled': {
+      // 3. Driving to the pickup.
+      if (noMarker('2')) fx.later(1000, () => fx.addMarker(...pickupOf(trip)));
+      if (isNormal(trip)) {
+        if (noMarker('3')) fx.later(1, () => fx.addDropMarker(...dropOf(trip)));
+        fx.later(1, () => fitTripBounds(trip, flags, fx));
+      } else if (!flags.pickAnimateDone) {
+        const pickup = mapPointFromTexts(trip['pickup_latitude'], trip['pickup_longitude']);
+        if (pickup && fx.moveCamera({ kind: 'center', target: pickup, zoom: PICKUP_ZOOM })) {
+          flags.pickAnimateDone = true;
+        }
+      }
+      return;
+    }
+    case 'Begin trip':
+    case 'End trip': {
+      // 4. Waiting at the pickup, or under way.
+      if (noMarker('2')) fx.later(0, () => fx.addMarker(...pickupOf(trip)));
+      if (isNormal(trip)) {
+        if (noMarker('3')) fx.later(500, () => fx.addDropMarker(...dropOf(trip)));
+        fx.later(1, () => fitTripBounds(trip, flags, fx));
+      }
+      return;
+    }
+    case 'Payment':
+      // 5. The trip has ended: the invoice takes the whole screen.
+      clearRequestAndTripMarks(state, flags);
+      fx.replaceStackWithInvoice();
+      return;
+    default:
+      return;
+  }
+}

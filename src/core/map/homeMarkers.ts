@@ -1,0 +1,120 @@
+import type { DevicePosition, PositionService } from '../../platform/ports';
+import type { DebugLog } from '../backend/debugLog';
+import type { DirectionsOperations } from '../backend/directions';
+import { isEmptyRecord, textAt } from '../json';
+import type { SharedState } from '../state/sharedState';
+import { withMarker } from './homeMapRules';
+import { mapPointFromTexts } from './mapPoint';
+import type { MapPoint, MarkerId } from './mapTypes';
+
+/** Marker icons of the home map: asset, width in pixels, anchor (fractions of the icon). */
+export const MARKER_ICONS: Record<
+  MarkerId,
+  { asset: string; width: number; anchor: 'center' | 'bottom' }
+> = {
+  '1': { asset: 'assets/images/top-taxi.png', width: 40, anchor: 'center' },
+  '2': { asset: 'assets/images/userloc.png', width: 44, anchor: 'bottom' },
+  '3': { asset: 'assets/images/droploc.png', width: 44, anchor: 'bottom' },
+};
+
+export interface HomeMarkerDeps {
+  state: SharedState;
+  position: PositionService;
+  functions: Pick<DirectionsOperations, 'getPolylines'>;
+  /** Loads a marker icon at its width; rejects when the asset cannot be had. */
+  loadIcon(asset: string, width: number): Promise<void>;
+  /** Kilometres between two points. */
+  distanceKm(from: MapPoint, to: MapPoint): number;
+  /** The pickup marker landed: the fix taken and the driver's distance to the pickup. */
+  onPickupPlaced(currentPosition: DevicePosition, clientDistance: string): void;
+  /** A marker landed; the screen rebuilds. */
+  rebuild(): void;
+  log: DebugLog;
+}
+
+export interface HomeMarkers {
+  addMarker(latitude: string, longitude: string): Promise<void>;
+  addDropMarker(latitude: string, longitude: string): Promise<void>;
+}
+
+/**
+ * The pickup and drop markers. Builds in a row may ask for the same marker before the first
+ * one lands; an add already under way for an id is not started twice, nor the route fetch.
+ */
+export function createHomeMarkers(deps: HomeMarkerDeps): HomeMarkers {
+  const { state } = deps;
+  const pending = new Set<MarkerId>();
+  let routeFetching = false;
+
+  const place = async (
+    id: MarkerId,
+    latitude: string,
+    longitude: string,
+    more: () => Promise<void>,
+  ) => {
+    if (pending.has(id)) return;
+    const point = mapPointFromTexts(latitude, longitude);
+    if (!point) {
+      deps.log(`marker ${id} not placed: no point in`, latitude, longitude);
+      return;
+    }
+    pending.add(id);
+    try {
+      const icon = MARKER_ICONS[id];
+      await deps.loadIcon(icon.asset, icon.width);
+      await more();
+      state.myMarkers = withMarker(state.myMarkers, { markerId: id, position: point, rotation: 0 });
+      deps.rebuild();
+    } catch (error) {
+      // Left out; the next build asks again.
+      deps.log(`marker ${id} not placed:`, error);
+    } finally {
+      pending.delete(id);
+    }
+  };
+
+  const fetchRoute = async (dropLatitude: string, dropLongitude: string) => {
+    if (state.polyline.length > 0 || routeFetching) return;
+    const from = !isEmptyRecord(state.driverReq)
+      ? state.driverReq
+      : !isEmptyRecord(state.currentTripData)
+        ? state.currentTripData
+        : undefined;
+    if (!from) return;
+    routeFetching = true;
+    try {
+      // Asked for from the drop point to the pickup point.
+      await deps.functions.getPolylines(
+        textAt(from, 'pickup_latitude'),
+        textAt(from, 'pickup_longitude'),
+        dropLatitude,
+        dropLongitude,
+      );
+    } finally {
+      routeFetching = false;
+    }
+  };
+
+  return {
+    async addMarker(latitude, longitude) {
+      let fix: DevicePosition | undefined;
+      await place('2', latitude, longitude, async () => {
+        fix = await deps.position.getCurrentPosition();
+      });
+      const pickup = mapPointFromTexts(latitude, longitude);
+      if (fix && pickup) {
+        const km = deps.distanceKm({ latitude: fix.latitude, longitude: fix.longitude }, pickup);
+        deps.onPickupPlaced(fix, km.toFixed(1));
+      }
+    },
+
+    async addDropMarker(latitude, longitude) {
+      let placed = false;
+      await place('3', latitude, longitude, () => {
+        placed = true;
+        return Promise.resolve();
+      });
+      if (placed) await fetchRoute(latitude, longitude);
+    },
+  };
+}
