@@ -7,6 +7,8 @@ import type { HistoryOperations } from './history';
 import { createHistoryOperations } from './history';
 import type { InvoiceOperations } from './invoice';
 import { createInvoiceOperations } from './invoice';
+import type { LoginOperations } from './login';
+import { createLoginOperations } from './login';
 import type { ProfileOperations } from './profile';
 import { createProfileOperations } from './profile';
 import type { StatisticsOperations } from './statistics';
@@ -21,6 +23,7 @@ import { createWalletOperations } from './wallet';
  * Each domain adds its operations type here and its factory to `createFunctions`.
  */
 export type Functions = ProfileOperations &
+  LoginOperations &
   WalletOperations &
   TripOperations &
   DirectionsOperations &
@@ -34,6 +37,7 @@ export function createFunctions(ctx: BackendContext): Functions {
   // profile), so every factory gets the finished object.
   const functions = {} as Functions;
   Object.assign(functions, createProfileOperations(ctx));
+  Object.assign(functions, createLoginOperations(ctx, functions));
   Object.assign(functions, createWalletOperations(ctx, functions));
   Object.assign(functions, createTripOperations(ctx, functions));
   Object.assign(functions, createDirectionsOperations(ctx));
