@@ -1,0 +1,87 @@
+import '@ionic/core/css/core.css';
+import '@ionic/core/css/normalize.css';
+import '@ionic/core/css/structure.css';
+import '@ionic/core/css/typography.css';
+import '@ionic/core/css/palettes/dark.class.css';
+import './ui/theme/theme.css';
+
+import { setupIonicReact } from '@ionic/react';
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+
+import type { VextoApp } from './app/createApp';
+import { createVextoApp } from './app/createApp';
+import { readConfig } from './config';
+import { DefaultFirebaseOptions, readMessagingSettings } from './core/firebaseOptions';
+import { initLocalization } from './core/i18n/localization';
+import type { Orientation } from './platform/ports';
+import { createWebPlatform } from './platform/web/createWebPlatform';
+import { MyApp } from './ui/MyApp';
+import { routes } from './ui/routes';
+import { showStartupFailure } from './ui/startupFailure';
+import { installTestHooks } from './ui/testHooks';
+
+const ORIENTATIONS: readonly Orientation[] = [
+  'portraitUp',
+  'portraitDown',
+  'landscapeRight',
+  'landscapeLeft',
+];
+
+/** The messaging set-up, as the messaging service hangs it on the app. */
+type WithMessaging = VextoApp & { messaging?: { initMessaging(): Promise<unknown> } };
+
+async function main(): Promise<void> {
+  // 1. Bind the UI toolkit and the platform services.
+  setupIonicReact({ mode: 'md' });
+  const config = readConfig(import.meta.env, window.location.origin);
+  const platform = createWebPlatform();
+  const app: WithMessaging = createVextoApp(platform, config);
+
+  // 2. Languages: restores the saved choice; the document follows every switch at once.
+  const localization = await initLocalization({
+    http: platform.http,
+    assetsBaseUrl: document.baseURI,
+    prefs: platform.prefs,
+    deviceLanguages: navigator.languages.length > 0 ? navigator.languages : [navigator.language],
+    onLanguageChanged: (language, direction) => {
+      document.documentElement.lang = language;
+      document.documentElement.dir = direction;
+    },
+  });
+
+  // 3. The messaging platform's options for this target (fails on an unsupported one).
+  const messagingOptions = new DefaultFirebaseOptions(
+    platform.device.platform,
+    readMessagingSettings(import.meta.env, config.pushRelayUrl),
+  ).currentPlatform;
+  app.log('messaging platform:', messagingOptions.kind);
+
+  // 4. The messaging set-up runs on its own; its failures do not stop the start.
+  app.messaging
+    ?.initMessaging()
+    .catch((error: unknown) => app.log('messaging set-up failed:', error));
+
+  // 5. All four orientations; the app does not lock the screen.
+  await platform.orientation.setPreferredOrientations(ORIENTATIONS);
+
+  // 6. Preferences: the dark theme is read once, here.
+  app.state.isDarkMode = platform.prefs.getBool('is_dark_mode') ?? false;
+
+  // 7. The root. Every start opens the entry screen, whatever address was reloaded, so the
+  // stored sign-in is always checked before a screen is shown.
+  installTestHooks(app, localization);
+  window.history.replaceState(null, '', routes.init);
+  const root = document.getElementById('root');
+  if (!root) throw new Error('no #root element');
+  createRoot(root).render(
+    <StrictMode>
+      <MyApp app={app} localization={localization} />
+    </StrictMode>,
+  );
+}
+
+main().catch((error: unknown) => {
+  console.error('Vexto Driver could not start:', error);
+  showStartupFailure(error);
+});

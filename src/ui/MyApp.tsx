@@ -1,0 +1,73 @@
+import { IonApp, IonRouterOutlet } from '@ionic/react';
+import { IonReactRouter } from '@ionic/react-router';
+import { useEffect } from 'react';
+import { I18nextProvider, useTranslation } from 'react-i18next';
+import { Route } from 'react-router-dom';
+
+import type { VextoApp } from '../app/createApp';
+import { JiffyLocalizations } from '../core/i18n/jiffyLocalizations';
+import type { Localization } from '../core/i18n/localization';
+import { TransientMessagesProvider } from '../widgets/transientMessages';
+import { AppProvider } from './appContext';
+import { ErrorBoundary } from './ErrorBoundary';
+import { InitScreen } from './init/InitScreen';
+import { LocalizationProvider } from './localizationContext';
+import { LoginScreen } from './login/LoginScreen';
+import { routes } from './routes';
+import { themeFor } from './theme/appTheme';
+import { UpdateDialogHost } from './UpdateDialogs';
+
+export const APP_TITLE = 'Vexto Driver';
+
+// Every screen but the entry and the login is loaded on first use:
+//   const MapScreen = lazyScreen(() => import('./home/MapScreen').then((m) => m.MapScreen));
+
+function Screens() {
+  return (
+    <IonReactRouter>
+      <IonRouterOutlet>
+        <Route path={routes.init} element={<InitScreen />} />
+        <Route path={routes.login} element={<LoginScreen />} />
+      </IonRouterOutlet>
+    </IonReactRouter>
+  );
+}
+
+/** Follows the language: the date library's locale, and through the provider every text. */
+function LocaleFollower({ app }: { app: VextoApp }) {
+  const { i18n } = useTranslation();
+  useEffect(() => {
+    void JiffyLocalizations.delegate
+      .load({ languageCode: i18n.language })
+      .catch((error: unknown) => app.log('date locale not loaded:', error));
+  }, [app, i18n.language]);
+  return null;
+}
+
+/** The application root: title, theme (fixed for the run), locales and the screens. */
+export function MyApp({ app, localization }: { app: VextoApp; localization: Localization }) {
+  const theme = themeFor(app.state.isDarkMode);
+  useEffect(() => {
+    document.title = APP_TITLE;
+    document.documentElement.classList.add(theme.className);
+    document.documentElement.classList.toggle('ion-palette-dark', theme.brightness === 'dark');
+  }, [theme]);
+
+  return (
+    <AppProvider app={app}>
+      <I18nextProvider i18n={localization.i18n}>
+        <LocalizationProvider localization={localization}>
+          <LocaleFollower app={app} />
+          <IonApp>
+            <ErrorBoundary log={app.log}>
+              <TransientMessagesProvider>
+                <Screens />
+                <UpdateDialogHost />
+              </TransientMessagesProvider>
+            </ErrorBoundary>
+          </IonApp>
+        </LocalizationProvider>
+      </I18nextProvider>
+    </AppProvider>
+  );
+}

@@ -1,0 +1,72 @@
+import type { VextoApp } from '../../app/createApp';
+import { AUTH_TOKEN_KEY } from '../../core/backend/context';
+import type { NoInternet } from '../../core/backend/request';
+import { isConnectionFailure, NO_INTERNET } from '../../core/backend/request';
+
+/** "3" a driver is signed in, "2" no stored token, "no internet", or nothing on other failures. */
+export type LocalDataResult = '3' | '2' | NoInternet | undefined;
+
+/** How often the profile of a signed-in driver is fetched again, for the life of the process. */
+export const PROFILE_REFRESH_MS = 300_000;
+
+/** Request window from the stored preference (20 s when absent), and the map style asset. */
+export function getDetailsOfDevice(app: VextoApp, readAsset: (path: string) => Promise<string>) {
+  const { state, platform } = app;
+  const stored = Number.parseFloat(platform.prefs.getString('driver_request_seconds') ?? '');
+  const seconds = Number.isFinite(stored) ? stored : 20;
+  state.requestSecondsLeft = seconds;
+  state.requestSeconds = seconds;
+  void readAsset('assets/maps/map_style.json').then(
+    (style) => {
+      state.mapStyle = style;
+    },
+    (error: unknown) => app.log('map style not loaded:', error),
+  );
+}
+
+export async function getLocalData(app: VextoApp): Promise<LocalDataResult> {
+  try {
+    const token = await app.platform.secrets.get(AUTH_TOKEN_KEY);
+    if (token === undefined || token === '') return '2';
+    await app.functions.getUserDetails();
+    return '3';
+  } catch (error) {
+    if (isConnectionFailure(error)) {
+      app.state.isInternetAvailable = false;
+      return NO_INTERNET;
+    }
+    app.log('entry check failed:', error);
+    return undefined;
+  }
+}
+
+export function internetTrue(app: VextoApp): void {
+  app.state.isInternetAvailable = true;
+  app.valueNotifierHome.incrementNotifier();
+}
+
+/**
+ * The refresh runs once per process, however often the entry screen decides again (the
+ * no-internet page's retry runs the decision a second time).
+ */
+const refreshing = new WeakSet<VextoApp>();
+
+export function startProfileRefresh(app: VextoApp): void {
+  if (refreshing.has(app)) return;
+  refreshing.add(app);
+  setInterval(() => void app.functions.getUserDetails(), PROFILE_REFRESH_MS);
+}
+
+/** Where the entry screen goes: home for a signed-in driver, else the login. */
+export async function checkIfUserIsLoggedIn(
+  app: VextoApp,
+  readAsset: (path: string) => Promise<string>,
+): Promise<'home' | 'login'> {
+  getDetailsOfDevice(app, readAsset);
+  const result = await getLocalData(app);
+  if (result === '3') {
+    startProfileRefresh(app);
+    return 'home';
+  }
+  return 'login';
+}

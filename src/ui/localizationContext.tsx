@@ -1,0 +1,34 @@
+import type { ReactNode } from 'react';
+import { createContext, useCallback, useContext } from 'react';
+
+import { changeLanguage } from '../core/i18n/changeLanguage';
+import type { AppLanguage } from '../core/i18n/languages';
+import type { Localization } from '../core/i18n/localization';
+import { useVexto } from './appContext';
+
+const LocalizationContext = createContext<Localization | null>(null);
+
+export function LocalizationProvider(props: { localization: Localization; children: ReactNode }) {
+  return (
+    <LocalizationContext.Provider value={props.localization}>
+      {props.children}
+    </LocalizationContext.Provider>
+  );
+}
+
+export function useLocalization(): Localization {
+  const localization = useContext(LocalizationContext);
+  if (!localization) throw new Error('useLocalization outside LocalizationProvider');
+  return localization;
+}
+
+/** `changeLanguage` for the screens (the settings' language list). */
+export function useChangeLanguage(): (code: AppLanguage) => Promise<void> {
+  const app = useVexto();
+  const localization = useLocalization();
+  return useCallback(
+    (code: AppLanguage) =>
+      changeLanguage({ localization, state: app.state, prefs: app.platform.prefs }, code),
+    [app, localization],
+  );
+}

@@ -1,0 +1,150 @@
+import './LoginScreen.css';
+
+import { IonContent, IonPage, useIonRouter } from '@ionic/react';
+import { lockClosed, person } from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+
+import { DeviceUtils } from '../../core/deviceUtils';
+import { AppIconWidget } from '../../widgets/AppIconWidget';
+import { EmptyAppBar } from '../../widgets/EmptyAppBar';
+import { RoundedButtonWidget } from '../../widgets/RoundedButtonWidget';
+import { TextFieldWidget } from '../../widgets/TextFieldWidget';
+import { useErrorBanner } from '../../widgets/transientMessages';
+import { useVexto } from '../appContext';
+import { Loading } from '../init/Loading';
+import { routes } from '../routes';
+import type { DeviceIdentity } from './deviceType';
+import { getDeviceType } from './deviceType';
+
+/** The phone number rule: exactly 8 characters. It informs only; it never blocks the sign-in. */
+export const PHONE_NUMBER_LENGTH = 8;
+
+export function LoginScreen() {
+  const app = useVexto();
+  const router = useIonRouter();
+  const { t } = useTranslation();
+  const showErrorBanner = useErrorBanner();
+
+  const [phone, setPhone] = useState('');
+  const [password, setPassword] = useState('');
+  const [phoneError, setPhoneError] = useState<string>();
+  const [passwordError, setPasswordError] = useState<string>();
+  const [loading, setLoading] = useState(false);
+  const passwordFocus = useRef<HTMLInputElement>(null);
+  const device = useRef<Promise<DeviceIdentity>>(undefined);
+  const busy = useRef(false);
+
+  useEffect(() => {
+    device.current = getDeviceType(app);
+  }, [app]);
+
+  const iconColor = app.state.isDarkMode ? 'rgba(255, 255, 255, 0.7)' : 'rgba(0, 0, 0, 0.54)';
+
+  const onPhoneChanged = (value: string) => {
+    setPhone(value);
+    setPhoneError(
+      value.length === PHONE_NUMBER_LENGTH ? undefined : t('phone_number_length_error'),
+    );
+  };
+
+  const onPasswordChanged = (value: string) => {
+    setPassword(value);
+    setPasswordError(undefined);
+  };
+
+  const signIn = async () => {
+    // The overlay blocks taps, but a second Enter could still arrive before it paints.
+    if (busy.current) return;
+    busy.current = true;
+    try {
+      await runSignIn();
+    } finally {
+      busy.current = false;
+    }
+  };
+
+  const runSignIn = async () => {
+    setLoading(true);
+    if (phone === '' || password === '') {
+      if (phone === '') setPhoneError(t('login_et_username'));
+      if (password === '') setPasswordError(t('login_et_password'));
+      showErrorBanner({
+        title: t('error'),
+        message: t('login_error_fill_fields'),
+        durationMs: 3000,
+      });
+      setLoading(false);
+      return;
+    }
+    DeviceUtils.hideKeyboard(document);
+    const { deviceId, deviceType } = await (device.current ?? getDeviceType(app));
+    const result = await app.functions.driverLogin(phone, password, deviceId, deviceType);
+    setLoading(false);
+    if (result?.status) {
+      router.push(routes.home, 'root', 'replace');
+      return;
+    }
+    // An unexpected failure has no text of its own; it reads like a server error.
+    const message = result
+      ? result.translate
+        ? t(result.message)
+        : result.message
+      : 'Something went wrong';
+    showErrorBanner({ message, durationMs: 2000 });
+  };
+
+  return (
+    <IonPage data-testid="login-screen">
+      <EmptyAppBar />
+      <IonContent>
+        <form
+          className="login-column"
+          noValidate
+          onSubmit={(event) => {
+            event.preventDefault();
+            void signIn();
+          }}
+        >
+          <AppIconWidget />
+          <div style={{ height: 24 }} />
+          <TextFieldWidget
+            testId="phone_number"
+            icon={person}
+            hintText={t('phone_number')}
+            errorText={phoneError}
+            keyboardType="tel"
+            autoComplete="username"
+            value={phone}
+            iconColor={iconColor}
+            inputAction="next"
+            onChange={onPhoneChanged}
+            onSubmit={() => passwordFocus.current?.focus()}
+          />
+          <TextFieldWidget
+            testId="login_et_password"
+            icon={lockClosed}
+            hintText={t('login_et_password')}
+            errorText={passwordError}
+            obscured
+            autoComplete="current-password"
+            value={password}
+            margin="16px 0 0"
+            iconColor={iconColor}
+            inputRef={passwordFocus}
+            inputAction="go"
+            onChange={onPasswordChanged}
+            onSubmit={() => void signIn()}
+          />
+          <div style={{ height: 24 }} />
+          <RoundedButtonWidget
+            testId="login_btn_sign_in"
+            text={t('login_btn_sign_in')}
+            onPressed={() => void signIn()}
+          />
+        </form>
+      </IonContent>
+      {loading && <Loading />}
+    </IonPage>
+  );
+}

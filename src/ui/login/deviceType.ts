@@ -1,0 +1,31 @@
+import type { VextoApp } from '../../app/createApp';
+import type { MessagingClient } from '../../platform/ports';
+
+export interface DeviceIdentity {
+  /** 1 on iOS (and in the browser), 2 on Android. */
+  deviceType: number;
+  /** The push messaging token, "" when the service gives none. */
+  deviceId: string;
+}
+
+/**
+ * The device type and push token the sign-in sends. The token stored by the messaging
+ * set-up wins; otherwise the messaging service is asked, and its answer kept.
+ */
+export async function getDeviceType(app: VextoApp): Promise<DeviceIdentity> {
+  const deviceType = app.platform.device.platform === 'android' ? 2 : 1;
+  const prefs = app.platform.prefs;
+  const stored = prefs.getString('fcm_token');
+  if (prefs.containsKey('fcm_token') && stored !== undefined)
+    return { deviceType, deviceId: stored };
+  const messaging = (app.platform as { messaging?: Pick<MessagingClient, 'getToken'> }).messaging;
+  let token: string | undefined;
+  try {
+    token = await messaging?.getToken();
+  } catch (error) {
+    app.log('no messaging token:', error);
+  }
+  if (token === undefined || token === '') return { deviceType, deviceId: '' };
+  void prefs.setString('fcm_token', token);
+  return { deviceType, deviceId: token };
+}
