@@ -20,6 +20,7 @@ import type {
   PreferenceStore,
   ScreenOrientation,
   SecretStore,
+  WebPageService,
 } from '../platform/ports';
 
 /** The platform services one app instance runs on (browser, native shell, or test twins). */
@@ -30,6 +31,8 @@ export interface PlatformServices {
   device: DeviceInfo;
   orientation: ScreenOrientation;
   launcher: AddressLauncher;
+  /** The in-app web page (the payment page, support links). */
+  webPage: WebPageService;
   position: PositionService;
   locationPermission: LocationPermissionService;
   battery: BatteryOptimisation;

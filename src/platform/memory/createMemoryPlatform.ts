@@ -13,6 +13,7 @@ import {
 } from './memoryPosition';
 import { createMemoryPreferences } from './memoryPreferences';
 import { createMemorySecrets } from './memorySecrets';
+import { createMemoryWebPage } from './memoryWebPage';
 
 function createMemoryOrientation() {
   const requested: Orientation[][] = [];
@@ -55,6 +56,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
     device: { platform: options.platform ?? 'web', isNative: false },
     orientation: createMemoryOrientation(),
     launcher: createMemoryLauncher(),
+    webPage: createMemoryWebPage(),
     portRegistry: createMemoryPortRegistry(),
     position: createMemoryPosition(options.position),
     locationPermission: createMemoryLocationPermission(),

@@ -1,6 +1,7 @@
 import type { PlatformServices } from '../../app/createApp';
 import { createWebHttp } from './webHttp';
 import { createWebLauncher } from './webLauncher';
+import { createWebPage } from './webPage';
 import { createWebPortRegistry } from './webPortRegistry';
 import { createWebLocationPermission, createWebPosition, webBattery } from './webPosition';
 import { openWebPreferences } from './webPreferences';
@@ -17,6 +18,7 @@ export function createWebPlatform(): PlatformServices {
     // A web page cannot lock the orientation; all four are allowed anyway.
     orientation: { setPreferredOrientations: () => Promise.resolve() },
     launcher: createWebLauncher(),
+    webPage: createWebPage(),
     portRegistry: createWebPortRegistry(),
     position,
     locationPermission: createWebLocationPermission(position),
