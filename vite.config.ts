@@ -1,10 +1,12 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 
+import { serviceWorker } from './scripts/viteServiceWorker';
+
 const sandbox = process.env.SANDBOX_URL ?? 'http://127.0.0.1:8080';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), serviceWorker()],
   // Hashed build output goes to /static so it never mixes with the app's own /assets tree
   // (translations, images, audio, map style), which keeps stable addresses.
   build: { assetsDir: 'static', sourcemap: false },

@@ -1,4 +1,5 @@
 import type { AppConfig } from '../config';
+import { createRequestAlert } from '../core/alert/requestAlert';
 import type { BackendContext, RequestAlertControl } from '../core/backend/context';
 import { AUTH_TOKEN_KEY, getAccessToken } from '../core/backend/context';
 import type { DebugLog } from '../core/backend/debugLog';
@@ -6,16 +7,21 @@ import { createDebugLog } from '../core/backend/debugLog';
 import type { Functions } from '../core/backend/functions';
 import { createFunctions } from '../core/backend/functions';
 import { createRequester } from '../core/backend/request';
+import type { Messaging } from '../core/messaging/messaging';
+import { createMessaging } from '../core/messaging/messaging';
 import type { SharedState } from '../core/state/sharedState';
 import { createSharedState } from '../core/state/sharedState';
 import { ValueNotifying } from '../core/state/valueNotifying';
 import type {
   AddressLauncher,
+  AlertPlayer,
   BatteryOptimisation,
   DeviceInfo,
   HttpClient,
+  LocalNotifications,
   LocationPermissionService,
   MessagePortRegistry,
+  MessagingClient,
   PositionService,
   PreferenceStore,
   ScreenOrientation,
@@ -38,6 +44,11 @@ export interface PlatformServices {
   battery: BatteryOptimisation;
   /** Named message ports between the app's execution contexts. */
   portRegistry: MessagePortRegistry;
+  /** The ringing of an incoming request. */
+  alertPlayer: AlertPlayer;
+  /** Push messaging of the main context, and the device's local notifications. */
+  messaging: MessagingClient;
+  notifications: LocalNotifications;
 }
 
 export interface VextoApp {
@@ -47,12 +58,17 @@ export interface VextoApp {
   valueNotifierHome: ValueNotifying;
   log: DebugLog;
   functions: Functions;
+  /** The request alert: ringing and the answer countdown. */
+  alert: RequestAlertControl;
+  /** Push messaging: `initMessaging` is started once at start-up. */
+  messaging: Messaging;
   /** The current token (for the few places, like the payment page, that must carry it). */
   readAccessToken(): Promise<string | undefined>;
 }
 
 export interface CreateAppOptions {
   logSink?: (line: string) => void;
+  /** Replaces the request alert (tests of screens that must not ring). */
   alert?: RequestAlertControl;
 }
 
@@ -84,6 +100,18 @@ export function createVextoApp(
     log,
     timeoutMs: config.requestTimeoutMs,
   });
+  // The alert rejects an expired request through the backend client, which rings the alert
+  // in turn: the client is bound late (it exists before any countdown can end).
+  const alert: RequestAlertControl =
+    options.alert ??
+    createRequestAlert({
+      state,
+      valueNotifierHome,
+      player: platform.alertPlayer,
+      ports: platform.portRegistry,
+      requestReject: () => backend.requestReject(),
+      log,
+    });
   const ctx: BackendContext = {
     state,
     valueNotifierHome,
@@ -92,7 +120,7 @@ export function createVextoApp(
     request,
     log,
     deviceTypeCode: platform.device.platform === 'android' ? '2' : '1',
-    alert: options.alert ?? { sound: () => undefined, stopAudio: () => undefined },
+    alert,
     position: platform.position,
     mapsRequest: createRequester({
       baseUrl: config.mapsBaseUrl,
@@ -102,13 +130,26 @@ export function createVextoApp(
       timeoutMs: config.requestTimeoutMs,
     }),
   };
+  const backend = createFunctions(ctx);
+  const messaging = createMessaging({
+    state,
+    valueNotifierHome,
+    prefs: platform.prefs,
+    messaging: platform.messaging,
+    notifications: platform.notifications,
+    alert,
+    checkCurrentRequest: () => backend.checkCurrentRequest(),
+    log,
+  });
   return {
     config,
     platform,
     state,
     valueNotifierHome,
     log,
-    functions: createFunctions(ctx),
+    functions: backend,
+    alert,
+    messaging,
     readAccessToken,
   };
 }

@@ -1,9 +1,12 @@
 import type { PlatformServices } from '../../app/createApp';
 import type { AppConfig } from '../../config';
 import type { Orientation, PlatformName, PreferenceValue, ScreenOrientation } from '../ports';
+import { createMemoryAlertPlayer } from './memoryAlertPlayer';
 import type { FakeRoute } from './memoryHttp';
 import { createMemoryHttp } from './memoryHttp';
 import { createMemoryLauncher } from './memoryLauncher';
+import { createMemoryMessaging } from './memoryMessaging';
+import { createMemoryNotifications } from './memoryNotifications';
 import { createMemoryPortRegistry } from './memoryPortRegistry';
 import type { MemoryPositionOptions } from './memoryPosition';
 import {
@@ -58,6 +61,9 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
     launcher: createMemoryLauncher(),
     webPage: createMemoryWebPage(),
     portRegistry: createMemoryPortRegistry(),
+    alertPlayer: createMemoryAlertPlayer(),
+    messaging: createMemoryMessaging({ token: 'memory-device-token-0123456789abcdef' }),
+    notifications: createMemoryNotifications(),
     position: createMemoryPosition(options.position),
     locationPermission: createMemoryLocationPermission(),
     battery: createMemoryBattery(),

@@ -1,14 +1,22 @@
 import type { PlatformServices } from '../../app/createApp';
+import { readConfig } from '../../config';
+import { createServiceWorkerClient } from './serviceWorkerClient';
+import { createWebAlertPlayer } from './webAlertPlayer';
 import { createWebHttp } from './webHttp';
 import { createWebLauncher } from './webLauncher';
+import { createWebMessaging } from './webMessaging';
+import { createWebNotifications } from './webNotifications';
 import { createWebPage } from './webPage';
 import { createWebPortRegistry } from './webPortRegistry';
 import { createWebLocationPermission, createWebPosition, webBattery } from './webPosition';
 import { openWebPreferences } from './webPreferences';
 import { createWebSecrets } from './webSecrets';
 
-export function createWebPlatform(): PlatformServices {
+export function createWebPlatform(
+  pushRelayUrl: string = readConfig(import.meta.env, window.location.origin).pushRelayUrl,
+): PlatformServices {
   const prefs = openWebPreferences();
+  const worker = createServiceWorkerClient();
   const position = createWebPosition();
   return {
     prefs,
@@ -20,6 +28,9 @@ export function createWebPlatform(): PlatformServices {
     launcher: createWebLauncher(),
     webPage: createWebPage(),
     portRegistry: createWebPortRegistry(),
+    alertPlayer: createWebAlertPlayer(),
+    messaging: createWebMessaging({ relayUrl: pushRelayUrl, worker }),
+    notifications: createWebNotifications(worker),
     position,
     locationPermission: createWebLocationPermission(position),
     battery: webBattery,
