@@ -11,6 +11,7 @@ import { TransientMessagesProvider } from '../widgets/transientMessages';
 import { AppProvider } from './appContext';
 import { ErrorBoundary } from './ErrorBoundary';
 import { InitScreen } from './init/InitScreen';
+import { lazyScreen } from './lazyScreen';
 import { LocalizationProvider } from './localizationContext';
 import { LoginScreen } from './login/LoginScreen';
 import { routes } from './routes';
@@ -22,12 +23,15 @@ export const APP_TITLE = 'Vexto Driver';
 // Every screen but the entry and the login is loaded on first use:
 //   const MapScreen = lazyScreen(() => import('./home/MapScreen').then((m) => m.MapScreen));
 
+const Invoice = lazyScreen(() => import('./home/invoice/Invoice').then((m) => m.Invoice));
+
 function Screens() {
   return (
     <IonReactRouter>
       <IonRouterOutlet>
         <Route path={routes.init} element={<InitScreen />} />
         <Route path={routes.login} element={<LoginScreen />} />
+        <Route path={routes.invoice} element={<Invoice />} />
       </IonRouterOutlet>
     </IonReactRouter>
   );

@@ -1,0 +1,180 @@
+import './invoice.css';
+
+import { IonContent, IonIcon, IonPage, useIonRouter } from '@ionic/react';
+import { informationCircleOutline, person } from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+
+import { NO_INTERNET } from '../../../core/backend/request';
+import type { JsonObject } from '../../../core/json';
+import { isEmptyRecord, textAt } from '../../../core/json';
+import { ProgressButton } from '../../../widgets/ProgressButton';
+import { useErrorBanner } from '../../../widgets/transientMessages';
+import { useHomeRebuild, useVexto } from '../../appContext';
+import { Loading } from '../../init/Loading';
+import { routes } from '../../routes';
+import { fareRows } from './invoiceRows';
+import { MonnaieDialog } from './MonnaieDialog';
+
+/** An amount followed by the currency; the figure keeps its own direction in Arabic. */
+function Money({ amount, testId }: { amount: string; testId?: string }) {
+  const { t } = useTranslation();
+  return (
+    <span data-testid={testId}>
+      <bdi dir="ltr">{amount}</bdi> {t('mru')}
+    </span>
+  );
+}
+
+function Picture({ trip }: { trip: JsonObject }) {
+  const src = textAt(trip, 'rider_profile_picture');
+  const [broken, setBroken] = useState('');
+  return (
+    <div className="invoice__photo">
+      {src !== '' && broken !== src ? (
+        <img src={src} alt="" onError={() => setBroken(src)} />
+      ) : (
+        <IonIcon icon={person} aria-hidden="true" />
+      )}
+    </div>
+  );
+}
+
+/**
+ * The invoice of the ended trip, as the backend now describes it. It is left only for a fresh
+ * home screen: after the cash report, or at once when there is no trip to invoice.
+ */
+export function Invoice() {
+  useHomeRebuild();
+  const app = useVexto();
+  const { state, functions } = app;
+  const { t } = useTranslation();
+  const router = useIonRouter();
+  const showErrorBanner = useErrorBanner();
+  const trip = state.currentTripData;
+  const [cashText, setCashText] = useState(() =>
+    isEmptyRecord(trip) ? '' : textAt(trip, 'total_fare'),
+  );
+  const [monnaieOpen, setMonnaieOpen] = useState(false);
+  const left = useRef(false);
+
+  const navigateToHome = () => {
+    // This invoice may stay beneath the new home screen and rebuild there; it leaves once.
+    if (left.current) return;
+    left.current = true;
+    router.push(routes.home, 'forward', 'push');
+  };
+
+  const tripGone = isEmptyRecord(trip);
+  useEffect(() => {
+    if (tripGone) navigateToHome();
+  });
+
+  const _buildMonnaieDialog = () => setMonnaieOpen(true);
+
+  const confirmCash = async (received: string) => {
+    state.cashReceived = received;
+    setMonnaieOpen(false);
+    const outcome = await functions.cashCollected();
+    // The home screen brings the invoice back while the trip waits for its payment; say why,
+    // rather than let it vanish and return without a word.
+    if (outcome !== true) {
+      showErrorBanner({
+        title: t('error'),
+        message: t(outcome === NO_INTERNET ? 'cash_report_no_internet' : 'cash_report_refused'),
+        durationMs: 4000,
+      });
+    }
+    navigateToHome();
+  };
+
+  const loading = state.isTripLoading || state.isRequestLoading;
+  const totalFare = textAt(trip, 'total_fare');
+
+  return (
+    <IonPage data-testid="invoice">
+      <IonContent>
+        <div className="invoice" dir={state.appTextDirection}>
+          <div className="invoice__scroll">
+            <h1 className="invoice__title">{t('Trip_Invoice')}</h1>
+            <div className="invoice__rider">
+              <Picture trip={trip} />
+              <span className="invoice__rider-name">{textAt(trip, 'rider_name')}</span>
+            </div>
+            <div className="invoice__block">
+              <div className="invoice__pair">
+                <div>
+                  <div className="invoice__label">{t('Trip_ID')}</div>
+                  <div className="invoice__value" data-testid="Trip_ID">
+                    <bdi dir="ltr">{textAt(trip, 'id')}</bdi>
+                  </div>
+                </div>
+                <div>
+                  <div className="invoice__label">{t('Type')}</div>
+                  <div className="invoice__value" data-testid="Type">
+                    {t(textAt(trip, 'trip_type'))}
+                  </div>
+                </div>
+              </div>
+              <hr className="invoice__line" />
+              <div className="invoice__pair">
+                <div>
+                  <div className="invoice__label">Distance</div>
+                  <div className="invoice__value" data-testid="Distance">
+                    <bdi dir="ltr">{textAt(trip, 'total_km')}</bdi> {t('km')}
+                  </div>
+                </div>
+                <div>
+                  <div className="invoice__label">{t('Duration')}</div>
+                  <div className="invoice__value" data-testid="Duration">
+                    <bdi dir="ltr">{textAt(trip, 'stops_time')}</bdi> {t('min')}
+                  </div>
+                </div>
+              </div>
+            </div>
+            <div className="invoice__fare-title">
+              <IonIcon icon={informationCircleOutline} aria-hidden="true" />
+              <span>{t('Trip_Fare')}</span>
+            </div>
+            {fareRows(trip).map((row) => (
+              <div key={row.key}>
+                {row.key === 'Sub_Total' && <hr className="invoice__line" />}
+                <div className={`invoice__row invoice__row--${row.key}`} data-testid={row.key}>
+                  <span>{t(row.key)}</span>
+                  <Money amount={row.amount} />
+                </div>
+              </div>
+            ))}
+            <hr className="invoice__line" />
+            <div className="invoice__row invoice__row--total">
+              <span className="invoice__payment-mode" data-testid="payment-mode">
+                {textAt(trip, 'payment_mode')}
+              </span>
+              <Money amount={totalFare} testId="total-fare" />
+            </div>
+          </div>
+          <div className="invoice__footer">
+            <ProgressButton
+              controller={state.btnController}
+              label={t('collect_cash')}
+              testId="collect_cash"
+              onPressed={() => {
+                _buildMonnaieDialog();
+                state.btnController.reset();
+              }}
+            />
+          </div>
+        </div>
+        <MonnaieDialog
+          isOpen={monnaieOpen}
+          totalFare={totalFare}
+          cashText={cashText}
+          onCashText={setCashText}
+          onConfirm={(received) => void confirmCash(received)}
+          onClose={() => setMonnaieOpen(false)}
+        />
+        {loading && <Loading />}
+      </IonContent>
+    </IonPage>
+  );
+}
