@@ -4,9 +4,12 @@ import { join, resolve } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
+import { registerHistoryRoutes } from './api/history';
 import { registerLocationRoutes } from './api/location';
+import { registerPaymentRoutes } from './api/payment';
 import { registerProfileRoutes } from './api/profile';
 import { registerTripRoutes } from './api/trip';
+import { registerWalletRoutes } from './api/wallet';
 import { hashPassword } from './auth/passwords';
 import { consoleGuard, registerConsoleApi } from './console/api';
 import type { SandboxConfig, SandboxContext } from './context';
@@ -241,6 +244,9 @@ export async function buildSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
   registerProfileRoutes(app, ctx);
   registerTripRoutes(app, ctx);
   registerLocationRoutes(app, ctx);
+  registerHistoryRoutes(app, ctx);
+  registerWalletRoutes(app, ctx);
+  registerPaymentRoutes(app, ctx);
   registerPushRoutes(app, relay);
   registerConsoleApi(app, ctx, { reset: () => resetData(db, config, now()) });
 

@@ -184,6 +184,24 @@ describe('trip life cycle', () => {
     );
     expect(profileAfter.trip_status).toBe('Online');
 
+    const completed = (await h.get('/api/get_completed_trips?page=1', token)).body;
+    expect((completed.data as Json[])[0]).toMatchObject({
+      trip_id: id,
+      status: 'Completed',
+      total_fare: invoice.total_fare,
+    });
+    const month = encodeURIComponent('2025-03-18 10:00:00.000');
+    const stats = (await h.get(`/api/statistics?page=1&initial_date=${month}`, token)).body;
+    const statsBefore = (await h.get('/api/statistics?page=1', token)).body.statistics as Json;
+    expect((stats.statistics as Json).completed).toBe(statsBefore.completed);
+    const wallet = (await h.get(`/api/wallet_history?page=1&initial_date=${month}`, token)).body
+      .wallet_history as Json;
+    expect((wallet.data as Json[])[0]).toMatchObject({
+      status: 'Debited',
+      amount: commission.toFixed(2),
+      notes: `Commission, trip #${id}`,
+    });
+
     const stored = (await h.console(`/trips/${id}`)).body;
     expect(stored).toMatchObject({
       status: 'Completed',
