@@ -24,6 +24,17 @@ export const APP_TITLE = 'Vexto Driver';
 //   const MapScreen = lazyScreen(() => import('./home/MapScreen').then((m) => m.MapScreen));
 
 const Invoice = lazyScreen(() => import('./home/invoice/Invoice').then((m) => m.Invoice));
+const MyTrips = lazyScreen(() => import('./trips/MyTrips').then((m) => m.MyTrips));
+const TripDetailScreen = lazyScreen(() =>
+  import('./trips/TripDetailScreen').then((m) => m.TripDetailScreen),
+);
+const StatisticsScreen = lazyScreen(() =>
+  import('./trips/StatisticsScreen').then((m) => m.StatisticsScreen),
+);
+const WalletScreen = lazyScreen(() => import('./wallet/WalletScreen').then((m) => m.WalletScreen));
+const WebViewScreen = lazyScreen(() =>
+  import('./webview/WebViewScreen').then((m) => m.WebViewScreen),
+);
 
 function Screens() {
   return (
@@ -32,6 +43,11 @@ function Screens() {
         <Route path={routes.init} element={<InitScreen />} />
         <Route path={routes.login} element={<LoginScreen />} />
         <Route path={routes.invoice} element={<Invoice />} />
+        <Route path={routes.myTrips} element={<MyTrips />} />
+        <Route path={routes.tripDetails} element={<TripDetailScreen />} />
+        <Route path={routes.statistics} element={<StatisticsScreen />} />
+        <Route path={routes.wallet} element={<WalletScreen />} />
+        <Route path={routes.webview} element={<WebViewScreen />} />
       </IonRouterOutlet>
     </IonReactRouter>
   );

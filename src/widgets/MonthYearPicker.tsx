@@ -36,6 +36,15 @@ export function firstOfMonthFrom(value: unknown): Date | undefined {
   return new Date(Number(match[1]), Number(match[2]) - 1, 1, 0, 0, 0, 0);
 }
 
+/**
+ * The text of the month label beside the picker: undefined for "current_month" (the month
+ * number is today's, whatever the year), otherwise the month and year, e.g. "3/2024".
+ */
+export function monthLabelOf(initialDate: Date, now: Date): string | undefined {
+  if (initialDate.getMonth() === now.getMonth()) return undefined;
+  return `${initialDate.getMonth() + 1}/${initialDate.getFullYear()}`;
+}
+
 export function MonthYearPicker({ isOpen, value, onChoose, onDismiss }: MonthYearPickerProps) {
   const { i18n } = useTranslation();
   return (

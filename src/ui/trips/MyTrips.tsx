@@ -1,0 +1,142 @@
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonPage,
+  IonPopover,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { checkmark, checkmarkDone, closeCircle, filter, time } from 'ionicons/icons';
+import { useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { useNavigate } from 'react-router-dom';
+
+import { tripCardDate } from '../../core/format/historyDates';
+import type { Trip } from '../../core/models/trip';
+import { PagedListView } from '../../widgets/PagedListView';
+import { TaskCardSkeleton, TaskCardSkeletons } from '../../widgets/TaskCardSkeleton';
+import { usePagedList } from '../../widgets/usePagedList';
+import { useVexto } from '../appContext';
+import { routes } from '../routes';
+import type { ShownCategory } from './historyPages';
+import { loadTripsPage, SHOWN_CATEGORIES } from './historyPages';
+import { TripCard } from './TripCard';
+import { tripDetailsState } from './tripDetailsState';
+
+const TITLE_KEYS: Record<ShownCategory, string> = {
+  completed: 'completed_trips',
+  pending: 'pending_trips',
+  cancelled: 'cancelled_trips',
+};
+
+const CATEGORY_ICONS: Record<ShownCategory, { name: string; color: string }> = {
+  pending: { name: time, color: '#ff9800' },
+  completed: { name: checkmarkDone, color: '#4caf50' },
+  cancelled: { name: closeCircle, color: '#f44336' },
+};
+
+/** The driver's past trips of one category, page by page as the driver scrolls. */
+export function MyTrips() {
+  const app = useVexto();
+  const { t } = useTranslation();
+  const navigate = useNavigate();
+  const content = useRef<HTMLIonContentElement>(null);
+  const [menuEvent, setMenuEvent] = useState<Event>();
+  const paged = usePagedList<Trip, ShownCategory>('completed', (request) =>
+    loadTripsPage(app, request),
+  );
+  const { selection: _selectedTrips, rows, loading } = paged.snapshot;
+
+  const _changeSelectedTrips = (category: ShownCategory) => {
+    setMenuEvent(undefined);
+    paged.select(category);
+  };
+
+  const card = (trip: Trip) => (
+    <TripCard
+      testId="trip-card"
+      heading={trip.carType}
+      icon={{ ...CATEGORY_ICONS[_selectedTrips], label: t(TITLE_KEYS[_selectedTrips]) }}
+      pickup={trip.pickup}
+      drop={trip.drop}
+      date={tripCardDate(trip.tripDate)}
+      fare={`${trip.totalFare} ${t('mru')}`}
+      onOpen={() => navigate(routes.tripDetails, { state: tripDetailsState(trip) })}
+    />
+  );
+
+  return (
+    <IonPage data-testid="my-trips">
+      <IonHeader>
+        <IonToolbar color="primary">
+          <IonButtons slot="start">
+            <IonBackButton defaultHref={routes.home} />
+          </IonButtons>
+          <IonTitle>{t(TITLE_KEYS[_selectedTrips])}</IonTitle>
+          <IonButtons slot="end">
+            <IonButton
+              data-testid="trips-category-menu"
+              aria-label={t(TITLE_KEYS[_selectedTrips])}
+              onClick={(event) => setMenuEvent(event.nativeEvent)}
+            >
+              <IonIcon slot="icon-only" icon={filter} />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonPopover
+        isOpen={menuEvent !== undefined}
+        event={menuEvent}
+        onDidDismiss={() => setMenuEvent(undefined)}
+      >
+        <IonList lines="none">
+          {SHOWN_CATEGORIES.map((category) => (
+            <IonItem
+              key={category}
+              button
+              detail={false}
+              data-testid={TITLE_KEYS[category]}
+              aria-current={category === _selectedTrips}
+              onClick={() => _changeSelectedTrips(category)}
+            >
+              <IonLabel>{t(TITLE_KEYS[category])}</IonLabel>
+              {category === _selectedTrips && (
+                <IonIcon
+                  slot="end"
+                  icon={checkmark}
+                  color="primary"
+                  data-testid="category-check"
+                  aria-hidden="true"
+                />
+              )}
+            </IonItem>
+          ))}
+        </IonList>
+      </IonPopover>
+      <IonContent ref={content} scrollY={rows.length > 0}>
+        {rows.length > 0 ? (
+          <PagedListView
+            paged={paged}
+            scrollHost={content}
+            renderRow={card}
+            placeholder={<TaskCardSkeleton />}
+            style={{ paddingBottom: 12 }}
+          />
+        ) : loading ? (
+          <TaskCardSkeletons count={9} />
+        ) : (
+          <div className="history-empty" data-testid="no_trips_found">
+            {t('no_trips_found')}
+          </div>
+        )}
+      </IonContent>
+    </IonPage>
+  );
+}

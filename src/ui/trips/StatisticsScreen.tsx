@@ -1,0 +1,218 @@
+import './statistics.css';
+
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { ban, car, checkbox } from 'ionicons/icons';
+import { useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+
+import { tripCardDate } from '../../core/format/historyDates';
+import type { JsonObject } from '../../core/json';
+import { isEmptyRecord, numberAt, stringAt, textAt } from '../../core/json';
+import { monthLabelOf, MonthYearPicker } from '../../widgets/MonthYearPicker';
+import { PagedListView } from '../../widgets/PagedListView';
+import type { StatsTileLook } from '../../widgets/StatsWidget1';
+import { StatsWidget1 } from '../../widgets/StatsWidget1';
+import { StatsWidget1Skeleton } from '../../widgets/StatsWidget1Skeleton';
+import { StatsWidget2 } from '../../widgets/StatsWidget2';
+import { TaskCardSkeleton, TaskCardSkeletons } from '../../widgets/TaskCardSkeleton';
+import { usePagedList } from '../../widgets/usePagedList';
+import { useHomeRebuild, useVexto } from '../appContext';
+import { routes } from '../routes';
+import { themeData } from '../theme/appTheme';
+import { calculatePercentage } from './calculatePercentage';
+import { loadRejectedTripsPage } from './historyPages';
+import { TripCard } from './TripCard';
+
+/** Shown exactly so after each money figure, in every language. */
+const MONEY_SUFFIX = ' mru ';
+
+const SUMMARY_LOOK: StatsTileLook = { backgroundColor: themeData.primaryColor };
+const MONTH_LOOK: StatsTileLook = {
+  backgroundColor: 'rgba(255, 255, 255, 0.7)',
+  shadow: '0 2px 6px rgba(0, 0, 0, 0.15)',
+};
+
+interface TileSpec {
+  key: string;
+  value: (block: JsonObject) => string;
+  icon?: string;
+  suffix?: string;
+}
+
+const figure = (key: string) => (block: JsonObject) => textAt(block, key);
+
+const ROWS: TileSpec[][] = [
+  [
+    { key: 'total_rides', value: figure('trip_count'), icon: car },
+    {
+      key: 'completion_rate',
+      value: (block) =>
+        `${calculatePercentage(numberAt(block, 'completed'), numberAt(block, 'trip_count'))}%`,
+      icon: checkbox,
+    },
+  ],
+  [
+    { key: 'completed', value: figure('completed') },
+    { key: 'cancelled', value: figure('cancelled') },
+    { key: 'rejected', value: figure('rejected') },
+  ],
+  [
+    { key: 'recharge', value: figure('wallet_total'), suffix: MONEY_SUFFIX },
+    { key: 'consumption', value: figure('wallet_used'), suffix: MONEY_SUFFIX },
+    { key: 'profit', value: figure('total_earnings'), suffix: MONEY_SUFFIX },
+  ],
+];
+
+/** The tiles of one block: a row of two figures with icons, then two bands of three. */
+function FigureSection(props: {
+  block: JsonObject;
+  loading: boolean;
+  look: StatsTileLook;
+  testPrefix: string;
+}) {
+  const { t } = useTranslation();
+  const tile = (spec: TileSpec, frame: StatsTileLook) => {
+    const look = { ...frame, icon: spec.icon, testId: `${props.testPrefix}-${spec.key}` };
+    if (props.loading) return <StatsWidget1Skeleton key={spec.key} {...look} title={t(spec.key)} />;
+    // A block never received on this visit (a failed first load) shows a dash.
+    const value = isEmptyRecord(props.block) ? '-' : spec.value(props.block);
+    return (
+      <StatsWidget1
+        key={spec.key}
+        {...look}
+        title={t(spec.key)}
+        value={value}
+        suffix={spec.suffix}
+      />
+    );
+  };
+  const [pair = [], ...bands] = ROWS;
+  return (
+    <>
+      <div className="stats-pair">{pair.map((spec) => tile(spec, props.look))}</div>
+      {bands.map((band, index) => (
+        <StatsWidget2
+          key={index}
+          backgroundColor={props.look.backgroundColor ?? 'transparent'}
+          shadow={props.look.shadow}
+        >
+          {band.map((spec) => tile(spec, {}))}
+        </StatsWidget2>
+      ))}
+    </>
+  );
+}
+
+/** All-time figures, the figures of a chosen month, and that month's rejected trips. */
+export function StatisticsScreen() {
+  const app = useVexto();
+  const { state } = app;
+  const { t } = useTranslation();
+  useHomeRebuild();
+  const content = useRef<HTMLIonContentElement>(null);
+  const [initialDate, setInitialDate] = useState(() => new Date());
+  const [monthChoiceLoading, setMonthChoiceLoading] = useState(false);
+  const [pickerOpen, setPickerOpen] = useState(false);
+  const latestChoice = useRef(0);
+  const paged = usePagedList<JsonObject, Date>(initialDate, (request) =>
+    loadRejectedTripsPage(app, request),
+  );
+  const { snapshot } = paged;
+  const summaryLoading = snapshot.loading && snapshot.firstLoadPending;
+  // A load the scroll started keeps the month on screen; its placeholder card stands for it.
+  const monthLoading = (snapshot.loading && !snapshot.loadingFromScroll) || monthChoiceLoading;
+
+  const chooseMonth = async (firstOfMonth: Date) => {
+    const choice = ++latestChoice.current;
+    setInitialDate(firstOfMonth);
+    setMonthChoiceLoading(true);
+    await app.functions.getStatistics(firstOfMonth, 1);
+    // The wheel may have moved on while the figures loaded; only the latest month counts.
+    if (choice !== latestChoice.current) return;
+    paged.select(firstOfMonth);
+    setMonthChoiceLoading(false);
+  };
+
+  const rejectedCard = (trip: JsonObject) => (
+    <TripCard
+      testId="rejected-trip-card"
+      heading={t(stringAt(trip, 'trip_type') ?? '')}
+      icon={{ name: ban, color: '#f44336', label: t('rejected') }}
+      pickup={textAt(trip, 'pickup_location')}
+      drop={textAt(trip, 'drop_location')}
+      date={tripCardDate(textAt(trip, 'created_at'))}
+      fare={`${textAt(trip, 'total_fare')} ${t('mru')}`}
+    />
+  );
+
+  return (
+    <IonPage data-testid="statistics-screen">
+      <IonHeader>
+        <IonToolbar color="primary">
+          <IonButtons slot="start">
+            <IonBackButton defaultHref={routes.home} />
+          </IonButtons>
+          <IonTitle>{t('statistics')}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent ref={content}>
+        <div className="statistics-body">
+          <FigureSection
+            block={state.statistics}
+            loading={summaryLoading}
+            look={SUMMARY_LOOK}
+            testPrefix="stat-all"
+          />
+          <div className="statistics-heading">
+            <span>{t('monthly_statistics')}</span>
+            <button
+              type="button"
+              className="statistics-month-label"
+              data-testid="month-label"
+              dir="ltr"
+              onClick={() => setPickerOpen(true)}
+            >
+              {monthLabelOf(initialDate, new Date()) ?? t('current_month')}
+            </button>
+          </div>
+          <hr className="statistics-divider" />
+          <FigureSection
+            block={state.monthlyStatistics}
+            loading={monthLoading}
+            look={MONTH_LOOK}
+            testPrefix="stat-month"
+          />
+          <div className="statistics-heading">
+            <span>{t('rejected_trips')}</span>
+          </div>
+          <hr className="statistics-divider" />
+        </div>
+        {monthLoading ? (
+          <TaskCardSkeletons count={5} />
+        ) : (
+          <PagedListView
+            paged={paged}
+            scrollHost={content}
+            renderRow={rejectedCard}
+            placeholder={<TaskCardSkeleton />}
+            style={{ paddingBottom: 12 }}
+          />
+        )}
+      </IonContent>
+      <MonthYearPicker
+        isOpen={pickerOpen}
+        value={initialDate}
+        onChoose={(date) => void chooseMonth(date)}
+        onDismiss={() => setPickerOpen(false)}
+      />
+    </IonPage>
+  );
+}

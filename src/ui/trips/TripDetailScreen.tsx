@@ -1,0 +1,97 @@
+import './tripDetails.css';
+
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { useLocation } from 'react-router-dom';
+
+import { tripDetailDate } from '../../core/format/historyDates';
+import type { Trip } from '../../core/models/trip';
+import { useVexto } from '../appContext';
+import { routes } from '../routes';
+import { routeImageUrl } from './routeImageUrl';
+import { tripFromState } from './tripDetailsState';
+
+interface DetailRow {
+  key: string;
+  value: string;
+  /** Money and ids read left to right in every language. */
+  ltr?: boolean;
+}
+
+function detailRows(trip: Trip): DetailRow[] {
+  return [
+    { key: 'trip_id', value: String(trip.tripId), ltr: true },
+    { key: 'trip_from', value: trip.pickup },
+    { key: 'trip_to', value: trip.drop },
+    { key: 'trip_date', value: tripDetailDate(trip.tripDate), ltr: true },
+    { key: 'trip_type', value: trip.carType },
+    { key: 'driver_earnings', value: trip.driverEarnings.toUpperCase(), ltr: true },
+    {
+      key: 'total_fare',
+      value: `${trip.totalFare} ${trip.currencySymbol.toUpperCase()}`,
+      ltr: true,
+    },
+  ];
+}
+
+/** One trip of the history: its figures, and the image of its route below them. */
+export function TripDetailScreen() {
+  const { t } = useTranslation();
+  const location = useLocation();
+  // Fixed for the life of the screen, whatever the router's location becomes later.
+  const [trip] = useState(() => tripFromState(location.state));
+
+  return (
+    <IonPage data-testid="trip-details">
+      <IonHeader>
+        <IonToolbar color="primary">
+          <IonButtons slot="start">
+            <IonBackButton defaultHref={routes.myTrips} />
+          </IonButtons>
+          <IonTitle>{t('trip_details')}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        {trip && (
+          <div className="trip-details-list">
+            {detailRows(trip).map((row) => (
+              <div className="trip-details-row" key={row.key}>
+                <span className="trip-details-label">{`${t(row.key)} :`}</span>
+                <span data-testid={row.key} dir={row.ltr ? 'ltr' : undefined}>
+                  {row.value}
+                </span>
+              </div>
+            ))}
+            <RouteImage trip={trip} />
+          </div>
+        )}
+      </IonContent>
+    </IonPage>
+  );
+}
+
+function RouteImage({ trip }: { trip: Trip }) {
+  const { config } = useVexto();
+  const [failed, setFailed] = useState(false);
+  return (
+    <div className="trip-details-image">
+      {!failed && (
+        <img
+          data-testid="route-image"
+          src={routeImageUrl(config.mapsBaseUrl, config.mapsApiKey, trip.tripPath)}
+          alt=""
+          onError={() => setFailed(true)}
+        />
+      )}
+    </div>
+  );
+}
