@@ -1,0 +1,118 @@
+import './requestCard.css';
+
+import { useTranslation } from 'react-i18next';
+
+import type { JsonObject } from '../../core/json';
+import { isEmptyRecord, numberAt, textAt } from '../../core/json';
+import { useHomeRebuild, useVexto } from '../appContext';
+import { CountdownGauge } from './CountdownGauge';
+
+export interface RequestCardProps {
+  /** Kilometres from the driver to the last pickup marker placed, one decimal ("0.0" first). */
+  clientDistance: string;
+}
+
+/** The request's id as the backend takes it back: a whole number, or none. */
+function requestIdOf(request: JsonObject): number | undefined {
+  const id = numberAt(request, 'request_id');
+  return id !== undefined && Number.isInteger(id) ? id : undefined;
+}
+
+function Fare({ request }: { request: JsonObject }) {
+  const { t } = useTranslation();
+  const fare = textAt(request, 'fare_estimation');
+  const discount = numberAt(request, 'discount');
+  if (discount === undefined || discount <= 0) {
+    return (
+      <span className="request-card__price" data-testid="request-fare" dir="ltr">
+        {`${fare} ${t('mru')}`}
+      </span>
+    );
+  }
+  return (
+    <span className="request-card__fare" data-testid="request-fare" dir="ltr">
+      <s className="request-card__estimate">{fare}</s>
+      {'  '}
+      <span className="request-card__price">{`${textAt(request, 'discount')} ${t('mru')}`}</span>
+    </span>
+  );
+}
+
+/**
+ * The incoming request at the bottom of the home screen: what the driver needs to decide,
+ * the seconds left, and the two answers. It shows while a request is offered; the answers
+ * do not wait, the card goes when the request is gone.
+ */
+export function RequestCard({ clientDistance }: RequestCardProps) {
+  useHomeRebuild();
+  const { state, functions, log } = useVexto();
+  const { t } = useTranslation();
+  const request = state.driverReq;
+  if (isEmptyRecord(request)) return null;
+
+  const isNormal = textAt(request, 'trip_type') === 'Normal';
+  const answerFailed = (error: unknown) => log('request answer failed:', error);
+  const reject = () => void functions.requestReject().catch(answerFailed);
+  const accept = () => void functions.requestAccept(requestIdOf(request)).catch(answerFailed);
+
+  return (
+    <section className="request-card" data-testid="request-card" aria-live="polite">
+      <div className="request-card__summary">
+        <CountdownGauge total={state.requestSeconds} left={state.requestSecondsLeft} />
+        <div className="request-card__trip">
+          <span className="request-card__title" data-testid="request-title">
+            {t(textAt(request, 'trip_type'))}
+          </span>
+          <span className="request-card__small" data-testid="client_distance" dir="ltr">
+            {`${t('client_distance')} ${clientDistance} ${t('km')}`}
+          </span>
+        </div>
+        {isNormal && (
+          <div className="request-card__money">
+            <Fare request={request} />
+            <span
+              className="request-card__small"
+              data-testid="request-estimated-distance"
+              dir="ltr"
+            >
+              {`${textAt(request, 'estimated_distance')} ${t('km')} `}
+            </span>
+          </div>
+        )}
+      </div>
+
+      <div className="request-card__addresses">
+        <span className="request-card__label">{t('pickup_location')}</span>
+        <span className="request-card__address" data-testid="pickup_location">
+          {textAt(request, 'pickup_location')}
+        </span>
+        <hr className="request-card__divider" />
+        <span className="request-card__label">{t('drop_location')}</span>
+        <span className="request-card__address" data-testid="drop_location">
+          {isNormal ? textAt(request, 'drop_location') : t('Open')}
+        </span>
+      </div>
+
+      <hr className="request-card__divider" />
+
+      <div className="request-card__answers">
+        <button
+          type="button"
+          className="request-card__reject"
+          data-testid="reject"
+          onClick={reject}
+        >
+          {t('reject')}
+        </button>
+        <button
+          type="button"
+          className="request-card__accept"
+          data-testid="accept"
+          onClick={accept}
+        >
+          {t('accept')}
+        </button>
+      </div>
+    </section>
+  );
+}
