@@ -31,6 +31,8 @@ const TripDetailScreen = lazyScreen(() =>
 const StatisticsScreen = lazyScreen(() =>
   import('./trips/StatisticsScreen').then((m) => m.StatisticsScreen),
 );
+const Settings = lazyScreen(() => import('./settings/Settings').then((m) => m.Settings));
+const Support = lazyScreen(() => import('./support/Support').then((m) => m.Support));
 const WalletScreen = lazyScreen(() => import('./wallet/WalletScreen').then((m) => m.WalletScreen));
 const WebViewScreen = lazyScreen(() =>
   import('./webview/WebViewScreen').then((m) => m.WebViewScreen),
@@ -48,6 +50,8 @@ function Screens() {
         <Route path={routes.statistics} element={<StatisticsScreen />} />
         <Route path={routes.wallet} element={<WalletScreen />} />
         <Route path={routes.webview} element={<WebViewScreen />} />
+        <Route path={routes.settings} element={<Settings />} />
+        <Route path={routes.support} element={<Support />} />
       </IonRouterOutlet>
     </IonReactRouter>
   );

@@ -1,0 +1,96 @@
+import './settings.css';
+
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { chevronForward, close } from 'ionicons/icons';
+import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
+
+import { AppDialog } from '../../widgets/AppDialog';
+import { useVexto } from '../appContext';
+import { useChangeLanguage } from '../localizationContext';
+import { routes } from '../routes';
+
+/** The settings screen: one entry, the language. */
+export function Settings() {
+  const { t } = useTranslation();
+  const [dialogOpen, setDialogOpen] = useState(false);
+  return (
+    <IonPage data-testid="settings-screen">
+      <IonHeader>
+        <IonToolbar color="primary">
+          <IonButtons slot="start">
+            <IonBackButton defaultHref={routes.home} text="" />
+          </IonButtons>
+          <IonTitle>{t('settings')}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <IonList>
+          <IonItem button detail={false} onClick={() => setDialogOpen(true)}>
+            <IonLabel data-testid="drawer_select_language">{t('drawer_select_language')}</IonLabel>
+            <IonIcon icon={chevronForward} slot="end" className="settings__forward" aria-hidden />
+          </IonItem>
+        </IonList>
+        <LanguageDialog isOpen={dialogOpen} onClose={() => setDialogOpen(false)} />
+      </IonContent>
+    </IonPage>
+  );
+}
+
+/** `_buildLanguageDialog`: the three languages in table order; choosing one closes it first. */
+function LanguageDialog({ isOpen, onClose }: { isOpen: boolean; onClose: () => void }) {
+  const { t } = useTranslation();
+  const app = useVexto();
+  const changeLanguage = useChangeLanguage();
+  const choose = (code: (typeof app.state.supportedLanguages)[number]['locale']) => {
+    onClose();
+    void changeLanguage(code).catch((error: unknown) => app.log('language not changed:', error));
+  };
+  return (
+    <AppDialog
+      isOpen={isOpen}
+      onClose={onClose}
+      testId="language-dialog"
+      label={t('drawer_select_language')}
+    >
+      <div className="language-dialog__header">
+        <h2 className="language-dialog__title">{t('drawer_select_language')}</h2>
+        <IonButton
+          fill="clear"
+          onClick={onClose}
+          aria-label="close"
+          className="language-dialog__close"
+        >
+          <IonIcon icon={close} slot="icon-only" />
+        </IonButton>
+      </div>
+      <IonList lines="none">
+        {app.state.supportedLanguages.map((entry) => (
+          <IonItem
+            key={entry.locale}
+            button
+            detail={false}
+            lang={entry.locale}
+            data-testid={`language-${entry.locale}`}
+            onClick={() => choose(entry.locale)}
+          >
+            <IonLabel>{entry.language}</IonLabel>
+          </IonItem>
+        ))}
+      </IonList>
+    </AppDialog>
+  );
+}

@@ -1,0 +1,83 @@
+import './support.css';
+
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonImg,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonPage,
+  IonThumbnail,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { useTranslation } from 'react-i18next';
+
+import type { VextoApp } from '../../app/createApp';
+import { preferredChatLink, supportContacts } from '../../core/support/supportLinks';
+import { useVexto } from '../appContext';
+import { routes } from '../routes';
+import type { WebViewInputs } from '../webview/WebViewScreen';
+import { useOpenWebView } from '../webview/WebViewScreen';
+
+/**
+ * `openLink`: the chat in WhatsApp where the device can open it, otherwise the contact's
+ * link in the in-app web page.
+ */
+export async function openLink(
+  app: VextoApp,
+  openWebView: (inputs: WebViewInputs) => void,
+  link: string,
+  name: string,
+): Promise<void> {
+  const chat = preferredChatLink(app.platform.device.platform, link);
+  if (await app.platform.launcher.canLaunch(chat)) {
+    if (await app.platform.launcher.launch(chat)) return;
+  }
+  openWebView({ address: link, title: name });
+}
+
+/** The service's support contacts, from the version record. */
+export function Support() {
+  const app = useVexto();
+  const { t } = useTranslation();
+  const openWebView = useOpenWebView();
+  const contacts = supportContacts(app.state.versionData['support']);
+  return (
+    <IonPage data-testid="support-screen">
+      <IonHeader>
+        <IonToolbar color="primary">
+          <IonButtons slot="start">
+            <IonBackButton defaultHref={routes.home} text="" />
+          </IonButtons>
+          <IonTitle>{t('support')}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        {contacts.length > 0 && (
+          <IonList className="support__list">
+            {contacts.map((contact, index) => (
+              <IonItem
+                key={`${contact.link}-${index}`}
+                button
+                detail={false}
+                lines={index < contacts.length - 1 ? 'full' : 'none'}
+                data-testid="support-contact"
+                data-link={contact.link}
+                onClick={() => void openLink(app, openWebView, contact.link, contact.name)}
+              >
+                <IonThumbnail slot="start" className="support__icon">
+                  {contact.image !== '' && <IonImg src={contact.image} alt="" />}
+                </IonThumbnail>
+                <IonLabel>{contact.name}</IonLabel>
+              </IonItem>
+            ))}
+          </IonList>
+        )}
+      </IonContent>
+    </IonPage>
+  );
+}
