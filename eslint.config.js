@@ -10,6 +10,7 @@ export default tseslint.config(
       'node_modules',
       'dist',
       '.e2e-dist*',
+      '.bench-dist*',
       'sandbox-data',
       'test-results',
       'playwright-report',
