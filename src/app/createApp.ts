@@ -6,7 +6,12 @@ import type { DebugLog } from '../core/backend/debugLog';
 import { createDebugLog } from '../core/backend/debugLog';
 import type { Functions } from '../core/backend/functions';
 import { createFunctions } from '../core/backend/functions';
+import type { ProfileRefresh } from '../core/backend/profileRefresh';
+import { createProfileRefresh } from '../core/backend/profileRefresh';
 import { createRequester } from '../core/backend/request';
+import { HomeLocation } from '../core/location/homeLocation';
+import { createLocationCallbackHandler } from '../core/location/locationCallbackHandler';
+import { createMetering } from '../core/location/metering';
 import type { Messaging } from '../core/messaging/messaging';
 import { createMessaging } from '../core/messaging/messaging';
 import type { SharedState } from '../core/state/sharedState';
@@ -15,6 +20,7 @@ import { ValueNotifying } from '../core/state/valueNotifying';
 import type {
   AddressLauncher,
   AlertPlayer,
+  BackgroundLocationService,
   BatteryOptimisation,
   DeviceInfo,
   HttpClient,
@@ -44,6 +50,8 @@ export interface PlatformServices {
   battery: BatteryOptimisation;
   /** Named message ports between the app's execution contexts. */
   portRegistry: MessagePortRegistry;
+  /** The location service that runs while the driver is online. */
+  backgroundLocation: BackgroundLocationService;
   /** The ringing of an incoming request. */
   alertPlayer: AlertPlayer;
   /** Push messaging of the main context, and the device's local notifications. */
@@ -62,6 +70,10 @@ export interface VextoApp {
   alert: RequestAlertControl;
   /** Push messaging: `initMessaging` is started once at start-up. */
   messaging: Messaging;
+  /** Location tracking of the home screen: port, online switch, sign-out stop. */
+  location: HomeLocation;
+  /** The periodic profile refresh of a signed-in driver (started by the entry screen). */
+  profileRefresh: ProfileRefresh;
   /** The current token (for the few places, like the payment page, that must carry it). */
   readAccessToken(): Promise<string | undefined>;
 }
@@ -141,6 +153,28 @@ export function createVextoApp(
     checkCurrentRequest: () => backend.checkCurrentRequest(),
     log,
   });
+  const now = () => Date.now();
+  const profileRefresh = createProfileRefresh(() => backend.getUserDetails());
+  const location = new HomeLocation({
+    state,
+    valueNotifierHome,
+    functions: backend,
+    metering: createMetering({
+      state,
+      valueNotifierHome,
+      prefs: platform.prefs,
+      functions: backend,
+      log,
+      now,
+    }),
+    registry: platform.portRegistry,
+    service: platform.backgroundLocation,
+    // The location context's entry points know nothing of the app but the port registry.
+    callbacks: createLocationCallbackHandler({ registry: platform.portRegistry, log, now }),
+    profileRefresh,
+    log,
+    now,
+  });
   return {
     config,
     platform,
@@ -150,6 +184,8 @@ export function createVextoApp(
     functions: backend,
     alert,
     messaging,
+    location,
+    profileRefresh,
     readAccessToken,
   };
 }

@@ -135,6 +135,83 @@ export interface MessagePortRegistry {
 }
 
 // ---------------------------------------------------------------------------------------
+// Background location service
+
+/** Accuracy levels of the background location service; 4 is its finest (navigation). */
+export type BackgroundLocationAccuracy = 0 | 1 | 2 | 3 | 4;
+
+/**
+ * Everything the service is started with. The names follow the phone plugins' own settings
+ * so that a native adapter maps them one to one; a platform ignores what it has no use for.
+ */
+export interface BackgroundLocationSettings {
+  /** Handed to the start callback. */
+  initialData: Record<string, unknown>;
+  accuracy: BackgroundLocationAccuracy;
+  /** Metres a fix must move before it is delivered; 0 delivers every fix. */
+  distanceFilter: number;
+  android: {
+    /** Seconds between two deliveries. */
+    intervalSeconds: number;
+    /** How long the service may hold the wake lock, in the service's own unit. */
+    wakeLockTime: number;
+    client: 'google' | 'android';
+    notification: {
+      channelName: string;
+      title: string;
+      msg: string;
+      bigMsg: string;
+      /** Empty: the service's default icon. */
+      icon: string;
+      /** "#RRGGBB", opaque. */
+      iconColor: string;
+    };
+  };
+  ios: {
+    showsBackgroundLocationIndicator: boolean;
+    stopWithTerminate: boolean;
+  };
+}
+
+/** A fix as the service hands it to the position callback. */
+export interface BackgroundFix {
+  latitude: number;
+  longitude: number;
+  accuracy: number;
+  altitude: number;
+  speed: number;
+  speedAccuracy: number;
+  heading: number;
+  /** Milliseconds since the epoch. */
+  time: number;
+  isMocked: boolean;
+  provider: string;
+}
+
+/** The app's entry points, run by the service in its location context. */
+export interface BackgroundLocationCallbacks {
+  callback(fix: BackgroundFix): Promise<void>;
+  initCallback(initialData: Record<string, unknown>): Promise<void>;
+  disposeCallback(): Promise<void>;
+  notificationCallback(): Promise<void>;
+}
+
+export interface BackgroundLocationService {
+  /** Prepares the service's background entry. */
+  initialize(): Promise<void>;
+  isServiceRunning(): Promise<boolean>;
+  /** Starts the service (restarts it when it runs); the start callback runs first. */
+  registerLocationUpdates(
+    callbacks: BackgroundLocationCallbacks,
+    settings: BackgroundLocationSettings,
+  ): Promise<void>;
+  /** Stops the service; its stop callback runs before this settles. */
+  unRegisterLocationUpdates(): Promise<void>;
+  /** Replaces the texts of the ongoing notification (where the platform shows one). */
+  updateNotificationText(text: { title: string; msg: string; bigMsg: string }): Promise<void>;
+}
+
+// ---------------------------------------------------------------------------------------
 // Device position, location permission and battery optimisation
 
 /** The device's position service (foreground fixes; the background service is apart). */

@@ -7,6 +7,8 @@ import type { HistoryOperations } from './history';
 import { createHistoryOperations } from './history';
 import type { InvoiceOperations } from './invoice';
 import { createInvoiceOperations } from './invoice';
+import type { LocationOperations } from './location';
+import { createLocationOperations } from './location';
 import type { LoginOperations } from './login';
 import { createLoginOperations } from './login';
 import type { ProfileOperations } from './profile';
@@ -30,7 +32,8 @@ export type Functions = ProfileOperations &
   HistoryOperations &
   StatisticsOperations &
   CancelOperations &
-  InvoiceOperations;
+  InvoiceOperations &
+  LocationOperations;
 
 export function createFunctions(ctx: BackendContext): Functions {
   // Operations of one domain may call those of another (a trip step refreshes the
@@ -45,5 +48,6 @@ export function createFunctions(ctx: BackendContext): Functions {
   Object.assign(functions, createStatisticsOperations(ctx));
   Object.assign(functions, createCancelOperations(ctx, functions));
   Object.assign(functions, createInvoiceOperations(ctx, functions));
+  Object.assign(functions, createLocationOperations(ctx, functions));
   return functions;
 }

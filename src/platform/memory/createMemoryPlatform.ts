@@ -2,6 +2,7 @@ import type { PlatformServices } from '../../app/createApp';
 import type { AppConfig } from '../../config';
 import type { Orientation, PlatformName, PreferenceValue, ScreenOrientation } from '../ports';
 import { createMemoryAlertPlayer } from './memoryAlertPlayer';
+import { createMemoryBackgroundLocation } from './memoryBackgroundLocation';
 import type { FakeRoute } from './memoryHttp';
 import { createMemoryHttp } from './memoryHttp';
 import { createMemoryLauncher } from './memoryLauncher';
@@ -67,6 +68,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
     position: createMemoryPosition(options.position),
     locationPermission: createMemoryLocationPermission(),
     battery: createMemoryBattery(),
+    backgroundLocation: createMemoryBackgroundLocation(),
   } satisfies PlatformServices;
   return platform;
 }

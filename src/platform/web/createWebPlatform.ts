@@ -2,6 +2,7 @@ import type { PlatformServices } from '../../app/createApp';
 import { readConfig } from '../../config';
 import { createServiceWorkerClient } from './serviceWorkerClient';
 import { createWebAlertPlayer } from './webAlertPlayer';
+import { createWebBackgroundLocation } from './webBackgroundLocation';
 import { createWebHttp } from './webHttp';
 import { createWebLauncher } from './webLauncher';
 import { createWebMessaging } from './webMessaging';
@@ -34,5 +35,6 @@ export function createWebPlatform(
     position,
     locationPermission: createWebLocationPermission(position),
     battery: webBattery,
+    backgroundLocation: createWebBackgroundLocation(position.watchPositions),
   };
 }

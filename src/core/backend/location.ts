@@ -1,0 +1,73 @@
+import { realDecimal } from '../format/decimal';
+import { isEmptyRecord, stringAt, textAt } from '../json';
+import type { MapPoint } from '../map/mapTypes';
+import type { BackendContext } from './context';
+import type { Query } from './request';
+import { hasTextSuccess } from './request';
+import type { TripOperations } from './trip';
+
+export interface LocationOperations {
+  /**
+   * Reports the position, the driver's status and the metered values. Catches nothing:
+   * every failure, a connection failure included, reaches the caller.
+   */
+  updateLocationToServer(position: MapPoint): Promise<void>;
+}
+
+export function createLocationOperations(
+  ctx: BackendContext,
+  functions: TripOperations,
+): LocationOperations {
+  const { state, prefs } = ctx;
+  return {
+    async updateLocationToServer(position) {
+      const stopTime = prefs.getInt('stoppingTime') ?? 0;
+      const totalDistance = prefs.getString('totalDistance') ?? '0';
+      const status = state.isOnline ? 'Online' : 'Offline';
+      state.stopTimeSeconds = stopTime;
+      ctx.valueNotifierHome.incrementNotifier();
+
+      const trip = state.currentTripData;
+      const tripStatus = isEmptyRecord(trip) ? undefined : stringAt(trip, 'status');
+      let tripPart: Query;
+      if (tripStatus === 'Begin trip') {
+        void prefs.setInt('stoppingTime', 0);
+        void prefs.setInt('stoppingLastTimeCheck', 0);
+        void prefs.setString('totalDistance', '0');
+        tripPart = [
+          ['trip_id', textAt(trip, 'id')],
+          ['total_km', '0'],
+          ['status', 'Trip'],
+        ];
+      } else if (tripStatus === 'End trip') {
+        tripPart = [
+          ['trip_id', textAt(trip, 'id')],
+          ['status', 'Trip'],
+          ['total_km', totalDistance],
+        ];
+      } else {
+        void prefs.setInt('stoppingTime', 0);
+        void prefs.setInt('stoppingLastTimeCheck', 0);
+        void prefs.setString('totalDistance', '');
+        tripPart = [['status', status]];
+      }
+
+      const response = await ctx.request({
+        path: '/updatelocation',
+        query: [
+          ['latitude', realDecimal(position.latitude)],
+          ['longitude', realDecimal(position.longitude)],
+          ['new_app', 'true'],
+          ['user_type', 'Driver'],
+          ['stops_time', stopTime],
+          ...tripPart,
+        ],
+      });
+      if (response.status === 200 && hasTextSuccess(response.json())) {
+        // Picks up what changed on the backend's side (a rider's cancel, a trip ended
+        // elsewhere); its failures are its own.
+        functions.checkCurrentTrip().catch((error: unknown) => ctx.log('trip refresh:', error));
+      }
+    },
+  };
+}

@@ -1,0 +1,210 @@
+import type {
+  BackgroundLocationCallbacks,
+  BackgroundLocationService,
+  DevicePosition,
+  MessagePortRegistry,
+} from '../../platform/ports';
+import { LOCATOR_PORT_NAME } from '../../platform/ports';
+import type { DebugLog } from '../backend/debugLog';
+import type { LocationOperations } from '../backend/location';
+import type { ProfileRefresh } from '../backend/profileRefresh';
+import { isConnectionFailure } from '../backend/request';
+import { realDecimal } from '../format/decimal';
+import type { SharedState } from '../state/sharedState';
+import type { ValueNotifying } from '../state/valueNotifying';
+import type { LocationSample } from './locationSample';
+import { locationSampleFromMap } from './locationSample';
+import { locatorSettings } from './locatorSettings';
+import { mapCoordinate } from './mapCoordinate';
+import type { Metering } from './metering';
+
+/** What the home screen's location set-up offers to the switch handler. */
+export interface HomeScreenLocation {
+  /** The fix the set-up last took; undefined until it has one. */
+  currentPosition(): DevicePosition | undefined;
+  /** "" not known yet, "2" location refused or switched off, "3" available. */
+  locationState(): '' | '2' | '3';
+  /** The home screen's location set-up. */
+  getLocs(): Promise<void>;
+  /** True when location may be used (asks for the permission when it may). */
+  checkLocationPermission(): Promise<boolean>;
+}
+
+export interface HomeLocationDeps {
+  state: SharedState;
+  valueNotifierHome: ValueNotifying;
+  functions: LocationOperations;
+  metering: Metering;
+  registry: MessagePortRegistry;
+  service: BackgroundLocationService;
+  /** The entry points the service runs in its location context. */
+  callbacks: BackgroundLocationCallbacks;
+  profileRefresh: ProfileRefresh;
+  log: DebugLog;
+  now: () => number;
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** "hh:mm:ss" on the 12-hour clock, without a day-period marker. */
+export function notificationTime(date: Date): string {
+  const hours = date.getHours() % 12 === 0 ? 12 : date.getHours() % 12;
+  return `${two(hours)}:${two(date.getMinutes())}:${two(date.getSeconds())}`;
+}
+
+/**
+ * The home screen's side of location tracking: its port for the location context's
+ * messages, starting and stopping the background service (screen set-up, online switch,
+ * sign-out), and handing every position to the metering and upload step.
+ */
+export class HomeLocation {
+  private _isRunning = false;
+  /** The shown home screen's location set-up; none while no home screen tracks. */
+  private screen: HomeScreenLocation | undefined;
+  /** The receive side now registered under "LocatorIsolate" by this context. */
+  private ownPort: object | undefined;
+  /** Switch changes and the sign-out stop run one after another, in the order asked. */
+  private switching: Promise<void> = Promise.resolve();
+
+  constructor(private readonly deps: HomeLocationDeps) {}
+
+  /** Whether the home screen believes the background service runs. */
+  get isRunning(): boolean {
+    return this._isRunning;
+  }
+
+  private rebuild(): void {
+    this.deps.valueNotifierHome.incrementNotifier();
+  }
+
+  private uploadFailed = (error: unknown) => {
+    if (isConnectionFailure(error)) {
+      this.deps.state.isInternetAvailable = false;
+      this.rebuild();
+    } else {
+      this.deps.log('location upload:', error);
+    }
+  };
+
+  /**
+   * Called by the home screen when it is set up: takes over the name "LocatorIsolate"
+   * (replacing a mapping left by an earlier home screen) and binds the screen's location
+   * set-up. The returned function releases both when the screen goes away.
+   */
+  registerHomeScreen(screen: HomeScreenLocation): () => void {
+    const { registry } = this.deps;
+    if (registry.lookupPortByName(LOCATOR_PORT_NAME)) {
+      registry.removePortNameMapping(LOCATOR_PORT_NAME);
+    }
+    const port = registry.openReceivePort();
+    registry.registerPortWithName(port.sendPort, LOCATOR_PORT_NAME);
+    port.listen((message) => {
+      this.updateUI(message).catch((error: unknown) => this.deps.log('position message:', error));
+    });
+    this.screen = screen;
+    this.ownPort = port;
+    return () => {
+      port.close();
+      if (this.screen === screen) this.screen = undefined;
+      // A newer home screen may own the name by now; its mapping stays.
+      if (this.ownPort !== port) return;
+      this.ownPort = undefined;
+      registry.removePortNameMapping(LOCATOR_PORT_NAME);
+    };
+  }
+
+  /** One message from the location context: null (service started or stopped) or a fix. */
+  async updateUI(message: unknown): Promise<void> {
+    if (message === null || message === undefined) return;
+    const { state } = this.deps;
+    const sample = locationSampleFromMap(message);
+    state.lastLocation = sample;
+    state.currentLatLng = mapCoordinate(sample.latitude, sample.longitude);
+    state.currentHeading = sample.heading;
+    void this.deps.metering.updateDriverLocation();
+    await this._updateNotificationText(sample);
+  }
+
+  async _updateNotificationText(sample: LocationSample): Promise<void> {
+    await this.deps.service.updateNotificationText({
+      title: 'Vexto Driver',
+      msg: notificationTime(new Date(this.deps.now())),
+      bigMsg: realDecimal(sample.accuracy),
+    });
+  }
+
+  /** Starts the service from the home screen's location set-up. */
+  async streamInit(): Promise<void> {
+    if (!this.screen) return; // only a shown home screen tracks
+    const { service } = this.deps;
+    await service.initialize();
+    const wasRunning = await service.isServiceRunning();
+    await this._startLocator();
+    this._isRunning = wasRunning;
+    this.rebuild();
+  }
+
+  async _startLocator(): Promise<void> {
+    await this.deps.service.registerLocationUpdates(this.deps.callbacks, locatorSettings);
+  }
+
+  /** The online switch: records the new availability, tells the backend, starts or stops. */
+  updateLocation(value: boolean): Promise<void> {
+    const { state } = this.deps;
+    state.isOnline = value;
+    this.rebuild();
+    return this.serially(() => this.applySwitch());
+  }
+
+  private async applySwitch(): Promise<void> {
+    const { state, service } = this.deps;
+    const screen = this.screen;
+    if (!screen) return;
+    if (!screen.currentPosition()) await screen.getLocs();
+    const position = screen.currentPosition();
+    if (screen.locationState() === '2' || !position) {
+      state.isOnline = false;
+      this.rebuild();
+      return;
+    }
+    this.deps.functions.updateLocationToServer(position).catch(this.uploadFailed);
+    if (state.isOnline) {
+      if (await screen.checkLocationPermission()) {
+        await this._startLocator();
+        this._isRunning = await service.isServiceRunning();
+        state.lastLocation = undefined;
+        this.rebuild();
+      } else {
+        void screen.getLocs();
+      }
+    } else {
+      await service.unRegisterLocationUpdates();
+      this._isRunning = await service.isServiceRunning();
+      this.rebuild();
+    }
+  }
+
+  /**
+   * Sign-out: a signed-out driver is not tracked. Stops the background service (and so the
+   * uploads) and the periodic profile refresh; the availability and the records stay.
+   */
+  stopTracking(): Promise<void> {
+    this.deps.profileRefresh.stop();
+    // A location set-up still under way must not start the service again.
+    this.screen = undefined;
+    return this.serially(async () => {
+      const { service } = this.deps;
+      if (await service.isServiceRunning()) await service.unRegisterLocationUpdates();
+      this._isRunning = false;
+      this.rebuild();
+    });
+  }
+
+  /** Runs after what was asked before; a failure is logged and never stops the next. */
+  private serially(step: () => Promise<void>): Promise<void> {
+    this.switching = this.switching
+      .then(step)
+      .catch((error: unknown) => this.deps.log('location switch:', error));
+    return this.switching;
+  }
+}

@@ -1,0 +1,129 @@
+import type { PreferenceStore } from '../../platform/ports';
+import type { DebugLog } from '../backend/debugLog';
+import type { LocationOperations } from '../backend/location';
+import { isConnectionFailure } from '../backend/request';
+import { isEmptyRecord, stringAt, textAt } from '../json';
+import type { SharedState } from '../state/sharedState';
+import type { ValueNotifying } from '../state/valueNotifying';
+import { calculateDistance } from './calculateDistance';
+
+/** Seconds between two uploads when the backend's setting is not a whole number. */
+export const DEFAULT_UPLOAD_INTERVAL_SECONDS = 20;
+
+/** A fix this accurate (metres) that moved less than a metre means the car stands. */
+const STANDING_ACCURACY_M = 22;
+const STANDING_DISTANCE_KM = 0.001;
+
+export interface MeteringDeps {
+  state: SharedState;
+  valueNotifierHome: ValueNotifying;
+  prefs: PreferenceStore;
+  functions: LocationOperations;
+  log: DebugLog;
+  now: () => number;
+}
+
+/** The upload interval in whole seconds; anything else falls back to the default. */
+export function uploadIntervalSeconds(setting: string): number {
+  const text = setting.trim();
+  return /^\d+$/.test(text) ? Number.parseInt(text, 10) : DEFAULT_UPLOAD_INTERVAL_SECONDS;
+}
+
+/** The stored distance read as kilometres; empty or absent is nothing driven yet. */
+function storedKilometres(text: string | undefined): number {
+  const trimmed = (text ?? '').trim();
+  if (trimmed === '') return 0;
+  const value = Number(trimmed);
+  if (!Number.isFinite(value)) throw new TypeError(`totalDistance is not a number: "${text}"`);
+  return value;
+}
+
+/**
+ * The step run for every position that reaches the home screen: meters an open trip under
+ * way (distance driven, time standing still, kept in the preference store so that they
+ * survive a restart) and uploads the position at most once per interval, measured between
+ * the fixes' own times.
+ */
+export function createMetering(deps: MeteringDeps) {
+  const { state, prefs } = deps;
+  // The trip whose distance `lastMeteredLocation` measures from: a new open trip starts
+  // from its own first fix, not from wherever the previous trip's metering stopped.
+  let meteredTripId: string | undefined;
+
+  const failed = (error: unknown) => {
+    if (isConnectionFailure(error)) {
+      state.isInternetAvailable = false;
+      deps.valueNotifierHome.incrementNotifier();
+    } else {
+      deps.log('location step:', error);
+    }
+  };
+
+  const meter = () => {
+    const last = state.lastLocation;
+    if (!last) return;
+    state.lastUploadedLocation ??= last;
+    const trip = state.currentTripData;
+    if (
+      isEmptyRecord(trip) ||
+      stringAt(trip, 'trip_type') !== 'Open' ||
+      stringAt(trip, 'status') !== 'End trip'
+    ) {
+      return;
+    }
+    const tripId = textAt(trip, 'id');
+    if (tripId !== meteredTripId) {
+      state.lastMeteredLocation = undefined;
+      meteredTripId = tripId;
+    }
+    state.lastMeteredLocation ??= last;
+
+    const lastCheck = prefs.getInt('stoppingLastTimeCheck') ?? 0;
+    const stoppingTime = prefs.getInt('stoppingTime') ?? 0;
+    const totalDistance = prefs.getString('totalDistance') ?? '0';
+    const now = deps.now();
+    const previous = lastCheck !== 0 ? lastCheck : now;
+    void prefs.setInt('stoppingLastTimeCheck', now);
+    // A clock set back while standing must not take waiting time away.
+    const elapsedSeconds = Math.max(0, (now - previous) / 1000);
+    const d = calculateDistance(last, state.lastMeteredLocation);
+
+    if (last.accuracy <= STANDING_ACCURACY_M && d < STANDING_DISTANCE_KM) {
+      void prefs.setInt('stoppingTime', stoppingTime + Math.trunc(elapsedSeconds));
+    } else {
+      const total = (storedKilometres(totalDistance) + d).toFixed(2);
+      state.tripDistanceText = total;
+      void prefs.setString('totalDistance', total);
+    }
+    state.lastMeteredLocation = last;
+  };
+
+  const upload = async () => {
+    const last = state.lastLocation;
+    const uploaded = state.lastUploadedLocation;
+    if (!last || !uploaded) return;
+    const seconds = Math.trunc((Math.trunc(last.time) - Math.trunc(uploaded.time)) / 1000);
+    if (seconds < uploadIntervalSeconds(state.updateLocationInterval)) return;
+    await deps.functions.updateLocationToServer(last);
+    state.lastUploadedLocation = last;
+  };
+
+  return {
+    async updateDriverLocation(): Promise<void> {
+      deps.valueNotifierHome.incrementNotifier();
+      try {
+        meter();
+      } catch (error) {
+        failed(error);
+        return;
+      }
+      try {
+        await upload();
+      } catch (error) {
+        failed(error);
+      }
+    },
+  };
+}
+
+export type Metering = ReturnType<typeof createMetering>;
