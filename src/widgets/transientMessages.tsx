@@ -22,9 +22,17 @@ interface Shown<T> {
   value: T;
 }
 
+/** An outcome toast: shown at the top of the screen, on green or on red. */
+export type ToastTone = 'success' | 'failure';
+
+interface ToastMessage {
+  message: string;
+  tone: ToastTone | undefined;
+}
+
 interface TransientMessages {
   showErrorBanner(banner: BannerMessage): void;
-  showToast(message: string, durationMs?: number): void;
+  showToast(message: string, durationMs?: number, tone?: ToastTone): void;
 }
 
 const TransientContext = createContext<TransientMessages | null>(null);
@@ -51,11 +59,12 @@ function useTimedMessage<T>(): [Shown<T> | undefined, (value: T, durationMs: num
  */
 export function TransientMessagesProvider({ children }: { children: ReactNode }) {
   const [banner, showBanner] = useTimedMessage<BannerMessage>();
-  const [toast, showToastMessage] = useTimedMessage<string>();
+  const [toast, showToastMessage] = useTimedMessage<ToastMessage>();
   const value = useMemo<TransientMessages>(
     () => ({
       showErrorBanner: (b) => showBanner(b, b.durationMs),
-      showToast: (message, durationMs = 2000) => showToastMessage(message, durationMs),
+      showToast: (message, durationMs = 2000, tone) =>
+        showToastMessage({ message, tone }, durationMs),
     }),
     [showBanner, showToastMessage],
   );
@@ -71,8 +80,16 @@ export function TransientMessagesProvider({ children }: { children: ReactNode })
         </div>
       )}
       {toast && (
-        <div key={toast.id} className="vexto-toast" role="status" data-testid="toast">
-          {toast.value}
+        <div
+          key={toast.id}
+          className={
+            toast.value.tone ? `vexto-toast vexto-toast-${toast.value.tone}` : 'vexto-toast'
+          }
+          role="status"
+          data-testid="toast"
+          data-tone={toast.value.tone}
+        >
+          {toast.value.message}
         </div>
       )}
     </TransientContext.Provider>
@@ -91,6 +108,6 @@ export function useErrorBanner(): (banner: BannerMessage) => void {
 }
 
 /** A short message at the bottom of the screen (2 s unless told). */
-export function useToast(): (message: string, durationMs?: number) => void {
+export function useToast(): (message: string, durationMs?: number, tone?: ToastTone) => void {
   return useTransientMessages().showToast;
 }

@@ -1,0 +1,75 @@
+import type { Locator, Page } from '@playwright/test';
+
+import { routes } from '../../src/ui/routes';
+import { expect } from '../fixtures';
+
+/** The wallet screen and its two sheets, reached from a signed-in app. */
+export class WalletPage {
+  readonly screen: Locator;
+  readonly balance: Locator;
+  readonly limit: Locator;
+  readonly transactions: Locator;
+  readonly monthLabel: Locator;
+  readonly transferSheet: Locator;
+  readonly rechargeSheet: Locator;
+  readonly toast: Locator;
+
+  constructor(readonly page: Page) {
+    this.screen = page.getByTestId('wallet-screen');
+    this.balance = page.getByTestId('wallet-balance');
+    this.limit = page.getByTestId('wallet-limit');
+    this.transactions = page.getByTestId('wallet-transaction');
+    this.monthLabel = page.getByTestId('month-label');
+    this.transferSheet = page.getByTestId('transfer-sheet');
+    this.rechargeSheet = page.getByTestId('recharge-sheet');
+    this.toast = page.getByTestId('toast');
+  }
+
+  /**
+   * Starts the app, waits for the home screen, then opens the wallet the way the app
+   * navigates (a history push the router follows), so the entry screen has fetched the
+   * profile as it does for a driver.
+   */
+  async open(): Promise<void> {
+    await this.page.goto('/');
+    await this.page.waitForURL((url) => url.pathname === routes.home);
+    await this.page.evaluate((path) => {
+      window.history.pushState({}, '', path);
+      window.dispatchEvent(new PopStateEvent('popstate', { state: {} }));
+    }, routes.wallet);
+    await expect(this.screen).toBeVisible();
+  }
+
+  /** The first page has arrived (the placeholders of the first load are gone). */
+  async waitForFirstPage(): Promise<void> {
+    await expect(this.page.getByTestId('wallet-transaction').first()).toBeVisible();
+  }
+
+  async scrollTransactionsToEnd(): Promise<void> {
+    await this.page.getByTestId('wallet-transactions').evaluate((list) => {
+      list.scrollTop = list.scrollHeight;
+      list.dispatchEvent(new Event('scroll'));
+    });
+  }
+
+  async transfer(amount: string, phone: string): Promise<void> {
+    await this.page.getByTestId('transfer_money').click();
+    await expect(this.transferSheet).toBeVisible();
+    await this.transferSheet.getByTestId('amount').fill(amount);
+    await this.transferSheet.getByTestId('phone').fill(phone);
+    await this.transferSheet.getByTestId('transfer').click();
+  }
+
+  async startRecharge(): Promise<void> {
+    await this.page.getByTestId('recharge_wallet').click();
+    await expect(this.rechargeSheet).toBeVisible();
+  }
+
+  rechargeAmount(): Locator {
+    return this.rechargeSheet.getByTestId('amount');
+  }
+
+  paymentMethod(key: string): Locator {
+    return this.rechargeSheet.locator(`[data-testid="payment-method"][data-key="${key}"]`);
+  }
+}

@@ -1,0 +1,170 @@
+import './wallet.css';
+
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
+
+import { paymentAddress } from '../../core/backend/wallet';
+import { textAt } from '../../core/json';
+import type { WalletHistory } from '../../core/models/walletHistory';
+import { MonthYearPicker } from '../../widgets/MonthYearPicker';
+import { usePagedList } from '../../widgets/usePagedList';
+import { useHomeRebuild, useVexto } from '../appContext';
+import { Loading } from '../init/Loading';
+import { routes } from '../routes';
+import { useOpenWebView } from '../webview/WebViewScreen';
+import type { AmountMessage } from './rechargeAmount';
+import { amountDecisionOnChoosing, amountMessageWhileTyping } from './rechargeAmount';
+import type { PaymentMethod } from './RechargeSheet';
+import { paymentMethodsOf, RechargeSheet } from './RechargeSheet';
+import { TransferSheet } from './TransferSheet';
+import { loadWalletPage } from './walletPages';
+import { useWalletToast } from './walletToast';
+import { WalletTransactions } from './WalletTransactions';
+
+/** The amount a recharge starts from. */
+const FIRST_RECHARGE_AMOUNT = '50';
+
+/** "current_month" for this month of any year, otherwise e.g. "3/2024". */
+export function monthLabelOf(initialDate: Date, now: Date): string | undefined {
+  if (initialDate.getMonth() === now.getMonth()) return undefined;
+  return `${initialDate.getMonth() + 1}/${initialDate.getFullYear()}`;
+}
+
+/** The driver's wallet: balance and limit, recharge and transfer, the month's transactions. */
+export function WalletScreen() {
+  const app = useVexto();
+  const { state, functions } = app;
+  useHomeRebuild();
+  const { t } = useTranslation();
+  const toast = useWalletToast();
+  const openWebView = useOpenWebView();
+
+  // The month shown starts as the moment the screen was set up.
+  const [setUpAt] = useState(() => new Date());
+  const paged = usePagedList<WalletHistory, Date>(setUpAt, (request) =>
+    loadWalletPage(app, request),
+  );
+  const initialDate = paged.snapshot.selection;
+
+  const [pickerOpen, setPickerOpen] = useState(false);
+  const [transferOpen, setTransferOpen] = useState(false);
+  const [rechargeOpen, setRechargeOpen] = useState(false);
+  const [amountText, setAmountText] = useState(FIRST_RECHARGE_AMOUNT);
+  const [amountMessage, setAmountMessage] = useState<AmountMessage>();
+
+  const profile = state.userDetails;
+  const currency = textAt(profile, 'currency_code');
+  const monthLabel = monthLabelOf(initialDate, new Date()) ?? t('current_month');
+
+  const _buildRechargeWalletDialog = () => setRechargeOpen(true);
+  const _buildTransferFromWalletDialog = () => setTransferOpen(true);
+
+  const startRecharge = async () => {
+    setAmountText(FIRST_RECHARGE_AMOUNT);
+    setAmountMessage(undefined);
+    await functions.fetchPaymentMethods();
+    _buildRechargeWalletDialog();
+  };
+
+  const changeAmount = (text: string) => {
+    setAmountText(text);
+    setAmountMessage((current) => amountMessageWhileTyping(text, current));
+  };
+
+  const chooseMethod = async (method: PaymentMethod) => {
+    const decision = amountDecisionOnChoosing(amountText);
+    if (decision === 'ignore') return;
+    if (decision === 'refuse') {
+      toast('amount_must_be_greater_than_50', 'failure');
+      setAmountMessage('amount_must_be_greater_than_50');
+      return;
+    }
+    setRechargeOpen(false);
+    const token = (await app.readAccessToken()) ?? '';
+    openWebView({
+      address: paymentAddress({
+        apiBaseUrl: app.config.apiBaseUrl,
+        token,
+        paymentType: method.key,
+        amount: amountText,
+      }),
+      title: method.value,
+    });
+  };
+
+  return (
+    <IonPage data-testid="wallet-screen">
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonBackButton defaultHref={routes.home} />
+          </IonButtons>
+          <IonTitle>{t('wallet')}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <section className="wallet-balance-card">
+          <div className="wallet-balance" data-testid="wallet-balance" dir="ltr">
+            {textAt(profile, 'wallet_amount')} {currency}
+          </div>
+          <div className="wallet-limit" data-testid="wallet-limit">
+            {t('wallet_limit')} : (
+            <bdi dir="ltr">
+              {textAt(profile, 'wallet_limit')} {currency}
+            </bdi>
+            )
+          </div>
+        </section>
+        <div className="wallet-actions">
+          <IonButton data-testid="recharge_wallet" onClick={() => void startRecharge()}>
+            {t('recharge_wallet')}
+          </IonButton>
+          <IonButton data-testid="transfer_money" onClick={_buildTransferFromWalletDialog}>
+            {t('transfer_money')}
+          </IonButton>
+        </div>
+        <div className="wallet-strip">
+          <span className="wallet-strip-title">{t('wallet_transactions')}</span>
+          <button
+            type="button"
+            className="wallet-month-label"
+            data-testid="month-label"
+            onClick={() => setPickerOpen(true)}
+          >
+            {monthLabel}
+          </button>
+        </div>
+        <WalletTransactions paged={paged} />
+        {(state.isTripLoading || state.isRequestLoading) && <Loading />}
+      </IonContent>
+
+      <MonthYearPicker
+        isOpen={pickerOpen}
+        value={initialDate}
+        onChoose={(firstOfMonth) => paged.select(firstOfMonth)}
+        onDismiss={() => setPickerOpen(false)}
+      />
+      <TransferSheet isOpen={transferOpen} onClose={() => setTransferOpen(false)} toast={toast} />
+      <RechargeSheet
+        isOpen={rechargeOpen}
+        onClose={() => setRechargeOpen(false)}
+        amountText={amountText}
+        amountMessage={amountMessage}
+        onAmountChange={changeAmount}
+        methods={paymentMethodsOf(state.paymentMethodsData)}
+        pageLoadUnderWay={paged.snapshot.loading}
+        onChoose={(method) => void chooseMethod(method)}
+      />
+    </IonPage>
+  );
+}

@@ -1,0 +1,90 @@
+import { IonIcon, IonItem, IonLabel, IonList, IonSkeletonText } from '@ionic/react';
+import { wallet, walletOutline } from 'ionicons/icons';
+import { useTranslation } from 'react-i18next';
+
+import { formatBackendDate } from '../../core/format/dates';
+import type { WalletHistory } from '../../core/models/walletHistory';
+import { PagedListView } from '../../widgets/PagedListView';
+import type { PagedListBinding } from '../../widgets/usePagedList';
+
+/** Number of placeholder entries while the first page of a month loads. */
+const FIRST_LOAD_PLACEHOLDERS = 9;
+
+/** Date and time of a transaction, e.g. 05-03-2024 9:07, the same in every language. */
+export function transactionDate(createdAt: string): string {
+  return formatBackendDate(createdAt, 'DD-MM-YYYY H:mm') ?? createdAt;
+}
+
+function TransactionEntry({ row }: { row: WalletHistory }) {
+  return (
+    <IonItem data-testid="wallet-transaction" data-status={row.status} lines="full">
+      <IonIcon
+        slot="start"
+        icon={row.isCredit ? walletOutline : wallet}
+        className={row.isCredit ? 'wallet-icon-in' : 'wallet-icon-out'}
+        data-testid={row.isCredit ? 'wallet-icon-in' : 'wallet-icon-out'}
+        aria-hidden
+      />
+      <IonLabel>
+        <div className="wallet-transaction-amount" dir="ltr">
+          {row.amount} {row.currencyCode}
+        </div>
+        <div className="wallet-transaction-notes">{row.notes}</div>
+      </IonLabel>
+      <span
+        slot="end"
+        className="wallet-transaction-date"
+        data-testid="wallet-transaction-date"
+        dir="ltr"
+      >
+        {transactionDate(row.createdAt)}
+      </span>
+    </IonItem>
+  );
+}
+
+function PlaceholderEntry() {
+  return (
+    <IonItem lines="none" data-testid="wallet-transaction-skeleton">
+      <IonSkeletonText animated slot="start" className="wallet-skeleton-icon" />
+      <IonLabel>
+        <IonSkeletonText animated style={{ width: '60%' }} />
+        <IonSkeletonText animated style={{ width: '35%' }} />
+      </IonLabel>
+    </IonItem>
+  );
+}
+
+/**
+ * The month's transactions: placeholders while the first page loads, the rows (ending in a
+ * placeholder or the error row while more pages remain), or the empty-month text.
+ */
+export function WalletTransactions({ paged }: { paged: PagedListBinding<WalletHistory, Date> }) {
+  const { t } = useTranslation();
+  const { rows, loading } = paged.snapshot;
+  if (rows.length === 0 && loading) {
+    return (
+      <IonList className="wallet-transactions" style={{ overflow: 'hidden' }}>
+        {Array.from({ length: FIRST_LOAD_PLACEHOLDERS }, (_, i) => (
+          <PlaceholderEntry key={i} />
+        ))}
+      </IonList>
+    );
+  }
+  if (rows.length === 0) {
+    return (
+      <div className="wallet-transactions wallet-empty" data-testid="no_transaction_found">
+        {t('no_transaction_found')}
+      </div>
+    );
+  }
+  return (
+    <PagedListView
+      testId="wallet-transactions"
+      className="wallet-transactions"
+      paged={paged}
+      renderRow={(row) => <TransactionEntry row={row} />}
+      placeholder={<PlaceholderEntry />}
+    />
+  );
+}
