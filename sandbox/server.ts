@@ -27,6 +27,7 @@ import {
   OTHER_DRIVERS_PASSWORD,
 } from './defaults';
 import { createDispatcher } from './domain/dispatcher';
+import { registerMapRoutes } from './maps/routes';
 import { createPushRelay } from './push/relay';
 import { registerPushRoutes } from './push/routes';
 
@@ -74,6 +75,11 @@ function splitUrl(url: string): { path: string; search: string } {
   return index < 0
     ? { path: url, search: '' }
     : { path: url.slice(0, index), search: url.slice(index + 1) };
+}
+
+/** Passwords and tokens travel in query strings; the log never shows them. */
+export function redactUrl(url: string): string {
+  return url.replace(/([?&](?:password|token)=)[^&#]*/gi, '$1[redacted]');
 }
 
 function resolveConfig(opts: SandboxOptions): SandboxConfig {
@@ -172,7 +178,16 @@ export async function buildSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
   const requests: RecordedRequest[] = [];
 
   const app = Fastify({
-    logger: opts.logger ?? false,
+    logger: opts.logger
+      ? {
+          serializers: {
+            req: (request: { method: string; url: string }) => ({
+              method: request.method,
+              url: redactUrl(request.url),
+            }),
+          },
+        }
+      : false,
     routerOptions: { ignoreTrailingSlash: true },
   });
 
@@ -248,6 +263,7 @@ export async function buildSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
   registerWalletRoutes(app, ctx);
   registerPaymentRoutes(app, ctx);
   registerPushRoutes(app, relay);
+  registerMapRoutes(app, ctx);
   registerConsoleApi(app, ctx, { reset: () => resetData(db, config, now()) });
 
   const distDir =

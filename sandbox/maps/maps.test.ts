@@ -1,0 +1,140 @@
+import { inflateSync } from 'node:zlib';
+
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+
+import { DEFAULT_MAPS_KEY } from '../defaults';
+import { decodePolyline, encodePolyline } from '../geo/polyline';
+import { type Harness, type Json, openHarness } from '../test/harness';
+
+let h: Harness;
+beforeEach(async () => {
+  h = await openHarness();
+});
+afterEach(async () => {
+  await h.close();
+});
+
+describe('encoded polyline', () => {
+  it("matches Google's worked example both ways", () => {
+    const points = [
+      { latitude: 38.5, longitude: -120.2 },
+      { latitude: 40.7, longitude: -120.95 },
+      { latitude: 43.252, longitude: -126.453 },
+    ];
+    expect(encodePolyline(points)).toBe('_p~iF~ps|U_ulLnnqC_mqNvxq`@');
+    expect(decodePolyline('_p~iF~ps|U_ulLnnqC_mqNvxq`@')).toEqual(points);
+  });
+
+  it('rejects a truncated text', () => {
+    expect(decodePolyline('_p~iF~ps|U_')).toBeNull();
+  });
+});
+
+const directions = (query: string) => h.get(`/maps/api/directions/json?${query}`);
+
+describe('directions stand-in', () => {
+  it('answers a driving route from origin to destination as an encoded polyline', async () => {
+    const reply = await directions(
+      `origin=18.101%2C-15.952&destination=18.071%2C-15.981&mode=driving&key=${DEFAULT_MAPS_KEY}`,
+    );
+    expect(reply.raw.headers['content-type']).toMatch(/^application\/json; charset=utf-8/i);
+    expect(reply.body.status).toBe('OK');
+    const route = (reply.body.routes as Json[])[0] as Json;
+    const points = decodePolyline((route.overview_polyline as { points: string }).points) ?? [];
+    expect(points.length).toBeGreaterThan(5);
+    expect(points[0]).toEqual({ latitude: 18.101, longitude: -15.952 });
+    expect(points.at(-1)).toEqual({ latitude: 18.071, longitude: -15.981 });
+    const leg = (route.legs as Json[])[0] as { distance: { value: number } };
+    // Along the streets, longer than the straight line (about 4.4 km) but not absurdly so.
+    expect(leg.distance.value).toBeGreaterThan(4400);
+    expect(leg.distance.value).toBeLessThan(9000);
+  });
+
+  it.each([
+    ['no key', 'origin=18.1%2C-15.95&destination=18.07%2C-15.98&mode=driving', 'REQUEST_DENIED'],
+    [
+      'a wrong key',
+      'origin=18.1%2C-15.95&destination=18.07%2C-15.98&mode=driving&key=AIzaWrong',
+      'REQUEST_DENIED',
+    ],
+    [
+      'no origin',
+      `destination=18.07%2C-15.98&mode=driving&key=${DEFAULT_MAPS_KEY}`,
+      'INVALID_REQUEST',
+    ],
+    [
+      'an origin that is no point',
+      `origin=nowhere&destination=18.07%2C-15.98&mode=driving&key=${DEFAULT_MAPS_KEY}`,
+      'NOT_FOUND',
+    ],
+  ])('answers %s with %s and no routes, as the real service does', async (_case, query, status) => {
+    const reply = await directions(query);
+    expect(reply.status).toBe(200);
+    expect(reply.body).toMatchObject({ status, routes: [] });
+  });
+});
+
+function pngSize(buffer: Buffer): { width: number; height: number } {
+  expect(buffer.subarray(0, 8)).toEqual(
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+  );
+  return { width: buffer.readUInt32BE(16), height: buffer.readUInt32BE(20) };
+}
+
+describe('static map stand-in', () => {
+  const route = encodePolyline([
+    { latitude: 18.08, longitude: -15.97 },
+    { latitude: 18.08, longitude: -15.96 },
+    { latitude: 18.09, longitude: -15.96 },
+  ]);
+
+  it('draws the path on a PNG of the requested size times the scale', async () => {
+    const reply = await h.sandbox.app.inject({
+      url: `/maps/api/staticmap?size=640x350&path=color:0x000000ff|weight:2|enc:${route}&key=${DEFAULT_MAPS_KEY}&zoom=13&scale=2&markers=color:yellow`,
+    });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers['content-type']).toBe('image/png');
+    expect(pngSize(reply.rawPayload)).toEqual({ width: 1280, height: 700 });
+    // The route is black: some pixels of the decoded image are black.
+    const idat = reply.rawPayload.subarray(33 + 8, reply.rawPayload.length - 12 - 4);
+    const pixels = inflateSync(idat);
+    let black = 0;
+    for (let i = 0; i + 2 < pixels.length; i += 3)
+      if (pixels[i] === 0 && pixels[i + 1] === 0 && pixels[i + 2] === 0) black++;
+    expect(black).toBeGreaterThan(50);
+  });
+
+  it('still draws a map for an empty path', async () => {
+    const reply = await h.sandbox.app.inject({
+      url: `/maps/api/staticmap?size=100x80&path=color:0x000000ff|weight:2|enc:&key=${DEFAULT_MAPS_KEY}`,
+    });
+    expect(pngSize(reply.rawPayload)).toEqual({ width: 100, height: 80 });
+  });
+
+  it.each([
+    ['a wrong key', `size=640x350&path=enc:${route}&key=nope`, 403],
+    ['no key', `size=640x350&path=enc:${route}`, 403],
+    ['no size', `path=enc:${route}&key=${DEFAULT_MAPS_KEY}`, 400],
+    ['a size above 640', `size=2000x350&key=${DEFAULT_MAPS_KEY}`, 400],
+    ['a scale of 3', `size=64x64&scale=3&key=${DEFAULT_MAPS_KEY}`, 400],
+  ])('refuses %s', async (_case, query, status) => {
+    const reply = await h.sandbox.app.inject({ url: `/maps/api/staticmap?${query}` });
+    expect(reply.statusCode).toBe(status);
+    expect(reply.headers['content-type']).toMatch(/^text\/plain/);
+  });
+});
+
+describe('demo street map', () => {
+  it('serves the street grid and quarters of the seeded city as GeoJSON', async () => {
+    const reply = await h.get('/maps/streets.geojson');
+    expect(reply.body.type).toBe('FeatureCollection');
+    const features = reply.body.features as {
+      properties: { kind: string };
+      geometry: { type: string };
+    }[];
+    expect(features.filter((f) => f.properties.kind === 'street').length).toBeGreaterThan(20);
+    expect(
+      features.some((f) => f.properties.kind === 'quarter' && f.geometry.type === 'Point'),
+    ).toBe(true);
+  });
+});
