@@ -1,0 +1,20 @@
+// The smallest Ionic React page, built like the app: the yardstick of the login benchmark.
+import '@ionic/core/css/core.css';
+import '@ionic/core/css/normalize.css';
+import '@ionic/core/css/structure.css';
+import '@ionic/core/css/typography.css';
+
+import { IonApp, IonContent, IonPage, setupIonicReact } from '@ionic/react';
+import { createRoot } from 'react-dom/client';
+
+setupIonicReact({ mode: 'md' });
+
+createRoot(document.getElementById('root')!).render(
+  <IonApp>
+    <IonPage>
+      <IonContent>
+        <p data-testid="baseline-ready">Empty page</p>
+      </IonContent>
+    </IonPage>
+  </IonApp>,
+);

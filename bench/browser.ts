@@ -1,0 +1,155 @@
+// Shared helpers of the browser benchmarks: build the app once into a folder, serve it
+// with a sandbox, and drive Debian's Chromium with its CPU slowed down like a modest phone.
+import { execFileSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { relative, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import type { Browser, BrowserContext, Page } from '@playwright/test';
+import { chromium } from '@playwright/test';
+
+import { startSandbox } from '../sandbox/server';
+import { findChromium } from '../scripts/findChromium.mjs';
+
+export const BENCH_VIEWPORT = { width: 390, height: 844 };
+
+/** How much slower than this machine the benchmarks' CPU runs. */
+export const DEFAULT_CPU_SLOWDOWN = 4;
+
+const built = new Map<string, string>();
+
+export interface BuildOptions {
+  /** Folder holding the index.html to build; the app itself when left out. */
+  root?: string;
+  /** Vite configuration file; the project's own when left out. */
+  config?: string;
+  /** Extra build settings (VITE_*). */
+  env?: Record<string, string>;
+}
+
+/**
+ * Builds with the project's Vite configuration into `outDir` (once per process and folder)
+ * and returns the absolute folder.
+ */
+export function buildOnce(outDir: string, options: BuildOptions = {}): string {
+  const out = resolve(outDir);
+  const done = built.get(out);
+  if (done) return done;
+  const args = ['vite', 'build'];
+  if (options.root) args.push(options.root);
+  args.push(
+    '--config',
+    resolve(options.config ?? 'vite.config.ts'),
+    '--outDir',
+    out,
+    '--emptyOutDir',
+  );
+  args.push('--logLevel', 'warn');
+  execFileSync('npx', args, { stdio: 'inherit', env: { ...process.env, ...options.env } });
+  built.set(out, out);
+  return out;
+}
+
+export interface BenchSandbox {
+  url: string;
+  close(): Promise<void>;
+}
+
+/** A sandbox of its own (in-memory database, a free port) serving `distDir`. */
+export async function startBenchSandbox(
+  distDir: string,
+  options: Parameters<typeof startSandbox>[0] = {},
+): Promise<BenchSandbox> {
+  const sandbox = await startSandbox({
+    port: 0,
+    dbPath: ':memory:',
+    distDir,
+    autoDispatchSeconds: 0,
+    ...options,
+  });
+  return { url: sandbox.url, close: () => sandbox.close() };
+}
+
+/** Debian's Chromium (CHROMIUM_PATH or on PATH); never a downloaded browser. */
+export async function launchChromium(): Promise<Browser> {
+  const executablePath = findChromium();
+  if (!executablePath) {
+    throw new Error('Chromium not found: install Debian\'s "chromium" or set CHROMIUM_PATH');
+  }
+  return chromium.launch({ executablePath });
+}
+
+export interface ThrottledPage {
+  context: BrowserContext;
+  page: Page;
+}
+
+/**
+ * A fresh context (empty cache and storage) with one page whose CPU runs `slowdown` times
+ * slower, through the DevTools protocol.
+ */
+export async function newThrottledPage(
+  browser: Browser,
+  slowdown: number = DEFAULT_CPU_SLOWDOWN,
+  contextOptions: Parameters<Browser['newContext']>[0] = {},
+): Promise<ThrottledPage> {
+  const context = await browser.newContext({
+    viewport: BENCH_VIEWPORT,
+    deviceScaleFactor: 1,
+    ...contextOptions,
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+  return { context, page };
+}
+
+/**
+ * Milliseconds from the start of navigation until `selector` is in the page, measured in
+ * the page itself (a mutation observer installed before any script runs).
+ */
+export async function timeToSelector(page: Page, url: string, selector: string): Promise<number> {
+  // Given as text: functions compiled by the benchmark runner carry helpers the page lacks.
+  await page.addInitScript(`(() => {
+    const sel = ${JSON.stringify(selector)};
+    const observer = new MutationObserver(() => {
+      if (window.__benchReadyAt === undefined && document.querySelector(sel)) {
+        window.__benchReadyAt = performance.now();
+        observer.disconnect();
+      }
+    });
+    observer.observe(document, { childList: true, subtree: true, attributes: true });
+  })();`);
+  await page.goto(url);
+  await page.waitForFunction('window.__benchReadyAt !== undefined', undefined, {
+    timeout: 60_000,
+  });
+  return page.evaluate<number>('window.__benchReadyAt');
+}
+
+/** The JavaScript files the page has loaded so far, as paths below its origin. */
+export async function loadedScripts(page: Page): Promise<string[]> {
+  return page.evaluate<string[]>(`performance
+    .getEntriesByType('resource')
+    .map((entry) => new URL(entry.name))
+    .filter((url) => url.origin === location.origin && url.pathname.endsWith('.js'))
+    .map((url) => url.pathname)`);
+}
+
+/** Sum of the gzip sizes (bytes) of the given files of a build. */
+export function gzipBytes(distDir: string, paths: readonly string[]): number {
+  let total = 0;
+  for (const path of new Set(paths)) {
+    const file = resolve(distDir, `.${path}`);
+    if (relative(distDir, file).startsWith('..')) continue;
+    total += gzipSync(readFileSync(file), { level: 9 }).length;
+  }
+  return total;
+}
+
+export function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  if (sorted.length === 0) return Number.NaN;
+  return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
+}
