@@ -23,6 +23,7 @@ export const APP_TITLE = 'Vexto Driver';
 // Every screen but the entry and the login is loaded on first use:
 //   const MapScreen = lazyScreen(() => import('./home/MapScreen').then((m) => m.MapScreen));
 
+const MapScreen = lazyScreen(() => import('./home/MapScreen').then((m) => m.MapScreen));
 const Invoice = lazyScreen(() => import('./home/invoice/Invoice').then((m) => m.Invoice));
 const MyTrips = lazyScreen(() => import('./trips/MyTrips').then((m) => m.MyTrips));
 const TripDetailScreen = lazyScreen(() =>
@@ -44,6 +45,7 @@ function Screens() {
       <IonRouterOutlet>
         <Route path={routes.init} element={<InitScreen />} />
         <Route path={routes.login} element={<LoginScreen />} />
+        <Route path={routes.home} element={<MapScreen />} />
         <Route path={routes.invoice} element={<Invoice />} />
         <Route path={routes.myTrips} element={<MyTrips />} />
         <Route path={routes.tripDetails} element={<TripDetailScreen />} />

@@ -1,0 +1,305 @@
+import './mapScreen.css';
+
+import { IonContent, IonMenu, IonMenuToggle, IonPage, useIonRouter } from '@ionic/react';
+import type { ComponentType } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+
+import { isEmptyRecord } from '../../core/json';
+import { calculateDistance } from '../../core/location/calculateDistance';
+import type { CameraMove, HomeMapFlags } from '../../core/map/homeMapRules';
+import { applyHomeMapRules } from '../../core/map/homeMapRules';
+import { createHomeMarkers } from '../../core/map/homeMarkers';
+import type { MapPoint } from '../../core/map/mapTypes';
+import type { DevicePosition } from '../../platform/ports';
+import { CustomSwitch } from '../../widgets/CustomSwitch';
+import { useHomeRebuild, useVexto } from '../appContext';
+import { Loading } from '../init/Loading';
+import { routes } from '../routes';
+import { checkVersion } from '../UpdateDialogs';
+import { HeaderLayout } from './HeaderLayout';
+import { createLocationSetup } from './homeLocationSetup';
+import { HomeWarnings } from './HomeWarnings';
+import { LocationPermissionBanner } from './LocationPermissionBanner';
+import type { HomeMapController, HomeMapViewProps } from './map/HomeMapView';
+import { RequestCard } from './RequestCard';
+import { SummaryPanel } from './SummaryPanel';
+import { TripSheet } from './TripSheet';
+
+// The map library is large; it loads with the map, not with the screen's first paint.
+const HomeMapView: ComponentType<HomeMapViewProps> = lazy(() =>
+  import('./map/HomeMapView').then((m) => ({ default: m.HomeMapView })),
+);
+
+/** Where the map opens when the driver's position is not known at its creation. */
+export const DEFAULT_CAMERA: MapPoint = { latitude: 18.079021, longitude: -15.965662 };
+const INITIAL_ZOOM = 13;
+/** The version check runs once, this long after the screen starts. */
+export const VERSION_CHECK_DELAY_MS = 60_000;
+/** The side drawer's menu id; the drawer's content mounts in the menu below. */
+export const HOME_DRAWER_ID = 'home-drawer';
+const FAB_BOTTOM = 110;
+
+/** Screen items of the home screen that are read outside React's render. */
+interface ScreenItems {
+  locationState: '' | '2' | '3';
+  currentPosition: DevicePosition | undefined;
+  clientDistance: string;
+  carIconLoaded: boolean;
+}
+
+function preloadIcon(asset: string): Promise<void> {
+  const image = new Image();
+  image.src = asset;
+  return image.decode();
+}
+
+function useWindowHeight(): number {
+  const [height, setHeight] = useState(() => window.innerHeight);
+  useEffect(() => {
+    const onResize = () => setHeight(window.innerHeight);
+    window.addEventListener('resize', onResize);
+    return () => window.removeEventListener('resize', onResize);
+  }, []);
+  return height;
+}
+
+/** The home screen: the live map with the driver's controls, request and trip on top. */
+export function MapScreen() {
+  const app = useVexto();
+  const { state } = app;
+  const { t } = useTranslation();
+  const router = useIonRouter();
+  useHomeRebuild();
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const screenHeight = useWindowHeight();
+
+  const items = useRef<ScreenItems>({
+    locationState: '',
+    currentPosition: undefined,
+    clientDistance: '0.0',
+    carIconLoaded: false,
+  });
+  const flags = useRef<HomeMapFlags>({ pickAnimateDone: false, dropAnimateDone: false });
+  const controller = useRef<HomeMapController | undefined>(undefined);
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const leftForInvoice = useRef(false);
+  const [fabBottom, setFabBottom] = useState(0);
+
+  const later = useCallback((delayMs: number, action: () => void) => {
+    const timer = setTimeout(() => {
+      timers.current.delete(timer);
+      action();
+    }, delayMs);
+    timers.current.add(timer);
+  }, []);
+
+  // The screen's operations are made once; they read the latest items through the refs.
+  const [ops] = useState(() => {
+    const loadIcon = (asset: string) => preloadIcon(asset);
+    const markers = createHomeMarkers({
+      state,
+      position: app.platform.position,
+      functions: app.functions,
+      loadIcon,
+      distanceKm: calculateDistance,
+      onPickupPlaced: (position, clientDistance) => {
+        items.current.currentPosition = position;
+        items.current.clientDistance = clientDistance;
+        rebuild();
+      },
+      rebuild,
+      log: app.log,
+    });
+    const location = createLocationSetup(app, {
+      setCurrentPosition: (position) => {
+        items.current.currentPosition = position;
+        rebuild();
+      },
+      setCarIconLoaded: () => {
+        items.current.carIconLoaded = true;
+        rebuild();
+      },
+      setLocationState: (value) => {
+        items.current.locationState = value;
+        rebuild();
+      },
+      loadIcon,
+    });
+    return { ...markers, ...location };
+  });
+
+  // Set-up, in its order; nothing started here is awaited.
+  useEffect(() => {
+    setFabBottom(FAB_BOTTOM);
+    const { functions, log } = app;
+    void functions.getUserDetails();
+    void ops.getLocs();
+    void functions.getCommonData();
+    functions.checkCurrentRequest().catch((error: unknown) => log('current request:', error));
+    functions.checkCurrentTrip().catch((error: unknown) => log('current trip:', error));
+    const release = app.location.registerHomeScreen({
+      currentPosition: () => items.current.currentPosition,
+      locationState: () => items.current.locationState,
+      getLocs: () => ops.getLocs(),
+      checkLocationPermission: () => ops._checkLocationPermission(),
+    });
+    const versionTimer = setTimeout(() => void checkVersion(app), VERSION_CHECK_DELAY_MS);
+    const pending = timers.current;
+    return () => {
+      release();
+      clearTimeout(versionTimer);
+      for (const timer of pending) clearTimeout(timer);
+      pending.clear();
+    };
+  }, [app, ops]);
+
+  // At every build: markers, route and camera, applied to the map as far as they changed.
+  useEffect(() => {
+    applyHomeMapRules(state, flags.current, {
+      carIconLoaded: items.current.carIconLoaded,
+      addMarker: (lat, lng) => void ops.addMarker(lat, lng),
+      addDropMarker: (lat, lng) => void ops.addDropMarker(lat, lng),
+      moveCamera: (move: CameraMove) => controller.current?.moveCamera(move) ?? false,
+      later,
+      replaceStackWithInvoice: () => {
+        if (leftForInvoice.current) return;
+        leftForInvoice.current = true;
+        requestAnimationFrame(() => router.push(routes.invoice, 'root', 'replace'));
+      },
+    });
+    controller.current?.sync(state.myMarkers, state.polyline);
+  });
+
+  const onMapCreated = useCallback(
+    (created: HomeMapController) => {
+      controller.current = created;
+      controller.current.sync(state.myMarkers, state.polyline);
+      rebuild();
+    },
+    [state],
+  );
+  const onMapError = useCallback((error: unknown) => app.log('map:', error), [app]);
+
+  const openHeight = 0.3 * screenHeight;
+  const closedHeight = 0.11 * screenHeight;
+  const onSlide = useCallback(
+    (p: number) => setFabBottom(p * (openHeight - 95) + FAB_BOTTOM),
+    [openHeight],
+  );
+
+  const navigateToInvoice = useCallback(() => {
+    if (leftForInvoice.current) return;
+    router.push(routes.invoice, 'forward', 'push');
+  }, [router]);
+
+  const onSwitch = (value: boolean) => {
+    state.isOnline = value;
+    app.valueNotifierHome.incrementNotifier();
+    app.location.updateLocation(value).catch((error: unknown) => app.log('switch:', error));
+  };
+
+  const requestOffered = !isEmptyRecord(state.driverReq);
+  const { locationState, currentPosition, clientDistance } = items.current;
+  const initialCenter =
+    locationState === '3' && state.currentLatLng ? state.currentLatLng : DEFAULT_CAMERA;
+
+  return (
+    <>
+      <IonMenu menuId={HOME_DRAWER_ID} contentId="home-content" side="start">
+        {/* The side drawer's content mounts here. */}
+        <IonContent />
+      </IonMenu>
+      <IonPage id="home-content" data-testid="home-screen">
+        <IonContent scrollY={false} className="home-screen">
+          <div className="home-map-layer" style={{ bottom: requestOffered ? 300 : 0 }}>
+            <Suspense fallback={null}>
+              <HomeMapView
+                initialCenter={initialCenter}
+                initialZoom={INITIAL_ZOOM}
+                styleJson={state.mapStyle}
+                tilesUrl={app.config.mapStyleUrl}
+                onCreated={onMapCreated}
+                onError={onMapError}
+              />
+            </Suspense>
+          </div>
+
+          {state.isRequestCleared && (
+            <>
+              <HeaderLayout />
+              <IonMenuToggle menu={HOME_DRAWER_ID} autoHide={false}>
+                <button
+                  type="button"
+                  className="home-menu-button"
+                  data-testid="menu-button"
+                  aria-label={t('drawer_menu', { defaultValue: 'Menu' })}
+                >
+                  <img src="assets/images/menu.svg" alt="" />
+                </button>
+              </IonMenuToggle>
+              <div className="home-online-switch">
+                <CustomSwitch
+                  testId="online-switch"
+                  value={state.isOnline}
+                  onChanged={onSwitch}
+                  activeText={t('Online')}
+                  inactiveText={t('Offline')}
+                  activeColor="#DEB321"
+                  backgroundColor="#303841"
+                />
+              </div>
+              <button
+                type="button"
+                className="home-my-location"
+                data-testid="my-location-button"
+                aria-label={t('my_location', { defaultValue: 'My location' })}
+                style={{ bottom: fabBottom }}
+                onClick={() => void ops.getLocs()}
+              >
+                <svg viewBox="0 0 24 24" aria-hidden="true">
+                  <path
+                    fill="currentColor"
+                    d="M12 8a4 4 0 1 0 0 8 4 4 0 0 0 0-8zm8.9 3A9 9 0 0 0 13 3.1V1h-2v2.1A9 9 0 0 0 3.1 11H1v2h2.1a9 9 0 0 0 7.9 7.9V23h2v-2.1a9 9 0 0 0 7.9-7.9H23v-2h-2.1zM12 19a7 7 0 1 1 0-14 7 7 0 0 1 0 14z"
+                  />
+                </svg>
+              </button>
+            </>
+          )}
+
+          <HomeWarnings profile={state.userDetails} />
+
+          <SummaryPanel
+            profile={state.userDetails}
+            openHeight={openHeight}
+            closedHeight={closedHeight}
+            onSlide={onSlide}
+          />
+
+          {requestOffered && <RequestCard clientDistance={clientDistance} />}
+          <TripSheet
+            currentPosition={
+              currentPosition
+                ? { latitude: currentPosition.latitude, longitude: currentPosition.longitude }
+                : undefined
+            }
+            navigateToInvoice={navigateToInvoice}
+          />
+
+          {(state.isTripLoading || state.isRequestLoading) && <Loading />}
+
+          {locationState === '2' && (
+            <LocationPermissionBanner
+              onOpenSettings={() => {
+                void app.platform.locationPermission.openAppSettings().then((opened) => {
+                  // A browser has no settings page to open; asking again is its way back.
+                  if (!opened) void ops.getLocs();
+                });
+              }}
+            />
+          )}
+        </IonContent>
+      </IonPage>
+    </>
+  );
+}

@@ -1,0 +1,74 @@
+import type { VextoApp } from '../../app/createApp';
+import type { DevicePosition } from '../../platform/ports';
+
+/** The screen items the location set-up writes; each write rebuilds the screen. */
+export interface LocationSetupScreen {
+  setCurrentPosition(position: DevicePosition): void;
+  setCarIconLoaded(): void;
+  setLocationState(value: '2' | '3'): void;
+  loadIcon(asset: string, width: number): Promise<void>;
+}
+
+export interface LocationSetup {
+  getLocs(): Promise<void>;
+  _checkLocationPermission(): Promise<boolean>;
+}
+
+/** The home screen's location set-up: permission, the driver's fix, and the service. */
+export function createLocationSetup(app: VextoApp, screen: LocationSetupScreen): LocationSetup {
+  const { position, locationPermission: permission, battery } = app.platform;
+  const { state } = app;
+
+  const _checkLocationPermission = async (): Promise<boolean> => {
+    if (!(await position.isLocationServiceEnabled())) {
+      await permission.openAppSettings();
+      return false;
+    }
+    const status = await permission.status();
+    if (status === 'granted') return true;
+    if (status !== 'denied') return false;
+    if ((await permission.request()) === 'granted') {
+      await permission.requestAlways();
+      return true;
+    }
+    await permission.requestWhenInUse();
+    return false;
+  };
+
+  const getLocs = async (): Promise<void> => {
+    try {
+      await _checkLocationPermission();
+      const status = await permission.status();
+      const enabled = await position.isLocationServiceEnabled();
+      if (!enabled || status === 'denied' || status === 'permanentlyDenied') {
+        screen.setLocationState('2');
+        return;
+      }
+      const icon = screen.loadIcon('assets/images/top-taxi.png', 40);
+      let fix: DevicePosition;
+      if (!state.currentLatLng) {
+        fix = (await position.getLastKnownPosition()) ?? (await position.getCurrentPosition());
+        state.currentLatLng = { latitude: fix.latitude, longitude: fix.longitude };
+      } else {
+        fix = await position.getCurrentPosition();
+      }
+      state.currentHeading = fix.heading;
+      screen.setCurrentPosition(fix);
+      await icon;
+      if (state.myMarkers.length === 0 && state.currentLatLng) {
+        state.myMarkers = [
+          { markerId: '1', position: state.currentLatLng, rotation: state.currentHeading },
+        ];
+      }
+      screen.setCarIconLoaded();
+      screen.setLocationState('3');
+      await battery.requestIgnore();
+      if (!app.location.isRunning && state.isOnline) await app.location.streamInit();
+    } catch (error) {
+      // A position that cannot be had now is tried again at the next set-up.
+      app.log('location set-up:', error);
+    }
+  };
+
+  return { getLocs, _checkLocationPermission };
+}

@@ -1,0 +1,255 @@
+import 'maplibre-gl/dist/maplibre-gl.css';
+import './homeMap.css';
+
+import * as maplibregl from 'maplibre-gl';
+import { memo, useEffect, useRef } from 'react';
+
+import type { CameraMove } from '../../../core/map/homeMapRules';
+import { MARKER_ICONS } from '../../../core/map/homeMarkers';
+import type { MapMarker, MapPoint, MapPolyline, MarkerId } from '../../../core/map/mapTypes';
+import { ROUTE_POLYLINE_ID } from '../../../core/map/polyline';
+
+/** The map as the home screen drives it: camera moves and the markers and route to show. */
+export interface HomeMapController {
+  /** False when nothing could be moved. */
+  moveCamera(move: CameraMove): boolean;
+  /** Makes the map show exactly these markers and lines, touching only what changed. */
+  sync(markers: readonly MapMarker[], lines: readonly MapPolyline[]): void;
+}
+
+export interface HomeMapViewProps {
+  initialCenter: MapPoint;
+  initialZoom: number;
+  /** The bundled style (JSON text); empty until it has been read. */
+  styleJson: string;
+  /** Address of the tile source (TileJSON) the style's streets come from, if any. */
+  tilesUrl: string | undefined;
+  onCreated(controller: HomeMapController): void;
+  onError(error: unknown): void;
+}
+
+const CAMERA_DURATION_MS = 400;
+const ROUTE_SOURCE = 'route';
+const MIN_ZOOM = 0;
+const MAX_ZOOM = 20;
+
+type StyleDoc = maplibregl.StyleSpecification;
+
+/**
+ * Our style with its street source pointed at the configured tiles, or, with none, without
+ * that source and the layers drawn from it, so the map works with no remote source at all.
+ */
+export function styleFor(styleJson: string, tilesUrl: string | undefined): StyleDoc {
+  const empty: StyleDoc = { version: 8, sources: {}, layers: [] };
+  let style: StyleDoc;
+  try {
+    style = styleJson ? (JSON.parse(styleJson) as StyleDoc) : empty;
+  } catch {
+    style = empty;
+  }
+  const sources = { ...style.sources };
+  for (const [id, source] of Object.entries(sources)) {
+    if ('url' in source && source.url === '') {
+      if (tilesUrl) sources[id] = { ...source, url: tilesUrl } as typeof source;
+      else delete sources[id];
+    }
+  }
+  const layers = style.layers.filter((layer) => !('source' in layer) || layer.source in sources);
+  return { ...style, sources, layers };
+}
+
+function routeData(points: readonly MapPoint[]) {
+  return {
+    type: 'Feature' as const,
+    properties: {},
+    geometry: {
+      type: 'LineString' as const,
+      coordinates: points.map((p) => [p.longitude, p.latitude]),
+    },
+  };
+}
+
+interface ShownMarker {
+  marker: maplibregl.Marker;
+  element: HTMLElement;
+  latitude: number;
+  longitude: number;
+  rotation: number;
+}
+
+function markerElement(id: MarkerId): HTMLElement {
+  const icon = MARKER_ICONS[id];
+  const element = document.createElement('div');
+  element.className = 'vexto-map-marker';
+  element.dataset['testid'] = `marker-${id}`;
+  const image = document.createElement('img');
+  image.src = icon.asset;
+  image.alt = '';
+  image.width = icon.width;
+  image.draggable = false;
+  element.appendChild(image);
+  return element;
+}
+
+function setCameraData(container: HTMLElement, map: maplibregl.Map) {
+  const center = map.getCenter();
+  container.dataset['cameraLat'] = String(center.lat);
+  container.dataset['cameraLng'] = String(center.lng);
+  container.dataset['cameraZoom'] = String(map.getZoom());
+}
+
+const near = (a: number, b: number) => Math.abs(a - b) < 1e-7;
+
+function createController(map: maplibregl.Map, container: HTMLElement): HomeMapController {
+  const shown = new Map<MarkerId, ShownMarker>();
+  let routePoints: readonly MapPoint[] = [];
+  let routeOnMap: readonly MapPoint[] | undefined;
+  container.dataset['routePoints'] = '0';
+
+  const drawRoute = () => {
+    if (!map.isStyleLoaded() && !map.getSource(ROUTE_SOURCE)) return;
+    const source = map.getSource<maplibregl.GeoJSONSource>(ROUTE_SOURCE);
+    if (!source || routeOnMap === routePoints) return;
+    source.setData(routeData(routePoints));
+    routeOnMap = routePoints;
+    container.dataset['routePoints'] = String(routePoints.length);
+  };
+
+  map.on('load', () => {
+    map.addSource(ROUTE_SOURCE, { type: 'geojson', data: routeData([]) });
+    map.addLayer({
+      id: ROUTE_POLYLINE_ID,
+      type: 'line',
+      source: ROUTE_SOURCE,
+      layout: { 'line-cap': 'butt', 'line-join': 'miter', visibility: 'visible' },
+      paint: { 'line-color': '#F6C92E', 'line-width': 4 },
+    });
+    routeOnMap = undefined;
+    drawRoute();
+  });
+
+  return {
+    moveCamera(move) {
+      if (move.kind === 'center') {
+        const center = map.getCenter();
+        const zoom = move.zoom === undefined ? undefined : Math.min(MAX_ZOOM, move.zoom);
+        const there =
+          near(center.lat, move.target.latitude) &&
+          near(center.lng, move.target.longitude) &&
+          (zoom === undefined || near(map.getZoom(), zoom));
+        if (!there) {
+          map.easeTo({
+            center: [move.target.longitude, move.target.latitude],
+            zoom,
+            duration: CAMERA_DURATION_MS,
+          });
+        }
+        return true;
+      }
+      map.fitBounds(
+        [
+          [move.southWest.longitude, move.southWest.latitude],
+          [move.northEast.longitude, move.northEast.latitude],
+        ],
+        { padding: move.padding, duration: CAMERA_DURATION_MS },
+      );
+      return true;
+    },
+
+    sync(markers, lines) {
+      const wanted = new Set<MarkerId>();
+      for (const { markerId, position, rotation } of markers) {
+        wanted.add(markerId);
+        let entry = shown.get(markerId);
+        if (!entry) {
+          const element = markerElement(markerId);
+          const marker = new maplibregl.Marker({
+            element,
+            anchor: MARKER_ICONS[markerId].anchor,
+            rotationAlignment: 'viewport',
+          })
+            .setLngLat([position.longitude, position.latitude])
+            .setRotation(rotation)
+            .addTo(map);
+          entry = { marker, element, latitude: NaN, longitude: NaN, rotation: NaN };
+          shown.set(markerId, entry);
+        }
+        if (
+          !near(entry.latitude, position.latitude) ||
+          !near(entry.longitude, position.longitude)
+        ) {
+          entry.marker.setLngLat([position.longitude, position.latitude]);
+          entry.latitude = position.latitude;
+          entry.longitude = position.longitude;
+          entry.element.dataset['lat'] = String(position.latitude);
+          entry.element.dataset['lng'] = String(position.longitude);
+        }
+        if (entry.rotation !== rotation) {
+          entry.marker.setRotation(rotation);
+          entry.rotation = rotation;
+          if (markerId === '1') entry.element.dataset['rotation'] = String(rotation);
+        }
+      }
+      for (const [id, entry] of shown) {
+        if (wanted.has(id)) continue;
+        entry.marker.remove();
+        shown.delete(id);
+      }
+      const line = lines.find((l) => l.polylineId === ROUTE_POLYLINE_ID);
+      const points = line?.points ?? [];
+      if (points !== routePoints && !(points.length === 0 && routePoints.length === 0)) {
+        routePoints = points;
+        drawRoute();
+      }
+    },
+  };
+}
+
+/**
+ * The MapLibre map of the home screen. It renders once; everything that changes later
+ * (camera, markers, route) goes through the controller, so the screen's rebuilds never
+ * re-render the map.
+ */
+export const HomeMapView = memo(function HomeMapView(props: HomeMapViewProps) {
+  const containerRef = useRef<HTMLDivElement>(null);
+  const first = useRef(props);
+
+  useEffect(() => {
+    const container = containerRef.current;
+    if (!container) return;
+    const { initialCenter, initialZoom, styleJson, tilesUrl, onCreated, onError } = first.current;
+    let map: maplibregl.Map;
+    try {
+      map = new maplibregl.Map({
+        container,
+        style: styleFor(styleJson, tilesUrl),
+        center: [initialCenter.longitude, initialCenter.latitude],
+        zoom: initialZoom,
+        bearing: 0,
+        pitch: 0,
+        minZoom: MIN_ZOOM,
+        maxZoom: MAX_ZOOM,
+        dragRotate: true,
+        touchZoomRotate: true,
+        touchPitch: true,
+        dragPan: true,
+        scrollZoom: true,
+        attributionControl: { compact: true },
+      });
+    } catch (error) {
+      onError(error);
+      return;
+    }
+    map.addControl(
+      new maplibregl.NavigationControl({ showZoom: false, showCompass: true }),
+      'top-left',
+    );
+    setCameraData(container, map);
+    map.on('moveend', () => setCameraData(container, map));
+    map.on('error', (event) => onError(event.error));
+    onCreated(createController(map, container));
+    return () => map.remove();
+  }, []);
+
+  return <div ref={containerRef} className="vexto-home-map" data-testid="home-map" />;
+});
