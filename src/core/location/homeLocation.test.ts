@@ -1,0 +1,227 @@
+import { describe, expect, it, vi } from 'vitest';
+
+import { devicePositionAt } from '../../platform/memory/memoryPosition';
+import type { DevicePosition } from '../../platform/ports';
+import { LOCATOR_PORT_NAME } from '../../platform/ports';
+import type { HomeScreenLocation } from './homeLocation';
+import { notificationTime } from './homeLocation';
+import { locationSampleToMap } from './locationSample';
+import { CITY, locationApp, sampleAt, settle } from './locationTestKit';
+
+/** The home screen's location set-up as the switch handler sees it. */
+function fakeScreen(options: {
+  position?: DevicePosition;
+  locationState?: '' | '2' | '3';
+  granted?: boolean;
+  /** What a run of the set-up finds. */
+  afterGetLocs?: { position?: DevicePosition; locationState: '' | '2' | '3' };
+}) {
+  let position = options.position;
+  let locationState = options.locationState ?? (position ? '3' : '');
+  const getLocs = vi.fn(() => {
+    if (options.afterGetLocs) {
+      position = options.afterGetLocs.position;
+      locationState = options.afterGetLocs.locationState;
+    }
+    return Promise.resolve();
+  });
+  const screen: HomeScreenLocation = {
+    currentPosition: () => position,
+    locationState: () => locationState,
+    getLocs,
+    checkLocationPermission: () => Promise.resolve(options.granted ?? true),
+  };
+  return { screen, getLocs };
+}
+
+const here = devicePositionAt(CITY.latitude, CITY.longitude);
+
+describe('position messages on the home screen', () => {
+  it.each<[string, number, number, { latitude: number; longitude: number }]>([
+    ['a latitude beyond the pole is clamped', 91, 10, { latitude: 90, longitude: 10 }],
+    ['longitude 190 wraps to -170', 10, 190, { latitude: 10, longitude: -170 }],
+    ['longitude 180 wraps to -180', 10, 180, { latitude: 10, longitude: -180 }],
+  ])('%s', async (_, latitude, longitude, point) => {
+    const { app } = locationApp();
+    await app.location.updateUI(
+      locationSampleToMap({ ...sampleAt(0, 1000), latitude, longitude, heading: 33 }),
+    );
+    expect(app.state.currentLatLng).toEqual(point);
+    expect(app.state.currentHeading).toBe(33);
+    expect(app.state.lastLocation?.latitude).toBe(latitude);
+  });
+
+  it('leaves everything as it was on a null message, and meters nothing', async () => {
+    const { app } = locationApp();
+    const bumps = app.valueNotifierHome.getSnapshot();
+    await app.location.updateUI(null);
+    expect(app.state.lastLocation).toBeUndefined();
+    expect(app.state.currentLatLng).toBeUndefined();
+    expect(app.state.currentHeading).toBeUndefined();
+    expect(app.valueNotifierHome.getSnapshot()).toBe(bumps);
+  });
+
+  it('refreshes the notification with the time and the accuracy', async () => {
+    const { app, platform } = locationApp();
+    await app.location.updateUI(locationSampleToMap(sampleAt(0, 1000, { accuracy: 12 })));
+    expect(platform.backgroundLocation.notifications.at(-1)).toEqual({
+      title: 'Vexto Driver',
+      msg: expect.stringMatching(/^\d\d:\d\d:\d\d$/),
+      bigMsg: '12.0',
+    });
+    expect(notificationTime(new Date(2025, 0, 1, 0, 5, 7))).toBe('12:05:07');
+    expect(notificationTime(new Date(2025, 0, 1, 21, 30, 0))).toBe('09:30:00');
+  });
+
+  it('reaches the screen from the location context only through its registered port', async () => {
+    const { app, platform } = locationApp();
+    // An earlier home screen left its mapping behind; the new one replaces it.
+    const stale = platform.portRegistry.openReceivePort();
+    const staleGot: unknown[] = [];
+    stale.listen((m) => staleGot.push(m));
+    platform.portRegistry.registerPortWithName(stale.sendPort, LOCATOR_PORT_NAME);
+
+    const release = app.location.registerHomeScreen(fakeScreen({ position: here }).screen);
+    app.state.isOnline = true;
+    await app.location.streamInit();
+    await platform.backgroundLocation.deliver(sampleAt(0, 1000));
+    await settle();
+    expect(staleGot).toEqual([]);
+    expect(app.state.lastLocation?.time).toBe(1000);
+
+    release();
+    expect(platform.portRegistry.lookupPortByName(LOCATOR_PORT_NAME)).toBeUndefined();
+    await platform.backgroundLocation.deliver(sampleAt(0, 6000));
+    await settle();
+    expect(app.state.lastLocation?.time).toBe(1000);
+  });
+});
+
+describe('starting the service from the screen set-up', () => {
+  it('starts it with the locator settings and records the state before the start', async () => {
+    const { app, platform } = locationApp();
+    app.location.registerHomeScreen(fakeScreen({ position: here }).screen);
+    await app.location.streamInit();
+    const service = platform.backgroundLocation;
+    expect(service.calls).toEqual(['initialize', 'registerLocationUpdates']);
+    expect(service.running).toBe(true);
+    expect(app.location.isRunning).toBe(false);
+    expect(service.registrations[0]).toMatchObject({
+      initialData: { countInit: 1 },
+      accuracy: 4,
+      distanceFilter: 0,
+      android: {
+        intervalSeconds: 5,
+        wakeLockTime: 18000000,
+        client: 'google',
+        notification: {
+          channelName: 'background_location_channel',
+          title: 'Vexto Driver',
+          msg: 'Location tracking is running',
+          iconColor: '#F6C92E',
+        },
+      },
+      ios: { showsBackgroundLocationIndicator: false, stopWithTerminate: false },
+    });
+  });
+});
+
+describe('the online switch', () => {
+  it('going online reports "Online", starts the service and forgets the last position', async () => {
+    const { app, platform, uploads } = locationApp();
+    app.location.registerHomeScreen(fakeScreen({ position: here }).screen);
+    app.state.lastLocation = sampleAt(0, 1);
+    await app.location.updateLocation(true);
+    await settle();
+    expect(app.state.isOnline).toBe(true);
+    expect(uploads().map((r) => r.url)).toEqual([
+      expect.stringMatching(
+        /updatelocation\?latitude=18\.079&longitude=-15\.9656&.*&status=Online$/,
+      ),
+    ]);
+    expect(platform.backgroundLocation.running).toBe(true);
+    expect(app.location.isRunning).toBe(true);
+    expect(app.state.lastLocation).toBeUndefined();
+  });
+
+  it('going offline reports "Offline" and stops the service; queued fixes still arrive', async () => {
+    const { app, platform, uploads } = locationApp();
+    app.location.registerHomeScreen(fakeScreen({ position: here }).screen);
+    await app.location.updateLocation(true);
+    await platform.backgroundLocation.deliver(sampleAt(0, 5000));
+    await app.location.updateLocation(false);
+    await settle();
+    expect(uploads().at(-1)?.url).toMatch(/&status=Offline$/);
+    expect(platform.backgroundLocation.running).toBe(false);
+    expect(app.location.isRunning).toBe(false);
+    expect(app.state.lastLocation?.time).toBe(5000);
+  });
+
+  it.each<[string, Parameters<typeof fakeScreen>[0]]>([
+    ['location is refused', { position: here, locationState: '2' }],
+    ['the set-up finds no position', { afterGetLocs: { locationState: '2' } }],
+  ])('stays offline when %s: nothing sent, the service untouched', async (_, options) => {
+    const { app, platform } = locationApp();
+    app.location.registerHomeScreen(fakeScreen(options).screen);
+    await app.location.updateLocation(true);
+    await settle();
+    expect(app.state.isOnline).toBe(false);
+    expect(platform.http.requests).toEqual([]);
+    expect(platform.backgroundLocation.calls).toEqual([]);
+  });
+
+  it('runs the set-up first when there is no position yet', async () => {
+    const { app, platform } = locationApp();
+    const { screen, getLocs } = fakeScreen({
+      afterGetLocs: { position: here, locationState: '3' },
+    });
+    app.location.registerHomeScreen(screen);
+    await app.location.updateLocation(true);
+    expect(getLocs).toHaveBeenCalledTimes(1);
+    expect(platform.backgroundLocation.running).toBe(true);
+  });
+
+  it('does not start the service when the permission check fails, and sets up again', async () => {
+    const { app, platform } = locationApp();
+    const { screen, getLocs } = fakeScreen({ position: here, granted: false });
+    app.location.registerHomeScreen(screen);
+    await app.location.updateLocation(true);
+    expect(platform.backgroundLocation.running).toBe(false);
+    expect(getLocs).toHaveBeenCalledTimes(1);
+  });
+
+  it('applies quick taps in order, so the last one holds', async () => {
+    const { app, platform } = locationApp();
+    app.location.registerHomeScreen(fakeScreen({ position: here }).screen);
+    void app.location.updateLocation(true);
+    void app.location.updateLocation(false);
+    await app.location.updateLocation(true);
+    expect(platform.backgroundLocation.running).toBe(true);
+    expect(app.state.isOnline).toBe(true);
+  });
+});
+
+describe('sign-out', () => {
+  it('stops the service and the profile refresh, and keeps them stopped', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout'] });
+    try {
+      const { app, platform } = locationApp({
+        routes: { '/get_driver_profile': { json: { status_code: '1', trip_status: 'Online' } } },
+      });
+      app.location.registerHomeScreen(fakeScreen({ position: here }).screen);
+      app.profileRefresh.start();
+      await app.location.updateLocation(true);
+      await app.location.stopTracking();
+      expect(platform.backgroundLocation.running).toBe(false);
+      expect(app.profileRefresh.isRunning).toBe(false);
+      // A location set-up that was still under way does not start it again.
+      await app.location.streamInit();
+      expect(platform.backgroundLocation.running).toBe(false);
+      const before = platform.http.requests.length;
+      await vi.advanceTimersByTimeAsync(900_000);
+      expect(platform.http.requests.length).toBe(before);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

@@ -1,0 +1,73 @@
+import { createVextoApp } from '../../app/createApp';
+import type { MemoryPlatformOptions } from '../../platform/memory/createMemoryPlatform';
+import {
+  createMemoryPlatform,
+  TEST_API,
+  testConfig,
+} from '../../platform/memory/createMemoryPlatform';
+import type { FakeAnswer } from '../../platform/memory/memoryHttp';
+import { byPath } from '../../platform/memory/memoryHttp';
+import type { JsonObject } from '../json';
+import type { LocationSample } from './locationSample';
+
+/** Nouakchott, where the demo city lies. */
+export const CITY = { latitude: 18.079, longitude: -15.9656 };
+
+/** Degrees of latitude per metre along a meridian, on the metering's own earth. */
+const DEGREES_PER_METRE = 360 / (12742 * 1000 * Math.PI);
+
+export function sampleAt(
+  metresNorth: number,
+  time: number,
+  extra: Partial<LocationSample> = {},
+): LocationSample {
+  return {
+    latitude: CITY.latitude + metresNorth * DEGREES_PER_METRE,
+    longitude: CITY.longitude,
+    accuracy: 5,
+    altitude: 0,
+    speed: 0,
+    speedAccuracy: 0,
+    heading: 90,
+    time,
+    isMocked: false,
+    provider: '',
+    ...extra,
+  };
+}
+
+export const openTrip: JsonObject = { id: 7, trip_type: 'Open', status: 'End trip' };
+
+/**
+ * A whole app over recording twins, with a backend that accepts every upload and reports
+ * `trip` as the current trip.
+ */
+export function locationApp(
+  options: MemoryPlatformOptions & { trip?: JsonObject; routes?: Record<string, FakeAnswer> } = {},
+) {
+  const trip = options.trip;
+  const platform = createMemoryPlatform({
+    token: 'tok-0123456789',
+    route: byPath(TEST_API, {
+      '/updatelocation': { json: { status_code: '1', status_message: 'Location updated' } },
+      '/get_current_trip': trip
+        ? { json: { status_code: 1, trip_details: trip } }
+        : { json: { status_code: 0 } },
+      ...options.routes,
+    }),
+    ...options,
+  });
+  const lines: string[] = [];
+  const app = createVextoApp(platform, testConfig, {
+    logSink: (line) => lines.push(line),
+    alert: { sound: () => undefined, stopAudio: () => undefined },
+  });
+  if (trip) app.state.currentTripData = trip;
+  const uploads = () => platform.http.requests.filter((r) => r.url.includes('/updatelocation?'));
+  return { app, platform, lines, uploads };
+}
+
+/** Lets port deliveries and answered requests run to their end. */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 30; i += 1) await Promise.resolve();
+}

@@ -1,0 +1,307 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { TEST_API } from '../../platform/memory/createMemoryPlatform';
+import type { PreferenceValue } from '../../platform/ports';
+import type { JsonObject } from '../json';
+import { calculateDistance } from './calculateDistance';
+import type { LocationSample } from './locationSample';
+import { locationSampleToMap } from './locationSample';
+import { CITY, locationApp, openTrip, sampleAt, settle } from './locationTestKit';
+
+const T0 = Date.UTC(2025, 4, 3, 10, 0, 0);
+
+beforeEach(() => {
+  vi.useFakeTimers({
+    toFake: ['Date', 'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'],
+  });
+  vi.setSystemTime(T0);
+});
+afterEach(() => vi.useRealTimers());
+
+type Kit = ReturnType<typeof locationApp>;
+
+/** A position message reaching the home screen at the present (fake) time. */
+async function deliver(kit: Kit, sample: LocationSample) {
+  await kit.app.location.updateUI(locationSampleToMap(sample));
+  await settle();
+}
+
+describe('calculateDistance', () => {
+  it('is 0 from a point to itself and about 111.19 km per degree of latitude', () => {
+    expect(calculateDistance(CITY, CITY)).toBe(0);
+    expect(
+      calculateDistance({ latitude: 10, longitude: 5 }, { latitude: 11, longitude: 5 }),
+    ).toBeCloseTo(111.19, 2);
+  });
+});
+
+describe('metering an open trip under way', () => {
+  // Each case: the stored totals, then an accurate first fix at the start point (the
+  // reference) and a second one `elapsedMs` later, `metres` further north, at `accuracy`.
+  it.each<{
+    name: string;
+    prefs: Record<string, PreferenceValue>;
+    accuracy: number;
+    metres: number;
+    elapsedMs: number;
+    stoppingTime: number;
+    totalDistance: string | undefined;
+    tripDistanceText: string;
+  }>([
+    {
+      name: 'accuracy 15 m, moved 0.7 m: standing, the whole seconds are added',
+      prefs: { stoppingTime: 10, totalDistance: '1.00' },
+      accuracy: 15,
+      metres: 0.7,
+      elapsedMs: 5000,
+      stoppingTime: 15,
+      totalDistance: '1.00',
+      tripDistanceText: '0',
+    },
+    {
+      name: 'accuracy 30 m, moved 0.2 m: a poor fix always counts as movement',
+      prefs: { stoppingTime: 10, totalDistance: '1.2349' },
+      accuracy: 30,
+      metres: 0.2,
+      elapsedMs: 5000,
+      stoppingTime: 10,
+      totalDistance: '1.24',
+      tripDistanceText: '1.24',
+    },
+    {
+      name: 'accuracy 5 m, moved exactly 1 m: movement',
+      prefs: { stoppingTime: 10, totalDistance: '2' },
+      accuracy: 5,
+      metres: 1.0000000001,
+      elapsedMs: 5000,
+      stoppingTime: 10,
+      totalDistance: '2.00',
+      tripDistanceText: '2.00',
+    },
+    {
+      name: 'standing 5.9 s adds 5 s',
+      prefs: { stoppingTime: 10, totalDistance: '1.00' },
+      accuracy: 5,
+      metres: 0,
+      elapsedMs: 5900,
+      stoppingTime: 15,
+      totalDistance: '1.00',
+      tripDistanceText: '0',
+    },
+    {
+      name: '1.234 km and 10.1 m more give 1.24',
+      prefs: { totalDistance: '1.234' },
+      accuracy: 5,
+      metres: 10.1,
+      elapsedMs: 5000,
+      stoppingTime: 0,
+      totalDistance: '1.24',
+      tripDistanceText: '1.24',
+    },
+    {
+      name: 'an empty distance (cleared by an upload outside a trip) counts as 0',
+      prefs: { totalDistance: '' },
+      accuracy: 5,
+      metres: 10.1,
+      elapsedMs: 5000,
+      stoppingTime: 0,
+      totalDistance: '0.01',
+      tripDistanceText: '0.01',
+    },
+    {
+      name: 'an absent distance counts as 0',
+      prefs: {},
+      accuracy: 5,
+      metres: 10.1,
+      elapsedMs: 5000,
+      stoppingTime: 0,
+      totalDistance: '0.01',
+      tripDistanceText: '0.01',
+    },
+  ])('$name', async (c) => {
+    const kit = locationApp({ trip: openTrip, prefs: c.prefs });
+    const registered = { ...c.prefs };
+    await deliver(kit, sampleAt(0, T0));
+    // The first step after a start has no earlier check: a stop of 0 seconds.
+    expect(kit.platform.prefs.getInt('stoppingTime') ?? 0).toBe(registered['stoppingTime'] ?? 0);
+    expect(kit.platform.prefs.getInt('stoppingLastTimeCheck')).toBe(T0);
+
+    vi.setSystemTime(T0 + c.elapsedMs);
+    await deliver(kit, sampleAt(c.metres, T0 + c.elapsedMs, { accuracy: c.accuracy }));
+    expect(kit.platform.prefs.getInt('stoppingTime') ?? 0).toBe(c.stoppingTime);
+    expect(kit.platform.prefs.getString('totalDistance')).toBe(c.totalDistance);
+    expect(kit.app.state.tripDistanceText).toBe(c.tripDistanceText);
+    expect(kit.platform.prefs.getInt('stoppingLastTimeCheck')).toBe(T0 + c.elapsedMs);
+  });
+
+  it('stops on a distance that is not a number: nothing added, the reference stays', async () => {
+    const kit = locationApp({ trip: openTrip, prefs: { totalDistance: 'n/a' } });
+    const start = sampleAt(0, T0);
+    await deliver(kit, start);
+    vi.setSystemTime(T0 + 25_000);
+    await deliver(kit, sampleAt(50, T0 + 25_000));
+    expect(kit.platform.prefs.getString('totalDistance')).toBe('n/a');
+    expect(kit.app.state.lastMeteredLocation).toEqual(start);
+    // The failed step ends before its upload, though 25 s have passed.
+    expect(kit.uploads()).toHaveLength(0);
+    expect(kit.platform.prefs.getInt('stoppingLastTimeCheck')).toBe(T0 + 25_000);
+  });
+
+  it.each<[string, JsonObject]>([
+    ['a trip of another type', { id: 7, trip_type: 'Normal', status: 'End trip' }],
+    ['an open trip not yet begun', { id: 7, trip_type: 'Open', status: 'Begin trip' }],
+  ])('leaves %s unmetered', async (_, trip) => {
+    const kit = locationApp({ trip, prefs: { totalDistance: '3.00', stoppingTime: 4 } });
+    await deliver(kit, sampleAt(0, T0));
+    vi.setSystemTime(T0 + 5000);
+    await deliver(kit, sampleAt(100, T0 + 5000));
+    expect(kit.platform.prefs.getString('totalDistance')).toBe('3.00');
+    expect(kit.platform.prefs.getInt('stoppingLastTimeCheck')).toBeUndefined();
+  });
+
+  it('starts a new open trip from its own first fix, not from where the last one ended', async () => {
+    const kit = locationApp({ trip: openTrip });
+    await deliver(kit, sampleAt(0, T0));
+    // The first trip ends; the next one begins 5 km further on.
+    kit.app.state.currentTripData = { id: 8, trip_type: 'Open', status: 'End trip' };
+    void kit.platform.prefs.setString('totalDistance', '0');
+    vi.setSystemTime(T0 + 5000);
+    await deliver(kit, sampleAt(5000, T0 + 5000));
+    expect(kit.platform.prefs.getString('totalDistance')).toBe('0');
+    vi.setSystemTime(T0 + 10_000);
+    await deliver(kit, sampleAt(5100, T0 + 10_000));
+    expect(kit.platform.prefs.getString('totalDistance')).toBe('0.10');
+  });
+
+  it('survives a restart mid-trip: the first step after it counts the time since the last', async () => {
+    const before = locationApp({ trip: openTrip, prefs: { totalDistance: '0' } });
+    await deliver(before, sampleAt(0, T0));
+    vi.setSystemTime(T0 + 5000);
+    await deliver(before, sampleAt(120, T0 + 5000));
+    expect(before.platform.prefs.getString('totalDistance')).toBe('0.12');
+
+    // The app is closed and opened again 40 s later, with what it had stored.
+    const stored = Object.fromEntries(before.platform.prefs.values);
+    vi.setSystemTime(T0 + 45_000);
+    const after = locationApp({ trip: openTrip, prefs: stored });
+    await deliver(after, sampleAt(120, T0 + 45_000));
+    expect(after.platform.prefs.getInt('stoppingTime')).toBe(40);
+    expect(after.platform.prefs.getString('totalDistance')).toBe('0.12');
+    vi.setSystemTime(T0 + 50_000);
+    await deliver(after, sampleAt(220, T0 + 50_000));
+    expect(after.platform.prefs.getString('totalDistance')).toBe('0.22');
+  });
+
+  it('never lets a clock set back take waiting time away', async () => {
+    const kit = locationApp({ trip: openTrip, prefs: { stoppingTime: 30 } });
+    await deliver(kit, sampleAt(0, T0));
+    vi.setSystemTime(T0 - 60_000);
+    await deliver(kit, sampleAt(0, T0 - 60_000));
+    expect(kit.platform.prefs.getInt('stoppingTime')).toBe(30);
+  });
+});
+
+describe('uploading at the interval', () => {
+  it.each<[string, string, number[], number[]]>([
+    ['interval 10 with fixes every 5 s', '10', [0, 5, 10, 15, 20, 25], [10, 20]],
+    ['a fix older than the last upload', '10', [0, 10, 5, 15], [10]],
+    ['an interval that is not a whole number falls back to 20 s', '12.5', [0, 5, 10, 15, 20], [20]],
+  ])('%s', async (_, interval, fixSeconds, uploadedSeconds) => {
+    const kit = locationApp();
+    kit.app.state.isOnline = true;
+    kit.app.state.updateLocationInterval = interval;
+    for (const s of fixSeconds) await deliver(kit, sampleAt(s, T0 + s * 1000));
+    const sent = kit.uploads().map((r) => new URL(r.url).searchParams.get('latitude'));
+    expect(sent).toEqual(uploadedSeconds.map((s) => String(sampleAt(s, 0).latitude)));
+  });
+
+  it('marks the app offline when an upload finds no connection, and keeps going', async () => {
+    const kit = locationApp({ routes: { '/updatelocation': 'connection failure' } });
+    kit.app.state.updateLocationInterval = '5';
+    await deliver(kit, sampleAt(0, T0));
+    await deliver(kit, sampleAt(0, T0 + 5000));
+    expect(kit.app.state.isInternetAvailable).toBe(false);
+    kit.platform.http.route(() => ({ json: { status_code: '1' } }));
+    await deliver(kit, sampleAt(0, T0 + 10_000));
+    expect(kit.uploads()).toHaveLength(2);
+  });
+});
+
+describe('updateLocationToServer', () => {
+  const at = { latitude: 18.079, longitude: -15.9656 };
+  const base = `${TEST_API}/updatelocation?latitude=18.079&longitude=-15.9656&new_app=true&user_type=Driver&stops_time=42`;
+  it.each<{
+    name: string;
+    online: boolean;
+    trip: JsonObject;
+    query: string;
+    after: [number | undefined, number | undefined, string | undefined];
+  }>([
+    {
+      name: 'outside a trip, online',
+      online: true,
+      trip: {},
+      query: '&status=Online',
+      after: [0, 0, ''],
+    },
+    {
+      name: 'outside a trip, offline',
+      online: false,
+      trip: {},
+      query: '&status=Offline',
+      after: [0, 0, ''],
+    },
+    {
+      name: 'a trip not yet begun ("Begin trip"): reset, no distance',
+      online: true,
+      trip: { id: 7, trip_type: 'Open', status: 'Begin trip' },
+      query: '&trip_id=7&total_km=0&status=Trip',
+      after: [0, 0, '0'],
+    },
+    {
+      name: 'a trip under way ("End trip"): the metered distance',
+      online: true,
+      trip: { id: 7, trip_type: 'Normal', status: 'End trip' },
+      query: '&trip_id=7&status=Trip&total_km=3.10',
+      after: [42, 1234, '3.10'],
+    },
+    {
+      name: 'a trip in any other phase, as outside a trip',
+      online: true,
+      trip: { id: 7, trip_type: 'Open', status: 'Scheduled' },
+      query: '&status=Online',
+      after: [0, 0, ''],
+    },
+  ])('$name', async (c) => {
+    const kit = locationApp({
+      trip: c.trip,
+      prefs: { stoppingTime: 42, stoppingLastTimeCheck: 1234, totalDistance: '3.10' },
+    });
+    kit.app.state.currentTripData = c.trip;
+    kit.app.state.isOnline = c.online;
+    await kit.app.functions.updateLocationToServer(at);
+    await settle();
+    expect(kit.uploads().map((r) => r.url)).toEqual([base + c.query]);
+    expect(kit.uploads()[0]?.headers).toEqual({
+      Authorization: 'Bearer tok-0123456789',
+      'Content-Type': 'application/json',
+    });
+    const { prefs } = kit.platform;
+    expect([
+      prefs.getInt('stoppingTime'),
+      prefs.getInt('stoppingLastTimeCheck'),
+      prefs.getString('totalDistance'),
+    ]).toEqual(c.after);
+    expect(kit.app.state.stopTimeSeconds).toBe(42);
+    // A successful upload fetches the trip again.
+    expect(kit.platform.http.requests.at(-1)?.url).toContain('/get_current_trip');
+  });
+
+  it('writes coordinates in plain decimals and passes a connection failure on', async () => {
+    const kit = locationApp();
+    await kit.app.functions.updateLocationToServer({ latitude: 18, longitude: 0.0000001 });
+    expect(kit.uploads()[0]?.url).toContain('?latitude=18.0&longitude=0.0000001&');
+    kit.platform.http.route(() => 'connection failure');
+    await expect(kit.app.functions.updateLocationToServer(at)).rejects.toThrow();
+  });
+});
