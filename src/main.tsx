@@ -9,7 +9,6 @@ import { setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 
-import type { VextoApp } from './app/createApp';
 import { createVextoApp } from './app/createApp';
 import { readConfig } from './config';
 import { DefaultFirebaseOptions, readMessagingSettings } from './core/firebaseOptions';
@@ -28,15 +27,12 @@ const ORIENTATIONS: readonly Orientation[] = [
   'landscapeLeft',
 ];
 
-/** The messaging set-up, as the messaging service hangs it on the app. */
-type WithMessaging = VextoApp & { messaging?: { initMessaging(): Promise<unknown> } };
-
 async function main(): Promise<void> {
   // 1. Bind the UI toolkit and the platform services.
   setupIonicReact({ mode: 'md' });
   const config = readConfig(import.meta.env, window.location.origin);
   const platform = createWebPlatform();
-  const app: WithMessaging = createVextoApp(platform, config);
+  const app = createVextoApp(platform, config);
 
   // 2. Languages: restores the saved choice; the document follows every switch at once.
   const localization = await initLocalization({
@@ -58,8 +54,9 @@ async function main(): Promise<void> {
   app.log('messaging platform:', messagingOptions.kind);
 
   // 4. The messaging set-up runs on its own; its failures do not stop the start.
+  // (The one call site of the messaging set-up.)
   app.messaging
-    ?.initMessaging()
+    .initMessaging()
     .catch((error: unknown) => app.log('messaging set-up failed:', error));
 
   // 5. All four orientations; the app does not lock the screen.

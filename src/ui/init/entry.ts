@@ -6,9 +6,6 @@ import { isConnectionFailure, NO_INTERNET } from '../../core/backend/request';
 /** "3" a driver is signed in, "2" no stored token, "no internet", or nothing on other failures. */
 export type LocalDataResult = '3' | '2' | NoInternet | undefined;
 
-/** How often the profile of a signed-in driver is fetched again, for the life of the process. */
-export const PROFILE_REFRESH_MS = 300_000;
-
 /** Request window from the stored preference (20 s when absent), and the map style asset. */
 export function getDetailsOfDevice(app: VextoApp, readAsset: (path: string) => Promise<string>) {
   const { state, platform } = app;
@@ -45,18 +42,6 @@ export function internetTrue(app: VextoApp): void {
   app.valueNotifierHome.incrementNotifier();
 }
 
-/**
- * The refresh runs once per process, however often the entry screen decides again (the
- * no-internet page's retry runs the decision a second time).
- */
-const refreshing = new WeakSet<VextoApp>();
-
-export function startProfileRefresh(app: VextoApp): void {
-  if (refreshing.has(app)) return;
-  refreshing.add(app);
-  setInterval(() => void app.functions.getUserDetails(), PROFILE_REFRESH_MS);
-}
-
 /** Where the entry screen goes: home for a signed-in driver, else the login. */
 export async function checkIfUserIsLoggedIn(
   app: VextoApp,
@@ -65,7 +50,8 @@ export async function checkIfUserIsLoggedIn(
   getDetailsOfDevice(app, readAsset);
   const result = await getLocalData(app);
   if (result === '3') {
-    startProfileRefresh(app);
+    // A second decision (after the no-internet page's retry) keeps the one refresh.
+    app.profileRefresh.start();
     return 'home';
   }
   return 'login';

@@ -1,5 +1,4 @@
 import type { VextoApp } from '../../app/createApp';
-import type { MessagingClient } from '../../platform/ports';
 
 export interface DeviceIdentity {
   /** 1 on iOS (and in the browser), 2 on Android. */
@@ -18,10 +17,9 @@ export async function getDeviceType(app: VextoApp): Promise<DeviceIdentity> {
   const stored = prefs.getString('fcm_token');
   if (prefs.containsKey('fcm_token') && stored !== undefined)
     return { deviceType, deviceId: stored };
-  const messaging = (app.platform as { messaging?: Pick<MessagingClient, 'getToken'> }).messaging;
   let token: string | undefined;
   try {
-    token = await messaging?.getToken();
+    token = await app.platform.messaging.getToken();
   } catch (error) {
     app.log('no messaging token:', error);
   }

@@ -1,0 +1,91 @@
+import { describe, expect, it } from 'vitest';
+
+import { createVextoApp } from '../../app/createApp';
+import {
+  createMemoryPlatform,
+  TEST_API,
+  testConfig,
+} from '../../platform/memory/createMemoryPlatform';
+import type { FakeAnswer } from '../../platform/memory/memoryHttp';
+import { byPath } from '../../platform/memory/memoryHttp';
+
+const PROFILE = { status_code: '1', trip_status: 'Offline', first_name: 'Sidi' };
+const GRANTED = { status_code: '1', status_message: 'Welcome', access_token: 'tok-new-abcdef' };
+
+function signInFixture(login: FakeAnswer) {
+  const platform = createMemoryPlatform({
+    route: byPath(TEST_API, { '/login': login, '/get_driver_profile': { json: PROFILE } }),
+  });
+  const lines: string[] = [];
+  const app = createVextoApp(platform, testConfig, { logSink: (line) => lines.push(line) });
+  return { app, platform, lines };
+}
+
+describe('driverLogin', () => {
+  it('sends the credentials in order, encoded whole, without a token', async () => {
+    const { app, platform } = signInFixture({ json: GRANTED });
+    await app.functions.driverLogin('22223333', 'p&ss=w+rd #1', 'device-token-xyz', 1);
+    const login = platform.http.requests[0];
+    expect(login?.url).toBe(
+      `${TEST_API}/login?mobile_number=22223333&password=p%26ss%3Dw%2Brd%20%231` +
+        '&user_type=Driver&country_code=mr&device_type=1&device_id=device-token-xyz',
+    );
+    expect(login?.headers).toEqual({ 'Content-Type': 'application/json' });
+  });
+
+  it('stores the token, fetches the profile with it and reports success', async () => {
+    const { app, platform } = signInFixture({ json: GRANTED });
+    const result = await app.functions.driverLogin('22223333', 'secret', '', 2);
+    expect(result).toEqual({ status: true, message: 'Welcome', translate: false });
+    expect(platform.secrets.values.get('authToken')).toBe('tok-new-abcdef');
+    expect(platform.prefs.getBool('isLoggedIn')).toBe(true);
+    expect(platform.http.requests[1]?.url).toBe(`${TEST_API}/get_driver_profile`);
+    expect(platform.http.requests[1]?.headers['Authorization']).toBe('Bearer tok-new-abcdef');
+    expect(app.state.userDetails).toEqual(PROFILE);
+    expect(app.state.isOnline).toBe(false);
+    expect(platform.http.requests[0]?.url).toContain('device_type=2&device_id=');
+  });
+
+  it.each<[string, FakeAnswer, unknown]>([
+    [
+      'status_code "0"',
+      { json: { status_code: '0', status_message: 'bad' } },
+      { status: false, message: 'login_error_invalid_credentials', translate: true },
+    ],
+    [
+      'status_code as the number 1',
+      { json: { ...GRANTED, status_code: 1 } },
+      { status: false, message: 'login_error_invalid_credentials', translate: true },
+    ],
+    [
+      'a 500',
+      { status: 500, json: GRANTED },
+      { status: false, message: 'Something went wrong', translate: false },
+    ],
+    [
+      'no connection',
+      'connection failure',
+      { status: false, message: 'No internet connection', translate: false },
+    ],
+    ['a body that is not JSON', { text: '<html>' }, undefined],
+    ['a success without an access token', { json: { status_code: '1' } }, undefined],
+  ])('%s signs nobody in and stores nothing', async (_name, answer, expected) => {
+    const { app, platform } = signInFixture(answer);
+    expect(await app.functions.driverLogin('22223333', 'secret', '', 1)).toEqual(expected);
+    expect(platform.secrets.values.size).toBe(0);
+    expect(platform.prefs.writes).toEqual([]);
+    expect(platform.http.requests).toHaveLength(1);
+    expect(app.state.isInternetAvailable).toBe(answer !== 'connection failure');
+  });
+
+  it('never writes the password or the new token to the debug log', async () => {
+    const { app, lines } = signInFixture({ json: GRANTED });
+    await app.functions.driverLogin('22223333', 'Very$ecret&Pass', 'dev', 1);
+    await app.functions.getUserDetails();
+    expect(lines.length).toBeGreaterThan(0);
+    const log = lines.join('\n');
+    expect(log).not.toContain('Very');
+    expect(log).not.toContain(encodeURIComponent('Very$ecret&Pass'));
+    expect(log).not.toContain('tok-new-abcdef');
+  });
+});

@@ -1,0 +1,161 @@
+import { describe, expect, it } from 'vitest';
+
+import { TEST_API } from '../../platform/memory/createMemoryPlatform';
+import type { FakeAnswer } from '../../platform/memory/memoryHttp';
+import { byPath } from '../../platform/memory/memoryHttp';
+import { createProfileOperations } from './profile';
+import { backendFixture } from './testBackendContext';
+
+function profileFixture(table: Record<string, FakeAnswer>, prefs = {}) {
+  const fixture = backendFixture({ route: byPath(TEST_API, table), prefs });
+  const ops = createProfileOperations(fixture.ctx);
+  return { ...fixture, ops };
+}
+
+const PROFILE = {
+  status_code: '1',
+  trip_status: 'Online',
+  first_name: 'Sidi',
+  last_name: 'Ahmed',
+  wallet_amount: '900.00',
+};
+
+describe('getUserDetails', () => {
+  it('asks for the profile with the bearer token and keeps the whole record', async () => {
+    const { ops, http, state, valueNotifierHome } = profileFixture({
+      '/get_driver_profile': { json: PROFILE },
+    });
+    expect(await ops.getUserDetails()).toBe(true);
+    expect(http.requests).toHaveLength(1);
+    expect(http.requests[0]).toMatchObject({
+      method: 'GET',
+      url: `${TEST_API}/get_driver_profile`,
+      headers: { Authorization: 'Bearer tok-0123456789', 'Content-Type': 'application/json' },
+    });
+    expect(http.requests[0]?.headers).not.toHaveProperty('Accept');
+    expect(state.userDetails).toEqual(PROFILE);
+    expect(state.isOnline).toBe(true);
+    expect(valueNotifierHome.value).toBe(1);
+  });
+
+  it.each([
+    ['Offline', false],
+    ['Online', true],
+    ['Busy', true],
+  ])('trip_status %s sets isOnline to %s', async (tripStatus, online) => {
+    const { ops, state } = profileFixture({
+      '/get_driver_profile': { json: { ...PROFILE, trip_status: tripStatus } },
+    });
+    state.isOnline = !online;
+    await ops.getUserDetails();
+    expect(state.isOnline).toBe(online);
+  });
+
+  it.each<[string, FakeAnswer, unknown]>([
+    ['a 500', { status: 500, json: PROFILE }, false],
+    ['a 401', { status: 401, json: { status_code: '0' } }, false],
+    ['status_code "0"', { json: { ...PROFILE, status_code: '0' } }, false],
+    ['status_code as the number 1', { json: { ...PROFILE, status_code: 1 } }, false],
+    ['a body that is not JSON', { text: '<html>oops</html>' }, undefined],
+    ['a JSON array', { json: [PROFILE] }, undefined],
+    ['no connection', 'connection failure', 'no internet'],
+  ])('%s leaves the last profile and the online flag in place', async (_name, answer, outcome) => {
+    const { ops, state, valueNotifierHome } = profileFixture({ '/get_driver_profile': answer });
+    state.userDetails = { first_name: 'Previous' };
+    state.isOnline = true;
+    expect(await ops.getUserDetails()).toBe(outcome);
+    expect(state.userDetails).toEqual({ first_name: 'Previous' });
+    expect(state.isOnline).toBe(true);
+    expect(valueNotifierHome.value).toBe(0);
+    expect(state.isInternetAvailable).toBe(outcome !== 'no internet');
+  });
+});
+
+describe('getCommonData', () => {
+  it('stores the request window and the upload interval, and returns the answer', async () => {
+    const body = { driver_request_seconds: '30', update_loc_interval: '10', other: 1 };
+    const { ops, http, platform, state } = profileFixture({ '/common_data': { json: body } });
+    expect(await ops.getCommonData()).toEqual(body);
+    expect(http.requests[0]?.url).toBe(`${TEST_API}/common_data`);
+    expect(http.requests[0]?.headers['Authorization']).toBe('Bearer tok-0123456789');
+    expect(platform.prefs.getString('driver_request_seconds')).toBe('30');
+    expect(platform.prefs.getString('update_loc_interval')).toBe('10');
+    expect(state.updateLocationInterval).toBe('10');
+    // The new window waits for the next entry screen or push message.
+    expect(state.requestSeconds).toBe(20);
+  });
+
+  it('does not consult status_code', async () => {
+    const body = { status_code: '0', driver_request_seconds: '25', update_loc_interval: '15' };
+    const { ops, state } = profileFixture({ '/common_data': { json: body } });
+    expect(await ops.getCommonData()).toEqual(body);
+    expect(state.updateLocationInterval).toBe('15');
+  });
+
+  it.each([
+    [
+      'a missing request window stops before both keys',
+      { update_loc_interval: '10' },
+      { seconds: undefined, interval: undefined },
+    ],
+    [
+      'a numeric upload interval stops after the request window',
+      { driver_request_seconds: '30', update_loc_interval: 10 },
+      { seconds: '30', interval: undefined },
+    ],
+  ])('%s', async (_name, body, stored) => {
+    const { ops, platform, state } = profileFixture({ '/common_data': { json: body } });
+    expect(await ops.getCommonData()).toEqual(body);
+    expect(platform.prefs.getString('driver_request_seconds')).toBe(stored.seconds);
+    expect(platform.prefs.getString('update_loc_interval')).toBe(stored.interval);
+    expect(state.updateLocationInterval).toBe(stored.interval ?? '20');
+  });
+
+  it.each<[string, FakeAnswer, unknown]>([
+    ['a 500', { status: 500, json: {} }, false],
+    ['a body that is not JSON', { text: 'nope' }, undefined],
+    ['no connection', 'connection failure', 'no internet'],
+  ])('%s stores nothing', async (_name, answer, outcome) => {
+    const { ops, platform } = profileFixture({ '/common_data': answer });
+    expect(await ops.getCommonData()).toBe(outcome);
+    expect(platform.prefs.writes).toEqual([]);
+  });
+});
+
+describe('checkAppVersion', () => {
+  it('sends the fixed query without a token and keeps the whole version record', async () => {
+    const record = { force_update: 'skip_update', play_store_url: 'https://store.test/app' };
+    const { ops, http, state, valueNotifierHome } = profileFixture({
+      '/check_version': { json: record },
+    });
+    await ops.checkAppVersion();
+    expect(http.requests[0]?.url).toBe(
+      `${TEST_API}/check_version?user_type=Driver&version=1.1.0&device_type=1`,
+    );
+    expect(http.requests[0]?.headers).toEqual({
+      Accept: 'application/json',
+      'Content-Type': 'application/json',
+    });
+    expect(state.versionData).toEqual(record);
+    expect(valueNotifierHome.value).toBe(1);
+  });
+
+  it('reports device type 2 on Android', async () => {
+    const fixture = profileFixture({ '/check_version': { json: {} } });
+    const ops = createProfileOperations({ ...fixture.ctx, deviceTypeCode: '2' });
+    await ops.checkAppVersion();
+    expect(fixture.http.requests[0]?.url).toContain('device_type=2');
+  });
+
+  it.each<[string, FakeAnswer, boolean]>([
+    ['a 500', { status: 500, json: { force_update: 'force_update' } }, true],
+    ['a body that is not JSON', { text: 'nope' }, true],
+    ['no connection', 'connection failure', false],
+  ])('%s keeps the previous record', async (_name, answer, internet) => {
+    const { ops, state } = profileFixture({ '/check_version': answer });
+    state.versionData = { force_update: 'none' };
+    await ops.checkAppVersion();
+    expect(state.versionData).toEqual({ force_update: 'none' });
+    expect(state.isInternetAvailable).toBe(internet);
+  });
+});
