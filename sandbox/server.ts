@@ -12,6 +12,7 @@ import { registerTripRoutes } from './api/trip';
 import { registerWalletRoutes } from './api/wallet';
 import { hashPassword } from './auth/passwords';
 import { consoleGuard, registerConsoleApi } from './console/api';
+import { registerConsolePage } from './console/page';
 import type { SandboxConfig, SandboxContext } from './context';
 import { DATA_TABLES, type Db, openDatabase } from './db/schema';
 import { seed } from './db/seed';
@@ -189,6 +190,8 @@ export async function buildSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
         }
       : false,
     routerOptions: { ignoreTrailingSlash: true },
+    // Browser tests start and stop a sandbox per test: closing must not wait for open streams.
+    forceCloseConnections: true,
   });
 
   // The app sends "Content-Type: application/json" on its bodiless POSTs; an empty body is no body.
@@ -265,6 +268,7 @@ export async function buildSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
   registerPushRoutes(app, relay);
   registerMapRoutes(app, ctx);
   registerConsoleApi(app, ctx, { reset: () => resetData(db, config, now()) });
+  registerConsolePage(app);
 
   const distDir =
     config.distDir && existsSync(join(config.distDir, 'index.html')) ? config.distDir : null;

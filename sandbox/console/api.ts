@@ -7,7 +7,7 @@ import { allDrivers, driverByPhone, type DriverRow } from '../domain/drivers';
 import { Refusal } from '../domain/errors';
 import type { TripType } from '../domain/fare';
 import { openRequestOf, requestRecord } from '../domain/requests';
-import { setVersionAnswer, VERSION_ANSWERS } from '../domain/settings';
+import { setVersionAnswer, VERSION_ANSWERS, versionAnswer } from '../domain/settings';
 import {
   cancelByRider,
   CURRENT_PHASES,
@@ -318,7 +318,12 @@ export function registerConsoleApi(
     return { seconds };
   });
 
-  route('GET', '/auto-dispatch', () => ({ seconds: ctx.dispatcher.autoDispatchSeconds }));
+  route('GET', '/settings', () => ({
+    force_update: versionAnswer(ctx.db),
+    auto_dispatch_seconds: ctx.dispatcher.autoDispatchSeconds,
+    request_seconds: ctx.config.requestSeconds,
+    update_loc_interval: ctx.config.updateLocInterval,
+  }));
 
   route('GET', '/trips/:id', (request) => {
     const id = Number((request.params as Record<string, string>).id);

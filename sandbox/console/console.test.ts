@@ -1,0 +1,180 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+
+import { DEMO_PHONE, LOW_WALLET_PHONE } from '../defaults';
+import { type Harness, type Json, openHarness } from '../test/harness';
+
+let h: Harness;
+let token: string;
+beforeEach(async () => {
+  h = await openHarness();
+  token = await h.signIn();
+});
+afterEach(async () => {
+  await h.close();
+});
+
+async function acceptOffer(body: Json = {}): Promise<number> {
+  const id = (await h.console('/offer', { phone: DEMO_PHONE, trip_type: 'Normal', ...body })).body
+    .request_id as number;
+  await h.get(`/api/accept_request/?request_id=${id}&user_type=Driver&status=Online`, token);
+  return ((await h.get('/api/get_current_trip?user_type=Driver', token)).body.trip_details as Json)
+    .id as number;
+}
+
+describe('console page and drivers', () => {
+  it('serves the page', async () => {
+    const reply = await h.sandbox.app.inject({ url: '/console' });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers['content-type']).toBe('text/html; charset=utf-8');
+    expect(reply.body).toContain('/console/api');
+  });
+
+  it('lists the drivers with status, position, wallet, request and trip', async () => {
+    const drivers = (await h.console('/drivers')).body as unknown as Json[];
+    expect(drivers.map((d) => d.phone)).toEqual([DEMO_PHONE, LOW_WALLET_PHONE, '22225555']);
+    expect(drivers[0]).toMatchObject({
+      id: 1,
+      name: 'محمد ولد أحمد',
+      status: 'Offline',
+      latitude: expect.any(Number),
+      longitude: expect.any(Number),
+      wallet_amount: '2450.00',
+      wallet_limit: '200.00',
+      request: null,
+      trip: null,
+    });
+    await h.console('/offer', { phone: DEMO_PHONE, trip_type: 'Open' });
+    expect(((await h.console(`/drivers/${DEMO_PHONE}`)).body.request as Json).trip_type).toBe(
+      'Open',
+    );
+  });
+
+  it.each([
+    ['an unknown phone', '/offer', { phone: '20000000', trip_type: 'Normal' }, 404],
+    ['a wrong trip type', '/offer', { phone: DEMO_PHONE, trip_type: 'Pool' }, 400],
+    [
+      'a discount above the fare',
+      '/offer',
+      { phone: DEMO_PHONE, trip_type: 'Normal', discount: 99999 },
+      409,
+    ],
+    [
+      'a pickup out of range',
+      '/offer',
+      { phone: DEMO_PHONE, trip_type: 'Normal', pickup: { latitude: 95, longitude: 0 } },
+      400,
+    ],
+    ['a phase that does not exist', '/trip-status', { phone: DEMO_PHONE, status: 'Flying' }, 400],
+    ['a trip step without a trip', '/trip-status', { phone: DEMO_PHONE, status: 'Payment' }, 409],
+    ['an unknown version answer', '/version', { force_update: 'maybe' }, 400],
+    ['negative auto-dispatch seconds', '/auto-dispatch', { seconds: -1 }, 400],
+  ])('refuses %s', async (_case, path, body, status) => {
+    const reply = await h.console(path, body);
+    expect(reply.status).toBe(status);
+    expect(reply.body.error).toEqual(expect.any(String));
+  });
+
+  it('refuses a body that is not JSON with 400 JSON', async () => {
+    const reply = await h.sandbox.app.inject({
+      method: 'POST',
+      url: '/console/api/offer',
+      headers: { 'content-type': 'application/json' },
+      payload: '{nope',
+    });
+    expect(reply.statusCode).toBe(400);
+    expect(reply.json()).toEqual({ error: expect.any(String) });
+  });
+});
+
+describe('console guard', () => {
+  it('answers only this machine', async () => {
+    const reply = await h.sandbox.app.inject({
+      url: '/console/api/drivers',
+      remoteAddress: '192.168.1.20',
+    });
+    expect(reply.statusCode).toBe(403);
+    const page = await h.sandbox.app.inject({ url: '/console', remoteAddress: '192.168.1.20' });
+    expect(page.statusCode).toBe(403);
+  });
+
+  it('asks for the console token when one is set', async () => {
+    await h.close();
+    h = await openHarness({ consoleToken: 's3cret' });
+    expect((await h.console('/drivers')).status).toBe(401);
+    expect((await h.console('/drivers', undefined, { 'x-console-token': 'wrong' })).status).toBe(
+      401,
+    );
+    expect((await h.console('/drivers', undefined, { 'x-console-token': 's3cret' })).status).toBe(
+      200,
+    );
+  });
+});
+
+describe('console actions', () => {
+  it('sets the version answer', async () => {
+    for (const answer of ['force_update', 'skip_update', 'none']) {
+      await h.console('/version', { force_update: answer });
+      expect(
+        (await h.get('/api/check_version?user_type=Driver&version=1.1.0&device_type=1')).body
+          .force_update,
+      ).toBe(answer);
+    }
+  });
+
+  it('toggles auto-dispatch', async () => {
+    expect((await h.console('/auto-dispatch', { seconds: 15 })).body).toEqual({ seconds: 15 });
+    expect(h.sandbox.context.dispatcher.autoDispatchSeconds).toBe(15);
+    expect((await h.console('/settings')).body.auto_dispatch_seconds).toBe(15);
+    await h.console('/auto-dispatch', { seconds: 0 });
+    expect(h.sandbox.context.dispatcher.autoDispatchSeconds).toBe(0);
+  });
+
+  it('moves a trip to another phase, pricing it on the way to Payment', async () => {
+    const id = await acceptOffer();
+    const moved = (await h.console('/trip-status', { phone: DEMO_PHONE, status: 'Payment' })).body
+      .trip as Json;
+    expect(moved).toMatchObject({ id, status: 'Payment' });
+    expect(Number(moved.total_fare)).toBeGreaterThan(0);
+    await h.console('/trip-status', { phone: DEMO_PHONE, status: 'End trip' });
+    expect((await h.console(`/trips/${id}`)).body).toMatchObject({
+      status: 'End trip',
+      total_fare: null,
+    });
+  });
+
+  it('cancels a trip as the rider', async () => {
+    const id = await acceptOffer();
+    expect((await h.console('/rider-cancel', { phone: DEMO_PHONE })).body).toMatchObject({
+      trip_id: id,
+      status: 'Cancelled',
+    });
+    expect((await h.get('/api/get_current_trip?user_type=Driver', token)).body.status_code).toBe(0);
+    expect((await h.console(`/trips/${id}`)).body).toMatchObject({
+      status: 'Cancelled',
+      cancelled_by: 'rider',
+    });
+    expect((await h.console('/drivers/22223333')).body.status).not.toBe('Trip');
+  });
+
+  it('refuses a pending cancellation and lets the trip go on', async () => {
+    const id = await acceptOffer();
+    await h.get(
+      `/api/cancel_trip?user_type=Driver&trip_id=${id}&cancel_reason_id=2&cancel_comments=x`,
+      token,
+    );
+    await h.console('/settle-cancellation', { phone: DEMO_PHONE, approve: false });
+    const trip = (await h.get('/api/get_current_trip?user_type=Driver', token)).body
+      .trip_details as Json;
+    expect(trip).toMatchObject({ id, status: 'Scheduled', cancelled: false });
+    expect((await h.get(`/api/arive_now?trip_id=${id}`, token)).body.status_code).toBe('1');
+  });
+
+  it('resets the data and keeps signed-in devices signed in', async () => {
+    await h.post(`/api/transfer_to_driver?amount=100&phone_number=${LOW_WALLET_PHONE}`, token);
+    await acceptOffer();
+    expect((await h.console('/reset', {})).body).toEqual({ reset: true });
+    const profile = (await h.get('/api/get_driver_profile', token)).body;
+    expect(profile).toMatchObject({ status_code: '1', wallet_amount: '2450.00' });
+    expect((await h.get('/api/get_current_trip?user_type=Driver', token)).body.status_code).toBe(0);
+  });
+});

@@ -1,0 +1,168 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { DEMO_PASSWORD, DEMO_PHONE } from './defaults';
+import { redactUrl, startSandbox } from './server';
+
+type Running = Awaited<ReturnType<typeof startSandbox>>;
+
+let sandbox: Running;
+let dist: string;
+const deviceToken = 'web-device-token-0123456789abcdefghijklmnop';
+
+beforeAll(async () => {
+  dist = mkdtempSync(join(tmpdir(), 'vexto-dist-'));
+  writeFileSync(
+    join(dist, 'index.html'),
+    '<!doctype html><title>Vexto Driver</title><div id="root"></div>',
+  );
+  writeFileSync(join(dist, 'app.js'), 'console.log("app")');
+  sandbox = await startSandbox({
+    port: 0,
+    dbPath: ':memory:',
+    distDir: dist,
+    autoDispatchSeconds: 0,
+  });
+});
+afterAll(async () => {
+  await sandbox.close();
+  rmSync(dist, { recursive: true, force: true });
+});
+
+/** Reads server-sent events from a stream until `count` data events have come. */
+async function readEvents(response: Response, count: number): Promise<unknown[]> {
+  const reader = (response.body as ReadableStream<Uint8Array>).getReader();
+  const decoder = new TextDecoder();
+  const events: unknown[] = [];
+  let buffer = '';
+  while (events.length < count) {
+    const { value, done } = await reader.read();
+    if (done) break;
+    buffer += decoder.decode(value, { stream: true });
+    let end: number;
+    while ((end = buffer.indexOf('\n\n')) >= 0) {
+      const block = buffer.slice(0, end);
+      buffer = buffer.slice(end + 2);
+      const data = block.split('\n').find((line) => line.startsWith('data: '));
+      if (data) events.push(JSON.parse(data.slice(6)));
+    }
+  }
+  await reader.cancel();
+  return events;
+}
+
+async function waitForStream(token: string): Promise<void> {
+  for (let i = 0; i < 100 && sandbox.context.relay.streamCount(token) === 0; i++)
+    await new Promise((r) => setTimeout(r, 10));
+}
+
+describe('sandbox on a real port', () => {
+  it('listens on loopback at a free port', () => {
+    expect(sandbox.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
+  });
+
+  it('serves the built app, falls back to it for app routes, and answers missing files with 404', async () => {
+    expect(await (await fetch(`${sandbox.url}/`)).text()).toContain('Vexto Driver');
+    expect(await (await fetch(`${sandbox.url}/home/wallet`)).text()).toContain('Vexto Driver');
+    expect(await (await fetch(`${sandbox.url}/app.js`)).text()).toContain('console.log');
+    const missing = await fetch(`${sandbox.url}/assets/missing.js`);
+    expect(missing.status).toBe(404);
+    expect(missing.headers.get('content-type')).toMatch(/^application\/json/);
+  });
+
+  it('records each /api request with its raw url and decoded query', async () => {
+    const url = `/api/login?mobile_number=${DEMO_PHONE}&password=${encodeURIComponent(DEMO_PASSWORD)}&user_type=Driver&country_code=mr&device_type=1&device_id=${deviceToken}`;
+    const reply = await fetch(`${sandbox.url}${url}`);
+    expect(reply.headers.get('content-type')).toBe('application/json; charset=utf-8');
+    const recorded = sandbox.requests.at(-1);
+    expect(recorded).toMatchObject({
+      method: 'GET',
+      path: '/api/login',
+      url,
+      query: { mobile_number: DEMO_PHONE, device_id: deviceToken },
+    });
+  });
+
+  it('answers CORS preflights of the API', async () => {
+    const reply = await fetch(`${sandbox.url}/api/get_driver_profile`, {
+      method: 'OPTIONS',
+      headers: {
+        origin: 'capacitor://localhost',
+        'access-control-request-headers': 'authorization',
+      },
+    });
+    expect(reply.status).toBe(204);
+    expect(reply.headers.get('access-control-allow-origin')).toBe('*');
+    expect(reply.headers.get('access-control-allow-headers')).toMatch(/Authorization/);
+  });
+
+  it("pushes an offer and messages to the signed-in device's event stream", async () => {
+    const stream = await fetch(`${sandbox.url}/push/stream?token=${deviceToken}`);
+    expect(stream.headers.get('content-type')).toMatch(/^text\/event-stream/);
+    await waitForStream(deviceToken);
+    const post = (path: string, body: unknown) =>
+      fetch(`${sandbox.url}${path}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+    const offered = (await (
+      await post('/console/api/offer', { phone: DEMO_PHONE, trip_type: 'Normal' })
+    ).json()) as { request_id: number; delivered: number };
+    expect(offered.delivered).toBe(1);
+    await post('/console/api/message', {
+      phone: DEMO_PHONE,
+      title: 'Hello',
+      message: 'Body',
+      custom_message: { title: 'T', message_data: 'M' },
+    });
+    const relayed = await post('/push/send', {
+      token: deviceToken,
+      message: { data: { custom: '{}' } },
+    });
+    expect(await relayed.json()).toEqual({ delivered: 1 });
+
+    const [ride, message, plain] = (await readEvents(stream, 3)) as {
+      messageId: string;
+      data: { custom: string };
+    }[];
+    expect(ride?.messageId).toEqual(expect.any(String));
+    const custom = JSON.parse(ride?.data.custom ?? '{}') as {
+      ride_request: { request_id: number };
+      title: string;
+    };
+    expect(custom).toMatchObject({
+      title: expect.any(String),
+      ride_request: { request_id: offered.request_id, trip_type: 'Normal' },
+    });
+    expect(JSON.parse(message?.data.custom ?? '{}')).toEqual({
+      title: 'Hello',
+      message: 'Body',
+      custom_message: { title: 'T', message_data: 'M' },
+    });
+    expect(plain?.data.custom).toBe('{}');
+  });
+
+  it('refuses a malformed push', async () => {
+    const reply = await fetch(`${sandbox.url}/push/send`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ token: deviceToken, message: { data: {} } }),
+    });
+    expect(reply.status).toBe(400);
+  });
+});
+
+describe('request log', () => {
+  it('never shows passwords or tokens', () => {
+    expect(redactUrl('/api/login?mobile_number=1&password=a%26b&user_type=Driver')).toBe(
+      '/api/login?mobile_number=1&password=[redacted]&user_type=Driver',
+    );
+    expect(redactUrl('/api/web_payment?token=abc&amount=5')).toBe(
+      '/api/web_payment?token=[redacted]&amount=5',
+    );
+  });
+});
