@@ -1,20 +1,186 @@
-import { DEMO_PHONE } from '../sandbox/defaults';
+import type { Page } from '@playwright/test';
+
+import { DEMO_PHONE, LOW_WALLET_PHONE, PENDING_PHONE } from '../sandbox/defaults';
 import { expect, test } from './fixtures';
 import { HomePage } from './pages/HomePage';
 import { signInAs } from './pages/session';
+import { acceptedTrip } from './pages/tripRoad';
 
 const AT = { latitude: 18.0861, longitude: -15.9592 };
 
+interface OfferedRequest {
+  request_id: number;
+  request: Record<string, unknown>;
+}
+
+async function openHome(page: Page) {
+  await page.goto('/');
+  const home = new HomePage(page);
+  await expect(home.map).toBeVisible();
+  return home;
+}
+
 test.describe('home map', () => {
-  test('opens on the driver at the emulated position', async ({ page, context, sandbox }) => {
+  test.beforeEach(async ({ context }) => {
     await context.setGeolocation(AT);
+  });
+
+  test('opens on the driver at the emulated position', async ({ page, sandbox }) => {
     await signInAs(page, sandbox, DEMO_PHONE);
-    await page.goto('/');
-    const home = new HomePage(page);
-    await expect(home.map).toBeVisible();
+    const home = await openHome(page);
     await expect(home.marker('1')).toBeVisible();
     await expect.poll(() => home.markerPoint('1')).toEqual({ lat: AT.latitude, lng: AT.longitude });
+    await expect(home.marker('1')).toHaveAttribute('data-rotation', /^-?\d/);
     await expect(home.switch).toBeVisible();
-    await page.screenshot({ path: '/tmp/home/shots/home-ar.png' });
+    await expect(home.banner).toHaveCount(0);
+  });
+
+  test('a Normal request: pickup and drop markers, the route from the drop, the camera at the drop once', async ({
+    page,
+    sandbox,
+  }) => {
+    const session = await signInAs(page, sandbox, DEMO_PHONE);
+    const home = await openHome(page);
+    await expect(home.marker('1')).toBeVisible();
+    const offer = await sandbox.console<OfferedRequest>('POST', '/offer', {
+      phone: session.phone,
+      trip_type: 'Normal',
+    });
+    const drop = {
+      lat: Number(offer.request['drop_latitude']),
+      lng: Number(offer.request['drop_longitude']),
+    };
+    await expect(home.marker('2')).toBeVisible();
+    await expect(home.marker('3')).toBeVisible();
+    expect(await home.markerPoint('2')).toEqual({
+      lat: Number(offer.request['pickup_latitude']),
+      lng: Number(offer.request['pickup_longitude']),
+    });
+    expect(await home.markerPoint('3')).toEqual(drop);
+    await expect.poll(() => home.routePoints()).toBeGreaterThan(1);
+    await expect
+      .poll(async () => {
+        const camera = await home.camera();
+        return [camera.lat.toFixed(5), camera.lng.toFixed(5), camera.zoom];
+      })
+      .toEqual([drop.lat.toFixed(5), drop.lng.toFixed(5), 13]);
+    await expect(page.getByTestId('menu-button')).toHaveCount(0);
+  });
+
+  test('an Open request: the pickup marker only, and no route', async ({ page, sandbox }) => {
+    const session = await signInAs(page, sandbox, DEMO_PHONE);
+    const home = await openHome(page);
+    await sandbox.console('POST', '/offer', { phone: session.phone, trip_type: 'Open' });
+    await expect(home.marker('2')).toBeVisible();
+    // Give a drop marker or a route every chance to appear before saying there is none.
+    await page.waitForTimeout(1500);
+    await expect(home.marker('3')).toHaveCount(0);
+    expect(await home.routePoints()).toBe(0);
+  });
+
+  test('a trip at Payment: the invoice with nothing beneath it', async ({ page, sandbox }) => {
+    const session = await signInAs(page, sandbox, DEMO_PHONE);
+    await acceptedTrip(page, sandbox, session, { trip_type: 'Normal' });
+    await sandbox.console('POST', '/trip-status', { phone: session.phone, status: 'Payment' });
+    await page.goto('/');
+    await expect(page.getByTestId('invoice')).toBeVisible();
+    await expect(page).toHaveURL(/\/invoice$/);
+    await expect(page.getByTestId('home-screen')).toHaveCount(0);
+  });
+});
+
+test.describe('home map without location permission', () => {
+  test.use({ permissions: [] });
+
+  test('shows the banner and opens the map on the city', async ({ page, sandbox }) => {
+    await signInAs(page, sandbox, DEMO_PHONE);
+    const home = await openHome(page);
+    await expect(home.banner).toBeVisible();
+    await expect(page.getByTestId('Open Settings')).toBeVisible();
+    expect(await home.camera()).toEqual({ lat: 18.079021, lng: -15.965662, zoom: 13 });
+    await expect(home.marker('1')).toHaveCount(0);
+  });
+});
+
+test.describe('home warnings and panel', () => {
+  test.beforeEach(async ({ context }) => {
+    await context.setGeolocation(AT);
+  });
+
+  test.describe.configure({ mode: 'parallel' });
+
+  for (const [phone, shown, hidden] of [
+    [LOW_WALLET_PHONE, 'wallet_low_balance_warning', 'account_pending_warning'],
+    [PENDING_PHONE, 'account_pending_warning', 'wallet_low_balance_warning'],
+    [DEMO_PHONE, undefined, undefined],
+  ] as const) {
+    test(`driver ${phone} sees ${shown ?? 'no warning'}`, async ({ page, sandbox }) => {
+      await signInAs(page, sandbox, phone);
+      await openHome(page);
+      await expect(page.getByTestId('summary-total_rides')).not.toHaveText('');
+      if (shown) await expect(page.getByTestId(shown)).toBeVisible();
+      if (hidden) await expect(page.getByTestId(hidden)).toHaveCount(0);
+      if (!shown) {
+        await expect(page.getByTestId('summary-wallet_amount')).not.toHaveText('');
+        await expect(page.getByTestId('wallet_low_balance_warning')).toHaveCount(0);
+        await expect(page.getByTestId('account_pending_warning')).toHaveCount(0);
+      }
+    });
+  }
+
+  test('the panel shows placeholders and zero counters before the profile', async ({
+    page,
+    sandbox,
+  }) => {
+    await signInAs(page, sandbox, LOW_WALLET_PHONE);
+    // The entry screen's fetch fails, so the home screen starts with no profile; its own
+    // fetch is held back until the placeholders have been seen.
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let profileFetches = 0;
+    await page.route('**/api/get_driver_profile', async (route) => {
+      profileFetches += 1;
+      if (profileFetches === 1) return route.fulfill({ status: 500, body: '{}' });
+      await held;
+      return route.continue();
+    });
+    await openHome(page);
+    await expect(page.getByTestId('summary-total_rides')).toHaveText('0');
+    await expect(page.getByTestId('summary-rejected')).toHaveText('0');
+    await expect(page.getByTestId('summary-total_commission')).toHaveText(/^0 /);
+    await expect(page.getByTestId('wallet_low_balance_warning')).toHaveCount(0);
+    await page.screenshot({ path: 'test-results/home-placeholders.png' });
+    release();
+    await expect(page.getByTestId('wallet_low_balance_warning')).toBeVisible();
+  });
+});
+
+test.describe('version check', () => {
+  test('the forced update dialog opens 60 s in and stays after "Update"', async ({
+    page,
+    sandbox,
+  }) => {
+    await sandbox.console('POST', '/version', { force_update: 'force_update' });
+    await page.clock.install();
+    await signInAs(page, sandbox, DEMO_PHONE);
+    await openHome(page);
+    await page.clock.runFor(59_000);
+    await expect(page.getByTestId('update-dialog')).toHaveCount(0);
+    await page.clock.runFor(1_500);
+    await expect(page.getByTestId('update-dialog')).toBeVisible();
+    await expect(page.getByTestId('Later')).toHaveCount(0);
+    await page.getByTestId('Update').click();
+    await expect(page.getByTestId('update-dialog')).toBeVisible();
+  });
+
+  test('the optional update dialog closes with "Later"', async ({ page, sandbox }) => {
+    await sandbox.console('POST', '/version', { force_update: 'skip_update' });
+    await page.clock.install();
+    await signInAs(page, sandbox, DEMO_PHONE);
+    await openHome(page);
+    await page.clock.runFor(60_500);
+    await expect(page.getByTestId('update-dialog')).toBeVisible();
+    await page.getByTestId('Later').click();
+    await expect(page.getByTestId('update-dialog')).toHaveCount(0);
   });
 });

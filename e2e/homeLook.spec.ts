@@ -1,0 +1,23 @@
+import { DEMO_PHONE } from '../sandbox/defaults';
+import { expect, test } from './fixtures';
+import { HomePage } from './pages/HomePage';
+import { signInAs } from './pages/session';
+
+// Screens to look at, in both directions: a Normal request with its route, and the panel open.
+for (const language of ['ar', 'en'] as const) {
+  test(`the home screen with a request, in ${language}`, async ({ page, context, sandbox }) => {
+    await context.setGeolocation({ latitude: 18.0861, longitude: -15.9592 });
+    const session = await signInAs(page, sandbox, DEMO_PHONE, undefined, {
+      saved_locale: language,
+    });
+    await page.goto('/');
+    const home = new HomePage(page);
+    await expect(home.marker('1')).toBeVisible();
+    await expect(page.locator('html')).toHaveAttribute('dir', language === 'ar' ? 'rtl' : 'ltr');
+    await page.screenshot({ path: `test-results/home-idle-${language}.png` });
+    await sandbox.console('POST', '/offer', { phone: session.phone, trip_type: 'Normal' });
+    await expect.poll(() => home.routePoints()).toBeGreaterThan(1);
+    await page.waitForTimeout(800);
+    await page.screenshot({ path: `test-results/home-request-${language}.png` });
+  });
+}
