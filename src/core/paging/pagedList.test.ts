@@ -102,6 +102,8 @@ describe('paged list', () => {
     await backend.fail();
     expect(snap()).toMatchObject({ loadFailed: true, loading: false, page: 2 });
     expect(snap().rows).toHaveLength(2);
+    list.onScroll(100, 100); // the error row moving the list asks nothing by itself
+    expect(backend.pending).toHaveLength(2);
 
     list.retry();
     expect(snap()).toMatchObject({ loadFailed: false, loading: true });

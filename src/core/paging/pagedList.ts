@@ -25,7 +25,8 @@
  *     page has been reached. `fromScroll` only marks the load in the snapshot
  *     (`loadingFromScroll`), so a screen can keep its content up during such a load.
  *   list.onScroll(position, maxExtent): the scroll trigger; loads the next page once the
- *     position has reached 80 % of the maximum scroll extent.
+ *     position has reached 80 % of the maximum scroll extent (not after a failed load:
+ *     then only `retry` asks again).
  *   list.retry(): after a failure, lowers `loadFailed` and loads the same page again.
  *   list.select(selection): starts over from page 1 with no rows for `selection` (also for
  *     the selection already shown). A page still loading for the previous selection is
@@ -153,6 +154,10 @@ export function createPagedList<Row, Selection>(options: {
     },
     loadMore,
     onScroll(position, maxExtent) {
+      // After a failure only Retry asks again: swapping the placeholder for the error row
+      // moves the scroll position by itself, and a retry on that event would poll a dead
+      // connection without end.
+      if (snapshot.loadFailed) return;
       if (position >= SCROLL_TRIGGER_SHARE * maxExtent) void loadMore({ fromScroll: true });
     },
     retry() {
