@@ -8,6 +8,8 @@ import { checkVersion } from './UpdateDialogs';
 export interface VextoTestHooks {
   changeLanguage(code: AppLanguage): Promise<void>;
   checkVersion(): Promise<void>;
+  /** Bumps `valueNotifierHome` once, as any writer of shown state does. */
+  bumpHome(): void;
 }
 
 declare global {
@@ -23,5 +25,6 @@ export function installTestHooks(app: VextoApp, localization: Localization): voi
     changeLanguage: (code) =>
       changeLanguage({ localization, state: app.state, prefs: app.platform.prefs }, code),
     checkVersion: () => checkVersion(app),
+    bumpHome: () => app.valueNotifierHome.incrementNotifier(),
   };
 }
