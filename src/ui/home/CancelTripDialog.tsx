@@ -1,6 +1,5 @@
 import './cancelTripDialog.css';
 
-import { useIonToast } from '@ionic/react';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
@@ -8,6 +7,7 @@ import { cancelReasonRecords } from '../../core/backend/cancel';
 import type { JsonObject } from '../../core/json';
 import { textAt } from '../../core/json';
 import { AppDialog } from '../../widgets/AppDialog';
+import { useToast } from '../../widgets/transientMessages';
 import { useVexto } from '../appContext';
 
 /**
@@ -18,7 +18,7 @@ import { useVexto } from '../appContext';
 export function useCancelTripDialog() {
   const app = useVexto();
   const { t } = useTranslation();
-  const [presentToast] = useIonToast();
+  const showToast = useToast();
   const [isOpen, setOpen] = useState(false);
   const [selectedCancelReason, setSelectedCancelReason] = useState<JsonObject | undefined>();
   const [cancelDescription, setCancelDescription] = useState('');
@@ -27,14 +27,7 @@ export function useCancelTripDialog() {
 
   const submit = async () => {
     if (!selectedCancelReason) {
-      const message = t('you_have_to_select_reason');
-      void presentToast({
-        message,
-        duration: 2000,
-        color: 'danger',
-        position: 'bottom',
-        htmlAttributes: { 'data-testid': 'toast', 'aria-label': message },
-      });
+      showToast(t('you_have_to_select_reason'), 2000, 'failure');
       return;
     }
     setOpen(false);

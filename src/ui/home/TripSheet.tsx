@@ -47,7 +47,6 @@ export function TripSheet({ currentPosition, navigateToInvoice }: TripSheetProps
   const [tripSheetExpanded, setTripSheetExpanded] = useState(false);
   const [callOpen, setCallOpen] = useState(false);
   const cancel = useCancelTripDialog();
-  const drag = useRef<{ startY: number; decided: boolean } | undefined>(undefined);
   const swallowClick = useRef(false);
 
   const trip = state.currentTripData;
@@ -107,21 +106,27 @@ export function TripSheet({ currentPosition, navigateToInvoice }: TripSheetProps
     void launchAddress(app.platform.launcher, `tel://${textAt(trip, 'rider_phone')}`, log);
   };
 
+  // The finger soon leaves the sheet on an upward drag, so the move is followed on the
+  // window until it ends.
   const onPointerDown = (event: PointerEvent) => {
-    drag.current = { startY: event.clientY, decided: false };
+    const startY = event.clientY;
+    let decided = false;
     swallowClick.current = false;
-  };
-  const onPointerMove = (event: PointerEvent) => {
-    const current = drag.current;
-    if (!current || current.decided) return;
-    const dy = event.clientY - current.startY;
-    if (Math.abs(dy) < DRAG_THRESHOLD_PX) return;
-    current.decided = true;
-    swallowClick.current = true;
-    setTripSheetExpanded(dy < 0);
-  };
-  const onPointerEnd = () => {
-    drag.current = undefined;
+    const move = (moved: globalThis.PointerEvent) => {
+      const dy = moved.clientY - startY;
+      if (decided || Math.abs(dy) < DRAG_THRESHOLD_PX) return;
+      decided = true;
+      swallowClick.current = true;
+      setTripSheetExpanded(dy < 0);
+    };
+    const end = () => {
+      window.removeEventListener('pointermove', move);
+      window.removeEventListener('pointerup', end);
+      window.removeEventListener('pointercancel', end);
+    };
+    window.addEventListener('pointermove', move);
+    window.addEventListener('pointerup', end);
+    window.addEventListener('pointercancel', end);
   };
 
   return (
@@ -132,9 +137,6 @@ export function TripSheet({ currentPosition, navigateToInvoice }: TripSheetProps
         data-testid="trip-sheet"
         data-expanded={tripSheetExpanded}
         onPointerDown={onPointerDown}
-        onPointerMove={onPointerMove}
-        onPointerUp={onPointerEnd}
-        onPointerCancel={onPointerEnd}
         onClickCapture={(event) => {
           // A drag that ends over a button must not also press it.
           if (!swallowClick.current) return;

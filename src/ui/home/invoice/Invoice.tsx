@@ -99,7 +99,9 @@ export function Invoice() {
             <h1 className="invoice__title">{t('Trip_Invoice')}</h1>
             <div className="invoice__rider">
               <Picture trip={trip} />
-              <span className="invoice__rider-name">{textAt(trip, 'rider_name')}</span>
+              <span className="invoice__rider-name" dir="auto">
+                {textAt(trip, 'rider_name')}
+              </span>
             </div>
             <div className="invoice__block">
               <div className="invoice__pair">

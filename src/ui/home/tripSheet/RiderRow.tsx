@@ -42,7 +42,7 @@ export function RiderRow({ trip, tripDistanceText, stopTimeSeconds, onCall }: Ri
         )}
       </button>
       <button type="button" className="trip-sheet__name-block" onClick={onCall}>
-        <span className="trip-sheet__name" data-testid="rider-name">
+        <span className="trip-sheet__name" data-testid="rider-name" dir="auto">
           {textAt(trip, 'rider_name')}
         </span>
         <IonIcon icon={call} className="trip-sheet__phone-icon" aria-hidden="true" />
