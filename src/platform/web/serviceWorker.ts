@@ -80,15 +80,22 @@ scope.addEventListener('notificationclick', (event) => {
   const notification = readNotificationData(event.notification.data) ?? {
     id: Number(event.notification.tag) || 0,
   };
-  event.waitUntil(openApp(notification));
+  const opening = openApp(notification);
+  try {
+    event.waitUntil(opening);
+  } catch {
+    // A click dispatched by a script (a test, the developer tools) cannot extend its event;
+    // the app opens all the same.
+  }
 });
 
 async function openApp(notification: NotificationData): Promise<void> {
   const windows = await scope.clients.matchAll({ type: 'window', includeUncontrolled: true });
   const client = windows[0];
   if (client) {
-    await client.focus();
     client.postMessage({ type: NOTIFICATION_CLICK, notification });
+    // Focusing needs the click's user activation; without it the app still takes the click.
+    await client.focus().catch(() => undefined);
     return;
   }
   launch = notification;
