@@ -38,6 +38,21 @@ test.describe('entry routing', () => {
   });
 });
 
+test.describe('theme', () => {
+  test('a stored "is_dark_mode" of true selects the dark theme; absent, the light one', async ({
+    page,
+  }) => {
+    await new LoginPage(page).open();
+    await expect(page.locator('html')).toHaveClass(/theme-light/);
+    await expect(page.locator('html')).not.toHaveClass(/ion-palette-dark/);
+
+    await page.evaluate(() => window.localStorage.setItem('vexto:is_dark_mode', 'true'));
+    await page.reload();
+    await expect(page.locator('html')).toHaveClass(/theme-dark/);
+    await expect(page.locator('html')).toHaveClass(/ion-palette-dark/);
+  });
+});
+
 test.describe('login form', () => {
   test('empty fields show their errors and the banner for 3 s, and send nothing', async ({
     page,

@@ -1,6 +1,6 @@
 import { IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { useEffect } from 'react';
+import { useEffect, useLayoutEffect } from 'react';
 import { I18nextProvider, useTranslation } from 'react-i18next';
 import { Route } from 'react-router-dom';
 
@@ -20,9 +20,8 @@ import { UpdateDialogHost } from './UpdateDialogs';
 
 export const APP_TITLE = 'Vexto Driver';
 
-// Every screen but the entry and the login is loaded on first use:
-//   const MapScreen = lazyScreen(() => import('./home/MapScreen').then((m) => m.MapScreen));
-
+// Every screen but the entry and the login is loaded on first use, which keeps the map
+// library out of the login's first load.
 const MapScreen = lazyScreen(() => import('./home/MapScreen').then((m) => m.MapScreen));
 const Invoice = lazyScreen(() => import('./home/invoice/Invoice').then((m) => m.Invoice));
 const MyTrips = lazyScreen(() => import('./trips/MyTrips').then((m) => m.MyTrips));
@@ -73,7 +72,8 @@ function LocaleFollower({ app }: { app: VextoApp }) {
 /** The application root: title, theme (fixed for the run), locales and the screens. */
 export function MyApp({ app, localization }: { app: VextoApp; localization: Localization }) {
   const theme = themeFor(app.state.isDarkMode);
-  useEffect(() => {
+  // Before the first paint, so a dark start never flashes light.
+  useLayoutEffect(() => {
     document.title = APP_TITLE;
     document.documentElement.classList.add(theme.className);
     document.documentElement.classList.toggle('ion-palette-dark', theme.brightness === 'dark');
