@@ -46,10 +46,36 @@ export class WalletPage {
   }
 
   async scrollTransactionsToEnd(): Promise<void> {
-    await this.page.getByTestId('wallet-transactions').evaluate((list) => {
-      list.scrollTop = list.scrollHeight;
-      list.dispatchEvent(new Event('scroll'));
-    });
+    await this.page.getByTestId('wallet-transactions').hover();
+    await this.page.mouse.wheel(0, 5000);
+  }
+
+  /** Turns the month wheel to the month of `date`, which the screen takes at once. */
+  async chooseMonth(date: Date): Promise<void> {
+    await this.monthLabel.click();
+    const picker = this.page.getByTestId('month-picker');
+    await expect(picker).toBeVisible();
+    // The wheels list every month and every year from January 2021, in order. An option is
+    // tapped in place (its own click handler): scrolling it into view first would turn the
+    // wheel by itself.
+    const tap = (column: string, index: number) =>
+      picker
+        .locator(`.${column} ion-picker-column-option`)
+        .nth(index)
+        .evaluate((option: HTMLElement & { value?: unknown }) => {
+          const wheel = option.closest('ion-picker-column');
+          if (wheel && wheel.value !== option.value) void wheel.setValue(option.value as string);
+        });
+    await tap('year-column', date.getFullYear() - 2021);
+    await tap('month-column', date.getMonth());
+    await this.page.keyboard.press('Escape');
+    await expect(picker).toBeHidden();
+  }
+
+  /** Closes an open sheet as a driver would, by tapping beside it. */
+  async closeSheet(): Promise<void> {
+    await this.page.mouse.click(195, 40);
+    await expect(this.page.locator('ion-modal.show-modal')).toHaveCount(0);
   }
 
   async transfer(amount: string, phone: string): Promise<void> {

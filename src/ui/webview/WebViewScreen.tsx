@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router-dom';
 
 import { routes } from '../routes';
@@ -30,7 +30,9 @@ export function useOpenWebView(): (inputs: WebViewInputs) => void {
 export function WebViewScreen() {
   const location = useLocation();
   const navigate = useNavigate();
-  const inputs = inputsOf(location.state);
+  // The inputs are fixed for the screen's life, whatever the location says later.
+  const [inputs] = useState(() => inputsOf(location.state));
+  const [left, setLeft] = useState(false);
   const historyLengthAtOpen = useRef(0);
   useLayoutEffect(() => {
     historyLengthAtOpen.current = window.history.length;
@@ -38,10 +40,17 @@ export function WebViewScreen() {
 
   const leave = () => {
     const addedByPage = Math.max(0, window.history.length - historyLengthAtOpen.current);
+    setLeft(true);
     navigate(-(addedByPage + 1));
   };
 
+  // Once the screen is left (by its back arrow or the browser's), its page view goes.
+  const shown = !left && location.pathname === routes.webview;
   return (
-    <WebViewWrapper address={inputs?.address ?? ''} title={inputs?.title ?? ''} onLeave={leave} />
+    <WebViewWrapper
+      address={shown ? inputs?.address : undefined}
+      title={inputs?.title ?? ''}
+      onLeave={leave}
+    />
   );
 }

@@ -16,8 +16,8 @@ import type { WebPageView } from '../../platform/ports';
 import { useVexto } from '../appContext';
 
 export interface WebViewWrapperProps {
-  /** The web address shown; only http(s) addresses are loaded. */
-  address: string;
+  /** The web address shown; only http(s) addresses are loaded. None: no page view. */
+  address: string | undefined;
   /** Shown as it is (not translated) in the title bar. */
   title: string;
   /** Leaves the screen in one step, whatever the page has navigated to meanwhile. */
@@ -36,7 +36,7 @@ export function WebViewWrapper({ address, title, onLeave }: WebViewWrapperProps)
 
   useEffect(() => {
     const element = host.current;
-    if (!element) return;
+    if (!element || address === undefined) return;
     if (!platform.webPage.canShow(address)) {
       // The address may carry a token: only say that it was refused.
       log('web page: refused an address that is not http(s)');

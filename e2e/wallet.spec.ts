@@ -1,0 +1,188 @@
+import type { Page } from '@playwright/test';
+
+import { DEMO_PHONE, LOW_WALLET_PHONE } from '../sandbox/defaults';
+import type { SandboxHandle } from './fixtures';
+import { expect, test } from './fixtures';
+import { signInAs } from './pages/session';
+import { WalletPage } from './pages/WalletPage';
+
+interface DriverSummary {
+  wallet_amount: string;
+  wallet_limit: string;
+}
+
+const driver = (sandbox: SandboxHandle, phone: string) =>
+  sandbox.console<DriverSummary>('GET', `/drivers/${phone}`);
+
+const walletRequests = (sandbox: SandboxHandle) =>
+  sandbox.requests.filter((r) => r.url.startsWith('/api/wallet_history'));
+
+/** Every line the app wrote to the browser console, to check what the debug log let out. */
+function consoleLines(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  return lines;
+}
+
+test.describe('wallet', () => {
+  test('shows the balance and the limit of the profile and the month of today', async ({
+    page,
+    sandbox,
+  }) => {
+    await signInAs(page, sandbox);
+    const wallet = new WalletPage(page);
+    await wallet.open();
+    const demo = await driver(sandbox, DEMO_PHONE);
+
+    await expect(wallet.balance).toHaveText(`${demo.wallet_amount} MRU`);
+    await expect(wallet.limit).toContainText(`(${demo.wallet_limit} MRU)`);
+    await wallet.waitForFirstPage();
+    const [first] = walletRequests(sandbox);
+    const sentDate = String(first?.query['initial_date']);
+    expect(sentDate).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3}$/);
+    expect(first?.url).toContain('initial_date=' + sentDate.slice(0, 10) + '%20');
+    await expect(wallet.transactions.first().getByTestId('wallet-transaction-date')).toHaveText(
+      /^\d{2}-\d{2}-\d{4} \d{1,2}:\d{2}$/,
+    );
+  });
+
+  test('loads the next page when the list is scrolled to its end', async ({ page, sandbox }) => {
+    await signInAs(page, sandbox);
+    const wallet = new WalletPage(page);
+    await wallet.open();
+    await wallet.waitForFirstPage();
+    await expect(wallet.transactions).toHaveCount(10);
+    expect(walletRequests(sandbox)).toHaveLength(1);
+
+    await wallet.scrollTransactionsToEnd();
+    await expect.poll(() => wallet.transactions.count()).toBeGreaterThan(10);
+    expect(walletRequests(sandbox).map((r) => r.query['page'])).toEqual(['1', '2']);
+  });
+
+  test('shows an earlier month when it is chosen', async ({ page, sandbox }) => {
+    await signInAs(page, sandbox);
+    const wallet = new WalletPage(page);
+    await wallet.open();
+    await wallet.waitForFirstPage();
+
+    const now = new Date();
+    const earlier = new Date(now.getFullYear(), now.getMonth() - 1, 1);
+    await wallet.chooseMonth(earlier);
+
+    const label = `${earlier.getMonth() + 1}/${earlier.getFullYear()}`;
+    await expect(wallet.monthLabel).toHaveText(label);
+    const mm = String(earlier.getMonth() + 1).padStart(2, '0');
+    await expect
+      .poll(() => walletRequests(sandbox).at(-1)?.query['initial_date'])
+      .toBe(`${earlier.getFullYear()}-${mm}-01 00:00:00.000`);
+    await wallet.waitForFirstPage();
+    await expect(wallet.transactions.first().getByTestId('wallet-transaction-date')).toHaveText(
+      new RegExp(`^\\d{2}-${mm}-${earlier.getFullYear()} `),
+    );
+  });
+
+  test('a transfer to another driver moves the money and refreshes the balance', async ({
+    page,
+    sandbox,
+  }) => {
+    await signInAs(page, sandbox);
+    const before = await driver(sandbox, DEMO_PHONE);
+    const recipientBefore = await driver(sandbox, LOW_WALLET_PHONE);
+    const wallet = new WalletPage(page);
+    await wallet.open();
+
+    // The fields are checked on pressing the button, and nothing is sent while one is empty.
+    await wallet.page.getByTestId('transfer_money').click();
+    await wallet.transferSheet.getByTestId('transfer').click();
+    await expect(page.getByTestId('transfer-amount-error')).toBeVisible();
+    await expect(page.getByTestId('transfer-phone-error')).toBeVisible();
+    expect(sandbox.requests.some((r) => r.url.startsWith('/api/transfer_to_driver'))).toBe(false);
+    await wallet.closeSheet();
+
+    await wallet.transfer('25', LOW_WALLET_PHONE);
+    await expect(wallet.toast).toHaveAttribute('data-tone', 'success');
+    await expect(wallet.transferSheet).toBeHidden();
+
+    const after = await driver(sandbox, DEMO_PHONE);
+    const recipientAfter = await driver(sandbox, LOW_WALLET_PHONE);
+    expect(Number(after.wallet_amount)).toBeCloseTo(Number(before.wallet_amount) - 25, 2);
+    expect(Number(recipientAfter.wallet_amount)).toBeCloseTo(
+      Number(recipientBefore.wallet_amount) + 25,
+      2,
+    );
+    await expect(wallet.balance).toHaveText(`${after.wallet_amount} MRU`);
+  });
+
+  test('a transfer the backend refuses keeps the sheet open and the money in place', async ({
+    page,
+    sandbox,
+  }) => {
+    await signInAs(page, sandbox);
+    const before = await driver(sandbox, DEMO_PHONE);
+    const wallet = new WalletPage(page);
+    await wallet.open();
+
+    await wallet.transfer('99999999', LOW_WALLET_PHONE);
+    await expect(wallet.toast).toHaveAttribute('data-tone', 'failure');
+    await expect(wallet.transferSheet).toBeVisible();
+    await expect(wallet.transferSheet.getByTestId('amount')).toHaveValue('99999999');
+    await expect(wallet.transferSheet.getByTestId('transfer')).toBeVisible();
+    expect((await driver(sandbox, DEMO_PHONE)).wallet_amount).toBe(before.wallet_amount);
+  });
+
+  test('a recharge of 75 through the payment page credits the wallet', async ({
+    page,
+    sandbox,
+  }) => {
+    const lines = consoleLines(page);
+    const session = await signInAs(page, sandbox);
+    const before = await driver(sandbox, DEMO_PHONE);
+    const wallet = new WalletPage(page);
+    await wallet.open();
+    await wallet.startRecharge();
+    const methods = wallet.rechargeSheet.getByTestId('payment-method');
+    await expect(methods.first()).toBeVisible();
+    await expect(wallet.rechargeSheet.locator('[data-key="cash"]')).toHaveCount(0);
+    await expect(wallet.rechargeAmount()).toHaveValue('50');
+
+    // Below the minimum: marked while typing, refused on choosing a method.
+    await wallet.rechargeAmount().fill('49');
+    await expect(page.getByTestId('amount-error')).toBeVisible();
+    await methods.first().click();
+    await expect(wallet.toast).toHaveAttribute('data-tone', 'failure');
+    await expect(wallet.rechargeSheet).toBeVisible();
+
+    await wallet.rechargeAmount().fill('75');
+    await expect(page.getByTestId('amount-error')).toBeHidden();
+    const key = await methods.first().getAttribute('data-key');
+    await methods.first().click();
+
+    await expect(page.getByTestId('webview-screen')).toBeVisible();
+    const frameElement = page.getByTestId('webview').locator('iframe');
+    const address = new URL(String(await frameElement.getAttribute('src')));
+    expect(address.pathname).toBe('/api/web_payment');
+    expect([...address.searchParams]).toEqual([
+      ['token', session.token],
+      ['payment_type', String(key)],
+      ['pay_for', 'wallet'],
+      ['amount', '75'],
+      ['applied_referral_amount', ''],
+      ['trip_id', ''],
+    ]);
+    await expect(page.getByTestId('webview-progress')).toBeHidden();
+
+    const payment = page.frameLocator('[data-testid="webview"] iframe');
+    await expect(payment.getByTestId('payment-amount')).toHaveValue('75.00');
+    await payment.getByTestId('pay').click();
+    await expect(payment.getByTestId('payment-result')).toBeVisible();
+    const after = await driver(sandbox, DEMO_PHONE);
+    expect(Number(after.wallet_amount)).toBeCloseTo(Number(before.wallet_amount) + 75, 2);
+
+    // The page moved on once; back still leaves the web page in one step.
+    await page.getByTestId('webview-back').click();
+    await expect(wallet.screen).toBeVisible();
+    await expect(page.getByTestId('webview-screen')).toBeHidden();
+    await expect(page.locator('iframe')).toHaveCount(0);
+    expect(lines.join('\n')).not.toContain(session.token);
+  });
+});
