@@ -31,6 +31,13 @@ test.describe('home map', () => {
     await expect(home.marker('1')).toBeVisible();
     await expect.poll(() => home.markerPoint('1')).toEqual({ lat: AT.latitude, lng: AT.longitude });
     await expect(home.marker('1')).toHaveAttribute('data-rotation', /^-?\d/);
+    // With neither a request nor a trip, the camera follows the driver.
+    await expect
+      .poll(async () => {
+        const camera = await home.camera();
+        return [camera.lat.toFixed(4), camera.lng.toFixed(4)];
+      })
+      .toEqual([AT.latitude.toFixed(4), AT.longitude.toFixed(4)]);
     await expect(home.switch).toBeVisible();
     await expect(home.banner).toHaveCount(0);
   });
