@@ -65,6 +65,7 @@ export interface Sandbox {
   close(): Promise<void>;
 }
 
+const MAX_RECORDED = 100_000;
 const SERVICE_PREFIXES = ['/api', '/maps', '/push', '/console'];
 
 function isServicePath(path: string): boolean {
@@ -221,6 +222,8 @@ export async function buildSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
       for (const [key, value] of new URLSearchParams(search))
         if (!(key in query)) query[key] = value;
       requests.push({ method: request.method, path, url: request.url, query, at: now() });
+      // A sandbox left running for days keeps the newest requests only.
+      if (requests.length > MAX_RECORDED) requests.splice(0, requests.length - MAX_RECORDED);
     }
     if (path === '/console' || path.startsWith('/console/')) {
       const refused = consoleGuard(ctx, request, reply);

@@ -21,6 +21,15 @@ export function registerLocationRoutes(app: FastifyInstance, ctx: SandboxContext
     "UPDATE trips SET live_distance = ?, updated_at = ? WHERE id = ? AND status = 'End trip'",
   );
 
+  const save = ctx.db.transaction(
+    (row: Record<string, string | number | null>, liveTripId: number | null) => {
+      store.run(row);
+      if (liveTripId !== null && row.distance !== null) {
+        storeLiveDistance.run(row.distance, row.now, liveTripId);
+      }
+    },
+  );
+
   addApiRoute(app, ctx, {
     method: 'GET',
     path: '/updatelocation',
@@ -48,19 +57,10 @@ export function registerLocationRoutes(app: FastifyInstance, ctx: SandboxContext
       const current = currentTripOf(ctx, driver.id);
       // A driver with a trip is on it, whatever the app believed when it sent this.
       const status: DriverStatus = current ? 'Trip' : asked === 'Offline' ? 'Offline' : 'Online';
-      ctx.db.transaction(() => {
-        store.run({
-          id: driver.id,
-          latitude,
-          longitude,
-          now: ctx.now(),
-          status,
-          stopTime,
-          distance,
-        });
-        if (tripId !== null && distance !== null && current?.id === tripId)
-          storeLiveDistance.run(distance, ctx.now(), tripId);
-      })();
+      save(
+        { id: driver.id, latitude, longitude, now: ctx.now(), status, stopTime, distance },
+        current?.id === tripId ? tripId : null,
+      );
       return { status_message: 'Location updated', trip_status: status };
     },
   });

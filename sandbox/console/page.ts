@@ -24,6 +24,8 @@ const PAGE = `<!doctype html>
   button, select, input { font-size: .85rem; margin: 2px; min-height: 30px; }
   button { border: 0; border-radius: 6px; background: #303841; color: #fff; padding: 4px 10px; cursor: pointer; }
   button.warn { background: #c62828; }
+  header button { background: #DEB321; color: #303841; }
+  header button.warn { background: #c62828; color: #fff; }
   input[type=text] { width: 9em; }
   input[type=number] { width: 5em; }
   #log { position: fixed; bottom: 0; left: 0; right: 0; background: #222; color: #eee; font: 12px monospace; padding: 6px 12px; max-height: 5em; overflow: auto; }
@@ -70,9 +72,9 @@ const PAGE = `<!doctype html>
     const request = d.request ? 'Request #' + d.request.request_id + ' ' + d.request.trip_type + ' (' + d.request.time_remains + ' s spent)' : 'no request';
     const trip = d.trip ? 'Trip #' + d.trip.id + ' ' + d.trip.trip_type + ' — ' + d.trip.status + (d.trip.cancelled ? ' — cancellation under review' : '') : 'no trip';
     return el('section', { className: 'driver' },
-      el('h2', {}, d.name + ' ', el('span', { className: 'status ' + d.status, textContent: d.status })),
+      el('h2', { dir: 'auto' }, d.name + ' ', el('span', { className: 'status ' + d.status, textContent: d.status })),
       el('p', { className: 'meta', textContent: phone + (d.account_status === 1 ? '' : ' — account pending') + ' — wallet ' + d.wallet_amount + ' / limit ' + d.wallet_limit + ' MRU' }),
-      el('p', { className: 'meta', textContent: d.latitude === null ? 'no position yet' : 'at ' + d.latitude.toFixed(5) + ', ' + d.longitude.toFixed(5) + ' (' + d.location_at + ')' }),
+      el('p', { className: 'meta', textContent: d.latitude === null ? 'no position yet' : 'at ' + d.latitude.toFixed(5) + ', ' + d.longitude.toFixed(5) + (d.location_at ? ' (sent ' + d.location_at + ')' : ' (seeded, not sent yet)') }),
       el('p', { className: 'meta', textContent: 'push streams: ' + d.push_streams }),
       el('p', { className: 'meta', textContent: request }),
       el('p', { className: 'meta', textContent: trip }),

@@ -1,0 +1,122 @@
+// The sandbox under the app's most frequent call: "/updatelocation" fired over keep-alive
+// connections from a second process on loopback, bounded in count and time.
+import { spawn } from 'node:child_process';
+
+import { DEMO_PASSWORD, DEMO_PHONE } from '../sandbox/defaults';
+import { startSandbox } from '../sandbox/server';
+
+const REQUESTS = 20_000;
+const CONCURRENCY = 16;
+const TIME_LIMIT_MS = 20_000;
+const WARM_UP = 500;
+
+/** The load generator, run by a plain `node` child so its work is not counted in the server's process. */
+const CLIENT = String.raw`
+const http = require('node:http');
+const { BASE, TOKEN, COUNT, CONCURRENCY, TIME_LIMIT_MS, WARM_UP } = process.env;
+const total = Number(COUNT), concurrency = Number(CONCURRENCY), warmUp = Number(WARM_UP);
+const agent = new http.Agent({ keepAlive: true, maxSockets: concurrency });
+const latencies = [];
+let sent = 0, errors = 0, started = 0;
+const deadline = Date.now() + Number(TIME_LIMIT_MS);
+function once(i) {
+  return new Promise((resolve) => {
+    const lat = (18.07 + (i % 100) * 0.0001).toFixed(6);
+    const path = '/api/updatelocation?latitude=' + lat + '&longitude=-15.9612&new_app=true&user_type=Driver&stops_time=0&status=Online';
+    const t0 = process.hrtime.bigint();
+    const req = http.request(BASE + path, { agent, headers: { authorization: 'Bearer ' + TOKEN, 'content-type': 'application/json' } }, (res) => {
+      let body = '';
+      res.setEncoding('utf8');
+      res.on('data', (c) => (body += c));
+      res.on('end', () => {
+        if (res.statusCode !== 200 || !body.includes('"status_code":"1"')) errors++;
+        if (i >= warmUp) latencies.push(Number(process.hrtime.bigint() - t0) / 1e6);
+        resolve();
+      });
+    });
+    req.on('error', () => { errors++; resolve(); });
+    req.end();
+  });
+}
+async function worker() {
+  while (sent < total && Date.now() < deadline) {
+    const i = sent++;
+    if (i === warmUp) started = process.hrtime.bigint();
+    await once(i);
+  }
+}
+(async () => {
+  await Promise.all(Array.from({ length: concurrency }, worker));
+  const elapsedMs = Number(process.hrtime.bigint() - (started || process.hrtime.bigint())) / 1e6;
+  latencies.sort((a, b) => a - b);
+  const at = (q) => latencies[Math.min(latencies.length - 1, Math.floor(q * latencies.length))] || 0;
+  process.stdout.write(JSON.stringify({ measured: latencies.length, elapsedMs, errors, p50: at(0.5), p99: at(0.99) }));
+  agent.destroy();
+})();
+`;
+
+interface ClientResult {
+  measured: number;
+  elapsedMs: number;
+  errors: number;
+  p50: number;
+  p99: number;
+}
+
+function runClient(env: Record<string, string>): Promise<ClientResult> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, ['-e', CLIENT], {
+      env: { ...process.env, ...env },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    let out = '';
+    child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString('utf8')));
+    const timer = setTimeout(() => child.kill(), TIME_LIMIT_MS + 10_000);
+    child.on('error', reject);
+    child.on('close', (code) => {
+      clearTimeout(timer);
+      try {
+        if (code !== 0) throw new Error(`load generator exited with ${code}`);
+        resolve(JSON.parse(out) as ClientResult);
+      } catch (error) {
+        reject(error instanceof Error ? error : new Error(String(error)));
+      }
+    });
+  });
+}
+
+export async function run(): Promise<Record<string, number | string>> {
+  const sandbox = await startSandbox({
+    port: 0,
+    dbPath: ':memory:',
+    distDir: null,
+    autoDispatchSeconds: 0,
+  });
+  try {
+    const login = await fetch(
+      `${sandbox.url}/api/login?mobile_number=${DEMO_PHONE}&password=${encodeURIComponent(DEMO_PASSWORD)}&user_type=Driver&country_code=mr&device_type=2&device_id=`,
+    );
+    const token = ((await login.json()) as { access_token?: string }).access_token;
+    if (!token) throw new Error('the bench could not sign in');
+    // The request log is for tests; a long run should not grow it without end.
+    sandbox.requests.length = 0;
+    const result = await runClient({
+      BASE: sandbox.url,
+      TOKEN: token,
+      COUNT: String(REQUESTS),
+      CONCURRENCY: String(CONCURRENCY),
+      TIME_LIMIT_MS: String(TIME_LIMIT_MS),
+      WARM_UP: String(WARM_UP),
+    });
+    return {
+      updatelocation_requests: result.measured,
+      updatelocation_per_second: Math.round((result.measured / result.elapsedMs) * 1000),
+      updatelocation_p50_ms: Number(result.p50.toFixed(2)),
+      updatelocation_p99_ms: Number(result.p99.toFixed(2)),
+      updatelocation_errors: result.errors,
+      connections: CONCURRENCY,
+    };
+  } finally {
+    await sandbox.close();
+  }
+}
