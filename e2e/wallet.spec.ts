@@ -186,3 +186,28 @@ test.describe('wallet', () => {
     expect(lines.join('\n')).not.toContain(session.token);
   });
 });
+
+test.describe('wallet, payment methods', () => {
+  test('the overlay covers the page while the list loads, and a failed list leaves none', async ({
+    page,
+    sandbox,
+  }) => {
+    await signInAs(page, sandbox);
+    const wallet = new WalletPage(page);
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/api/get_payment_list', async (route) => {
+      await held;
+      await route.fulfill({ status: 500, contentType: 'application/json', body: '{}' });
+    });
+    await wallet.open();
+    await wallet.waitForFirstPage();
+
+    await page.getByTestId('recharge_wallet').click();
+    await expect(page.getByTestId('loading')).toBeVisible();
+    release();
+    await expect(wallet.rechargeSheet).toBeVisible();
+    await expect(page.getByTestId('loading')).toHaveCount(0);
+    await expect(wallet.rechargeSheet.getByTestId('no_payment_methods')).toBeVisible();
+  });
+});

@@ -145,7 +145,12 @@ export function WalletScreen() {
           </button>
         </div>
         <WalletTransactions paged={paged} />
-        {(state.isTripLoading || state.isRequestLoading) && <Loading />}
+        {(state.isTripLoading || state.isRequestLoading) && (
+          // Over the content only: the app bar and its back arrow stay usable.
+          <div slot="fixed" className="wallet-overlay-host">
+            <Loading />
+          </div>
+        )}
       </IonContent>
 
       <MonthYearPicker
