@@ -1,0 +1,156 @@
+import type { Page } from '@playwright/test';
+
+import { routes } from '../src/ui/routes';
+import { calculatePercentage } from '../src/ui/trips/calculatePercentage';
+import type { SandboxHandle } from './fixtures';
+import { expect, test } from './fixtures';
+import {
+  apiGet,
+  englishCardDate,
+  openScreen,
+  requestsOf,
+  scrollToEnd,
+} from './pages/historyScreens';
+import { signInAs } from './pages/session';
+
+type Block = Record<string, unknown>;
+interface StatisticsAnswer {
+  statistics: Block;
+  monthly_statistics: Block & { trip_rejected: { data: Block[]; last_page: number } };
+}
+
+const TILES: [testKey: string, blockKey: string][] = [
+  ['total_rides', 'trip_count'],
+  ['completed', 'completed'],
+  ['cancelled', 'cancelled'],
+  ['rejected', 'rejected'],
+  ['recharge', 'wallet_total'],
+  ['consumption', 'wallet_used'],
+  ['profit', 'total_earnings'],
+];
+
+const pad = (n: number) => String(n).padStart(2, '0');
+const firstOfMonthText = (date: Date) =>
+  `${date.getFullYear()}-${pad(date.getMonth() + 1)}-01 00:00:00.000`;
+
+async function monthAnswer(page: Page, sandbox: SandboxHandle, token: string, date: Date, no = 1) {
+  const query = `page=${no}&initial_date=${encodeURIComponent(firstOfMonthText(date))}`;
+  return apiGet<StatisticsAnswer>(page, sandbox, token, `/statistics?${query}`);
+}
+
+async function expectTiles(page: Page, prefix: string, block: Block) {
+  for (const [testKey, blockKey] of TILES) {
+    await expect(page.getByTestId(`${prefix}-${testKey}`).getByTestId('stat-value')).toHaveText(
+      new RegExp(`^${String(block[blockKey]).replace('.', '\\.')}( mru )?$`),
+    );
+  }
+  const rate = calculatePercentage(block['completed'] as number, block['trip_count'] as number);
+  await expect(page.getByTestId(`${prefix}-completion_rate`).getByTestId('stat-value')).toHaveText(
+    `${rate}%`,
+  );
+}
+
+/** The statistics requests the app sent, as [page, initial_date or "-"]. */
+function statisticsRequests(sandbox: SandboxHandle) {
+  return requestsOf(sandbox, '/statistics').map((r) => [
+    r.query['page'],
+    r.query['initial_date'] ?? '-',
+  ]);
+}
+
+test.describe('statistics', () => {
+  test('shows the all-time and this month figures and the month’s rejected trips', async ({
+    page,
+    sandbox,
+  }) => {
+    const session = await signInAs(page, sandbox);
+    const now = new Date();
+    const answer = await monthAnswer(page, sandbox, session.token, now);
+    await openScreen(page, routes.statistics);
+
+    await expectTiles(page, 'stat-all', answer.statistics);
+    await expectTiles(page, 'stat-month', answer.monthly_statistics);
+    await expect(page.getByTestId('stat-all-recharge').getByTestId('stat-value')).toHaveText(
+      `${String(answer.statistics['wallet_total'])} mru `,
+      { useInnerText: false },
+    );
+
+    const requests = statisticsRequests(sandbox);
+    expect(requests[0]).toEqual(['1', '-']);
+    expect(requests[1]?.[0]).toBe('1');
+    expect(requests[1]?.[1]).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3}$/);
+    expect(requestsOf(sandbox, '/statistics')[1]?.url).toContain(
+      'initial_date=' + requests[1]?.[1]?.slice(0, 10) + '%20',
+    );
+
+    const rejected = answer.monthly_statistics.trip_rejected;
+    const cards = page.getByTestId('rejected-trip-card');
+    await expect(cards).toHaveCount(rejected.data.length);
+    await expect(cards.first()).toContainText(String(rejected.data[0]?.['pickup_location']));
+    if (rejected.last_page > 1) {
+      const second = await monthAnswer(page, sandbox, session.token, now, 2);
+      await scrollToEnd(page.getByTestId('statistics-screen'));
+      await expect(cards).toHaveCount(
+        rejected.data.length + second.monthly_statistics.trip_rejected.data.length,
+      );
+      expect(
+        statisticsRequests(sandbox)
+          .slice(2)
+          .map(([no]) => no),
+      ).toEqual(['2']);
+    }
+  });
+
+  test('chooses an earlier month with the picker', async ({ page, sandbox }) => {
+    const session = await signInAs(page, sandbox);
+    const now = new Date();
+    const earlier = new Date(now.getFullYear(), now.getMonth() - 1, 1);
+    const answer = await monthAnswer(page, sandbox, session.token, earlier);
+    await openScreen(page, routes.statistics);
+    await expect(page.getByTestId('rejected-trip-card').first()).toBeVisible();
+    const label = page.getByTestId('month-label');
+    const currentLabel = await label.innerText();
+
+    await label.click();
+    const picker = page.getByTestId('month-picker');
+    await expect(picker).toBeVisible();
+    // The wheels list January to December, and the years 2021 on.
+    const column = (name: string) =>
+      picker.locator(`ion-picker-column.${name} ion-picker-column-option`);
+    if (earlier.getFullYear() !== now.getFullYear()) {
+      await column('year-column')
+        .nth(earlier.getFullYear() - 2021)
+        .click();
+    }
+    await column('month-column').nth(earlier.getMonth()).click();
+
+    await expect(label).toHaveText(`${earlier.getMonth() + 1}/${earlier.getFullYear()}`);
+    expect(currentLabel).not.toBe(await label.innerText());
+    await expectTiles(page, 'stat-month', answer.monthly_statistics);
+    await expect(page.getByTestId('rejected-trip-card')).toHaveCount(
+      answer.monthly_statistics.trip_rejected.data.length,
+    );
+    const chosen = statisticsRequests(sandbox).filter(
+      ([, date]) => date === firstOfMonthText(earlier),
+    );
+    expect(chosen).toEqual([
+      ['1', firstOfMonthText(earlier)],
+      ['1', firstOfMonthText(earlier)],
+    ]);
+  });
+
+  test('writes the rejected trips’ dates in English while the app speaks Arabic', async ({
+    page,
+    sandbox,
+  }) => {
+    const session = await signInAs(page, sandbox, undefined, undefined, { saved_locale: 'ar' });
+    const answer = await monthAnswer(page, sandbox, session.token, new Date());
+    const first = answer.monthly_statistics.trip_rejected.data[0];
+    test.skip(!first, 'the demo driver has no rejected trip this month');
+    await openScreen(page, routes.statistics);
+    await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+    const date = page.getByTestId('rejected-trip-card').first().getByTestId('trip-card-date');
+    await expect(date).toHaveText(englishCardDate(String(first?.['created_at'])));
+    await expect(date).toHaveAttribute('dir', 'ltr');
+  });
+});
