@@ -68,6 +68,11 @@ describe('sandbox on a real port', () => {
     expect(await (await fetch(`${sandbox.url}/`)).text()).toContain('Vexto Driver');
     expect(await (await fetch(`${sandbox.url}/home/wallet`)).text()).toContain('Vexto Driver');
     expect(await (await fetch(`${sandbox.url}/app.js`)).text()).toContain('console.log');
+    for (const path of ['/api/nope', '/console/nope', '/push/nope']) {
+      const reply = await fetch(`${sandbox.url}${path}`);
+      expect(reply.status, path).toBe(404);
+      expect(reply.headers.get('content-type')).toMatch(/^application\/json/);
+    }
     const missing = await fetch(`${sandbox.url}/assets/missing.js`);
     expect(missing.status).toBe(404);
     expect(missing.headers.get('content-type')).toMatch(/^application\/json/);
