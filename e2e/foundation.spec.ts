@@ -38,6 +38,14 @@ test.describe('entry routing', () => {
   });
 });
 
+test('with a token and the network down the home route still opens', async ({ page, sandbox }) => {
+  await signInAs(page, sandbox);
+  await page.route('**/api/**', (route) => route.abort('internetdisconnected'));
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(page.getByTestId('login_btn_sign_in')).toHaveCount(0);
+});
+
 test.describe('theme', () => {
   test('a stored "is_dark_mode" of true selects the dark theme; absent, the light one', async ({
     page,
