@@ -2,11 +2,16 @@ import type { AlertPlayer } from '../ports';
 
 /**
  * The ringing through one reused audio element. A browser may refuse to start sound before
- * the driver has touched the page; `play()` then rejects and the caller carries on silently.
+ * the driver has touched the page; `play()` then rejects (the countdown runs regardless),
+ * and the ringing starts at the driver's first touch if it is still wanted by then.
  * The asset path is resolved against the page's base, as every other asset is.
  */
 export function createWebAlertPlayer(base: string = document.baseURI): AlertPlayer {
   let audio: HTMLAudioElement | undefined;
+  let wanted = false;
+  const retryOnTouch = () => {
+    if (wanted) audio?.play().catch(() => undefined);
+  };
   return {
     async playLooping(asset) {
       audio ??= new Audio();
@@ -14,9 +19,19 @@ export function createWebAlertPlayer(base: string = document.baseURI): AlertPlay
       if (audio.src !== src) audio.src = src;
       audio.loop = true;
       audio.currentTime = 0;
-      await audio.play();
+      wanted = true;
+      try {
+        await audio.play();
+      } catch (error) {
+        if (error instanceof DOMException && error.name === 'NotAllowedError') {
+          window.addEventListener('pointerdown', retryOnTouch, { once: true, capture: true });
+        }
+        throw error;
+      }
     },
     stop() {
+      wanted = false;
+      window.removeEventListener('pointerdown', retryOnTouch, { capture: true });
       if (audio) {
         audio.pause();
         audio.currentTime = 0;
