@@ -54,6 +54,28 @@ test.describe('trip sheet', () => {
     expect(sandbox.requests.some((r) => r.url.includes('/trip_rating'))).toBe(true);
   });
 
+  test('a failed end of trip keeps the trip under way, ready to try again', async ({
+    page,
+    sandbox,
+  }) => {
+    const session = await signInAs(page, sandbox);
+    await acceptedTrip(page, sandbox, session, { trip_type: 'Normal' });
+    await setTripStatus(sandbox, 'End trip', session.phone);
+    await page.goto('/');
+    const sheet = new TripSheetPage(page);
+    await page.route('**/api/end_trip**', (route) => route.abort('internetdisconnected'));
+
+    await sheet.runStep('End_Trip');
+    await expect(sheet.action).toHaveAttribute('aria-busy', 'false');
+    await expect(sheet.action).toHaveAttribute('data-step', 'End_Trip');
+    await expect(page.getByTestId('invoice')).toHaveCount(0);
+    expect(sandbox.requests.some((r) => r.url.includes('/trip_rating'))).toBe(false);
+
+    await page.unroute('**/api/end_trip**');
+    await sheet.runStep('End_Trip');
+    await expect(page.getByTestId('invoice')).toBeVisible();
+  });
+
   test('expands on an upward drag and collapses on a downward one', async ({ page, sandbox }) => {
     const session = await signInAs(page, sandbox);
     await acceptedTrip(page, sandbox, session, { trip_type: 'Normal', pickup: PICKUP, drop: DROP });
