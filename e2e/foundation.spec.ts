@@ -46,6 +46,21 @@ test('with a token and the network down the home route still opens', async ({ pa
   await expect(page.getByTestId('login_btn_sign_in')).toHaveCount(0);
 });
 
+test('a translation file that cannot be read ends the start with a notice and a retry', async ({
+  page,
+}) => {
+  let broken = true;
+  await page.route('**/assets/lang/en.json', (route) =>
+    broken ? route.fulfill({ status: 404, body: 'gone' }) : route.fallback(),
+  );
+  await page.goto('/');
+  await expect(page.getByTestId('startup-failure')).toContainText('Vexto Driver could not start');
+  await expect(page.getByTestId('init-screen')).toHaveCount(0);
+  broken = false;
+  await page.getByRole('button', { name: 'Try again' }).click();
+  await expect(page.getByTestId('login_btn_sign_in')).toBeVisible();
+});
+
 test.describe('theme', () => {
   test('a stored "is_dark_mode" of true selects the dark theme; absent, the light one', async ({
     page,

@@ -28,7 +28,7 @@ export class ErrorBoundary extends Component<Props, State> {
   render() {
     if (!this.state.failed) return this.props.children;
     return (
-      <div className="vexto-error-page" role="alert" data-testid="error-page">
+      <div className="vexto-plain-page" role="alert" data-testid="error-page">
         <h1>Something went wrong</h1>
         <p>The screen could not be shown.</p>
         <button

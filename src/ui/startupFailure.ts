@@ -7,7 +7,7 @@ export function showStartupFailure(error: unknown): void {
   const root = document.getElementById('root');
   if (!root) return;
   const page = document.createElement('div');
-  page.className = 'vexto-startup-failure';
+  page.className = 'vexto-plain-page';
   page.setAttribute('role', 'alert');
   page.dataset['testid'] = 'startup-failure';
   const title = document.createElement('h1');
