@@ -10,7 +10,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
 import { paymentAddress } from '../../core/backend/wallet';
@@ -21,6 +21,7 @@ import { usePagedList } from '../../widgets/usePagedList';
 import { useHomeRebuild, useVexto } from '../appContext';
 import { Loading } from '../init/Loading';
 import { routes } from '../routes';
+import type { WebViewInputs } from '../webview/WebViewScreen';
 import { useOpenWebView } from '../webview/WebViewScreen';
 import type { AmountMessage } from './rechargeAmount';
 import { amountDecisionOnChoosing, amountMessageWhileTyping } from './rechargeAmount';
@@ -61,6 +62,8 @@ export function WalletScreen() {
   const [rechargeOpen, setRechargeOpen] = useState(false);
   const [amountText, setAmountText] = useState(FIRST_RECHARGE_AMOUNT);
   const [amountMessage, setAmountMessage] = useState<AmountMessage>();
+  // The payment page opens once the recharge sheet has gone, not under it.
+  const pagePending = useRef<WebViewInputs>(undefined);
 
   const profile = state.userDetails;
   const currency = textAt(profile, 'currency_code');
@@ -89,9 +92,8 @@ export function WalletScreen() {
       setAmountMessage('amount_must_be_greater_than_50');
       return;
     }
-    setRechargeOpen(false);
     const token = (await app.readAccessToken()) ?? '';
-    openWebView({
+    pagePending.current = {
       address: paymentAddress({
         apiBaseUrl: app.config.apiBaseUrl,
         token,
@@ -99,7 +101,15 @@ export function WalletScreen() {
         amount: amountText,
       }),
       title: method.value,
-    });
+    };
+    setRechargeOpen(false);
+  };
+
+  const rechargeSheetGone = () => {
+    setRechargeOpen(false);
+    const page = pagePending.current;
+    pagePending.current = undefined;
+    if (page) openWebView(page);
   };
 
   return (
@@ -162,7 +172,7 @@ export function WalletScreen() {
       <TransferSheet isOpen={transferOpen} onClose={() => setTransferOpen(false)} toast={toast} />
       <RechargeSheet
         isOpen={rechargeOpen}
-        onClose={() => setRechargeOpen(false)}
+        onClose={rechargeSheetGone}
         amountText={amountText}
         amountMessage={amountMessage}
         onAmountChange={changeAmount}
