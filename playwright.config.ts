@@ -1,5 +1,8 @@
+import { basename } from 'node:path';
+
 import { defineConfig } from '@playwright/test';
 
+import { e2eDist } from './e2e/dist';
 import { findChromium } from './scripts/findChromium.mjs';
 
 export default defineConfig({
@@ -12,7 +15,8 @@ export default defineConfig({
   timeout: 60_000,
   expect: { timeout: 10_000 },
   reporter: process.env.CI ? [['list']] : [['list']],
-  outputDir: 'test-results',
+  // One output folder per build folder, so parallel runs do not wipe each other's pictures.
+  outputDir: `test-results/${basename(e2eDist)}`,
   use: {
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 1,

@@ -1,6 +1,6 @@
 import './mapScreen.css';
 
-import { IonContent, IonMenu, IonMenuToggle, IonPage, useIonRouter } from '@ionic/react';
+import { IonContent, IonMenuToggle, IonPage, useIonRouter } from '@ionic/react';
 import type { ComponentType } from 'react';
 import { lazy, Suspense, useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
@@ -14,6 +14,7 @@ import type { MapPoint } from '../../core/map/mapTypes';
 import type { DevicePosition } from '../../platform/ports';
 import { CustomSwitch } from '../../widgets/CustomSwitch';
 import { useHomeRebuild, useVexto } from '../appContext';
+import { AppNavigationDrawer } from '../drawer/AppNavigationDrawer';
 import { Loading } from '../init/Loading';
 import { routes } from '../routes';
 import { checkVersion } from '../UpdateDialogs';
@@ -206,10 +207,7 @@ export function MapScreen() {
 
   return (
     <>
-      <IonMenu menuId={HOME_DRAWER_ID} contentId="home-content" side="start">
-        {/* The side drawer's content mounts here. */}
-        <IonContent />
-      </IonMenu>
+      <AppNavigationDrawer menuId={HOME_DRAWER_ID} contentId="home-content" />
       <IonPage id="home-content" data-testid="home-screen">
         <IonContent scrollY={false} className="home-screen">
           <div className="home-map-layer" style={{ bottom: requestOffered ? 300 : 0 }}>

@@ -1,0 +1,166 @@
+import type { Page } from '@playwright/test';
+
+import { DEMO_PHONE } from '../sandbox/defaults';
+import { expect, test } from './fixtures';
+import { HomePage } from './pages/HomePage';
+import { signInAs } from './pages/session';
+
+interface Driver {
+  name: string;
+  phone: string;
+}
+
+async function openHome(page: Page): Promise<HomePage> {
+  await page.goto('/');
+  const home = new HomePage(page);
+  await expect(home.map).toBeVisible();
+  return home;
+}
+
+async function openDrawer(page: Page) {
+  await page.getByTestId('menu-button').click();
+  const drawer = page.getByTestId('drawer');
+  await expect(drawer).toBeVisible();
+  // Open means the slide-in has finished, so taps and pictures see the whole drawer.
+  await expect
+    .poll(() => drawer.evaluate((menu) => (menu as HTMLIonMenuElement).isOpen()))
+    .toBe(true);
+  return drawer;
+}
+
+test.describe('side drawer', () => {
+  test('shows the driver and opens each screen over the home screen', async ({ page, sandbox }) => {
+    // Arabic, to see the header's lines at the end side.
+    await signInAs(page, sandbox, DEMO_PHONE, undefined, { saved_locale: 'ar' });
+    const driver = await sandbox.console<Driver>('GET', `/drivers/${DEMO_PHONE}`);
+    const home = await openHome(page);
+
+    const drawer = await openDrawer(page);
+    await expect(drawer.getByTestId('drawer-name')).toHaveText(driver.name);
+    await expect(drawer.getByTestId('drawer-mobile')).toHaveText(DEMO_PHONE);
+    const box = await drawer.locator('ion-content').boundingBox();
+    expect(Math.round(box?.width ?? 0)).toBe(Math.round(390 * 0.7));
+    await expect(drawer.getByTestId('logout')).toHaveText('Logout');
+    await expect(drawer.getByTestId('wallet')).toHaveText('المحفظة');
+    await expect(drawer.locator('.drawer-header__text')).toHaveCSS('text-align', 'end');
+    await page.screenshot({ path: test.info().outputPath('drawer-ar.png') });
+
+    const screens: Array<[entry: string, screen: string]> = [
+      ['wallet', 'wallet-screen'],
+      ['statistics', 'statistics-screen'],
+      ['drawer_my_trips', 'my-trips'],
+      ['settings', 'settings-screen'],
+      ['support', 'support-screen'],
+    ];
+    let open = drawer;
+    for (const [entry, screen] of screens) {
+      await open.getByTestId(entry).click();
+      await expect(page.getByTestId(screen), `${entry} opens ${screen}`).toBeVisible();
+      await page.goBack();
+      await expect(home.map, `back from ${screen} returns home`).toBeVisible();
+      await expect(page.getByTestId(screen)).toBeHidden();
+      open = await openDrawer(page);
+    }
+  });
+
+  test('signs out to the login: back does not return, a reload stays, tracking stops', async ({
+    page,
+    sandbox,
+  }) => {
+    await signInAs(page, sandbox, DEMO_PHONE);
+    const home = await openHome(page);
+    await home.switch.click();
+    await expect
+      .poll(() => sandbox.requests.filter((r) => r.path.endsWith('/updatelocation')).length)
+      .toBeGreaterThan(0);
+
+    await (await openDrawer(page)).getByTestId('logout').click();
+    await expect(page.getByTestId('login_btn_sign_in')).toBeVisible();
+    const uploadsAtSignOut = sandbox.requests.filter((r) =>
+      r.path.endsWith('/updatelocation'),
+    ).length;
+    expect(await page.evaluate(() => localStorage.getItem('vexto:authToken'))).toBeNull();
+    expect(await page.evaluate(() => localStorage.getItem('vexto:isLoggedIn'))).toBe('false');
+
+    await page.goBack();
+    await expect(home.map).toHaveCount(0);
+    await page.goto('/');
+    await expect(page.getByTestId('login_btn_sign_in')).toBeVisible();
+
+    // Fixes keep coming from the browser; none of them may be uploaded any more.
+    await page.context().setGeolocation({ latitude: 18.09, longitude: -15.97 });
+    await page.waitForTimeout(6_000);
+    expect(sandbox.requests.filter((r) => r.path.endsWith('/updatelocation')).length).toBe(
+      uploadsAtSignOut,
+    );
+  });
+});
+
+test.describe('settings', () => {
+  test('switches the language at once and keeps it after a reload', async ({ page, sandbox }) => {
+    await signInAs(page, sandbox, DEMO_PHONE);
+    await openHome(page);
+    await (await openDrawer(page)).getByTestId('settings').click();
+    const settings = page.getByTestId('settings-screen');
+    await expect(settings).toBeVisible();
+
+    const choose = async (code: 'ar' | 'en' | 'fr') => {
+      await page.getByTestId('drawer_select_language').click();
+      const dialog = page.getByTestId('language-dialog');
+      await expect(dialog).toBeVisible();
+      await expect(dialog.locator('[data-testid^="language-"]')).toHaveText([
+        'العربية',
+        'English',
+        'Français',
+      ]);
+      await dialog.getByTestId(`language-${code}`).click();
+      await expect(dialog).toBeHidden();
+    };
+
+    await choose('en');
+    await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
+    await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+    await expect(page.getByTestId('drawer_select_language')).toHaveText('Language');
+
+    await page.reload();
+    await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+    await expect(page.getByTestId('home-map').or(settings)).toBeVisible();
+
+    await page.goto('/');
+    await openHome(page);
+    await (await openDrawer(page)).getByTestId('settings').click();
+    await choose('ar');
+    await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+    await expect(page.locator('html')).toHaveAttribute('lang', 'ar');
+    expect(await page.evaluate(() => localStorage.getItem('vexto:current_language'))).toBe('"ar"');
+    await page.reload();
+    await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+  });
+});
+
+test.describe('support', () => {
+  test('lists the three contacts and opens a chat on the web', async ({ page, sandbox }) => {
+    await page.clock.install();
+    await signInAs(page, sandbox, DEMO_PHONE);
+    await openHome(page);
+    // The contacts come with the version check, 60 seconds after the home screen starts.
+    await page.clock.runFor(61_000);
+    await expect
+      .poll(() => sandbox.requests.some((r) => r.path.endsWith('/check_version')))
+      .toBe(true);
+
+    await (await openDrawer(page)).getByTestId('support').click();
+    const contacts = page.getByTestId('support-contact');
+    await expect(contacts).toHaveCount(3);
+    const links = await contacts.evaluateAll((items) =>
+      items.map((i) => i.getAttribute('data-link')),
+    );
+    await page.screenshot({ path: test.info().outputPath('support.png') });
+
+    // The chat page itself is outside this machine's reach; answer it here.
+    await page.context().route('https://wa.me/**', (route) => route.fulfill({ body: 'chat' }));
+    const popup = page.waitForEvent('popup');
+    await contacts.first().click();
+    expect((await popup).url()).toBe(`https://wa.me/${links[0]}?text=hello`);
+  });
+});

@@ -1,0 +1,106 @@
+import './drawer.css';
+
+import { IonContent, IonItem, IonLabel, IonList, IonMenu, useIonRouter } from '@ionic/react';
+import { useRef } from 'react';
+import { useTranslation } from 'react-i18next';
+
+import { textAt } from '../../core/json';
+import { useHomeRebuild, useVexto } from '../appContext';
+import { routes } from '../routes';
+import { logout } from './logout';
+
+/** `createDrawerHeader`: the driver's photo, name and number. */
+function DrawerHeader() {
+  const app = useVexto();
+  const { i18n } = useTranslation();
+  const profile = app.state.userDetails;
+  const name = [textAt(profile, 'first_name'), textAt(profile, 'last_name')].join(' ');
+  const photo = textAt(profile, 'profile_image');
+  return (
+    <div className="drawer-header">
+      <div className="drawer-header__photo">
+        {photo !== '' && (
+          <img
+            src={photo}
+            alt=""
+            onError={(event) => {
+              event.currentTarget.style.visibility = 'hidden';
+            }}
+          />
+        )}
+      </div>
+      <div
+        className="drawer-header__text"
+        style={{ textAlign: i18n.language === 'ar' ? 'end' : 'start' }}
+      >
+        <div className="drawer-header__name" data-testid="drawer-name">
+          {name.trim() === '' ? '' : name}
+        </div>
+        <div className="drawer-header__mobile" data-testid="drawer-mobile" dir="ltr">
+          {textAt(profile, 'mobile_number')}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+const ENTRIES = [
+  { key: 'wallet', route: routes.wallet },
+  { key: 'statistics', route: routes.statistics },
+  { key: 'drawer_my_trips', route: routes.myTrips },
+  { key: 'settings', route: routes.settings },
+  { key: 'support', route: routes.support },
+] as const;
+
+/**
+ * The home screen's side drawer. `menuId` is what the menu button toggles, `contentId` the id
+ * of the home screen's main content.
+ */
+export function AppNavigationDrawer({ menuId, contentId }: { menuId: string; contentId: string }) {
+  useHomeRebuild();
+  const app = useVexto();
+  const { t } = useTranslation();
+  const router = useIonRouter();
+  const menu = useRef<HTMLIonMenuElement>(null);
+
+  const open = async (route: string) => {
+    await menu.current?.close();
+    router.push(route, 'forward', 'push');
+  };
+  const signOut = async () => {
+    logout(app);
+    await menu.current?.close();
+    router.push(routes.login, 'root', 'replace');
+  };
+
+  return (
+    <IonMenu
+      ref={menu}
+      menuId={menuId}
+      contentId={contentId}
+      type="overlay"
+      className="drawer"
+      data-testid="drawer"
+    >
+      <IonContent>
+        <DrawerHeader />
+        <IonList lines="none" className="drawer__entries">
+          {ENTRIES.map((entry) => (
+            <IonItem
+              key={entry.key}
+              button
+              detail={false}
+              data-testid={entry.key}
+              onClick={() => void open(entry.route)}
+            >
+              <IonLabel className="drawer__entry">{t(entry.key)}</IonLabel>
+            </IonItem>
+          ))}
+          <IonItem button detail={false} data-testid="logout" onClick={() => void signOut()}>
+            <IonLabel className="drawer__entry">Logout</IonLabel>
+          </IonItem>
+        </IonList>
+      </IonContent>
+    </IonMenu>
+  );
+}
