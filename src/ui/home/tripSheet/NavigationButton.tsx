@@ -1,14 +1,16 @@
 import { IonIcon } from '@ionic/react';
 import { navigate } from 'ionicons/icons';
+import { useTranslation } from 'react-i18next';
 
 /** Hands the current leg to the device's navigation app ("Normal" trips only). */
 export function NavigationButton({ onPress }: { onPress: () => void }) {
+  const { t } = useTranslation();
   return (
     <button
       type="button"
       className="trip-navigation-button"
       data-testid="navigation-button"
-      aria-label="navigation"
+      aria-label={t('open_navigation')}
       onClick={onPress}
     >
       <IonIcon icon={navigate} aria-hidden="true" />
