@@ -9,6 +9,7 @@ import { setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 
+import type { VextoApp } from './app/createApp';
 import { createVextoApp } from './app/createApp';
 import { readConfig } from './config';
 import { DefaultFirebaseOptions, readMessagingSettings } from './core/firebaseOptions';
@@ -26,6 +27,14 @@ const ORIENTATIONS: readonly Orientation[] = [
   'landscapeRight',
   'landscapeLeft',
 ];
+
+/**
+ * The preference store was opened with the platform; from here on every reader uses it
+ * without waiting. "is_dark_mode" is only ever read, once per start.
+ */
+function initPref(app: VextoApp): void {
+  app.state.isDarkMode = app.platform.prefs.getBool('is_dark_mode') ?? false;
+}
 
 async function main(): Promise<void> {
   // 1. Bind the UI toolkit and the platform services.
@@ -63,7 +72,7 @@ async function main(): Promise<void> {
   await platform.orientation.setPreferredOrientations(ORIENTATIONS);
 
   // 6. Preferences: the dark theme is read once, here.
-  app.state.isDarkMode = platform.prefs.getBool('is_dark_mode') ?? false;
+  initPref(app);
 
   // 7. The root. Every start opens the entry screen, whatever address was reloaded, so the
   // stored sign-in is always checked before a screen is shown.
