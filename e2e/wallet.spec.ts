@@ -130,6 +130,29 @@ test.describe('wallet', () => {
     expect((await driver(sandbox, DEMO_PHONE)).wallet_amount).toBe(before.wallet_amount);
   });
 
+  test('a transfer shows its progress while it runs; no connection is a failure', async ({
+    page,
+    sandbox,
+  }) => {
+    await signInAs(page, sandbox);
+    const wallet = new WalletPage(page);
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/api/transfer_to_driver**', async (route) => {
+      await held;
+      await route.abort('connectionrefused');
+    });
+    await wallet.open();
+
+    await wallet.transfer('10', LOW_WALLET_PHONE);
+    await expect(page.getByTestId('transfer-progress')).toBeVisible();
+    await expect(wallet.transferSheet.getByTestId('transfer')).toHaveCount(0);
+    release();
+    await expect(wallet.toast).toHaveAttribute('data-tone', 'failure');
+    await expect(wallet.transferSheet.getByTestId('transfer')).toBeVisible();
+    await expect(wallet.transferSheet.getByTestId('phone')).toHaveValue(LOW_WALLET_PHONE);
+  });
+
   test('a recharge of 75 through the payment page credits the wallet', async ({
     page,
     sandbox,

@@ -28,18 +28,13 @@ import { amountDecisionOnChoosing, amountMessageWhileTyping } from './rechargeAm
 import type { PaymentMethod } from './RechargeSheet';
 import { paymentMethodsOf, RechargeSheet } from './RechargeSheet';
 import { TransferSheet } from './TransferSheet';
+import { monthLabelOf } from './walletMonth';
 import { loadWalletPage } from './walletPages';
 import { useWalletToast } from './walletToast';
 import { WalletTransactions } from './WalletTransactions';
 
 /** The amount a recharge starts from. */
 const FIRST_RECHARGE_AMOUNT = '50';
-
-/** "current_month" for this month of any year, otherwise e.g. "3/2024". */
-export function monthLabelOf(initialDate: Date, now: Date): string | undefined {
-  if (initialDate.getMonth() === now.getMonth()) return undefined;
-  return `${initialDate.getMonth() + 1}/${initialDate.getFullYear()}`;
-}
 
 /** The driver's wallet: balance and limit, recharge and transfer, the month's transactions. */
 export function WalletScreen() {
