@@ -35,10 +35,13 @@ test.describe('trip history', () => {
     const cards = screen.getByTestId('trip-card');
     await expect(cards).toHaveCount(first.data.length);
 
-    for (let loaded = 1; loaded < first.total_pages; loaded++) {
-      await expect(screen.getByTestId('trip-card-skeleton')).toHaveCount(1);
+    // Each swipe to the end brings at least one more page (a page arriving while the list
+    // sits at its end may move it and bring the next one at once).
+    await expect(screen.getByTestId('trip-card-skeleton')).toHaveCount(1);
+    for (let shown = first.data.length; shown < first.total; ) {
       await scrollToEnd(screen);
-      await expect(cards).toHaveCount(Math.min(first.total, (loaded + 1) * first.data.length));
+      const before = shown;
+      await expect.poll(async () => (shown = await cards.count())).toBeGreaterThan(before);
     }
     await expect(cards).toHaveCount(first.total);
     await expect(screen.getByTestId('trip-card-skeleton')).toHaveCount(0);
