@@ -12,7 +12,7 @@ export default tseslint.config(
       '.e2e-dist*',
       '.bench-dist*',
       'sandbox-data',
-      'test-results',
+      'test-results*',
       'playwright-report',
       'bench-results',
       'android',
@@ -28,10 +28,18 @@ export default tseslint.config(
       'simple-import-sort/imports': 'warn',
       'simple-import-sort/exports': 'warn',
       '@typescript-eslint/consistent-type-imports': 'warn',
-      '@typescript-eslint/no-unused-vars': ['warn', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-unused-vars': [
+        'warn',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
     },
+  },
+  {
+    // Playwright fixtures hand their value to a callback named `use`; it is not React's.
+    files: ['e2e/**/*.ts'],
+    rules: { 'react-hooks/rules-of-hooks': 'off' },
   },
   {
     // The core stays platform-free: no screens, no browser or native adapters.
@@ -42,8 +50,14 @@ export default tseslint.config(
         {
           patterns: [
             { group: ['**/ui/**', '**/widgets/**'], message: 'core must not import screens' },
-            { group: ['**/platform/web/**', '**/platform/native/**'], message: 'core talks to the platform through ports only' },
-            { group: ['@capacitor/*', '@capacitor-firebase/*', 'react', 'react-dom', '@ionic/*'], message: 'core is platform-free' },
+            {
+              group: ['**/platform/web/**', '**/platform/native/**'],
+              message: 'core talks to the platform through ports only',
+            },
+            {
+              group: ['@capacitor/*', '@capacitor-firebase/*', 'react', 'react-dom', '@ionic/*'],
+              message: 'core is platform-free',
+            },
           ],
         },
       ],

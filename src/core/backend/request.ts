@@ -1,7 +1,7 @@
-import type { JsonObject } from '../json';
-import { isJsonObject } from '../json';
 import type { HttpClient, HttpResponse } from '../../platform/ports';
 import { ConnectionFailure } from '../../platform/ports';
+import type { JsonObject } from '../json';
+import { isJsonObject } from '../json';
 import type { DebugLog } from './debugLog';
 
 export const NO_INTERNET = 'no internet';

@@ -1,7 +1,7 @@
+import type { DevicePosition } from '../../platform/ports';
 import type { JsonObject, JsonValue } from '../json';
 import type { LocationSample } from '../location/locationSample';
 import type { MapMarker, MapPoint, MapPolyline } from '../map/mapTypes';
-import type { DevicePosition } from '../../platform/ports';
 import { ProgressButtonController } from './progressButtonController';
 
 export interface SupportedLanguage {
