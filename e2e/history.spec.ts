@@ -1,4 +1,4 @@
-import { DEFAULT_MAPS_KEY } from '../sandbox/defaults';
+import { DEFAULT_MAPS_KEY, PENDING_PHONE } from '../sandbox/defaults';
 import { routes } from '../src/ui/routes';
 import { expect, test } from './fixtures';
 import {
@@ -81,6 +81,15 @@ test.describe('trip history', () => {
     await screen.getByTestId('trips-category-menu').click();
     await expect(menu.getByTestId('cancelled_trips').getByTestId('category-check')).toBeVisible();
     await expect(menu.getByTestId('completed_trips').getByTestId('category-check')).toHaveCount(0);
+  });
+
+  test('says so when the driver has no trips yet', async ({ page, sandbox }) => {
+    await signInAs(page, sandbox, PENDING_PHONE);
+    await openScreen(page, routes.myTrips);
+    const screen = page.getByTestId('my-trips');
+    await expect(screen.getByTestId('no_trips_found')).toBeVisible();
+    await expect(screen.getByTestId('trip-card-skeleton')).toHaveCount(0);
+    expect(requestsOf(sandbox, '/get_completed_trips').map((r) => r.query['page'])).toEqual(['1']);
   });
 
   test('a failed page ends the list in the error row, and Retry asks for it again', async ({

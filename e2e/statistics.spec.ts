@@ -139,6 +139,34 @@ test.describe('statistics', () => {
     ]);
   });
 
+  test('a failed first load ends in the error row, and Retry fetches the summary again', async ({
+    page,
+    sandbox,
+  }) => {
+    await signInAs(page, sandbox);
+    let monthAsked = 0;
+    await page.route('**/api/statistics?*initial_date=*', async (route) => {
+      monthAsked += 1;
+      if (monthAsked === 1) await route.fulfill({ status: 500, body: '{}' });
+      else await route.continue();
+    });
+    await openScreen(page, routes.statistics);
+    const error = page.getByTestId('list-error');
+    await expect(error).toContainText('An error occurred while fetching requests.');
+    await expect(page.getByTestId('stat-month-total_rides').getByTestId('stat-value')).toHaveText(
+      '-',
+    );
+
+    await error.getByTestId('retry').click();
+    await expect(page.getByTestId('rejected-trip-card').first()).toBeVisible();
+    await expect(error).toHaveCount(0);
+    expect(monthAsked).toBe(2);
+    expect(statisticsRequests(sandbox).filter(([, date]) => date === '-')).toEqual([
+      ['1', '-'],
+      ['1', '-'],
+    ]);
+  });
+
   test('writes the rejected trips’ dates in English while the app speaks Arabic', async ({
     page,
     sandbox,
