@@ -105,6 +105,7 @@ async function rideTheWholeRoad(
   }));
   if (tripType === 'Open') {
     expect(Number(metered.distance), 'the device metered the drive').toBeGreaterThan(0.5);
+    expect(metered.stop, 'and the wait at the drop').toBeGreaterThan(0);
     await expect(page.getByTestId('trip-distance')).toContainText(metered.distance);
   }
 

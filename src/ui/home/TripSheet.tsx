@@ -27,10 +27,7 @@ const DRAG_THRESHOLD_PX = 12;
 export interface TripSheetProps {
   /** The driver's last fix as the home screen holds it: the origin of the navigation leg. */
   currentPosition: LatLng | undefined;
-  /**
-   * The home screen's end of a trip: it forgets its camera moves for the trip and opens the
-   * invoice over itself.
-   */
+  /** Opens the invoice over the home screen once the trip has ended. */
   navigateToInvoice: () => void;
 }
 
