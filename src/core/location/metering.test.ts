@@ -192,6 +192,29 @@ describe('metering an open trip under way', () => {
     expect(after.platform.prefs.getString('totalDistance')).toBe('0.22');
   });
 
+  it.each([
+    ['crawling 4 m a fix', 4, 100, '0.40'],
+    ['driving 33 m a fix', 33, 30, '0.99'],
+  ])('keeps every metre of small steps (%s)', async (_name, metres, steps, expected) => {
+    const kit = locationApp({ trip: openTrip, prefs: { totalDistance: '0' } });
+    for (let i = 0; i <= steps; i += 1) {
+      vi.setSystemTime(T0 + i * 5000);
+      await deliver(kit, sampleAt(i * metres, T0 + i * 5000, { accuracy: 30 }));
+    }
+    expect(kit.platform.prefs.getString('totalDistance')).toBe(expected);
+  });
+
+  it('starts again from the stored text when something else rewrote it', async () => {
+    const kit = locationApp({
+      trip: openTrip,
+      prefs: { totalDistance: '0', totalDistanceExact: '7.0042' },
+    });
+    await deliver(kit, sampleAt(0, T0));
+    vi.setSystemTime(T0 + 5000);
+    await deliver(kit, sampleAt(120, T0 + 5000));
+    expect(kit.platform.prefs.getString('totalDistance')).toBe('0.12');
+  });
+
   it('never lets a clock set back take waiting time away', async () => {
     const kit = locationApp({ trip: openTrip, prefs: { stoppingTime: 30 } });
     await deliver(kit, sampleAt(0, T0));

@@ -29,6 +29,24 @@ export function uploadIntervalSeconds(setting: string): number {
   return /^\d+$/.test(text) ? Number.parseInt(text, 10) : DEFAULT_UPLOAD_INTERVAL_SECONDS;
 }
 
+/**
+ * The unrounded running distance. "totalDistance" keeps its two-decimal text (what the trip
+ * panel shows and the backend receives), but adding each step to the rounded total would
+ * drop every step under 5 m and shave up to 5 m off the others, so a crawling car would
+ * meter nothing. The exact sum is kept beside it and used only while it still rounds to
+ * the stored text: any reset or other writer of "totalDistance" makes it stale, and the
+ * stored text wins.
+ */
+export const EXACT_DISTANCE_KEY = 'totalDistanceExact';
+
+function runningKilometres(totalDistance: string, exactText: string | undefined): number {
+  const exact = Number(exactText);
+  if (exactText !== undefined && Number.isFinite(exact) && exact.toFixed(2) === totalDistance) {
+    return exact;
+  }
+  return storedKilometres(totalDistance);
+}
+
 /** The stored distance read as kilometres; empty or absent is nothing driven yet. */
 function storedKilometres(text: string | undefined): number {
   const trimmed = (text ?? '').trim();
@@ -91,8 +109,10 @@ export function createMetering(deps: MeteringDeps) {
     if (last.accuracy <= STANDING_ACCURACY_M && d < STANDING_DISTANCE_KM) {
       void prefs.setInt('stoppingTime', stoppingTime + Math.trunc(elapsedSeconds));
     } else {
-      const total = (storedKilometres(totalDistance) + d).toFixed(2);
+      const exact = runningKilometres(totalDistance, prefs.getString(EXACT_DISTANCE_KEY)) + d;
+      const total = exact.toFixed(2);
       state.tripDistanceText = total;
+      void prefs.setString(EXACT_DISTANCE_KEY, String(exact));
       void prefs.setString('totalDistance', total);
     }
     state.lastMeteredLocation = last;
