@@ -82,6 +82,9 @@ export function LoginScreen() {
     const result = await app.functions.driverLogin(phone, password, deviceId, deviceType);
     setLoading(false);
     if (result?.status) {
+      // Sign-out stops the periodic profile refresh; a new sign-in starts it again, as the
+      // entry screen does for a driver already signed in.
+      app.profileRefresh.start();
       router.push(routes.home, 'root', 'replace');
       return;
     }
