@@ -8,7 +8,6 @@ import type { PreferenceValue } from '../../platform/ports';
 import type { JsonObject } from '../json';
 import { createFunctions } from './functions';
 import { backendFixture } from './testBackendContext';
-import { realText } from './trip';
 
 const TRIP: JsonObject = {
   id: 31,
@@ -354,14 +353,4 @@ describe('userRating', () => {
     t.state.currentTripData = TRIP;
     await expect(t.functions.userRating()).resolves.toBe(outcome);
   });
-});
-
-it.each([
-  [0, '0.0'],
-  [5, '5.0'],
-  [3.25, '3.25'],
-  [0.1 + 0.2, '0.30000000000000004'],
-  [-15.9656, '-15.9656'],
-])('realText(%s) is %s', (value, text) => {
-  expect(realText(value)).toBe(text);
 });

@@ -1,4 +1,5 @@
 import type { DevicePosition } from '../../platform/ports';
+import { realDecimal } from '../format/decimal';
 import type { JsonObject } from '../json';
 import { objectAt, textAt } from '../json';
 import type { BackendContext } from './context';
@@ -23,15 +24,6 @@ export interface TripOperations {
 
 /** The alert starts this long after a polled request arrives. */
 export const REQUEST_ALERT_DELAY_MS = 1000;
-
-/**
- * A real in its shortest decimal form that reads back to the same value, whole numbers with
- * ".0", as the backend parses distances and ratings.
- */
-export function realText(value: number): string {
-  const text = String(value);
-  return Number.isInteger(value) && !/e/i.test(text) ? `${text}.0` : text;
-}
 
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 
@@ -266,9 +258,9 @@ export function createTripOperations(
           query: [
             ['user_type', 'Driver'],
             ['trip_id', tripId()],
-            ['end_latitude', realText(end.latitude)],
-            ['end_longitude', realText(end.longitude)],
-            ['total_km', realText(distance)],
+            ['end_latitude', realDecimal(end.latitude)],
+            ['end_longitude', realDecimal(end.longitude)],
+            ['total_km', realDecimal(distance)],
             ['stops_time', Math.trunc(stopSeconds)],
           ],
         });
@@ -294,7 +286,7 @@ export function createTripOperations(
           query: [
             ['user_type', 'Driver'],
             ['trip_id', tripId()],
-            ['rating', realText(state.ratingValue)],
+            ['rating', realDecimal(state.ratingValue)],
             ['comment', state.ratingComment],
             ['tips', 0],
           ],
