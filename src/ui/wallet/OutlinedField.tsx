@@ -1,4 +1,5 @@
 import { IonIcon } from '@ionic/react';
+import { useId } from 'react';
 
 export interface OutlinedFieldProps {
   label: string;
@@ -14,13 +15,17 @@ export interface OutlinedFieldProps {
 
 /** A labelled input with an outlined, rounded border and a numeric keyboard. */
 export function OutlinedField(props: OutlinedFieldProps) {
-  const errorId = `${props.testId}-message`;
+  const inputId = useId();
+  const errorId = `${inputId}-message`;
   return (
-    <label className={`wallet-field${props.error ? ' has-error' : ''}`}>
-      <span className="wallet-field-label">{props.label}</span>
+    <div className={`wallet-field${props.error ? ' has-error' : ''}`}>
+      <label className="wallet-field-label" htmlFor={inputId}>
+        {props.label}
+      </label>
       <span className="wallet-field-box">
         {props.icon && <IonIcon icon={props.icon} className="wallet-field-icon" aria-hidden />}
         <input
+          id={inputId}
           data-testid={props.testId}
           className="wallet-field-input"
           style={props.centred ? { textAlign: 'center' } : undefined}
@@ -37,6 +42,6 @@ export function OutlinedField(props: OutlinedFieldProps) {
           {props.error}
         </span>
       )}
-    </label>
+    </div>
   );
 }
