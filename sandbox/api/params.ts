@@ -31,9 +31,10 @@ export class Query {
     return value;
   }
 
+  /** The value as received (a password keeps its blanks), refused when it is blank. */
   nonEmpty(key: string): string {
-    const value = this.text(key).trim();
-    if (value === '') throw new BadInput(`${key} is required`);
+    const value = this.text(key);
+    if (value.trim() === '') throw new BadInput(`${key} is required`);
     return value;
   }
 

@@ -70,6 +70,13 @@ describe('login', () => {
     expect((await h.get(loginUrl(DEMO_PHONE, 'a&b=c d#e f'))).body.status_code).toBe('0');
   });
 
+  it('keeps the blanks around a password', async () => {
+    await h.close();
+    h = await openHarness({ demoPassword: ' pad ' });
+    expect((await h.get(loginUrl(DEMO_PHONE, ' pad '))).body.status_code).toBe('1');
+    expect((await h.get(loginUrl(DEMO_PHONE, 'pad'))).body.status_code).toBe('0');
+  });
+
   it('stores only hashes of passwords and tokens', async () => {
     const token = await h.signIn();
     const rows = h.sandbox.context.db.prepare('SELECT password_hash FROM drivers').all() as {

@@ -19,7 +19,7 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: SandboxContext)
     auth: false,
     userType: true,
     handler: async ({ query }) => {
-      const phone = query.nonEmpty('mobile_number');
+      const phone = query.nonEmpty('mobile_number').trim();
       const password = query.nonEmpty('password');
       query.nonEmpty('country_code');
       query.oneOf('device_type', ['1', '2']);

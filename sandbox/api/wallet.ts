@@ -37,7 +37,7 @@ export function registerWalletRoutes(app: FastifyInstance, ctx: SandboxContext):
       const cents = parseMoney(query.nonEmpty('amount'));
       if (cents === null || cents <= 0)
         throw new BadInput('amount must be a positive amount with at most two decimals');
-      const phone = query.nonEmpty('phone_number');
+      const phone = query.nonEmpty('phone_number').trim();
       transferBetweenDrivers(ctx.db, driver.id, phone, cents, ctx.now());
       return { status_message: 'Transfer successful' };
     },
