@@ -125,6 +125,8 @@ describe('trip life cycle', () => {
   it('runs from offer to cash, and the profile, wallet and history reflect it', async () => {
     h.sandbox.context.db.prepare('UPDATE riders SET wallet_cents = 0').run();
     const profileBefore = (await h.get('/api/get_driver_profile', token)).body;
+    const month = encodeURIComponent('2025-03-18 10:00:00.000');
+    const statsBefore = (await h.get(`/api/statistics?page=1&initial_date=${month}`, token)).body;
     const trip = await acceptedTrip();
     expect(trip).toMatchObject({
       id: expect.any(Number),
@@ -190,10 +192,17 @@ describe('trip life cycle', () => {
       status: 'Completed',
       total_fare: invoice.total_fare,
     });
-    const month = encodeURIComponent('2025-03-18 10:00:00.000');
     const stats = (await h.get(`/api/statistics?page=1&initial_date=${month}`, token)).body;
-    const statsBefore = (await h.get('/api/statistics?page=1', token)).body.statistics as Json;
-    expect((stats.statistics as Json).completed).toBe(statsBefore.completed);
+    for (const block of ['statistics', 'monthly_statistics']) {
+      const [before, after] = [statsBefore[block] as Json, stats[block] as Json];
+      expect(after.completed).toBe((before.completed as number) + 1);
+      expect(after.trip_count).toBe((before.trip_count as number) + 1);
+      expect(Number(after.wallet_used) - Number(before.wallet_used)).toBeCloseTo(commission, 2);
+      expect(Number(after.total_earnings) - Number(before.total_earnings)).toBeCloseTo(
+        Number(invoice.subtotal_fare) - commission,
+        2,
+      );
+    }
     const wallet = (await h.get(`/api/wallet_history?page=1&initial_date=${month}`, token)).body
       .wallet_history as Json;
     expect((wallet.data as Json[])[0]).toMatchObject({
