@@ -17,6 +17,7 @@ import { paymentAddress } from '../../core/backend/wallet';
 import { textAt } from '../../core/json';
 import type { WalletHistory } from '../../core/models/walletHistory';
 import { MonthYearPicker } from '../../widgets/MonthYearPicker';
+import { monthLabelOf } from '../../widgets/MonthYearPicker';
 import { usePagedList } from '../../widgets/usePagedList';
 import { useHomeRebuild, useVexto } from '../appContext';
 import { Loading } from '../init/Loading';
@@ -28,7 +29,6 @@ import { amountDecisionOnChoosing, amountMessageWhileTyping } from './rechargeAm
 import type { PaymentMethod } from './RechargeSheet';
 import { paymentMethodsOf, RechargeSheet } from './RechargeSheet';
 import { TransferSheet } from './TransferSheet';
-import { monthLabelOf } from './walletMonth';
 import { loadWalletPage } from './walletPages';
 import { useWalletToast } from './walletToast';
 import { WalletTransactions } from './WalletTransactions';

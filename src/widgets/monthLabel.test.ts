@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { monthLabelOf } from './walletMonth';
+import { monthLabelOf } from './MonthYearPicker';
 
 describe('monthLabelOf', () => {
   const march2025 = new Date(2025, 2, 17, 10, 30);
