@@ -172,9 +172,11 @@ export async function buildSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
   const db = openDatabase(opts.dbPath ?? ':memory:');
   await seedIfEmpty(db, config, now());
   const relay = createPushRelay();
+  let logError = (error: unknown): void => console.error('dispatcher round failed:', error);
   const dispatcher = createDispatcher(
     { db, config, now, relay },
     opts.autoDispatchSeconds ?? DEFAULT_AUTO_DISPATCH_SECONDS,
+    (error) => logError(error),
   );
   const ctx: SandboxContext = { db, config, now, relay, dispatcher };
   const requests: RecordedRequest[] = [];
@@ -262,6 +264,7 @@ export async function buildSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
       );
   });
 
+  logError = (error) => app.log.error({ err: error }, 'dispatcher round failed');
   registerProfileRoutes(app, ctx);
   registerTripRoutes(app, ctx);
   registerLocationRoutes(app, ctx);

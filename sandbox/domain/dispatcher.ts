@@ -36,6 +36,7 @@ export interface Dispatcher {
 export function createDispatcher(
   ctx: Omit<SandboxContext, 'dispatcher'>,
   autoDispatchSeconds: number,
+  onError: (error: unknown) => void,
 ): Dispatcher {
   const random = createRandom(ctx.now() & 0x7fffffff);
   const full = (): SandboxContext => ({ ...ctx, dispatcher });
@@ -95,8 +96,9 @@ export function createDispatcher(
   const timer = setInterval(() => {
     try {
       dispatcher.tick();
-    } catch {
-      // A failed round is retried at the next tick; the database may be closing.
+    } catch (error) {
+      // The next round runs a second later all the same.
+      onError(error);
     }
   }, TICK_MS);
   timer.unref();
