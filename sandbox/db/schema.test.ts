@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { buildSandbox } from '../server';
-import { openDatabase } from './schema';
+import { migrate, openDatabase } from './schema';
 
 const dirs: string[] = [];
 afterEach(() => {
@@ -38,11 +38,9 @@ describe('database file', () => {
     const db = openDatabase(':memory:');
     const version = Number(db.pragma('user_version', { simple: true }));
     expect(version).toBeGreaterThan(0);
-    expect(
-      db
-        .prepare("SELECT COUNT(*) AS n FROM sqlite_master WHERE type = 'table' AND name = 'trips'")
-        .get(),
-    ).toEqual({ n: 1 });
+    // Creating the tables a second time would throw.
+    expect(() => migrate(db)).not.toThrow();
+    expect(Number(db.pragma('user_version', { simple: true }))).toBe(version);
     db.close();
   });
 });
