@@ -8,8 +8,15 @@ const config: CapacitorConfig = {
   webDir: 'dist',
   android: { allowMixedContent: false },
   plugins: {
-    LocalNotifications: { smallIcon: 'ic_launcher', iconColor: '#F6C92E', sound: 'reminder_long' },
-    FirebaseMessaging: { presentationOptions: ['badge', 'sound', 'alert'] },
+    // fetch goes through the native HTTP client: location uploads leave on time while the
+    // web view is in the background, where its own network and timers are throttled.
+    CapacitorHttp: { enabled: true },
+    // Only the ride-request channel rings with the app's own sound; plain messages keep the
+    // system's default, so no default sound is set here.
+    LocalNotifications: { smallIcon: 'ic_launcher', iconColor: '#F6C92E' },
+    // In front the app decides what a push shows (a ride request rings, a message becomes a
+    // local notification), so the system presents nothing of its own there.
+    FirebaseMessaging: { presentationOptions: [] },
   },
 };
 

@@ -5,12 +5,14 @@ import '@ionic/core/css/typography.css';
 import '@ionic/core/css/palettes/dark.class.css';
 import './ui/theme/theme.css';
 
+import { Capacitor } from '@capacitor/core';
 import { setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 
-import type { VextoApp } from './app/createApp';
+import type { PlatformServices, VextoApp } from './app/createApp';
 import { createVextoApp } from './app/createApp';
+import type { AppConfig } from './config';
 import { readConfig } from './config';
 import { DefaultFirebaseOptions, readMessagingSettings } from './core/firebaseOptions';
 import { initLocalization } from './core/i18n/localization';
@@ -36,11 +38,19 @@ function initPref(app: VextoApp): void {
   app.state.isDarkMode = app.platform.prefs.getBool('is_dark_mode') ?? false;
 }
 
+/** The phone apps' services are loaded only inside the native shells. */
+async function createPlatform(config: AppConfig): Promise<PlatformServices> {
+  if (!Capacitor.isNativePlatform()) return createWebPlatform();
+  const native = await import('./platform/native/createNativePlatform');
+  native.assertNativeConfig(config, window.location.origin);
+  return native.createNativePlatform(config.debugLog ? (line) => console.debug(line) : undefined);
+}
+
 async function main(): Promise<void> {
   // 1. Bind the UI toolkit and the platform services.
   setupIonicReact({ mode: 'md' });
   const config = readConfig(import.meta.env, window.location.origin);
-  const platform = createWebPlatform();
+  const platform = await createPlatform(config);
   const app = createVextoApp(platform, config);
 
   // 2. Languages: restores the saved choice; the document follows every switch at once.

@@ -1,0 +1,76 @@
+import { App } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
+
+import type { PlatformServices } from '../../app/createApp';
+import type { AppConfig } from '../../config';
+import { _firebaseMessagingBackgroundHandler } from '../../core/messaging/backgroundHandler';
+import { createWebHttp } from '../web/webHttp';
+import { createWebPortRegistry } from '../web/webPortRegistry';
+import { createNativeAlertPlayer } from './nativeAlertPlayer';
+import { createNativeBackgroundLocation } from './nativeBackgroundLocation';
+import { createNativeLauncher } from './nativeLauncher';
+import { createNativeMessaging } from './nativeMessaging';
+import { createNativeNotifications } from './nativeNotifications';
+import {
+  createNativeBattery,
+  createNativeLocationPermission,
+  createNativePosition,
+} from './nativePosition';
+import { openNativePreferences } from './nativePreferences';
+import { openNativeSecrets } from './nativeSecrets';
+import { createNativeWebPage } from './nativeWebPage';
+
+/**
+ * The shell's own origin (https://localhost, capacitor://localhost) serves only the bundled
+ * files: a backend address on it is a relative setting that a phone build cannot use.
+ */
+export function assertNativeConfig(config: AppConfig, shellOrigin: string): void {
+  if (new URL(config.apiBaseUrl).origin === shellOrigin) {
+    throw new Error(
+      `The phone apps need an absolute VITE_API_BASE_URL; ${config.apiBaseUrl} is the app's own bundle.`,
+    );
+  }
+}
+
+/** Every platform service of the Android and iOS apps. */
+export async function createNativePlatform(
+  log: (line: string) => void = () => undefined,
+): Promise<PlatformServices> {
+  const platform = Capacitor.getPlatform() === 'ios' ? 'ios' : 'android';
+  const prefs = await openNativePreferences();
+  const secrets = await openNativeSecrets(prefs);
+  // One process, one web view: the location entry points and the background messaging
+  // handler run in it too, so names registered here are found by all of them.
+  const portRegistry = createWebPortRegistry();
+  const alertPlayer = createNativeAlertPlayer();
+  const notifications = createNativeNotifications({ platform, log });
+  return {
+    prefs,
+    secrets,
+    // CapacitorHttp (capacitor.config.ts) routes fetch through the native HTTP client, so
+    // uploads leave on time while the web view is in the background.
+    http: createWebHttp(),
+    device: { platform, isNative: true },
+    // Both shells allow all four orientations and lock none (Info.plist, the activity).
+    orientation: { setPreferredOrientations: () => Promise.resolve() },
+    launcher: createNativeLauncher(),
+    webPage: createNativeWebPage(),
+    portRegistry,
+    alertPlayer,
+    notifications,
+    messaging: createNativeMessaging({
+      isActive: async () => (await App.getState()).isActive,
+      background: (message) =>
+        _firebaseMessagingBackgroundHandler(message, {
+          ports: portRegistry,
+          notifications,
+          player: alertPlayer,
+        }),
+      log,
+    }),
+    position: createNativePosition(),
+    locationPermission: createNativeLocationPermission(),
+    battery: createNativeBattery(),
+    backgroundLocation: createNativeBackgroundLocation({ platform, log }),
+  };
+}

@@ -1,0 +1,52 @@
+import { NativeAudio } from '@capacitor-community/native-audio';
+
+import type { AlertPlayer } from '../ports';
+
+type AudioPlugin = Pick<typeof NativeAudio, 'preload' | 'loop' | 'stop'>;
+
+/** The web build's files sit under "public" in the native bundles. */
+export function bundledAssetPath(asset: string): string {
+  return `public/${asset.replace(/^\/+/, '')}`;
+}
+
+/**
+ * The request ringing in front, looped by the native audio plugin. The plugin plays on the
+ * media stream (it has no alarm stream); the ride-request channel's own sound rings while
+ * the app is not in front.
+ */
+export function createNativeAlertPlayer(plugin: AudioPlugin = NativeAudio) {
+  const loaded = new Set<string>();
+  let playing: string | undefined;
+  // A stop that comes while the asset is still loading must win over that start.
+  let generation = 0;
+
+  const player = {
+    async playLooping(asset: string) {
+      const mine = ++generation;
+      if (!loaded.has(asset)) {
+        await plugin.preload({
+          assetId: asset,
+          assetPath: bundledAssetPath(asset),
+          audioChannelNum: 1,
+          isUrl: false,
+        });
+        loaded.add(asset);
+      }
+      if (mine !== generation) return;
+      playing = asset;
+      await plugin.loop({ assetId: asset });
+    },
+    async stop() {
+      generation += 1;
+      const asset = playing;
+      playing = undefined;
+      if (asset === undefined) return;
+      try {
+        await plugin.stop({ assetId: asset });
+      } catch {
+        // Already silent.
+      }
+    },
+  } satisfies AlertPlayer;
+  return player;
+}

@@ -1,0 +1,152 @@
+import { registerPlugin } from '@capacitor/core';
+import type {
+  BackgroundGeolocationPlugin,
+  CallbackError,
+  Location,
+  WatcherOptions,
+} from '@capacitor-community/background-geolocation';
+
+import type {
+  BackgroundFix,
+  BackgroundLocationCallbacks,
+  BackgroundLocationService,
+  BackgroundLocationSettings,
+} from '../ports';
+
+type WatcherPlugin = Pick<BackgroundGeolocationPlugin, 'addWatcher' | 'removeWatcher'>;
+
+export const BackgroundGeolocation =
+  registerPlugin<BackgroundGeolocationPlugin>('BackgroundGeolocation');
+
+/** A fix a little early still counts: the provider's own cadence wobbles around a second. */
+const INTERVAL_TOLERANCE_MS = 500;
+
+/**
+ * What the plugin can be told. It has no interval, accuracy level, wake-lock time, location
+ * client, channel name, icon or colour option: on Android it always asks the fused (Google)
+ * provider for high-accuracy fixes every second, holds its own foreground service, and takes
+ * the channel name and notification colour from string resources
+ * (android/app/src/main/res/values/strings.xml). On iOS it shows the background location
+ * indicator whenever it tracks in the background, and stops when the app is terminated.
+ */
+export function watcherOptions(settings: BackgroundLocationSettings): WatcherOptions {
+  const { notification } = settings.android;
+  return {
+    backgroundTitle: notification.title,
+    // A background message is what makes the plugin keep tracking in the background.
+    backgroundMessage: notification.msg,
+    requestPermissions: true,
+    stale: false,
+    distanceFilter: settings.distanceFilter,
+  };
+}
+
+function toFix(location: Location, platform: 'android' | 'ios', now: number): BackgroundFix {
+  return {
+    latitude: location.latitude,
+    longitude: location.longitude,
+    accuracy: location.accuracy,
+    altitude: location.altitude ?? 0,
+    speed: location.speed ?? 0,
+    // Not reported by the plugin.
+    speedAccuracy: 0,
+    heading: location.bearing ?? 0,
+    time: location.time ?? now,
+    // Only Android tells mock providers apart.
+    isMocked: platform === 'android' && location.simulated,
+    provider: '',
+  };
+}
+
+export interface NativeBackgroundLocationOptions {
+  platform: 'android' | 'ios';
+  plugin?: WatcherPlugin;
+  now?: () => number;
+  /** Where the plugin's errors (permission refused, service off) are reported. */
+  log?: (line: string) => void;
+}
+
+/**
+ * The background location service of the phone apps. The plugin calls back into the web
+ * view's main context, so the entry points run there and reach the home screen through the
+ * in-process side of the port registry. The plugin delivers a fix about every second; the
+ * entry points get one per configured interval.
+ */
+export function createNativeBackgroundLocation(options: NativeBackgroundLocationOptions) {
+  const plugin = options.plugin ?? BackgroundGeolocation;
+  const now = options.now ?? Date.now;
+  const log = options.log ?? (() => undefined);
+  interface Watch {
+    id: string;
+    callbacks: BackgroundLocationCallbacks;
+    refused: boolean;
+    stopped: boolean;
+  }
+  let running: Watch | undefined;
+  let lastNotification: { title: string; msg: string; bigMsg: string } | undefined;
+
+  const stop = async () => {
+    if (!running) return;
+    const { id, callbacks } = running;
+    running.stopped = true;
+    running = undefined;
+    try {
+      await plugin.removeWatcher({ id });
+    } catch (error) {
+      log(`background location: watcher not removed: ${String(error)}`);
+    }
+    await callbacks.disposeCallback();
+  };
+
+  const service = {
+    initialize: () => Promise.resolve(),
+
+    isServiceRunning: () => Promise.resolve(running !== undefined),
+
+    async registerLocationUpdates(
+      callbacks: BackgroundLocationCallbacks,
+      settings: BackgroundLocationSettings,
+    ) {
+      await stop();
+      await callbacks.initCallback(settings.initialData);
+      const intervalMs = settings.android.intervalSeconds * 1000 - INTERVAL_TOLERANCE_MS;
+      let lastDelivery: number | undefined;
+      // This start's own record: fixes and errors of a replaced watcher are ignored.
+      const start: Watch = { id: '', callbacks, refused: false, stopped: false };
+      const onLocation = (location?: Location, error?: CallbackError) => {
+        if (error) {
+          log(`background location: ${error.code ?? ''} ${error.message}`);
+          // A refused permission or a switched-off service ends the watcher for good.
+          if (error.code === 'NOT_AUTHORIZED') {
+            start.refused = true;
+            if (running === start) void stop();
+          }
+          return;
+        }
+        if (!location || start.refused || start.stopped) return;
+        const at = now();
+        if (lastDelivery !== undefined && at - lastDelivery < intervalMs) return;
+        lastDelivery = at;
+        // An entry point that fails loses its fix, never the stream.
+        callbacks.callback(toFix(location, options.platform, at)).catch(() => undefined);
+      };
+      start.id = await plugin.addWatcher(watcherOptions(settings), onLocation);
+      running = start;
+      if (start.refused) await stop();
+    },
+
+    unRegisterLocationUpdates: stop,
+
+    // The plugin cannot change its notification once shown; the text is kept for the log
+    // and the tests.
+    updateNotificationText(text: { title: string; msg: string; bigMsg: string }) {
+      lastNotification = text;
+      return Promise.resolve();
+    },
+
+    get lastNotification() {
+      return lastNotification;
+    },
+  } satisfies BackgroundLocationService & Record<string, unknown>;
+  return service;
+}

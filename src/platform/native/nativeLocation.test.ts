@@ -1,0 +1,220 @@
+import type { Location } from '@capacitor-community/background-geolocation';
+import { describe, expect, it } from 'vitest';
+
+import { locatorSettings } from '../../core/location/locatorSettings';
+import type { BackgroundFix, BackgroundLocationCallbacks } from '../ports';
+import { createNativeBackgroundLocation } from './nativeBackgroundLocation';
+import {
+  createNativeBattery,
+  createNativeLocationPermission,
+  createNativePosition,
+  FRESH_FIX_OPTIONS,
+} from './nativePosition';
+
+type Watcher = (position?: Location, error?: { message: string; code?: string }) => void;
+
+function fakeWatcherPlugin() {
+  const calls: unknown[][] = [];
+  const watchers = new Map<string, Watcher>();
+  return {
+    calls,
+    watchers,
+    addWatcher: (options: unknown, callback: Watcher) => {
+      const id = `w${watchers.size + 1}`;
+      calls.push(['addWatcher', options]);
+      watchers.set(id, callback);
+      return Promise.resolve(id);
+    },
+    removeWatcher: ({ id }: { id: string }) => {
+      calls.push(['removeWatcher', id]);
+      watchers.delete(id);
+      return Promise.resolve();
+    },
+  };
+}
+
+function recordingCallbacks() {
+  const events: string[] = [];
+  const fixes: BackgroundFix[] = [];
+  const callbacks: BackgroundLocationCallbacks = {
+    callback: (fix) => {
+      fixes.push(fix);
+      events.push('fix');
+      return Promise.resolve();
+    },
+    initCallback: (data) => {
+      events.push(`init:${JSON.stringify(data)}`);
+      return Promise.resolve();
+    },
+    disposeCallback: () => {
+      events.push('dispose');
+      return Promise.resolve();
+    },
+    notificationCallback: () => Promise.resolve(),
+  };
+  return { events, fixes, callbacks };
+}
+
+const location = (over: Partial<Location> = {}): Location => ({
+  latitude: 18.079,
+  longitude: -15.9656,
+  accuracy: 5,
+  altitude: null,
+  altitudeAccuracy: null,
+  simulated: true,
+  bearing: 90,
+  speed: null,
+  time: 1_000,
+  ...over,
+});
+
+describe('native background location', () => {
+  it('starts the watcher with the service settings and stops it with the stop callback', async () => {
+    const plugin = fakeWatcherPlugin();
+    const service = createNativeBackgroundLocation({ platform: 'android', plugin, now: () => 0 });
+    const { events, callbacks } = recordingCallbacks();
+
+    await service.registerLocationUpdates(callbacks, locatorSettings);
+    expect(plugin.calls[0]).toEqual([
+      'addWatcher',
+      {
+        backgroundTitle: 'Vexto Driver',
+        backgroundMessage: 'Location tracking is running',
+        requestPermissions: true,
+        stale: false,
+        distanceFilter: 0,
+      },
+    ]);
+    expect(await service.isServiceRunning()).toBe(true);
+
+    await service.unRegisterLocationUpdates();
+    expect(plugin.calls[1]).toEqual(['removeWatcher', 'w1']);
+    expect(events).toEqual(['init:{"countInit":1}', 'dispose']);
+    expect(await service.isServiceRunning()).toBe(false);
+  });
+
+  it('hands on one fix per interval, mapped into the service fix', async () => {
+    const plugin = fakeWatcherPlugin();
+    let clock = 0;
+    const service = createNativeBackgroundLocation({
+      platform: 'android',
+      plugin,
+      now: () => clock,
+    });
+    const { fixes, callbacks } = recordingCallbacks();
+    await service.registerLocationUpdates(callbacks, locatorSettings);
+    const watcher = plugin.watchers.get('w1')!;
+    // The plugin delivers every second; the interval is five seconds.
+    for (clock = 0; clock <= 10_000; clock += 1_000) watcher(location({ time: clock }));
+
+    expect(fixes.map((f) => f.time)).toEqual([0, 5_000, 10_000]);
+    expect(fixes[0]).toEqual({
+      latitude: 18.079,
+      longitude: -15.9656,
+      accuracy: 5,
+      altitude: 0,
+      speed: 0,
+      speedAccuracy: 0,
+      heading: 90,
+      time: 0,
+      isMocked: true,
+      provider: '',
+    });
+  });
+
+  it('reads mock fixes only on Android, and ends the watch when permission is refused', async () => {
+    const plugin = fakeWatcherPlugin();
+    const service = createNativeBackgroundLocation({ platform: 'ios', plugin, now: () => 0 });
+    const { events, fixes, callbacks } = recordingCallbacks();
+    await service.registerLocationUpdates(callbacks, locatorSettings);
+    const watcher = plugin.watchers.get('w1')!;
+    watcher(location());
+    expect(fixes[0]?.isMocked).toBe(false);
+
+    watcher(undefined, { message: 'Permission denied.', code: 'NOT_AUTHORIZED' });
+    await Promise.resolve();
+    expect(await service.isServiceRunning()).toBe(false);
+    expect(events.at(-1)).toBe('dispose');
+    watcher(location());
+    expect(fixes).toHaveLength(1);
+  });
+});
+
+function fakeGeolocation(state: 'granted' | 'prompt' | 'prompt-with-rationale' | 'denied') {
+  const calls: unknown[] = [];
+  return {
+    calls,
+    getCurrentPosition: (options: unknown) => {
+      calls.push(options);
+      return Promise.resolve({
+        timestamp: 42,
+        coords: {
+          latitude: 1,
+          longitude: 2,
+          accuracy: 3,
+          altitude: null,
+          altitudeAccuracy: null,
+          speed: 4,
+          heading: null,
+        },
+      });
+    },
+    checkPermissions: () => Promise.resolve({ location: state, coarseLocation: state }),
+    requestPermissions: (options: unknown) => {
+      calls.push(options);
+      return Promise.resolve({ location: state, coarseLocation: state });
+    },
+  };
+}
+
+const fakeSystem = (fail = false) => ({
+  isLocationEnabled: () =>
+    fail ? Promise.reject(new Error('no plugin')) : Promise.resolve({ enabled: true }),
+  openAppSettings: () =>
+    fail ? Promise.reject(new Error('no plugin')) : Promise.resolve({ opened: true }),
+  requestIgnoreBatteryOptimizations: () =>
+    fail ? Promise.reject(new Error('no plugin')) : Promise.resolve({ ignoring: true }),
+});
+
+describe('native position and permission', () => {
+  it('takes a fresh fix at navigation accuracy with no cached position and no time limit', async () => {
+    const geolocation = fakeGeolocation('granted');
+    const position = await createNativePosition(geolocation, fakeSystem()).getCurrentPosition();
+    expect(geolocation.calls[0]).toEqual(FRESH_FIX_OPTIONS);
+    expect(FRESH_FIX_OPTIONS).toMatchObject({ enableHighAccuracy: true, maximumAge: 0 });
+    expect(FRESH_FIX_OPTIONS.timeout).toBeGreaterThanOrEqual(2 ** 31 - 1);
+    expect(position).toEqual({
+      latitude: 1,
+      longitude: 2,
+      accuracy: 3,
+      altitude: 0,
+      heading: 0,
+      speed: 4,
+      timestamp: 42,
+    });
+  });
+
+  it.each([
+    ['granted', 'granted'],
+    ['prompt', 'denied'],
+    ['prompt-with-rationale', 'denied'],
+    ['denied', 'permanentlyDenied'],
+  ] as const)('maps the system state %s to %s', async (state, expected) => {
+    const permission = createNativeLocationPermission(fakeGeolocation(state), fakeSystem());
+    expect(await permission.status()).toBe(expected);
+    expect(await permission.request()).toBe(expected);
+  });
+
+  it('reports the system calls, and a missing native plugin as "not done"', async () => {
+    const geolocation = fakeGeolocation('granted');
+    const ok = fakeSystem();
+    expect(await createNativePosition(geolocation, ok).isLocationServiceEnabled()).toBe(true);
+    expect(await createNativeLocationPermission(geolocation, ok).openAppSettings()).toBe(true);
+    expect(await createNativeBattery(ok).requestIgnore()).toBe(true);
+
+    const broken = fakeSystem(true);
+    expect(await createNativePosition(geolocation, broken).isLocationServiceEnabled()).toBe(false);
+    expect(await createNativeLocationPermission(geolocation, broken).openAppSettings()).toBe(false);
+    expect(await createNativeBattery(broken).requestIgnore()).toBe(false);
+  });
+});
