@@ -1,4 +1,4 @@
-import type { Location } from '@capacitor-community/background-geolocation';
+import type { CallbackError, Location } from '@capacitor-community/background-geolocation';
 import { describe, expect, it } from 'vitest';
 
 import { locatorSettings } from '../../core/location/locatorSettings';
@@ -11,7 +11,7 @@ import {
   FRESH_FIX_OPTIONS,
 } from './nativePosition';
 
-type Watcher = (position?: Location, error?: { message: string; code?: string }) => void;
+type Watcher = (position?: Location, error?: CallbackError) => void;
 
 function fakeWatcherPlugin() {
   const calls: unknown[][] = [];
@@ -131,7 +131,7 @@ describe('native background location', () => {
     watcher(location());
     expect(fixes[0]?.isMocked).toBe(false);
 
-    watcher(undefined, { message: 'Permission denied.', code: 'NOT_AUTHORIZED' });
+    watcher(undefined, Object.assign(new Error('Permission denied.'), { code: 'NOT_AUTHORIZED' }));
     await Promise.resolve();
     expect(await service.isServiceRunning()).toBe(false);
     expect(events.at(-1)).toBe('dispose');

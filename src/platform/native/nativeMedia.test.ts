@@ -93,7 +93,9 @@ describe('native web page', () => {
       onProgress: (p) => events.push(`progress:${p}`),
       onPageFinished: () => events.push('finished'),
     };
-    const service = createNativeWebPage(browser);
+    const service = createNativeWebPage(
+      browser as unknown as Parameters<typeof createNativeWebPage>[0],
+    );
     expect(service.canShow('javascript:alert(1)')).toBe(false);
     const view = service.create({} as HTMLElement, 'https://pay.test/a', sink);
     await Promise.resolve();

@@ -181,10 +181,12 @@ describe('native local notifications', () => {
   });
 });
 
+type MessagingPlugin = NonNullable<Parameters<typeof createNativeMessaging>[0]['plugin']>;
+
+/** The plugin's overloaded listener signatures cannot be met by one function: cast once here. */
 function fakeMessagingPlugin(token = 'fcm-token') {
   const listeners = new Map<string, (event: unknown) => void>();
-  return {
-    listeners,
+  const fake = {
     getToken: () => Promise.resolve({ token }),
     requestPermissions: () => Promise.resolve({ receive: 'granted' as const }),
     addListener: (name: string, listener: (event: unknown) => void) => {
@@ -192,6 +194,7 @@ function fakeMessagingPlugin(token = 'fcm-token') {
       return Promise.resolve({ remove: () => Promise.resolve() });
     },
   };
+  return { listeners, plugin: fake as unknown as MessagingPlugin };
 }
 
 describe('native messaging', () => {
@@ -205,7 +208,7 @@ describe('native messaging', () => {
   });
 
   it('hands a message to the foreground handler in front and to the background one behind', async () => {
-    const plugin = fakeMessagingPlugin();
+    const { plugin, listeners } = fakeMessagingPlugin();
     let active = true;
     const front: PushMessage[] = [];
     const behind: PushMessage[] = [];
@@ -223,13 +226,13 @@ describe('native messaging', () => {
     client.onMessageOpenedApp((m) => opened.push(m));
     await client.registerBackgroundHandler();
 
-    const receive = plugin.listeners.get('notificationReceived')!;
+    const receive = listeners.get('notificationReceived')!;
     receive({ notification: { id: 'a', data: { custom: '{}' } } });
     await new Promise((r) => setTimeout(r, 0));
     active = false;
     receive({ notification: { id: 'b', data: { custom: '{}' } } });
     await new Promise((r) => setTimeout(r, 0));
-    plugin.listeners.get('notificationActionPerformed')!({
+    listeners.get('notificationActionPerformed')!({
       actionId: 'tap',
       notification: { id: 'c', data: {} },
     });
@@ -241,7 +244,7 @@ describe('native messaging', () => {
 
   it('gives no token when the service gives an empty one', async () => {
     const client = createNativeMessaging({
-      plugin: fakeMessagingPlugin(''),
+      plugin: fakeMessagingPlugin('').plugin,
       isActive: () => Promise.resolve(true),
       background: () => Promise.resolve(),
     });
