@@ -19,6 +19,7 @@ import {
   type TripRow,
 } from '../domain/trips';
 import type { LatLng } from '../geo/polyline';
+import { localOnlyRefusal } from '../localGuard';
 import { formatMoney } from '../util/money';
 import { formatDateTime } from '../util/time';
 
@@ -75,9 +76,8 @@ function pointField(body: Body, key: string): LatLng | undefined {
   return { latitude, longitude };
 }
 
-function isLoopback(address: string | undefined): boolean {
-  if (!address) return false;
-  return address === '::1' || address.startsWith('127.') || address.startsWith('::ffff:127.');
+function isJson(contentType: string | undefined): boolean {
+  return contentType !== undefined && /^application\/json\s*(;|$)/i.test(contentType);
 }
 
 function sameSecret(given: string, expected: string): boolean {
@@ -88,18 +88,21 @@ function sameSecret(given: string, expected: string): boolean {
 
 /**
  * The console is a local tool: it answers only this machine and, when a
- * console token is set, only requests that carry it.
+ * console token is set, only requests that carry it. Its actions take JSON
+ * bodies only, which a plain form on another site cannot send.
  */
 export function consoleGuard(
   ctx: SandboxContext,
   request: FastifyRequest,
   reply: FastifyReply,
 ): FastifyReply | null {
-  if (!isLoopback(request.socket.remoteAddress)) {
-    return reply.code(403).send({ error: 'The console answers only requests from this machine' });
-  }
+  const refused = localOnlyRefusal(request);
+  if (refused) return reply.code(403).send({ error: refused });
   const expected = ctx.config.consoleToken;
   const isApi = request.url.startsWith('/console/api');
+  if (isApi && request.method === 'POST' && !isJson(request.headers['content-type'])) {
+    return reply.code(415).send({ error: 'Send the body as application/json' });
+  }
   if (expected && isApi) {
     const given = request.headers['x-console-token'];
     if (typeof given !== 'string' || !sameSecret(given, expected)) {

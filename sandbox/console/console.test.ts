@@ -97,6 +97,36 @@ describe('console guard', () => {
     expect(page.statusCode).toBe(403);
   });
 
+  it.each([
+    ['another site', { origin: 'https://evil.example', 'content-type': 'application/json' }],
+    ['a rebound name', { host: 'evil.example:8080', 'content-type': 'application/json' }],
+    ['a form post', { 'content-type': 'application/x-www-form-urlencoded' }],
+  ])('refuses a reset from %s and keeps the data', async (_case, headers) => {
+    await h.post(`/api/transfer_to_driver?amount=100&phone_number=${LOW_WALLET_PHONE}`, token);
+    const reply = await h.sandbox.app.inject({
+      method: 'POST',
+      url: '/console/api/reset',
+      headers,
+      payload: headers['content-type'] === 'application/json' ? '{}' : 'x=1',
+    });
+    expect([403, 415]).toContain(reply.statusCode);
+    expect((await h.get('/api/get_driver_profile', token)).body.wallet_amount).toBe('2350.00');
+  });
+
+  it('takes requests from its own page', async () => {
+    const reply = await h.sandbox.app.inject({
+      method: 'POST',
+      url: '/console/api/auto-dispatch',
+      headers: {
+        host: '127.0.0.1:8080',
+        origin: 'http://127.0.0.1:8080',
+        'content-type': 'application/json',
+      },
+      payload: JSON.stringify({ seconds: 5 }),
+    });
+    expect(reply.statusCode).toBe(200);
+  });
+
   it('asks for the console token when one is set', async () => {
     await h.close();
     h = await openHarness({ consoleToken: 's3cret' });

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
+import { localOnlyRefusal } from '../localGuard';
 import type { PushMessage, PushRelay } from './relay';
 
 function isPushMessage(value: unknown): value is PushMessage {
@@ -36,6 +37,9 @@ export function registerPushRoutes(app: FastifyInstance, relay: PushRelay): void
   });
 
   app.post('/push/send', (request, reply) => {
+    // Senders are the console and tests on this machine; devices only listen.
+    const refused = localOnlyRefusal(request);
+    if (refused) return reply.code(403).send({ error: refused });
     const body = request.body as Record<string, unknown> | undefined;
     if (!body || typeof body.token !== 'string' || body.token === '') {
       return reply.code(400).send({ error: 'token is required' });
