@@ -1,0 +1,125 @@
+package com.vexto.driver;
+
+import android.content.ContentResolver;
+import android.content.Context;
+import android.content.Intent;
+import android.location.LocationManager;
+import android.media.AudioAttributes;
+import android.net.Uri;
+import android.os.Build;
+import android.os.PowerManager;
+import android.provider.Settings;
+import android.app.NotificationChannel;
+import android.app.NotificationManager;
+import com.getcapacitor.JSArray;
+import com.getcapacitor.JSObject;
+import com.getcapacitor.Plugin;
+import com.getcapacitor.PluginCall;
+import com.getcapacitor.PluginMethod;
+import com.getcapacitor.annotation.CapacitorPlugin;
+import org.json.JSONException;
+
+/** The few system calls the app needs that no installed plugin makes. */
+@CapacitorPlugin(name = "VextoSystem")
+public class VextoSystemPlugin extends Plugin {
+
+    @PluginMethod
+    public void openAppSettings(PluginCall call) {
+        Intent intent = new Intent(Settings.ACTION_APPLICATION_DETAILS_SETTINGS);
+        intent.setData(Uri.fromParts("package", getContext().getPackageName(), null));
+        intent.addFlags(Intent.FLAG_ACTIVITY_NEW_TASK);
+        JSObject result = new JSObject();
+        try {
+            getContext().startActivity(intent);
+            result.put("opened", true);
+        } catch (Exception e) {
+            result.put("opened", false);
+        }
+        call.resolve(result);
+    }
+
+    @PluginMethod
+    public void requestIgnoreBatteryOptimizations(PluginCall call) {
+        Context context = getContext();
+        PowerManager power = (PowerManager) context.getSystemService(Context.POWER_SERVICE);
+        String packageName = context.getPackageName();
+        boolean ignoring = power != null && power.isIgnoringBatteryOptimizations(packageName);
+        if (!ignoring) {
+            Intent intent = new Intent(Settings.ACTION_REQUEST_IGNORE_BATTERY_OPTIMIZATIONS);
+            intent.setData(Uri.parse("package:" + packageName));
+            intent.addFlags(Intent.FLAG_ACTIVITY_NEW_TASK);
+            try {
+                context.startActivity(intent);
+            } catch (Exception e) {
+                // No such screen on this device: the app stays optimised.
+            }
+        }
+        JSObject result = new JSObject();
+        result.put("ignoring", ignoring);
+        call.resolve(result);
+    }
+
+    @PluginMethod
+    public void isLocationEnabled(PluginCall call) {
+        LocationManager manager = (LocationManager) getContext().getSystemService(Context.LOCATION_SERVICE);
+        boolean enabled;
+        if (manager == null) {
+            enabled = false;
+        } else if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.P) {
+            enabled = manager.isLocationEnabled();
+        } else {
+            enabled =
+                manager.isProviderEnabled(LocationManager.GPS_PROVIDER) ||
+                manager.isProviderEnabled(LocationManager.NETWORK_PROVIDER);
+        }
+        JSObject result = new JSObject();
+        result.put("enabled", enabled);
+        call.resolve(result);
+    }
+
+    /** A channel keeps its first settings for good; creating it again changes nothing. */
+    @PluginMethod
+    public void createNotificationChannel(PluginCall call) {
+        if (Build.VERSION.SDK_INT < Build.VERSION_CODES.O) {
+            call.resolve();
+            return;
+        }
+        String id = call.getString("id");
+        String name = call.getString("name");
+        if (id == null || name == null) {
+            call.reject("A channel needs an id and a name.");
+            return;
+        }
+        NotificationChannel channel = new NotificationChannel(id, name, call.getInt("importance", 3));
+        AudioAttributes attributes = new AudioAttributes.Builder()
+            .setUsage(call.getInt("audioUsage", AudioAttributes.USAGE_NOTIFICATION))
+            .setContentType(AudioAttributes.CONTENT_TYPE_SONIFICATION)
+            .build();
+        String sound = call.getString("sound");
+        if (sound != null) {
+            Uri uri = Uri.parse(
+                ContentResolver.SCHEME_ANDROID_RESOURCE + "://" + getContext().getPackageName() + "/raw/" + sound
+            );
+            channel.setSound(uri, attributes);
+        } else {
+            channel.setSound(Settings.System.DEFAULT_NOTIFICATION_URI, attributes);
+        }
+        channel.enableVibration(Boolean.TRUE.equals(call.getBoolean("vibration", false)));
+        JSArray pattern = call.getArray("vibrationPattern");
+        if (pattern != null && pattern.length() > 0) {
+            long[] timings = new long[pattern.length()];
+            try {
+                for (int i = 0; i < timings.length; i++) timings[i] = pattern.getLong(i);
+            } catch (JSONException e) {
+                call.reject("The vibration pattern must be whole milliseconds.");
+                return;
+            }
+            channel.setVibrationPattern(timings);
+        }
+        channel.enableLights(Boolean.TRUE.equals(call.getBoolean("lights", false)));
+        channel.setLockscreenVisibility(call.getInt("visibility", 0));
+        NotificationManager manager = getContext().getSystemService(NotificationManager.class);
+        manager.createNotificationChannel(channel);
+        call.resolve();
+    }
+}
