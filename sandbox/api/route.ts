@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 
 import { bearerToken, hashToken } from '../auth/tokens';
 import type { SandboxContext } from '../context';
@@ -17,8 +17,6 @@ export type Answer = Record<string, unknown>;
 
 export interface ApiCall {
   query: Query;
-  request: FastifyRequest;
-  reply: FastifyReply;
 }
 
 export interface AuthorisedCall extends ApiCall {
@@ -90,9 +88,8 @@ export function addApiRoute(app: FastifyInstance, ctx: SandboxContext, route: Ap
           throw new BadInput('user_type must be Driver');
         const answer =
           route.auth && driver
-            ? await route.handler({ query, request, reply, driver })
-            : await (route as OpenRoute).handler({ query, request, reply });
-        if (reply.sent) return reply;
+            ? await route.handler({ query, driver })
+            : await (route as OpenRoute).handler({ query });
         const { status_message: message, ...payload } = answer;
         return reply.send(
           envelope(form, true, typeof message === 'string' ? message : 'OK', payload),

@@ -15,11 +15,6 @@ export function formatDateTime(ms: number): string {
   );
 }
 
-/** "YYYY-MM" of a moment, the key by which monthly figures are grouped. */
-export function monthKey(ms: number): string {
-  return formatDateTime(ms).slice(0, 7);
-}
-
 /**
  * Month of a date text sent by the app ("2024-03-05 14:07:31.412853",
  * "2024-02-01 00:00:00.000"); null when the text is not such a date.
