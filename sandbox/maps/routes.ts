@@ -13,7 +13,7 @@ import { pathLengthKm } from '../geo/distance';
 import { encodePolyline, type LatLng } from '../geo/polyline';
 import { drawStaticMap, parseStaticMapQuery, StaticMapError } from './staticmap';
 
-const JSON_TYPE = 'application/json; charset=UTF-8';
+const JSON_TYPE = 'application/json; charset=utf-8';
 /** Average driving speed in the city, for the durations of a route. */
 const CITY_SPEED_KMH = 28;
 
