@@ -25,7 +25,9 @@ import {
   DEFAULT_UPDATE_LOC_INTERVAL,
   DEMO_PASSWORD,
   DEMO_PHONE,
+  LOW_WALLET_PHONE,
   OTHER_DRIVERS_PASSWORD,
+  PENDING_PHONE,
 } from './defaults';
 import { createDispatcher } from './domain/dispatcher';
 import { registerMapRoutes } from './maps/routes';
@@ -100,6 +102,9 @@ function resolveConfig(opts: SandboxOptions): SandboxConfig {
 export async function seedIfEmpty(db: Db, config: SandboxConfig, now: number): Promise<void> {
   const { count } = db.prepare('SELECT COUNT(*) AS count FROM drivers').get() as { count: number };
   if (count > 0) return;
+  if (config.demoPhone === LOW_WALLET_PHONE || config.demoPhone === PENDING_PHONE) {
+    throw new Error(`The demo phone ${config.demoPhone} belongs to another demo driver`);
+  }
   const passwordHashes = await Promise.all([
     hashPassword(config.demoPassword),
     hashPassword(OTHER_DRIVERS_PASSWORD),
