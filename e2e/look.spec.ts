@@ -1,0 +1,264 @@
+import { writeFileSync } from 'node:fs';
+
+import type { Locator, Page, TestInfo } from '@playwright/test';
+
+import { DEMO_PASSWORD, DEMO_PHONE } from '../sandbox/defaults';
+import { expect, test } from './fixtures';
+import { HomePage } from './pages/HomePage';
+import { LoginPage } from './pages/LoginPage';
+import { RequestCardPage } from './pages/RequestCardPage';
+import { signInAs } from './pages/session';
+import { TripSheetPage } from './pages/tripRoad';
+
+// A walk through every screen as a driver sees it, in both directions, with a picture of
+// each step attached for a person to look at. The walk fails on any uncaught page error;
+// console errors are attached beside the pictures.
+
+const LANGUAGES = [
+  ['ar', 'rtl'],
+  ['en', 'ltr'],
+] as const;
+
+interface Walk {
+  shot(name: string): Promise<void>;
+  finish(): Promise<void>;
+}
+
+function startWalk(page: Page, testInfo: TestInfo, language: string): Walk {
+  const pageErrors: string[] = [];
+  const consoleErrors: string[] = [];
+  page.on('pageerror', (error) => pageErrors.push(`${error.name}: ${error.message}`));
+  page.on('console', (message) => {
+    if (message.type() === 'error') consoleErrors.push(message.text());
+  });
+  let n = 0;
+  return {
+    async shot(name) {
+      n += 1;
+      // Let transitions (sheets, dialogs, the drawer) settle before the picture.
+      await page.waitForTimeout(450);
+      const file = testInfo.outputPath(`${language}-${String(n).padStart(2, '0')}-${name}.png`);
+      await page.screenshot({ path: file });
+      await testInfo.attach(`${language}-${name}`, { path: file, contentType: 'image/png' });
+    },
+    async finish() {
+      const report = testInfo.outputPath(`${language}-console-errors.txt`);
+      writeFileSync(report, consoleErrors.join('\n') || '(none)');
+      await testInfo.attach(`${language}-console-errors`, {
+        path: report,
+        contentType: 'text/plain',
+      });
+      expect(pageErrors, 'uncaught errors in the page during the walk').toEqual([]);
+    },
+  };
+}
+
+/** Seeds only the language, for the screens a driver sees before signing in. */
+async function seedLanguage(page: Page, language: string): Promise<void> {
+  await page.addInitScript((code) => {
+    window.localStorage.setItem('vexto:saved_locale', JSON.stringify(code));
+  }, language);
+}
+
+async function openDrawer(page: Page): Promise<Locator> {
+  await page.getByTestId('menu-button').click();
+  const drawer = page.getByTestId('drawer');
+  await expect(drawer).toBeVisible();
+  await expect
+    .poll(() => drawer.evaluate((menu) => (menu as HTMLIonMenuElement).isOpen()))
+    .toBe(true);
+  return drawer;
+}
+
+/** Every visible test-id'd button smaller than a finger (44×44) on the current screen. */
+async function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const small: string[] = [];
+    for (const element of document.querySelectorAll<HTMLElement>(
+      'button, ion-button, [role="button"], ion-item[button], a[href]',
+    )) {
+      const box = element.getBoundingClientRect();
+      const style = getComputedStyle(element);
+      if (box.width === 0 || box.height === 0 || style.visibility === 'hidden') continue;
+      if (element.closest('[aria-hidden="true"], .ion-page-hidden')) continue;
+      if (box.width < 44 || box.height < 44) {
+        const id =
+          element.getAttribute('data-testid') ??
+          element.closest('[data-testid]')?.getAttribute('data-testid');
+        small.push(
+          `${id ?? element.tagName.toLowerCase()} ${Math.round(box.width)}×${Math.round(box.height)}`,
+        );
+      }
+    }
+    return small;
+  });
+}
+
+/** Texts that look like raw translation keys (snake case, no spaces) on the current screen. */
+async function rawKeys(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const found: string[] = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent?.trim() ?? '';
+      const parent = node.parentElement;
+      if (!parent || parent.closest('script, style, [aria-hidden="true"], .ion-page-hidden'))
+        continue;
+      if (/^[A-Za-z]+(_[A-Za-z]+)+$/.test(text)) found.push(text);
+    }
+    return found;
+  });
+}
+
+for (const [language, direction] of LANGUAGES) {
+  test(`the login screen, empty and with errors, in ${language}`, async ({
+    page,
+    sandbox,
+  }, testInfo) => {
+    void sandbox;
+    const walk = startWalk(page, testInfo, `${language}-login`);
+    await seedLanguage(page, language);
+    const login = await new LoginPage(page).open();
+    await expect(page.locator('html')).toHaveAttribute('dir', direction);
+    await walk.shot('login-empty');
+    await login.signIn.click();
+    await expect(login.phoneError).toBeVisible();
+    await walk.shot('login-field-errors');
+    await login.signInWith(DEMO_PHONE, `${DEMO_PASSWORD}-wrong`);
+    await expect(login.banner).toBeVisible();
+    await walk.shot('login-refused');
+    await login.signInWith(DEMO_PHONE, DEMO_PASSWORD);
+    await expect(new HomePage(page).map).toBeVisible();
+    await walk.finish();
+  });
+
+  test(`every screen of a shift, in ${language}`, async ({ page, sandbox }, testInfo) => {
+    test.setTimeout(180_000);
+    const walk = startWalk(page, testInfo, language);
+    const findings: string[] = [];
+    const inspect = async (screen: string) => {
+      for (const target of await smallTargets(page)) findings.push(`${screen}: small ${target}`);
+      for (const key of await rawKeys(page)) findings.push(`${screen}: raw key ${key}`);
+    };
+    // The page clock, so the support contacts' version check (a minute after home) can be run.
+    await page.clock.install();
+    const session = await signInAs(page, sandbox, DEMO_PHONE, undefined, {
+      saved_locale: language,
+    });
+    await page.goto('/');
+    const home = new HomePage(page);
+    await expect(home.marker('1')).toBeVisible();
+    await expect(page.locator('html')).toHaveAttribute('dir', direction);
+    await walk.shot('home-offline');
+    await inspect('home-offline');
+
+    await home.switch.click();
+    await expect(home.switch).toHaveAttribute('aria-checked', 'true');
+    await walk.shot('home-online');
+
+    await new RequestCardPage(page, sandbox).offer({ phone: session.phone, trip_type: 'Normal' });
+    const card = page.getByTestId('request-card');
+    await expect(card).toBeVisible();
+    await expect.poll(() => home.routePoints()).toBeGreaterThan(1);
+    await walk.shot('request-normal');
+    await inspect('request-card');
+    await card.getByTestId('accept').click();
+
+    const sheet = new TripSheetPage(page);
+    for (const step of ['Arrived', 'Start_Trip', 'End_Trip'] as const) {
+      await expect(sheet.action).toHaveAttribute('data-step', step);
+      await expect(sheet.action).toHaveAttribute('aria-busy', 'false');
+      await walk.shot(`trip-${step}-collapsed`);
+      await sheet.drag('up');
+      await walk.shot(`trip-${step}-expanded`);
+      await inspect(`trip-${step}`);
+      if (step === 'Arrived') {
+        await sheet.cancel.click();
+        await expect(page.getByTestId('cancel-dialog')).toBeVisible();
+        await walk.shot('cancel-dialog');
+        await inspect('cancel-dialog');
+        await page.keyboard.press('Escape');
+        await expect(page.getByTestId('cancel-dialog')).toBeHidden();
+      }
+      await sheet.drag('down');
+      await sheet.runStep(step);
+    }
+
+    const invoice = page.getByTestId('invoice');
+    await expect(invoice).toBeVisible();
+    await walk.shot('invoice');
+    await inspect('invoice');
+    await invoice.getByTestId('collect_cash').click();
+    const monnaie = page.getByTestId('monnaie-dialog');
+    await expect(monnaie).toBeVisible();
+    await walk.shot('invoice-change-dialog');
+    await inspect('change-dialog');
+    await monnaie.getByTestId('cash_collected').click();
+    await expect(home.map).toBeVisible();
+    await expect(invoice).toBeHidden();
+    await walk.shot('home-after-trip');
+
+    let drawer = await openDrawer(page);
+    await walk.shot('drawer');
+    await inspect('drawer');
+    await drawer.getByTestId('drawer_my_trips').click();
+    const myTrips = page.getByTestId('my-trips');
+    await expect(myTrips.getByTestId('trip-card').first()).toBeVisible();
+    await walk.shot('my-trips');
+    await inspect('my-trips');
+    await myTrips.getByTestId('trip-card').first().click();
+    const details = page.getByTestId('trip-details');
+    await expect(details).toBeVisible();
+    await expect
+      .poll(() =>
+        details
+          .getByTestId('route-image')
+          .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth),
+      )
+      .toBeGreaterThan(0);
+    await walk.shot('trip-details');
+    await inspect('trip-details');
+    await page.goBack();
+    await expect(myTrips).toBeVisible();
+    await page.goBack();
+    await expect(home.map).toBeVisible();
+
+    drawer = await openDrawer(page);
+    await drawer.getByTestId('statistics').click();
+    const statistics = page.getByTestId('statistics-screen');
+    await expect(statistics.getByTestId('stat-all-total_rides')).toBeVisible();
+    await walk.shot('statistics');
+    await inspect('statistics');
+    await page.goBack();
+    await expect(home.map).toBeVisible();
+
+    drawer = await openDrawer(page);
+    await drawer.getByTestId('settings').click();
+    await expect(page.getByTestId('settings-screen')).toBeVisible();
+    await walk.shot('settings');
+    await inspect('settings');
+    await page.getByTestId('drawer_select_language').click();
+    await expect(page.getByTestId('language-dialog')).toBeVisible();
+    await walk.shot('language-dialog');
+    await inspect('language-dialog');
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('language-dialog')).toBeHidden();
+    await page.goBack();
+    await expect(home.map).toBeVisible();
+
+    await page.clock.runFor(61_000);
+    await expect
+      .poll(() => sandbox.requests.some((r) => r.path.endsWith('/check_version')))
+      .toBe(true);
+    drawer = await openDrawer(page);
+    await drawer.getByTestId('support').click();
+    await expect(page.getByTestId('support-contact').first()).toBeVisible();
+    await walk.shot('support');
+    await inspect('support');
+
+    const report = testInfo.outputPath(`${language}-findings.txt`);
+    writeFileSync(report, findings.join('\n') || '(none)');
+    await testInfo.attach(`${language}-findings`, { path: report, contentType: 'text/plain' });
+    await walk.finish();
+  });
+}
