@@ -70,23 +70,51 @@ async function openDrawer(page: Page): Promise<Locator> {
   return drawer;
 }
 
-/** Every visible test-id'd button smaller than a finger (44×44) on the current screen. */
+/**
+ * Every visible control whose tap area is smaller than a finger (44×44) on the current
+ * screen. The tap area is what a tap at the control's centre lines still reaches, so a
+ * pseudo-element that widens a small control counts.
+ */
 async function smallTargets(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const small: string[] = [];
+    const reaches = (element: HTMLElement, x: number, y: number) => {
+      const hit = document.elementFromPoint(x, y);
+      return hit !== null && (hit === element || element.contains(hit));
+    };
+    const extent = (
+      element: HTMLElement,
+      from: number,
+      step: number,
+      at: (v: number) => boolean,
+    ) => {
+      let v = from;
+      while (Math.abs(v - from) < 60 && at(v + step)) v += step;
+      return v;
+    };
     for (const element of document.querySelectorAll<HTMLElement>(
-      'button, ion-button, [role="button"], ion-item[button], a[href]',
+      'button, ion-button, ion-back-button, [role="button"], ion-item, select, input, a[href]',
     )) {
       const box = element.getBoundingClientRect();
       const style = getComputedStyle(element);
       if (box.width === 0 || box.height === 0 || style.visibility === 'hidden') continue;
+      // Markers and other pictures that let taps through to the map are not controls.
+      if (style.pointerEvents === 'none') continue;
       if (element.closest('[aria-hidden="true"], .ion-page-hidden')) continue;
-      if (box.width < 44 || box.height < 44) {
+      const cx = box.left + box.width / 2;
+      const cy = box.top + box.height / 2;
+      const top = extent(element, box.top + 1, -1, (y) => reaches(element, cx, y));
+      const bottom = extent(element, box.bottom - 1, 1, (y) => reaches(element, cx, y));
+      const left = extent(element, box.left + 1, -1, (x) => reaches(element, x, cy));
+      const right = extent(element, box.right - 1, 1, (x) => reaches(element, x, cy));
+      const width = Math.max(box.width, right - left + 1);
+      const height = Math.max(box.height, bottom - top + 1);
+      if (width < 44 || height < 44) {
         const id =
           element.getAttribute('data-testid') ??
           element.closest('[data-testid]')?.getAttribute('data-testid');
         small.push(
-          `${id ?? element.tagName.toLowerCase()} ${Math.round(box.width)}×${Math.round(box.height)}`,
+          `${id ?? element.tagName.toLowerCase()} ${Math.round(width)}×${Math.round(height)}`,
         );
       }
     }
