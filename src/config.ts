@@ -8,6 +8,8 @@ export interface AppConfig {
   mapsApiKey: string;
   pushRelayUrl: string;
   mapStyleUrl: string | undefined;
+  /** A GeoJSON street map shown while no tiles are configured ("none" turns it off). */
+  mapStreetsUrl: string | undefined;
   debugLog: boolean;
   requestTimeoutMs: number;
   production: boolean;
@@ -41,6 +43,10 @@ export function readConfig(env: ImportMetaEnv, origin: string): AppConfig {
     mapStyleUrl: env.VITE_MAP_STYLE_URL?.trim()
       ? resolve(env.VITE_MAP_STYLE_URL, '', origin)
       : undefined,
+    mapStreetsUrl:
+      env.VITE_MAP_STREETS_URL?.trim() === 'none'
+        ? undefined
+        : resolve(env.VITE_MAP_STREETS_URL, '/maps/streets.geojson', origin),
     debugLog: !production || env.VITE_DEBUG_LOG === 'true',
     requestTimeoutMs: Number.isFinite(timeout) && timeout > 0 ? timeout : 30000,
     production,

@@ -6,6 +6,7 @@ interface ImportMetaEnv {
   readonly VITE_MAPS_API_KEY?: string;
   readonly VITE_PUSH_RELAY_URL?: string;
   readonly VITE_MAP_STYLE_URL?: string;
+  readonly VITE_MAP_STREETS_URL?: string;
   readonly VITE_DEBUG_LOG?: string;
   readonly VITE_REQUEST_TIMEOUT_MS?: string;
 }

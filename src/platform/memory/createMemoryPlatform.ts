@@ -38,6 +38,7 @@ export const testConfig: AppConfig = {
   mapsApiKey: 'TestMapsKey_0123456789abcdefghijklmnopq',
   pushRelayUrl: 'https://backend.test/push',
   mapStyleUrl: undefined,
+  mapStreetsUrl: undefined,
   debugLog: true,
   requestTimeoutMs: 30000,
   production: false,

@@ -217,6 +217,7 @@ export function MapScreen() {
                 initialZoom={INITIAL_ZOOM}
                 styleJson={state.mapStyle}
                 tilesUrl={app.config.mapStyleUrl}
+                streetsUrl={app.config.mapStreetsUrl}
                 onCreated={onMapCreated}
                 onError={onMapError}
               />

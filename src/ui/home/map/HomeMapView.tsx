@@ -6,6 +6,7 @@ import { memo, useEffect, useRef } from 'react';
 
 import type { CameraMove } from '../../../core/map/homeMapRules';
 import { MARKER_ICONS } from '../../../core/map/homeMarkers';
+import { styleFor } from '../../../core/map/mapStyle';
 import type { MapMarker, MapPoint, MapPolyline, MarkerId } from '../../../core/map/mapTypes';
 import { ROUTE_POLYLINE_ID } from '../../../core/map/polyline';
 
@@ -24,6 +25,8 @@ export interface HomeMapViewProps {
   styleJson: string;
   /** Address of the tile source (TileJSON) the style's streets come from, if any. */
   tilesUrl: string | undefined;
+  /** Address of a GeoJSON street map shown while no tiles are configured, if any. */
+  streetsUrl?: string | undefined;
   onCreated(controller: HomeMapController): void;
   onError(error: unknown): void;
 }
@@ -32,31 +35,6 @@ const CAMERA_DURATION_MS = 400;
 const ROUTE_SOURCE = 'route';
 const MIN_ZOOM = 0;
 const MAX_ZOOM = 20;
-
-type StyleDoc = maplibregl.StyleSpecification;
-
-/**
- * Our style with its street source pointed at the configured tiles, or, with none, without
- * that source and the layers drawn from it, so the map works with no remote source at all.
- */
-export function styleFor(styleJson: string, tilesUrl: string | undefined): StyleDoc {
-  const empty: StyleDoc = { version: 8, sources: {}, layers: [] };
-  let style: StyleDoc;
-  try {
-    style = styleJson ? (JSON.parse(styleJson) as StyleDoc) : empty;
-  } catch {
-    style = empty;
-  }
-  const sources = { ...style.sources };
-  for (const [id, source] of Object.entries(sources)) {
-    if ('url' in source && source.url === '') {
-      if (tilesUrl) sources[id] = { ...source, url: tilesUrl } as typeof source;
-      else delete sources[id];
-    }
-  }
-  const layers = style.layers.filter((layer) => !('source' in layer) || layer.source in sources);
-  return { ...style, sources, layers };
-}
 
 function routeData(points: readonly MapPoint[]) {
   return {
@@ -217,12 +195,13 @@ export const HomeMapView = memo(function HomeMapView(props: HomeMapViewProps) {
   useEffect(() => {
     const container = containerRef.current;
     if (!container) return;
-    const { initialCenter, initialZoom, styleJson, tilesUrl, onCreated, onError } = first.current;
+    const { initialCenter, initialZoom, styleJson, tilesUrl, streetsUrl, onCreated, onError } =
+      first.current;
     let map: maplibregl.Map;
     try {
       map = new maplibregl.Map({
         container,
-        style: styleFor(styleJson, tilesUrl),
+        style: styleFor(styleJson, tilesUrl, streetsUrl),
         center: [initialCenter.longitude, initialCenter.latitude],
         zoom: initialZoom,
         bearing: 0,
