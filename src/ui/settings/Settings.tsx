@@ -1,24 +1,12 @@
 import './settings.css';
 
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonItem, IonLabel, IonList, IonPage } from '@ionic/react';
 import { chevronForward, close } from 'ionicons/icons';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
 import { AppDialog } from '../../widgets/AppDialog';
+import { ScreenHeader } from '../../widgets/ScreenHeader';
 import { useVexto } from '../appContext';
 import { useChangeLanguage } from '../localizationContext';
 import { routes } from '../routes';
@@ -29,14 +17,7 @@ export function Settings() {
   const [dialogOpen, setDialogOpen] = useState(false);
   return (
     <IonPage data-testid="settings-screen">
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <IonBackButton defaultHref={routes.home} text="" />
-          </IonButtons>
-          <IonTitle>{t('settings')}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <ScreenHeader title={t('settings')} backHref={routes.home} />
       <IonContent>
         <IonList>
           <IonItem button detail={false} onClick={() => setDialogOpen(true)}>

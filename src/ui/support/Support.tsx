@@ -1,23 +1,19 @@
 import './support.css';
 
 import {
-  IonBackButton,
-  IonButtons,
   IonContent,
-  IonHeader,
   IonImg,
   IonItem,
   IonLabel,
   IonList,
   IonPage,
   IonThumbnail,
-  IonTitle,
-  IonToolbar,
 } from '@ionic/react';
 import { useTranslation } from 'react-i18next';
 
 import type { VextoApp } from '../../app/createApp';
 import { preferredChatLink, supportContacts } from '../../core/support/supportLinks';
+import { ScreenHeader } from '../../widgets/ScreenHeader';
 import { useVexto } from '../appContext';
 import { routes } from '../routes';
 import type { WebViewInputs } from '../webview/WebViewScreen';
@@ -48,14 +44,7 @@ export function Support() {
   const contacts = supportContacts(app.state.versionData['support']);
   return (
     <IonPage data-testid="support-screen">
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <IonBackButton defaultHref={routes.home} text="" />
-          </IonButtons>
-          <IonTitle>{t('support')}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <ScreenHeader title={t('support')} backHref={routes.home} />
       <IonContent>
         {contacts.length > 0 && (
           <IonList className="support__list">

@@ -1,17 +1,12 @@
 import {
-  IonBackButton,
   IonButton,
-  IonButtons,
   IonContent,
-  IonHeader,
   IonIcon,
   IonItem,
   IonLabel,
   IonList,
   IonPage,
   IonPopover,
-  IonTitle,
-  IonToolbar,
 } from '@ionic/react';
 import { checkmark, checkmarkDone, closeCircle, filter, time } from 'ionicons/icons';
 import { useRef, useState } from 'react';
@@ -21,6 +16,7 @@ import { useNavigate } from 'react-router-dom';
 import { tripCardDate } from '../../core/format/historyDates';
 import type { Trip } from '../../core/models/trip';
 import { PagedListView } from '../../widgets/PagedListView';
+import { ScreenHeader } from '../../widgets/ScreenHeader';
 import { TaskCardSkeleton, TaskCardSkeletons } from '../../widgets/TaskCardSkeleton';
 import { usePagedList } from '../../widgets/usePagedList';
 import { useVexto } from '../appContext';
@@ -74,23 +70,19 @@ export function MyTrips() {
 
   return (
     <IonPage data-testid="my-trips">
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <IonBackButton defaultHref={routes.home} />
-          </IonButtons>
-          <IonTitle>{t(TITLE_KEYS[_selectedTrips])}</IonTitle>
-          <IonButtons slot="end">
-            <IonButton
-              data-testid="trips-category-menu"
-              aria-label={t(TITLE_KEYS[_selectedTrips])}
-              onClick={(event) => setMenuEvent(event.nativeEvent)}
-            >
-              <IonIcon slot="icon-only" icon={filter} />
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <ScreenHeader
+        title={t(TITLE_KEYS[_selectedTrips])}
+        backHref={routes.home}
+        end={
+          <IonButton
+            data-testid="trips-category-menu"
+            aria-label={t(TITLE_KEYS[_selectedTrips])}
+            onClick={(event) => setMenuEvent(event.nativeEvent)}
+          >
+            <IonIcon slot="icon-only" icon={filter} />
+          </IonButton>
+        }
+      />
       <IonPopover
         isOpen={menuEvent !== undefined}
         event={menuEvent}

@@ -1,14 +1,6 @@
 import './statistics.css';
 
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { ban, car, checkbox } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
@@ -18,6 +10,7 @@ import type { JsonObject } from '../../core/json';
 import { isEmptyRecord, numberAt, stringAt, textAt } from '../../core/json';
 import { monthLabelOf, MonthYearPicker } from '../../widgets/MonthYearPicker';
 import { PagedListView } from '../../widgets/PagedListView';
+import { ScreenHeader } from '../../widgets/ScreenHeader';
 import type { StatsTileLook } from '../../widgets/StatsWidget1';
 import { StatsWidget1 } from '../../widgets/StatsWidget1';
 import { StatsWidget1Skeleton } from '../../widgets/StatsWidget1Skeleton';
@@ -155,14 +148,7 @@ export function StatisticsScreen() {
 
   return (
     <IonPage data-testid="statistics-screen">
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <IonBackButton defaultHref={routes.home} />
-          </IonButtons>
-          <IonTitle>{t('statistics')}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <ScreenHeader title={t('statistics')} backHref={routes.home} />
       <IonContent ref={content}>
         <div className="statistics-body">
           <FigureSection

@@ -1,20 +1,13 @@
 import './tripDetails.css';
 
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useLocation } from 'react-router-dom';
 
 import { tripDetailDate } from '../../core/format/historyDates';
 import type { Trip } from '../../core/models/trip';
+import { ScreenHeader } from '../../widgets/ScreenHeader';
 import { useVexto } from '../appContext';
 import { routes } from '../routes';
 import { routeImageUrl } from './routeImageUrl';
@@ -52,14 +45,7 @@ export function TripDetailScreen() {
 
   return (
     <IonPage data-testid="trip-details">
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <IonBackButton defaultHref={routes.myTrips} />
-          </IonButtons>
-          <IonTitle>{t('trip_details')}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <ScreenHeader title={t('trip_details')} backHref={routes.myTrips} />
       <IonContent>
         {trip && (
           <div className="trip-details-list">
