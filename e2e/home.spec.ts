@@ -31,6 +31,8 @@ test.describe('home map', () => {
     await expect(home.marker('1')).toBeVisible();
     await expect.poll(() => home.markerPoint('1')).toEqual({ lat: AT.latitude, lng: AT.longitude });
     await expect(home.marker('1')).toHaveAttribute('data-rotation', /^-?\d/);
+    // The map was created while the screen slid in; it must still draw over the whole screen.
+    await expect.poll(() => home.canvasFillsMap()).toBe(true);
     // With neither a request nor a trip, the camera follows the driver.
     await expect
       .poll(async () => {

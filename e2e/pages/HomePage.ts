@@ -32,6 +32,17 @@ export class HomePage {
     };
   }
 
+  /** Whether the map's drawing surface covers the whole map area (not a fallback size). */
+  async canvasFillsMap(): Promise<boolean> {
+    return this.map.evaluate((map) => {
+      const canvas = map.querySelector('canvas');
+      if (!canvas) return false;
+      const area = map.getBoundingClientRect();
+      const drawn = canvas.getBoundingClientRect();
+      return Math.abs(area.width - drawn.width) < 2 && Math.abs(area.height - drawn.height) < 2;
+    });
+  }
+
   async routePoints(): Promise<number> {
     return Number(await this.map.getAttribute('data-route-points'));
   }

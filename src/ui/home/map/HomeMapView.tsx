@@ -227,7 +227,15 @@ export const HomeMapView = memo(function HomeMapView(props: HomeMapViewProps) {
     map.on('moveend', () => setCameraData(container, map));
     map.on('error', (event) => onError(event.error));
     onCreated(createController(map, container));
-    return () => map.remove();
+    // MapLibre skips the first size notice of its own observer. When the map is created
+    // while the screen is still being laid out (it slides in), that first notice carries the
+    // real size and the map would keep its 400×300 fallback, so the size is followed here.
+    const sizeWatch = new ResizeObserver(() => map.resize());
+    sizeWatch.observe(container);
+    return () => {
+      sizeWatch.disconnect();
+      map.remove();
+    };
   }, []);
 
   return <div ref={containerRef} className="vexto-home-map" data-testid="home-map" />;
