@@ -1,0 +1,62 @@
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { describe, expect, it } from 'vitest';
+
+import capacitorConfig from '../../../capacitor.config';
+import { locatorSettings } from '../../core/location/locatorSettings';
+import {
+  plainMessageBackgroundChannel,
+  plainMessageForegroundChannel,
+  rideRequestChannel,
+} from '../../core/messaging/channels';
+
+const ROOT = join(__dirname, '..', '..', '..');
+const RES = join(ROOT, 'android', 'app', 'src', 'main', 'res');
+const read = (...path: string[]) => readFileSync(join(ROOT, ...path), 'utf8');
+
+/** The resource names of one type (drawable, raw…) in every qualifier folder of res/. */
+function resourceNames(type: string): Set<string> {
+  const names = new Set<string>();
+  for (const folder of readdirSync(RES)) {
+    if (folder !== type && !folder.startsWith(`${type}-`)) continue;
+    for (const file of readdirSync(join(RES, folder))) names.add(file.replace(/\..*$/, ''));
+  }
+  return names;
+}
+
+function androidString(name: string): string | undefined {
+  const strings = read('android', 'app', 'src', 'main', 'res', 'values', 'strings.xml');
+  return new RegExp(`<string name="${name}">([^<]*)</string>`).exec(strings)?.[1];
+}
+
+describe('Android shell resources', () => {
+  // The notifications plugin looks a small icon up among the drawables only; a name it
+  // cannot find there shows the system's "info" icon instead.
+  it.each([
+    ['ride request', rideRequestChannel.icon],
+    ['plain message behind', plainMessageBackgroundChannel.icon],
+    ['plain message in front', plainMessageForegroundChannel.icon],
+    ['plugin default', String(capacitorConfig.plugins?.['LocalNotifications']?.['smallIcon'])],
+  ])('finds the %s small icon "%s" as a drawable', (_use, icon) => {
+    expect(resourceNames('drawable')).toContain(icon);
+  });
+
+  it('ships the ride channel sound as a raw resource and in the iOS bundle', () => {
+    const sound = rideRequestChannel.sound;
+    expect(sound).not.toBe('default');
+    const name = sound === 'default' ? '' : sound.resource;
+    expect(resourceNames('raw')).toContain(name);
+    expect(existsSync(join(ROOT, 'ios', 'App', 'App', `${name}.caf`))).toBe(true);
+  });
+
+  it('names the location notification channel and colour as the service settings say', () => {
+    const { notification } = locatorSettings.android;
+    expect(androidString('capacitor_background_geolocation_notification_channel_name')).toBe(
+      notification.channelName,
+    );
+    expect(androidString('capacitor_background_geolocation_notification_color')).toBe(
+      notification.iconColor,
+    );
+  });
+});
