@@ -59,4 +59,12 @@ describe('Android shell resources', () => {
       notification.iconColor,
     );
   });
+
+  // All four orientations (portrait up and down, both landscapes), following the driver's
+  // rotation lock; without a setting Android never turns the app upside down.
+  it('lets the activity turn to all four orientations', () => {
+    const manifest = read('android', 'app', 'src', 'main', 'AndroidManifest.xml');
+    const activity = /<activity\b[^>]*android:name="\.MainActivity"[^>]*>/s.exec(manifest)?.[0];
+    expect(activity).toMatch(/android:screenOrientation="fullUser"/);
+  });
 });
