@@ -110,6 +110,18 @@ test.describe('statistics', () => {
     await expect(page.getByTestId('rejected-trip-card').first()).toBeVisible();
     const label = page.getByTestId('month-label');
     const currentLabel = await label.innerText();
+    // Hold the chosen month's page of rows (its second request) until the figures are checked.
+    let chosenAsked = 0;
+    let releaseRows = () => undefined as void;
+    const rowsHeld = new Promise<void>((resolve) => (releaseRows = resolve));
+    await page.route(
+      (url) => url.searchParams.get('initial_date') === firstOfMonthText(earlier),
+      async (route) => {
+        chosenAsked += 1;
+        if (chosenAsked === 2) await rowsHeld;
+        await route.continue();
+      },
+    );
 
     await label.click();
     const picker = page.getByTestId('month-picker');
@@ -126,6 +138,13 @@ test.describe('statistics', () => {
 
     await expect(label).toHaveText(`${earlier.getMonth() + 1}/${earlier.getFullYear()}`);
     expect(currentLabel).not.toBe(await label.innerText());
+    // While the rows load, the month's figures are already up, and one placeholder card
+    // stands for the rows.
+    await expect.poll(() => chosenAsked).toBe(2);
+    await expectTiles(page, 'stat-month', answer.monthly_statistics);
+    await expect(page.getByTestId('stat-skeleton')).toHaveCount(0);
+    await expect(page.getByTestId('trip-card-skeleton')).toHaveCount(1);
+    releaseRows();
     await expectTiles(page, 'stat-month', answer.monthly_statistics);
     await expect(page.getByTestId('rejected-trip-card')).toHaveCount(
       answer.monthly_statistics.trip_rejected.data.length,

@@ -20,7 +20,7 @@ export interface PagedListBinding<Row, Selection> {
   snapshot: PagedListSnapshot<Row, Selection>;
   /** Undefined only before the screen's set-up has run. */
   list: PagedList<Row, Selection> | undefined;
-  select(selection: Selection): void;
+  select(selection: Selection, options?: { keepContent?: boolean }): void;
   retry(): void;
 }
 
@@ -54,7 +54,7 @@ export function usePagedList<Row, Selection>(
   return {
     snapshot,
     list,
-    select: (selection) => list?.select(selection),
+    select: (selection, options) => list?.select(selection, options),
     retry: () => list?.retry(),
   };
 }
@@ -66,7 +66,7 @@ function setUpSnapshot<Row, Selection>(selection: Selection): PagedListSnapshot<
     rows: [],
     page: 1,
     loading: true,
-    loadingFromScroll: false,
+    loadKeepsContent: false,
     lastPageReached: false,
     loadFailed: false,
     firstLoadPending: true,

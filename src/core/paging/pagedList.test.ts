@@ -68,7 +68,7 @@ describe('paged list', () => {
     list.onScroll(79, 100); // below 80 %: nothing
     expect(backend.pending).toHaveLength(1);
     list.onScroll(80, 100);
-    expect(snap().loadingFromScroll).toBe(true);
+    expect(snap().loadKeepsContent).toBe(true);
     await backend.answer(3);
     list.onScroll(95, 100);
     await backend.answer(3);
@@ -178,6 +178,26 @@ describe('paged list', () => {
       lastPageReached: true,
       loading: false,
     });
+  });
+
+  it.each([
+    ['right away', false],
+    ['after a dropped page', true],
+  ])('marks the first load of a keep-content start-over %s', async (_name, busy) => {
+    const { backend, list, snap } = setUp();
+    void list.loadMore();
+    await backend.answer(3);
+    if (busy) list.onScroll(100, 100);
+
+    list.select('march', { keepContent: true });
+    if (busy) await backend.answer(3); // the late page 2 of "completed"
+    expect(backend.requested().at(-1)).toEqual(['march', 1]);
+    expect(snap()).toMatchObject({ loading: true, loadKeepsContent: true });
+    await backend.answer(1);
+    expect(snap()).toMatchObject({ loading: false, loadKeepsContent: false });
+
+    list.select('april');
+    expect(snap()).toMatchObject({ loading: true, loadKeepsContent: false });
   });
 
   it('reloads the selection already shown from page 1', async () => {

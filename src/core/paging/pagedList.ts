@@ -23,13 +23,14 @@
  *     useSyncExternalStore. A snapshot is immutable and replaced on every change.
  *   list.loadMore({ fromScroll? }): loads the next page unless one is under way or the last
  *     page has been reached. `fromScroll` only marks the load in the snapshot
- *     (`loadingFromScroll`), so a screen can keep its content up during such a load.
+ *     (`loadKeepsContent`), so a screen can keep its content up during such a load.
  *   list.onScroll(position, maxExtent): the scroll trigger; loads the next page once the
  *     position has reached 80 % of the maximum scroll extent (not after a failed load:
  *     then only `retry` asks again).
  *   list.retry(): after a failure, lowers `loadFailed` and loads the same page again.
- *   list.select(selection): starts over from page 1 with no rows for `selection` (also for
- *     the selection already shown). A page still loading for the previous selection is
+ *   list.select(selection, { keepContent? }): starts over from page 1 with no rows for
+ *     `selection` (also for the selection already shown). `keepContent` marks the new load
+ *     like a scroll-started one, for a screen that already shows what the selection is of. A page still loading for the previous selection is
  *     dropped when it arrives (appending it would mix two lists), and the new selection is
  *     loaded then.
  *   list.close(): the screen has gone; later answers are dropped and nothing more loads.
@@ -58,8 +59,11 @@ export interface PagedListSnapshot<Row, Selection> {
   page: number;
   /** A page load is under way. */
   loading: boolean;
-  /** The load under way was started by scrolling. */
-  loadingFromScroll: boolean;
+  /**
+   * The load under way leaves the screen's content up: it was started by scrolling, or by
+   * a `select` with `keepContent`.
+   */
+  loadKeepsContent: boolean;
   lastPageReached: boolean;
   loadFailed: boolean;
   /** No page load has succeeded yet on this list. */
@@ -72,7 +76,7 @@ export interface PagedList<Row, Selection> {
   loadMore(options?: { fromScroll?: boolean }): Promise<void>;
   onScroll(position: number, maxExtent: number): void;
   retry(): void;
-  select(selection: Selection): void;
+  select(selection: Selection, options?: { keepContent?: boolean }): void;
   close(): void;
 }
 
@@ -89,13 +93,16 @@ export function createPagedList<Row, Selection>(options: {
     rows: [],
     page: 1,
     loading: false,
-    loadingFromScroll: false,
+    loadKeepsContent: false,
     lastPageReached: false,
     loadFailed: false,
     firstLoadPending: true,
   };
   // Bumped by every start-over; a page requested under an older generation is dropped.
   let generation = 0;
+  // How the latest start-over wants its first load marked, should that load wait for a
+  // dropped page.
+  let restartKeepsContent = false;
   let closed = false;
 
   const update = (change: Partial<PagedListSnapshot<Row, Selection>>) => {
@@ -104,11 +111,12 @@ export function createPagedList<Row, Selection>(options: {
     for (const listener of [...listeners]) listener();
   };
 
-  const loadMore = async (loadOptions: { fromScroll?: boolean } = {}): Promise<void> => {
+  // `keepContent`: the load is one the screen shows beside what it already has.
+  const load = async (keepContent: boolean): Promise<void> => {
     if (closed || snapshot.loading || snapshot.lastPageReached) return;
     const requested = snapshot.page;
     const startedIn = generation;
-    update({ loading: true, loadingFromScroll: loadOptions.fromScroll === true });
+    update({ loading: true, loadKeepsContent: keepContent });
 
     let answer: PageAnswer<Row> | undefined;
     try {
@@ -125,11 +133,11 @@ export function createPagedList<Row, Selection>(options: {
 
     if (startedIn !== generation) {
       // The selection changed while this page was on its way: drop it, load the new one.
-      update({ loading: false, loadingFromScroll: false });
-      return loadMore();
+      update({ loading: false, loadKeepsContent: false });
+      return load(restartKeepsContent);
     }
     if (!answer) {
-      update({ loading: false, loadingFromScroll: false, loadFailed: true });
+      update({ loading: false, loadKeepsContent: false, loadFailed: true });
       return;
     }
     // A page at or past the last page ends the list; asking again for a page past the
@@ -141,10 +149,13 @@ export function createPagedList<Row, Selection>(options: {
       lastPageReached: last,
       loadFailed: false,
       loading: false,
-      loadingFromScroll: false,
+      loadKeepsContent: false,
       firstLoadPending: false,
     });
   };
+
+  const loadMore = (loadOptions: { fromScroll?: boolean } = {}) =>
+    load(loadOptions.fromScroll === true);
 
   return {
     getSnapshot: () => snapshot,
@@ -164,10 +175,11 @@ export function createPagedList<Row, Selection>(options: {
       update({ loadFailed: false });
       void loadMore();
     },
-    select(selection) {
+    select(selection, selectOptions = {}) {
       generation += 1;
+      restartKeepsContent = selectOptions.keepContent === true;
       update({ selection, rows: [], page: 1, lastPageReached: false, loadFailed: false });
-      void loadMore();
+      void load(restartKeepsContent);
     },
     close() {
       closed = true;

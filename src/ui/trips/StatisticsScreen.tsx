@@ -121,7 +121,8 @@ export function StatisticsScreen() {
   const { snapshot } = paged;
   const summaryLoading = snapshot.loading && snapshot.firstLoadPending;
   // A load the scroll started keeps the month on screen; its placeholder card stands for it.
-  const monthLoading = (snapshot.loading && !snapshot.loadingFromScroll) || monthChoiceLoading;
+  // So does the page load of a month choice: the month's figures are in by then.
+  const monthLoading = (snapshot.loading && !snapshot.loadKeepsContent) || monthChoiceLoading;
 
   const chooseMonth = async (firstOfMonth: Date) => {
     const choice = ++latestChoice.current;
@@ -130,7 +131,7 @@ export function StatisticsScreen() {
     await app.functions.getStatistics(firstOfMonth, 1);
     // The wheel may have moved on while the figures loaded; only the latest month counts.
     if (choice !== latestChoice.current) return;
-    paged.select(firstOfMonth);
+    paged.select(firstOfMonth, { keepContent: true });
     setMonthChoiceLoading(false);
   };
 
