@@ -104,6 +104,26 @@ describe('static map stand-in', () => {
     expect(black).toBeGreaterThan(50);
   });
 
+  it('reads an encoded path to its end, "|" characters included', async () => {
+    // A step of -0.00031 degrees encodes with a "|", as about a quarter of the city's routes do.
+    const points = [
+      { latitude: 18.08, longitude: -15.97 },
+      { latitude: 18.07969, longitude: -15.97 },
+      { latitude: 18.07969, longitude: -15.96 },
+      { latitude: 18.09, longitude: -15.96 },
+    ];
+    const encoded = encodePolyline(points);
+    expect(encoded).toContain('|');
+    const image = async (path: string) =>
+      (
+        await h.sandbox.app.inject({
+          url: `/maps/api/staticmap?size=200x120&path=color:0x000000ff|weight:2|${path}&key=${DEFAULT_MAPS_KEY}&zoom=13`,
+        })
+      ).rawPayload;
+    const byPoints = await image(points.map((p) => `${p.latitude},${p.longitude}`).join('|'));
+    expect(await image(`enc:${encoded}`)).toEqual(byPoints);
+  });
+
   it('still draws a map for an empty path', async () => {
     const reply = await h.sandbox.app.inject({
       url: `/maps/api/staticmap?size=100x80&path=color:0x000000ff|weight:2|enc:&key=${DEFAULT_MAPS_KEY}`,

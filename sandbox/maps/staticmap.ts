@@ -31,15 +31,22 @@ function parsePath(text: string): { points: LatLng[]; colour: Rgba; weight: numb
   let colour: Rgba = { r: 0, g: 0, b: 255, a: 191 };
   let weight = 5;
   const points: LatLng[] = [];
-  for (const part of text.split('|')) {
+  // An encoded polyline may itself hold "|", so "enc:" takes the rest of the value.
+  const encodedAt = text.startsWith('enc:') ? 0 : text.indexOf('|enc:');
+  const head = encodedAt < 0 ? text : text.slice(0, encodedAt);
+  const parts = head === '' ? [] : head.split('|');
+  for (const part of parts) {
     if (part.startsWith('color:')) colour = parseColour(part.slice(6)) ?? colour;
     else if (part.startsWith('weight:'))
       weight = Math.min(20, Math.max(1, Number(part.slice(7)) || weight));
-    else if (part.startsWith('enc:')) points.push(...(decodePolyline(part.slice(4)) ?? []));
     else {
       const point = parsePoint(part);
       if (point) points.push(point);
     }
+  }
+  if (encodedAt >= 0) {
+    const encoded = text.slice(text.indexOf('enc:', encodedAt) + 4);
+    points.push(...(decodePolyline(encoded) ?? []));
   }
   return { points, colour, weight };
 }
