@@ -278,6 +278,34 @@ test.describe('invoice', () => {
     expect(cash?.query).toEqual({ trip_id: String(trip.id), cash_received: '500' });
   });
 
+  test('collect_cash opens the change dialog at the tap, without a spinner first', async ({
+    page,
+    sandbox,
+  }) => {
+    const session = await signInAs(page, sandbox);
+    await acceptedTrip(page, sandbox, session, { trip_type: 'Normal' });
+    await setTripStatus(sandbox, 'Payment', session.phone);
+    await page.goto('/');
+    const button = page.getByTestId('invoice').getByTestId('collect_cash');
+    await expect(button).toHaveAttribute('aria-busy', 'false');
+    await button.evaluate((element) => {
+      const seen: string[] = [];
+      (window as unknown as { busySeen: string[] }).busySeen = seen;
+      new MutationObserver(() => seen.push(element.getAttribute('aria-busy') ?? '')).observe(
+        element,
+        { attributes: true, attributeFilter: ['aria-busy'] },
+      );
+    });
+
+    await button.click();
+    await expect(page.getByTestId('monnaie-dialog')).toBeVisible();
+    const busySeen = await page.evaluate(
+      () => (window as unknown as { busySeen: string[] }).busySeen,
+    );
+    expect(busySeen).not.toContain('true');
+    await expect(button).toHaveAttribute('aria-busy', 'false');
+  });
+
   test('an Open trip shows the waiting price', async ({ page, sandbox }) => {
     const session = await signInAs(page, sandbox);
     await acceptedTrip(page, sandbox, session, { trip_type: 'Open' });

@@ -13,6 +13,11 @@ export interface ProgressButtonProps {
   label: string;
   /** Runs once the button has shrunk; whoever runs the step resets the controller. */
   onPressed: () => unknown;
+  /**
+   * False runs `onPressed` at the tap itself, for a button that only opens something and
+   * resets the controller straight away (the invoice's cash dialog): no shrinking is seen.
+   */
+  shrinkFirst?: boolean;
   testId: string;
   /** Extra data attributes a test reads (the trip step). */
   data?: Record<`data-${string}`, string>;
@@ -31,7 +36,8 @@ export function ProgressButton(props: ProgressButtonProps) {
   const press = () => {
     if (controller.state === 'loading') return;
     controller.start();
-    window.setTimeout(() => void props.onPressed(), PROGRESS_SHRINK_MS);
+    if (props.shrinkFirst === false) void props.onPressed();
+    else window.setTimeout(() => void props.onPressed(), PROGRESS_SHRINK_MS);
   };
 
   return (

@@ -160,6 +160,7 @@ export function Invoice() {
               controller={state.btnController}
               label={t('collect_cash')}
               testId="collect_cash"
+              shrinkFirst={false}
               onPressed={() => {
                 _buildMonnaieDialog();
                 state.btnController.reset();
