@@ -1,5 +1,6 @@
 package com.vexto.driver;
 
+import android.content.ActivityNotFoundException;
 import android.content.ContentResolver;
 import android.content.Context;
 import android.content.Intent;
@@ -11,11 +12,13 @@ import android.os.PowerManager;
 import android.provider.Settings;
 import android.app.NotificationChannel;
 import android.app.NotificationManager;
+import androidx.activity.result.ActivityResult;
 import com.getcapacitor.JSArray;
 import com.getcapacitor.JSObject;
 import com.getcapacitor.Plugin;
 import com.getcapacitor.PluginCall;
 import com.getcapacitor.PluginMethod;
+import com.getcapacitor.annotation.ActivityCallback;
 import com.getcapacitor.annotation.CapacitorPlugin;
 import org.json.JSONException;
 
@@ -38,24 +41,39 @@ public class VextoSystemPlugin extends Plugin {
         call.resolve(result);
     }
 
+    /** Resolves once the driver has answered the system's question (at once when exempt). */
     @PluginMethod
     public void requestIgnoreBatteryOptimizations(PluginCall call) {
-        Context context = getContext();
-        PowerManager power = (PowerManager) context.getSystemService(Context.POWER_SERVICE);
-        String packageName = context.getPackageName();
-        boolean ignoring = power != null && power.isIgnoringBatteryOptimizations(packageName);
-        if (!ignoring) {
-            Intent intent = new Intent(Settings.ACTION_REQUEST_IGNORE_BATTERY_OPTIMIZATIONS);
-            intent.setData(Uri.parse("package:" + packageName));
-            intent.addFlags(Intent.FLAG_ACTIVITY_NEW_TASK);
-            try {
-                context.startActivity(intent);
-            } catch (Exception e) {
-                // No such screen on this device: the app stays optimised.
-            }
+        if (isIgnoringBatteryOptimizations()) {
+            resolveIgnoring(call);
+            return;
         }
+        Intent intent = new Intent(Settings.ACTION_REQUEST_IGNORE_BATTERY_OPTIMIZATIONS);
+        intent.setData(Uri.parse("package:" + getContext().getPackageName()));
+        try {
+            startActivityForResult(call, intent, "batteryOptimizationAnswered");
+        } catch (ActivityNotFoundException e) {
+            // No such screen on this device: the app stays optimised.
+            resolveIgnoring(call);
+            getBridge().releaseCall(call);
+        }
+    }
+
+    @ActivityCallback
+    private void batteryOptimizationAnswered(PluginCall call, ActivityResult result) {
+        if (call == null) return;
+        resolveIgnoring(call);
+        getBridge().releaseCall(call);
+    }
+
+    private boolean isIgnoringBatteryOptimizations() {
+        PowerManager power = (PowerManager) getContext().getSystemService(Context.POWER_SERVICE);
+        return power != null && power.isIgnoringBatteryOptimizations(getContext().getPackageName());
+    }
+
+    private void resolveIgnoring(PluginCall call) {
         JSObject result = new JSObject();
-        result.put("ignoring", ignoring);
+        result.put("ignoring", isIgnoringBatteryOptimizations());
         call.resolve(result);
     }
 
