@@ -33,6 +33,15 @@ export function createWebBackgroundLocation(watchPositions: PositionWatch) {
       }
     | undefined;
   let lastNotification: { title: string; msg: string; bigMsg: string } | undefined;
+  // Starts and stops run one after another in the order asked: two overlapping starts
+  // would otherwise both open a watch and a timer, and the one left behind would keep
+  // delivering fixes after the service was stopped.
+  let queue: Promise<unknown> = Promise.resolve();
+  const inTurn = <T>(operation: () => Promise<T>): Promise<T> => {
+    const turn = queue.then(operation);
+    queue = turn.catch(() => undefined);
+    return turn;
+  };
 
   const stop = async () => {
     if (!running) return;
@@ -43,43 +52,48 @@ export function createWebBackgroundLocation(watchPositions: PositionWatch) {
     await callbacks.disposeCallback();
   };
 
+  const start = async (
+    callbacks: BackgroundLocationCallbacks,
+    settings: BackgroundLocationSettings,
+  ) => {
+    await stop();
+    let newest: DevicePosition | undefined;
+    const unwatch = watchPositions((position) => {
+      newest = position;
+    });
+    const deliver = () => {
+      if (!newest) return;
+      const fix: BackgroundFix = {
+        latitude: newest.latitude,
+        longitude: newest.longitude,
+        accuracy: newest.accuracy,
+        altitude: newest.altitude,
+        speed: newest.speed,
+        speedAccuracy: 0,
+        heading: newest.heading,
+        time: Date.now(),
+        isMocked: false,
+        provider: '',
+      };
+      // An entry point that fails loses its fix, never the stream.
+      callbacks.callback(fix).catch(() => undefined);
+    };
+    const timer = setInterval(deliver, settings.android.intervalSeconds * 1000);
+    running = { callbacks, timer, unwatch };
+    await callbacks.initCallback(settings.initialData);
+  };
+
   const service = {
     initialize: () => Promise.resolve(),
 
     isServiceRunning: () => Promise.resolve(running !== undefined),
 
-    async registerLocationUpdates(
+    registerLocationUpdates: (
       callbacks: BackgroundLocationCallbacks,
       settings: BackgroundLocationSettings,
-    ) {
-      await stop();
-      let newest: DevicePosition | undefined;
-      const unwatch = watchPositions((position) => {
-        newest = position;
-      });
-      const deliver = () => {
-        if (!newest) return;
-        const fix: BackgroundFix = {
-          latitude: newest.latitude,
-          longitude: newest.longitude,
-          accuracy: newest.accuracy,
-          altitude: newest.altitude,
-          speed: newest.speed,
-          speedAccuracy: 0,
-          heading: newest.heading,
-          time: Date.now(),
-          isMocked: false,
-          provider: '',
-        };
-        // An entry point that fails loses its fix, never the stream.
-        callbacks.callback(fix).catch(() => undefined);
-      };
-      const timer = setInterval(deliver, settings.android.intervalSeconds * 1000);
-      running = { callbacks, timer, unwatch };
-      await callbacks.initCallback(settings.initialData);
-    },
+    ) => inTurn(() => start(callbacks, settings)),
 
-    unRegisterLocationUpdates: stop,
+    unRegisterLocationUpdates: () => inTurn(stop),
 
     // A browser has no ongoing notification; the text is kept for whoever shows one.
     updateNotificationText(text: { title: string; msg: string; bigMsg: string }) {
