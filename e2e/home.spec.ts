@@ -137,6 +137,33 @@ test.describe('home warnings and panel', () => {
     });
   }
 
+  test('the my-location button rides the panel: open at its height + 15, closed at 110', async ({
+    page,
+    sandbox,
+  }) => {
+    await signInAs(page, sandbox, DEMO_PHONE);
+    await openHome(page);
+    const button = page.getByTestId('my-location-button');
+    const fromBottom = () =>
+      button.evaluate((b) => Math.round(window.innerHeight - b.getBoundingClientRect().bottom));
+    await expect.poll(fromBottom).toBe(110);
+    const grab = page.locator('.summary-panel__grab');
+    const box = await grab.boundingBox();
+    if (!box) throw new Error('no grab handle');
+    const x = box.x + box.width / 2;
+    await page.mouse.move(x, box.y + 5);
+    await page.mouse.down();
+    await page.mouse.move(x, box.y - 100, { steps: 5 });
+    await page.mouse.move(x, 0, { steps: 5 });
+    await page.mouse.up();
+    const openHeight = await page.evaluate(() => 0.3 * window.innerHeight);
+    await expect(page.getByTestId('summary-panel')).toHaveAttribute('data-position', '1');
+    await expect.poll(fromBottom).toBe(Math.round(openHeight + 15));
+    await grab.click();
+    await expect(page.getByTestId('summary-panel')).toHaveAttribute('data-position', '0');
+    await expect.poll(fromBottom).toBe(110);
+  });
+
   test('the panel shows placeholders and zero counters before the profile', async ({
     page,
     sandbox,
