@@ -15,7 +15,9 @@ export function bundledAssetPath(asset: string): string {
  * the app is not in front.
  */
 export function createNativeAlertPlayer(plugin: AudioPlugin = NativeAudio) {
-  const loaded = new Set<string>();
+  // One loading per asset: the plugin refuses a second preload of an id, even while the
+  // first is still under way. A failed load is forgotten, so a later ring tries again.
+  const loading = new Map<string, Promise<void>>();
   let playing: string | undefined;
   // A stop that comes while the asset is still loading must win over that start.
   let generation = 0;
@@ -23,15 +25,18 @@ export function createNativeAlertPlayer(plugin: AudioPlugin = NativeAudio) {
   const player = {
     async playLooping(asset: string) {
       const mine = ++generation;
-      if (!loaded.has(asset)) {
-        await plugin.preload({
+      let load = loading.get(asset);
+      if (!load) {
+        load = plugin.preload({
           assetId: asset,
           assetPath: bundledAssetPath(asset),
           audioChannelNum: 1,
           isUrl: false,
         });
-        loaded.add(asset);
+        loading.set(asset, load);
+        load.catch(() => loading.delete(asset));
       }
+      await load;
       if (mine !== generation) return;
       playing = asset;
       await plugin.loop({ assetId: asset });

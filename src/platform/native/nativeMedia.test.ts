@@ -6,6 +6,7 @@ import { createNativeWebPage, webViewOptions } from './nativeWebPage';
 
 function fakeAudio() {
   const calls: string[] = [];
+  const preloaded = new Set<string>();
   let releasePreload: () => void = () => undefined;
   return {
     calls,
@@ -13,6 +14,11 @@ function fakeAudio() {
     release: () => releasePreload(),
     preload(options: { assetId: string; assetPath: string }) {
       calls.push(`preload:${options.assetPath}`);
+      // Like the plugin: an id is taken from the moment its loading starts.
+      if (preloaded.has(options.assetId)) {
+        return Promise.reject(new Error('Audio Asset already exists'));
+      }
+      preloaded.add(options.assetId);
       if (!this.holdPreload) return Promise.resolve();
       return new Promise<void>((resolve) => (releasePreload = resolve));
     },
@@ -60,6 +66,18 @@ describe('native alert player', () => {
     audio.release();
     await playing;
     expect(audio.calls).toEqual([`preload:public/${TONE}`]);
+  });
+
+  it('rings for a request that comes while the tone of an earlier one is still loading', async () => {
+    const audio = fakeAudio();
+    audio.holdPreload = true;
+    const player = createNativeAlertPlayer(audio);
+    const first = player.playLooping(TONE);
+    await player.stop();
+    const second = player.playLooping(TONE);
+    audio.release();
+    await Promise.all([first, second]);
+    expect(audio.calls).toEqual([`preload:public/${TONE}`, `loop:${TONE}`]);
   });
 });
 
