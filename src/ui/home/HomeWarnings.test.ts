@@ -1,0 +1,43 @@
+import { describe, expect, it } from 'vitest';
+
+import { isAccountActive, isWalletLow } from './HomeWarnings';
+
+describe('home account warnings', () => {
+  // [case, profile, account active, wallet low]
+  it.each([
+    [
+      'balance equal to the limit',
+      { status: 1, wallet_amount: '50', wallet_limit: '50' },
+      true,
+      true,
+    ],
+    [
+      'balance just above the limit',
+      { status: 1, wallet_amount: '50.5', wallet_limit: '50' },
+      true,
+      false,
+    ],
+    [
+      'balance under the limit, as numbers',
+      { status: 1, wallet_amount: 10, wallet_limit: 50 },
+      true,
+      true,
+    ],
+    [
+      'status as the text "1"',
+      { status: '1', wallet_amount: '900', wallet_limit: '50' },
+      false,
+      false,
+    ],
+    [
+      'a pending account with a low wallet',
+      { status: 0, wallet_amount: '5', wallet_limit: '50' },
+      false,
+      true,
+    ],
+    ['an unreadable balance', { status: 1, wallet_amount: '', wallet_limit: '50' }, true, false],
+  ] as const)('%s', (_name, profile, active, low) => {
+    expect(isAccountActive(profile)).toBe(active);
+    expect(isWalletLow(profile)).toBe(low);
+  });
+});
