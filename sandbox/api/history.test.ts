@@ -283,6 +283,14 @@ describe('payment methods and the payment page', () => {
     );
   });
 
+  // The app passes on the amount as typed once it reads as a whole number of 50 or more.
+  it.each(['%2B75', '%2075%20', '075'])('shows the amount typed as %s as 75.00', async (amount) => {
+    const reply = await h.sandbox.app.inject({
+      url: `/api/web_payment?token=${token}&payment_type=bankily&pay_for=wallet&amount=${amount}&applied_referral_amount=&trip_id=`,
+    });
+    expect(reply.body).toContain('value="75.00"');
+  });
+
   it.each([
     ['an unknown token', 'token=nope&payment_type=bankily&pay_for=wallet&amount=75', 401],
     ['the cash method', 'payment_type=cash&pay_for=wallet&amount=75', 400],
