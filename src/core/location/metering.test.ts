@@ -215,6 +215,15 @@ describe('metering an open trip under way', () => {
     expect(kit.platform.prefs.getString('totalDistance')).toBe('0.12');
   });
 
+  it('measures between map coordinates: a fix past the pole stands where the pole is', async () => {
+    const kit = locationApp({ trip: openTrip, prefs: { totalDistance: '0', stoppingTime: 0 } });
+    await deliver(kit, { ...sampleAt(0, T0), latitude: 90 });
+    vi.setSystemTime(T0 + 5000);
+    await deliver(kit, { ...sampleAt(0, T0 + 5000), latitude: 90.5 });
+    expect(kit.platform.prefs.getString('totalDistance')).toBe('0');
+    expect(kit.platform.prefs.getInt('stoppingTime')).toBe(5);
+  });
+
   it('never lets a clock set back take waiting time away', async () => {
     const kit = locationApp({ trip: openTrip, prefs: { stoppingTime: 30 } });
     await deliver(kit, sampleAt(0, T0));

@@ -6,6 +6,7 @@ import { isEmptyRecord, stringAt, textAt } from '../json';
 import type { SharedState } from '../state/sharedState';
 import type { ValueNotifying } from '../state/valueNotifying';
 import { calculateDistance } from './calculateDistance';
+import { mapCoordinate } from './mapCoordinate';
 
 /** Seconds between two uploads when the backend's setting is not a whole number. */
 export const DEFAULT_UPLOAD_INTERVAL_SECONDS = 20;
@@ -104,7 +105,11 @@ export function createMetering(deps: MeteringDeps) {
     void prefs.setInt('stoppingLastTimeCheck', now);
     // A clock set back while standing must not take waiting time away.
     const elapsedSeconds = Math.max(0, (now - previous) / 1000);
-    const d = calculateDistance(last, state.lastMeteredLocation);
+    const reference = state.lastMeteredLocation;
+    const d = calculateDistance(
+      mapCoordinate(last.latitude, last.longitude),
+      mapCoordinate(reference.latitude, reference.longitude),
+    );
 
     if (last.accuracy <= STANDING_ACCURACY_M && d < STANDING_DISTANCE_KM) {
       void prefs.setInt('stoppingTime', stoppingTime + Math.trunc(elapsedSeconds));
