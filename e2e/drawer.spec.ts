@@ -43,6 +43,15 @@ test.describe('side drawer', () => {
     await expect(drawer.getByTestId('logout')).toHaveText('Logout');
     await expect(drawer.getByTestId('wallet')).toHaveText('المحفظة');
     await expect(drawer.locator('.drawer-header__text')).toHaveCSS('text-align', 'end');
+    // Both lines end at the same side of the column: the left one in Arabic.
+    const textLeft = (testId: string) =>
+      drawer.getByTestId(testId).evaluate((line) => {
+        const range = document.createRange();
+        range.selectNodeContents(line);
+        return Math.round(range.getBoundingClientRect().left - line.getBoundingClientRect().left);
+      });
+    expect(await textLeft('drawer-name')).toBe(0);
+    expect(await textLeft('drawer-mobile')).toBe(0);
     await page.screenshot({ path: test.info().outputPath('drawer-ar.png') });
 
     const screens: Array<[entry: string, screen: string]> = [

@@ -36,8 +36,9 @@ function DrawerHeader() {
         <div className="drawer-header__name" data-testid="drawer-name">
           {name.trim() === '' ? '' : name}
         </div>
-        <div className="drawer-header__mobile" data-testid="drawer-mobile" dir="ltr">
-          {textAt(profile, 'mobile_number')}
+        {/* The number reads left to right inside the line; the line aligns like the name. */}
+        <div className="drawer-header__mobile" data-testid="drawer-mobile">
+          <span dir="ltr">{textAt(profile, 'mobile_number')}</span>
         </div>
       </div>
     </div>
