@@ -45,6 +45,8 @@ export function createLocationSetup(app: VextoApp, screen: LocationSetupScreen):
         return;
       }
       const icon = screen.loadIcon('assets/images/top-taxi.png', 40);
+      // The fix below may fail first; the icon's own failure must not go unheard then.
+      icon.catch((error: unknown) => app.log('car icon:', error));
       let fix: DevicePosition;
       if (!state.currentLatLng) {
         fix = (await position.getLastKnownPosition()) ?? (await position.getCurrentPosition());
