@@ -93,6 +93,20 @@ describe('native background location', () => {
     expect(await service.isServiceRunning()).toBe(false);
   });
 
+  it('never leaves a second watcher behind when starts overlap', async () => {
+    const plugin = fakeWatcherPlugin();
+    const service = createNativeBackgroundLocation({ platform: 'android', plugin, now: () => 0 });
+    const { callbacks } = recordingCallbacks();
+
+    await Promise.all([
+      service.registerLocationUpdates(callbacks, locatorSettings),
+      service.registerLocationUpdates(callbacks, locatorSettings),
+    ]);
+    expect(plugin.watchers.size).toBe(1);
+    await service.unRegisterLocationUpdates();
+    expect(plugin.watchers.size).toBe(0);
+  });
+
   it('hands on one fix per interval, mapped into the service fix', async () => {
     const plugin = fakeWatcherPlugin();
     let clock = 0;

@@ -5,6 +5,7 @@ import type {
   BackgroundLocationSettings,
   DevicePosition,
 } from '../ports';
+import { createInTurn } from '../shared/inTurn';
 
 /** A stream of watched fixes; the returned function ends the subscription. */
 export type PositionWatch = (listener: (position: DevicePosition) => void) => () => void;
@@ -33,15 +34,8 @@ export function createWebBackgroundLocation(watchPositions: PositionWatch) {
       }
     | undefined;
   let lastNotification: { title: string; msg: string; bigMsg: string } | undefined;
-  // Starts and stops run one after another in the order asked: two overlapping starts
-  // would otherwise both open a watch and a timer, and the one left behind would keep
-  // delivering fixes after the service was stopped.
-  let queue: Promise<unknown> = Promise.resolve();
-  const inTurn = <T>(operation: () => Promise<T>): Promise<T> => {
-    const turn = queue.then(operation);
-    queue = turn.catch(() => undefined);
-    return turn;
-  };
+  // Starts and stops run one after another in the order asked.
+  const inTurn = createInTurn();
 
   const stop = async () => {
     if (!running) return;
