@@ -1,27 +1,51 @@
-// Draws the app's own images (the logo and the no-internet picture) from SVG with the
+// Draws the app's own images (the logo, the no-internet picture and the phone shells'
+// launcher icons) from SVG with the
 // Chromium the tests use, so no image comes from elsewhere. Run: npx tsx scripts/drawImages.ts
 import { writeFileSync } from 'node:fs';
 
+import type { Page } from '@playwright/test';
 import { chromium } from '@playwright/test';
 
 import { findChromium } from './findChromium.mjs';
 
-const LOGO = `
-<svg xmlns="http://www.w3.org/2000/svg" width="512" height="512" viewBox="0 0 512 512">
-  <defs>
-    <linearGradient id="g" x1="0" y1="0" x2="0" y2="1">
-      <stop offset="0" stop-color="#FCE683"/>
-      <stop offset="1" stop-color="#DEB321"/>
-    </linearGradient>
-  </defs>
-  <rect x="16" y="16" width="480" height="480" rx="112" fill="url(#g)"/>
+// The mark of the logo: a "V" under a taxi roof sign, on a 512 × 512 canvas.
+const MARK = `
   <path d="M120 130 L216 130 L256 300 L296 130 L392 130 L300 396 L212 396 Z" fill="#1F1F1F"/>
   <rect x="236" y="412" width="40" height="14" rx="7" fill="#1F1F1F"/>
   <g fill="#1F1F1F">
     <rect x="150" y="92" width="212" height="22" rx="11"/>
     <rect x="226" y="66" width="60" height="26" rx="8"/>
-  </g>
-</svg>`;
+  </g>`;
+
+const GOLD = `
+  <defs>
+    <linearGradient id="g" x1="0" y1="0" x2="0" y2="1">
+      <stop offset="0" stop-color="#FCE683"/>
+      <stop offset="1" stop-color="#DEB321"/>
+    </linearGradient>
+  </defs>`;
+
+const svg = (size: number, body: string) =>
+  `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 512 512">${body}</svg>`;
+
+/** The logo: the mark on a rounded gold square. */
+const logo = (size: number) =>
+  svg(size, `${GOLD}<rect x="16" y="16" width="480" height="480" rx="112" fill="url(#g)"/>${MARK}`);
+/** Android's round launcher icon. */
+const roundLogo = (size: number) =>
+  svg(
+    size,
+    `${GOLD}<circle cx="256" cy="256" r="256" fill="url(#g)"/><g transform="translate(51 51) scale(0.8)">${MARK}</g>`,
+  );
+/** Android's adaptive-icon foreground: the mark inside the 66/108 safe zone, no background. */
+const foreground = (size: number) =>
+  svg(size, `<g transform="translate(106 106) scale(0.586)">${MARK}</g>`);
+/** iOS masks the corners itself and wants no transparency: a full gold square. */
+const iosIcon = (size: number) =>
+  svg(
+    size,
+    `${GOLD}<rect width="512" height="512" fill="url(#g)"/><g transform="translate(38 38) scale(0.85)">${MARK}</g>`,
+  );
 
 const NO_INTERNET = `
 <svg xmlns="http://www.w3.org/2000/svg" width="600" height="420" viewBox="0 0 600 420">
@@ -36,13 +60,42 @@ const NO_INTERNET = `
   <path d="M190 110 L420 340" stroke="#D32F2F" stroke-width="22" stroke-linecap="round"/>
 </svg>`;
 
-async function draw(svg: string, width: number, height: number, file: string): Promise<void> {
-  const browser = await chromium.launch({ executablePath: findChromium() });
-  const page = await browser.newPage({ viewport: { width, height } });
-  await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`);
-  writeFileSync(file, await page.locator('svg').screenshot({ omitBackground: true }));
-  await browser.close();
+async function draw(
+  page: Page,
+  image: string,
+  width: number,
+  height: number,
+  file: string,
+  transparent = true,
+): Promise<void> {
+  await page.setViewportSize({ width, height });
+  await page.setContent(
+    `<html><body style="margin:0;background:transparent">${image}</body></html>`,
+  );
+  writeFileSync(file, await page.locator('svg').screenshot({ omitBackground: transparent }));
 }
 
-await draw(LOGO, 512, 512, 'public/assets/images/ic_launcher.png');
-await draw(NO_INTERNET, 600, 420, 'public/assets/images/noInternet.png');
+const browser = await chromium.launch({ executablePath: findChromium() });
+const page = await browser.newPage();
+await draw(page, logo(512), 512, 512, 'public/assets/images/ic_launcher.png');
+await draw(page, NO_INTERNET, 600, 420, 'public/assets/images/noInternet.png');
+
+// Launcher icons of the phone shells, at each Android density and the iOS store size.
+const densities = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
+for (const [density, scale] of Object.entries(densities)) {
+  const dir = `android/app/src/main/res/mipmap-${density}`;
+  const icon = Math.round(48 * scale);
+  const adaptive = Math.round(108 * scale);
+  await draw(page, logo(icon), icon, icon, `${dir}/ic_launcher.png`);
+  await draw(page, roundLogo(icon), icon, icon, `${dir}/ic_launcher_round.png`);
+  await draw(page, foreground(adaptive), adaptive, adaptive, `${dir}/ic_launcher_foreground.png`);
+}
+await draw(
+  page,
+  iosIcon(1024),
+  1024,
+  1024,
+  'ios/App/App/Assets.xcassets/AppIcon.appiconset/AppIcon-512@2x.png',
+  false,
+);
+await browser.close();
