@@ -78,7 +78,13 @@ function setCameraData(container: HTMLElement, map: maplibregl.Map) {
 
 const near = (a: number, b: number) => Math.abs(a - b) < 1e-7;
 
-function createController(map: maplibregl.Map, container: HTMLElement): HomeMapController {
+/** The controller, plus what the view itself needs when its size changes. */
+interface SizedController extends HomeMapController {
+  /** Fits the map to its container again, keeping the camera move under way on target. */
+  resized(): void;
+}
+
+function createController(map: maplibregl.Map, container: HTMLElement): SizedController {
   const shown = new Map<MarkerId, ShownMarker>();
   let routePoints: readonly MapPoint[] = [];
   let routeOnMap: readonly MapPoint[] | undefined;
@@ -106,33 +112,58 @@ function createController(map: maplibregl.Map, container: HTMLElement): HomeMapC
     drawRoute();
   });
 
-  return {
-    moveCamera(move) {
-      if (move.kind === 'center') {
-        const center = map.getCenter();
-        const zoom = move.zoom === undefined ? undefined : Math.min(MAX_ZOOM, move.zoom);
-        const there =
-          near(center.lat, move.target.latitude) &&
-          near(center.lng, move.target.longitude) &&
-          (zoom === undefined || near(map.getZoom(), zoom));
-        if (!there) {
-          map.easeTo({
-            center: [move.target.longitude, move.target.latitude],
-            zoom,
-            duration: CAMERA_DURATION_MS,
-          });
-        }
-        return true;
+  let lastMove: CameraMove | undefined;
+  // True from one of our camera moves until the map comes to rest (not for the driver's
+  // own gestures, which a resize must not override).
+  let moveUnderWay = false;
+  map.on('moveend', () => {
+    moveUnderWay = false;
+  });
+
+  const move = (next: CameraMove) => {
+    lastMove = next;
+    if (next.kind === 'center') {
+      const center = map.getCenter();
+      const zoom = next.zoom === undefined ? undefined : Math.min(MAX_ZOOM, next.zoom);
+      const there =
+        near(center.lat, next.target.latitude) &&
+        near(center.lng, next.target.longitude) &&
+        (zoom === undefined || near(map.getZoom(), zoom));
+      if (!there) {
+        moveUnderWay = true;
+        map.easeTo({
+          center: [next.target.longitude, next.target.latitude],
+          zoom,
+          duration: CAMERA_DURATION_MS,
+        });
       }
-      map.fitBounds(
-        [
-          [move.southWest.longitude, move.southWest.latitude],
-          [move.northEast.longitude, move.northEast.latitude],
-        ],
-        { padding: move.padding, duration: CAMERA_DURATION_MS },
-      );
       return true;
+    }
+    moveUnderWay = true;
+    map.fitBounds(
+      [
+        [next.southWest.longitude, next.southWest.latitude],
+        [next.northEast.longitude, next.northEast.latitude],
+      ],
+      { padding: next.padding, duration: CAMERA_DURATION_MS },
+    );
+    return true;
+  };
+
+  return {
+    resized() {
+      const moving = moveUnderWay && map.isMoving();
+      map.resize();
+      // An animated move holds its target at the screen point where it began; when the map
+      // shrinks under it (the request card takes the lower part of the screen) the target
+      // would end off the new centre, so the move starts again for the new size.
+      if (moving && lastMove) {
+        map.stop();
+        move(lastMove);
+      }
     },
+
+    moveCamera: move,
 
     sync(markers, lines) {
       const wanted = new Set<MarkerId>();
@@ -226,11 +257,12 @@ export const HomeMapView = memo(function HomeMapView(props: HomeMapViewProps) {
     setCameraData(container, map);
     map.on('moveend', () => setCameraData(container, map));
     map.on('error', (event) => onError(event.error));
-    onCreated(createController(map, container));
+    const controller = createController(map, container);
+    onCreated(controller);
     // MapLibre skips the first size notice of its own observer. When the map is created
     // while the screen is still being laid out (it slides in), that first notice carries the
     // real size and the map would keep its 400×300 fallback, so the size is followed here.
-    const sizeWatch = new ResizeObserver(() => map.resize());
+    const sizeWatch = new ResizeObserver(() => controller.resized());
     sizeWatch.observe(container);
     return () => {
       sizeWatch.disconnect();
