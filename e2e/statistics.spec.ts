@@ -191,9 +191,24 @@ test.describe('statistics', () => {
     sandbox,
   }) => {
     const session = await signInAs(page, sandbox, undefined, undefined, { saved_locale: 'ar' });
-    const answer = await monthAnswer(page, sandbox, session.token, new Date());
-    const first = answer.monthly_statistics.trip_rejected.data[0];
-    test.skip(!first, 'the demo driver has no rejected trip this month');
+    // An offer left to expire becomes a rejected trip of today, so the month always has one
+    // (early on the first of a month the seeded history may have none yet).
+    await sandbox.console('POST', '/offer', {
+      phone: session.phone,
+      trip_type: 'Normal',
+      seconds: 1,
+    });
+    let first: Record<string, unknown> | undefined;
+    await expect
+      .poll(
+        async () => {
+          const answer = await monthAnswer(page, sandbox, session.token, new Date());
+          first = answer.monthly_statistics.trip_rejected.data[0];
+          return first !== undefined;
+        },
+        { timeout: 20_000 },
+      )
+      .toBe(true);
     await openScreen(page, routes.statistics);
     await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
     const date = page.getByTestId('rejected-trip-card').first().getByTestId('trip-card-date');

@@ -1,6 +1,7 @@
-import type { StyleSpecification } from 'maplibre-gl';
+import type { MapOptions } from 'maplibre-gl';
 
-type StyleDoc = StyleSpecification;
+/** A MapLibre style document (the map also takes a style's address; ours is inline). */
+type StyleDoc = Exclude<MapOptions['style'], string | undefined>;
 
 /**
  * Our style with its street source pointed at the configured tiles, or, with none, without
