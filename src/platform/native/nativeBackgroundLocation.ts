@@ -9,10 +9,9 @@ import type {
 import type {
   BackgroundFix,
   BackgroundLocationCallbacks,
-  BackgroundLocationService,
   BackgroundLocationSettings,
 } from '../ports';
-import { createInTurn } from '../shared/inTurn';
+import { createBackgroundLocationService } from '../shared/backgroundLocationService';
 
 type WatcherPlugin = Pick<BackgroundGeolocationPlugin, 'addWatcher' | 'removeWatcher'>;
 
@@ -84,79 +83,53 @@ export function createNativeBackgroundLocation(options: NativeBackgroundLocation
     stopped: boolean;
   }
   let running: Watch | undefined;
-  let lastNotification: { title: string; msg: string; bigMsg: string } | undefined;
 
-  // Starts and stops run one after another in the order asked, so overlapping starts can
-  // never leave a second watcher behind.
-  const inTurn = createInTurn();
-
-  const stop = async () => {
-    if (!running) return;
-    const { id, callbacks } = running;
-    running.stopped = true;
-    running = undefined;
-    try {
-      await plugin.removeWatcher({ id });
-    } catch (error) {
-      log(`background location: watcher not removed: ${String(error)}`);
-    }
-    await callbacks.disposeCallback();
-  };
-
-  const start = async (
-    callbacks: BackgroundLocationCallbacks,
-    settings: BackgroundLocationSettings,
-  ) => {
-    await stop();
-    await callbacks.initCallback(settings.initialData);
-    const intervalMs = settings.android.intervalSeconds * 1000 - INTERVAL_TOLERANCE_MS;
-    let lastDelivery: number | undefined;
-    // This start's own record: fixes and errors of a replaced watcher are ignored.
-    const watch: Watch = { id: '', callbacks, refused: false, stopped: false };
-    const onLocation = (location?: Location, error?: CallbackError) => {
-      if (error) {
-        log(`background location: ${error.code ?? ''} ${error.message}`);
-        // A refused permission or a switched-off service ends the watcher for good.
-        if (error.code === 'NOT_AUTHORIZED') {
-          watch.refused = true;
-          if (running === watch) void inTurn(stop);
-        }
-        return;
+  return createBackgroundLocationService((stopInTurn) => {
+    const stop = async () => {
+      if (!running) return;
+      const { id, callbacks } = running;
+      running.stopped = true;
+      running = undefined;
+      try {
+        await plugin.removeWatcher({ id });
+      } catch (error) {
+        log(`background location: watcher not removed: ${String(error)}`);
       }
-      if (!location || watch.refused || watch.stopped) return;
-      const at = now();
-      if (lastDelivery !== undefined && at - lastDelivery < intervalMs) return;
-      lastDelivery = at;
-      // An entry point that fails loses its fix, never the stream.
-      callbacks.callback(toFix(location, options.platform, at)).catch(() => undefined);
+      await callbacks.disposeCallback();
     };
-    watch.id = await plugin.addWatcher(watcherOptions(settings), onLocation);
-    running = watch;
-    if (watch.refused) await stop();
-  };
 
-  const service = {
-    initialize: () => Promise.resolve(),
-
-    isServiceRunning: () => Promise.resolve(running !== undefined),
-
-    registerLocationUpdates: (
+    const start = async (
       callbacks: BackgroundLocationCallbacks,
       settings: BackgroundLocationSettings,
-    ) => inTurn(() => start(callbacks, settings)),
+    ) => {
+      await stop();
+      await callbacks.initCallback(settings.initialData);
+      const intervalMs = settings.android.intervalSeconds * 1000 - INTERVAL_TOLERANCE_MS;
+      let lastDelivery: number | undefined;
+      // This start's own record: fixes and errors of a replaced watcher are ignored.
+      const watch: Watch = { id: '', callbacks, refused: false, stopped: false };
+      const onLocation = (location?: Location, error?: CallbackError) => {
+        if (error) {
+          log(`background location: ${error.code ?? ''} ${error.message}`);
+          // A refused permission or a switched-off service ends the watcher for good.
+          if (error.code === 'NOT_AUTHORIZED') {
+            watch.refused = true;
+            if (running === watch) void stopInTurn();
+          }
+          return;
+        }
+        if (!location || watch.refused || watch.stopped) return;
+        const at = now();
+        if (lastDelivery !== undefined && at - lastDelivery < intervalMs) return;
+        lastDelivery = at;
+        // An entry point that fails loses its fix, never the stream.
+        callbacks.callback(toFix(location, options.platform, at)).catch(() => undefined);
+      };
+      watch.id = await plugin.addWatcher(watcherOptions(settings), onLocation);
+      running = watch;
+      if (watch.refused) await stop();
+    };
 
-    unRegisterLocationUpdates: () => inTurn(stop),
-
-    // The plugin cannot change its notification once shown; the text is kept for the log
-    // and the tests.
-    updateNotificationText(text: { title: string; msg: string; bigMsg: string }) {
-      lastNotification = text;
-      return Promise.resolve();
-    },
-
-    get lastNotification() {
-      return lastNotification;
-    },
-  } satisfies BackgroundLocationService & Record<string, unknown>;
-  return service;
+    return { start, stop, isRunning: () => running !== undefined };
+  });
 }

@@ -1,11 +1,10 @@
 import type {
   BackgroundFix,
   BackgroundLocationCallbacks,
-  BackgroundLocationService,
   BackgroundLocationSettings,
   DevicePosition,
 } from '../ports';
-import { createInTurn } from '../shared/inTurn';
+import { createBackgroundLocationService } from '../shared/backgroundLocationService';
 
 /** A stream of watched fixes; the returned function ends the subscription. */
 export type PositionWatch = (listener: (position: DevicePosition) => void) => () => void;
@@ -33,9 +32,6 @@ export function createWebBackgroundLocation(watchPositions: PositionWatch) {
         unwatch: () => void;
       }
     | undefined;
-  let lastNotification: { title: string; msg: string; bigMsg: string } | undefined;
-  // Starts and stops run one after another in the order asked.
-  const inTurn = createInTurn();
 
   const stop = async () => {
     if (!running) return;
@@ -77,27 +73,5 @@ export function createWebBackgroundLocation(watchPositions: PositionWatch) {
     await callbacks.initCallback(settings.initialData);
   };
 
-  const service = {
-    initialize: () => Promise.resolve(),
-
-    isServiceRunning: () => Promise.resolve(running !== undefined),
-
-    registerLocationUpdates: (
-      callbacks: BackgroundLocationCallbacks,
-      settings: BackgroundLocationSettings,
-    ) => inTurn(() => start(callbacks, settings)),
-
-    unRegisterLocationUpdates: () => inTurn(stop),
-
-    // A browser has no ongoing notification; the text is kept for whoever shows one.
-    updateNotificationText(text: { title: string; msg: string; bigMsg: string }) {
-      lastNotification = text;
-      return Promise.resolve();
-    },
-
-    get lastNotification() {
-      return lastNotification;
-    },
-  } satisfies BackgroundLocationService & Record<string, unknown>;
-  return service;
+  return createBackgroundLocationService(() => ({ start, stop, isRunning: () => !!running }));
 }

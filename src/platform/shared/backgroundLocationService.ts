@@ -1,0 +1,50 @@
+import type {
+  BackgroundLocationCallbacks,
+  BackgroundLocationService,
+  BackgroundLocationSettings,
+} from '../ports';
+import { createInTurn } from './inTurn';
+
+/** What a platform's background location service does itself; the service shell is shared. */
+export interface LocationEngine {
+  start(
+    callbacks: BackgroundLocationCallbacks,
+    settings: BackgroundLocationSettings,
+  ): Promise<void>;
+  stop(): Promise<void>;
+  isRunning(): boolean;
+}
+
+type NotificationText = { title: string; msg: string; bigMsg: string };
+
+/**
+ * The background location service over an engine. Starts and stops run one after another
+ * in the order asked: two overlapping starts would otherwise both open a stream, and the
+ * one left behind would keep delivering fixes after the service was stopped. An engine that
+ * must stop itself (a refused permission) does so through `stopInTurn`.
+ */
+export function createBackgroundLocationService(
+  makeEngine: (stopInTurn: () => Promise<void>) => LocationEngine,
+) {
+  const inTurn = createInTurn();
+  let lastNotification: NotificationText | undefined;
+  const engine: LocationEngine = makeEngine(() => inTurn(() => engine.stop()));
+  return {
+    initialize: () => Promise.resolve(),
+    isServiceRunning: () => Promise.resolve(engine.isRunning()),
+    registerLocationUpdates: (
+      callbacks: BackgroundLocationCallbacks,
+      settings: BackgroundLocationSettings,
+    ) => inTurn(() => engine.start(callbacks, settings)),
+    unRegisterLocationUpdates: () => inTurn(() => engine.stop()),
+    // Neither a browser nor the phone plugin can change a shown notification's text; it is
+    // kept for the log and the tests.
+    updateNotificationText(text: NotificationText) {
+      lastNotification = text;
+      return Promise.resolve();
+    },
+    get lastNotification() {
+      return lastNotification;
+    },
+  } satisfies BackgroundLocationService & Record<string, unknown>;
+}
