@@ -9,9 +9,10 @@ export default defineConfig({
   plugins: [react(), serviceWorker()],
   // Hashed build output goes to /static so it never mixes with the app's own /assets tree
   // (translations, images, audio, map style), which keeps stable addresses.
-  // The map library is one lazy chunk of its own (never in the login's load), larger than
-  // the default warning size.
-  build: { assetsDir: 'static', sourcemap: false, chunkSizeWarningLimit: 1200 },
+  // Two chunks are larger than the default warning size, knowingly: the initial one, which
+  // carries Ionic's components (its weight is what the login benchmark measures), and the
+  // map library's, which loads only with the home screen.
+  build: { assetsDir: 'static', sourcemap: false, chunkSizeWarningLimit: 1700 },
   server: {
     proxy: {
       '/api': sandbox,
