@@ -67,12 +67,16 @@ test.describe('home map', () => {
     });
     expect(await home.markerPoint('3')).toEqual(drop);
     await expect.poll(() => home.routePoints()).toBeGreaterThan(1);
+    // At the drop within a metre (a camera reports its centre through floating-point
+    // projections, so the last digits may differ from the drop's own text).
     await expect
       .poll(async () => {
         const camera = await home.camera();
-        return [camera.lat.toFixed(5), camera.lng.toFixed(5), camera.zoom];
+        const near =
+          Math.abs(camera.lat - drop.lat) < 1e-5 && Math.abs(camera.lng - drop.lng) < 1e-5;
+        return near && camera.zoom === 13 ? 'at the drop, zoom 13' : JSON.stringify(camera);
       })
-      .toEqual([drop.lat.toFixed(5), drop.lng.toFixed(5), 13]);
+      .toBe('at the drop, zoom 13');
     await expect(page.getByTestId('menu-button')).toHaveCount(0);
   });
 
