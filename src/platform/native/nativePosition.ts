@@ -1,14 +1,13 @@
 import type { PermissionState } from '@capacitor/core';
-import type { Position } from '@capacitor/geolocation';
 import { Geolocation } from '@capacitor/geolocation';
 
 import type {
   BatteryOptimisation,
-  DevicePosition,
   LocationPermissionService,
   LocationPermissionStatus,
   PositionService,
 } from '../ports';
+import { toDevicePosition } from '../shared/devicePosition';
 import type { VextoSystemPlugin } from './vextoSystem';
 import { VextoSystem } from './vextoSystem';
 
@@ -33,19 +32,6 @@ export const FRESH_FIX_OPTIONS = {
   maximumAge: 0,
   timeout: NO_TIME_LIMIT_MS,
 } as const;
-
-function toDevicePosition(position: Position): DevicePosition {
-  const { coords } = position;
-  return {
-    latitude: coords.latitude,
-    longitude: coords.longitude,
-    accuracy: coords.accuracy,
-    altitude: coords.altitude ?? 0,
-    heading: coords.heading ?? 0,
-    speed: coords.speed ?? 0,
-    timestamp: position.timestamp,
-  };
-}
 
 export function createNativePosition(
   geolocation: GeolocationPlugin = Geolocation,

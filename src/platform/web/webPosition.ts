@@ -5,6 +5,7 @@ import type {
   LocationPermissionStatus,
   PositionService,
 } from '../ports';
+import { toDevicePosition } from '../shared/devicePosition';
 
 /**
  * A fresh fix has no time limit on a phone, but a browser that never answers (no fix, the
@@ -13,19 +14,6 @@ import type {
 const FRESH_FIX_LIMIT_MS = 30_000;
 
 const PERMISSION_DENIED = 1;
-
-function toDevicePosition(position: GeolocationPosition): DevicePosition {
-  const { coords } = position;
-  return {
-    latitude: coords.latitude,
-    longitude: coords.longitude,
-    accuracy: coords.accuracy,
-    altitude: coords.altitude ?? 0,
-    heading: coords.heading ?? 0,
-    speed: coords.speed ?? 0,
-    timestamp: position.timestamp,
-  };
-}
 
 export class PositionDenied extends Error {
   constructor() {
