@@ -11,7 +11,7 @@ import { registerProfileRoutes } from './api/profile';
 import { registerTripRoutes } from './api/trip';
 import { registerWalletRoutes } from './api/wallet';
 import { hashPassword } from './auth/passwords';
-import { consoleGuard, registerConsoleApi } from './console/api';
+import { guardLocalTools, localToolOf, registerConsoleApi } from './console/api';
 import { registerConsolePage } from './console/page';
 import type { SandboxConfig, SandboxContext } from './context';
 import { DATA_TABLES, type Db, openDatabase } from './db/schema';
@@ -232,12 +232,12 @@ export async function buildSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
       // A sandbox left running for days keeps the newest requests only.
       if (requests.length > MAX_RECORDED) requests.splice(0, requests.length - MAX_RECORDED);
     }
-    if (path === '/console' || path.startsWith('/console/')) {
-      const refused = consoleGuard(ctx, request, reply);
-      if (refused) return refused;
-    }
-    // Native builds of the app load from their own origin; the API is bearer-token only, so any origin may call it.
-    if (isServicePath(path) && !path.startsWith('/console')) {
+    // Native builds of the app load from their own origin; the API is bearer-token only, so
+    // any origin may call it. The local tools are never opened to other origins, whatever
+    // spelling of their path was routed to them.
+    const routed = request.routeOptions.url;
+    const localTool = routed === undefined ? localToolOf(path) : localToolOf(routed);
+    if (isServicePath(path) && localTool === null) {
       reply.header('Access-Control-Allow-Origin', '*');
       if (request.method === 'OPTIONS') {
         return reply
@@ -270,6 +270,7 @@ export async function buildSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
   });
 
   logError = (error) => app.log.error({ err: error }, 'dispatcher round failed');
+  guardLocalTools(app, ctx);
   registerProfileRoutes(app, ctx);
   registerTripRoutes(app, ctx);
   registerLocationRoutes(app, ctx);

@@ -86,24 +86,55 @@ function sameSecret(given: string, expected: string): boolean {
   return timingSafeEqual(a, b);
 }
 
+/** Which local tool a route belongs to, by its routed (decoded) path; null for the rest. */
+export function localToolOf(routeUrl: string): 'console' | 'console-api' | 'push-sender' | null {
+  if (routeUrl === '/push/send') return 'push-sender';
+  if (routeUrl === '/console/api' || routeUrl.startsWith('/console/api/')) return 'console-api';
+  if (routeUrl === '/console' || routeUrl.startsWith('/console/')) return 'console';
+  return null;
+}
+
 /**
- * The console is a local tool: it answers only this machine and, when a
- * console token is set, only requests that carry it. Its actions take JSON
- * bodies only, which a plain form on another site cannot send.
+ * The console and the push sender are local tools: they answer only this machine and, when
+ * a console token is set, only requests that carry it. Console actions take JSON bodies only,
+ * which a plain form on another site cannot send.
+ *
+ * The guard is attached to the routes themselves, not matched against the raw URL: the
+ * router decodes "%XX" before it matches, so "/%63onsole/api/reset" reaches the same handler
+ * as "/console/api/reset", and only the routed path says which handler that is.
  */
-export function consoleGuard(
+export function guardLocalTools(app: FastifyInstance, ctx: SandboxContext): void {
+  app.addHook('onRoute', (route) => {
+    const tool = localToolOf(route.url);
+    if (!tool) return;
+    const existing = route.onRequest;
+    const guard = async (request: FastifyRequest, reply: FastifyReply) => {
+      const refused = localToolRefusal(ctx, tool, request, reply);
+      if (refused) return refused;
+      return undefined;
+    };
+    route.onRequest = existing === undefined ? [guard] : [guard, ...[existing].flat()];
+  });
+}
+
+function localToolRefusal(
   ctx: SandboxContext,
+  tool: 'console' | 'console-api' | 'push-sender',
   request: FastifyRequest,
   reply: FastifyReply,
 ): FastifyReply | null {
   const refused = localOnlyRefusal(request);
   if (refused) return reply.code(403).send({ error: refused });
-  const expected = ctx.config.consoleToken;
-  const isApi = request.url.startsWith('/console/api');
-  if (isApi && request.method === 'POST' && !isJson(request.headers['content-type'])) {
+  if (tool === 'console') return null;
+  if (
+    tool === 'console-api' &&
+    request.method === 'POST' &&
+    !isJson(request.headers['content-type'])
+  ) {
     return reply.code(415).send({ error: 'Send the body as application/json' });
   }
-  if (expected && isApi) {
+  const expected = ctx.config.consoleToken;
+  if (expected) {
     const given = request.headers['x-console-token'];
     if (typeof given !== 'string' || !sameSecret(given, expected)) {
       return reply.code(401).send({ error: 'x-console-token is missing or wrong' });

@@ -113,6 +113,76 @@ describe('console guard', () => {
     expect((await h.get('/api/get_driver_profile', token)).body.wallet_amount).toBe('2350.00');
   });
 
+  // The router decodes "%XX" and resolves dot segments before it matches; every spelling
+  // that reaches a local tool must meet its guard, and the others must reach nothing.
+  it.each([
+    ['/%63onsole/api/reset', 403],
+    ['/%63%6F%6E%73%6F%6C%65/api/reset', 403],
+    ['/console/%61pi/reset', 403],
+    ['/console/api/%72eset', 403],
+    ['/console/api/reset/', 403],
+    ['/console/api/./reset', 403],
+    ['/api/../console/api/reset', 403],
+    ['//console/api/reset', 404],
+    ['/console//api/reset', 404],
+    ['/console/api/reset.', 404],
+    ['/console/api/reset%2E', 404],
+    ['/CONSOLE/api/reset', 404],
+    ['/Console/Api/Reset', 404],
+  ])('refuses %s from another site and keeps the data', async (url, status) => {
+    await h.post(`/api/transfer_to_driver?amount=100&phone_number=${LOW_WALLET_PHONE}`, token);
+    const reply = await h.sandbox.app.inject({
+      method: 'POST',
+      url,
+      headers: {
+        origin: 'https://evil.example',
+        host: 'evil.example',
+        'content-type': 'text/plain',
+      },
+      payload: '{}',
+    });
+    expect(reply.statusCode).toBe(status);
+    expect(reply.headers['access-control-allow-origin']).toBeUndefined();
+    expect((await h.get('/api/get_driver_profile', token)).body.wallet_amount).toBe('2350.00');
+  });
+
+  it.each(['/console/%61pi/drivers', '/%63onsole/api/drivers', '/console/api/%64rivers'])(
+    'asks for the console token on %s',
+    async (url) => {
+      await h.close();
+      h = await openHarness({ consoleToken: 's3cret' });
+      expect((await h.sandbox.app.inject({ url })).statusCode).toBe(401);
+      const given = await h.sandbox.app.inject({ url, headers: { 'x-console-token': 's3cret' } });
+      expect(given.statusCode).toBe(200);
+    },
+  );
+
+  it.each(['/push/send', '/push/%73end', '/%70ush/send'])(
+    'guards the push sender at %s',
+    async (url) => {
+      const message = { data: { custom: '{}' } };
+      const foreign = await h.sandbox.app.inject({
+        method: 'POST',
+        url,
+        headers: { origin: 'https://evil.example', 'content-type': 'application/json' },
+        payload: JSON.stringify({ token: 'device-0123456789abcdef', message }),
+      });
+      expect(foreign.statusCode).toBe(403);
+      await h.close();
+      h = await openHarness({ consoleToken: 's3cret' });
+      const send = (headers: Record<string, string>) =>
+        h.sandbox.app.inject({
+          method: 'POST',
+          url,
+          headers: { 'content-type': 'application/json', ...headers },
+          payload: JSON.stringify({ token: 'device-0123456789abcdef', message }),
+        });
+      expect((await send({})).statusCode).toBe(401);
+      expect((await send({ 'x-console-token': 'wrong' })).statusCode).toBe(401);
+      expect((await send({ 'x-console-token': 's3cret' })).json()).toEqual({ delivered: 0 });
+    },
+  );
+
   it('takes requests from its own page', async () => {
     const reply = await h.sandbox.app.inject({
       method: 'POST',

@@ -1,6 +1,5 @@
 import type { FastifyInstance } from 'fastify';
 
-import { localOnlyRefusal } from '../localGuard';
 import type { PushMessage, PushRelay } from './relay';
 
 function isPushMessage(value: unknown): value is PushMessage {
@@ -15,7 +14,11 @@ function isPushMessage(value: unknown): value is PushMessage {
   return true;
 }
 
-/** GET /push/stream?token= (server-sent events) and POST /push/send {token, message}. */
+/**
+ * GET /push/stream?token= (server-sent events) and POST /push/send {token, message}. Senders
+ * are the console and tests on this machine (the local-tool guard sits on the send route);
+ * devices only listen.
+ */
 export function registerPushRoutes(app: FastifyInstance, relay: PushRelay): void {
   app.get('/push/stream', (request, reply) => {
     const token = (request.query as Record<string, unknown>).token;
@@ -37,9 +40,6 @@ export function registerPushRoutes(app: FastifyInstance, relay: PushRelay): void
   });
 
   app.post('/push/send', (request, reply) => {
-    // Senders are the console and tests on this machine; devices only listen.
-    const refused = localOnlyRefusal(request);
-    if (refused) return reply.code(403).send({ error: refused });
     const body = request.body as Record<string, unknown> | undefined;
     if (!body || typeof body.token !== 'string' || body.token === '') {
       return reply.code(400).send({ error: 'token is required' });
