@@ -2,7 +2,8 @@
 // connections from a second process on loopback, bounded in count and time.
 import { spawn } from 'node:child_process';
 
-import { DEMO_PASSWORD, DEMO_PHONE } from '../sandbox/defaults';
+import { DEFAULT_MAPS_KEY, DEMO_PASSWORD, DEMO_PHONE } from '../sandbox/defaults';
+import { encodePolyline } from '../sandbox/geo/polyline';
 import { startSandbox } from '../sandbox/server';
 
 const REQUESTS = 20_000;
@@ -55,6 +56,31 @@ async function worker() {
 })();
 `;
 
+/**
+ * Large static maps (the biggest picture the service draws, a long path in it) fired in a
+ * loop while the location load runs: what a trip-history screen full of route images does.
+ */
+const STATIC_MAP_BURST = String.raw`
+const http = require('node:http');
+const { BASE, PATH, CONCURRENCY, TIME_LIMIT_MS } = process.env;
+const agent = new http.Agent({ keepAlive: true, maxSockets: Number(CONCURRENCY) });
+const deadline = Date.now() + Number(TIME_LIMIT_MS);
+let drawn = 0;
+function once() {
+  return new Promise((resolve) => {
+    const req = http.request(BASE + PATH, { agent }, (res) => { res.resume(); res.on('end', () => { drawn++; resolve(); }); });
+    req.on('error', resolve);
+    req.end();
+  });
+}
+async function worker() { while (Date.now() < deadline) await once(); }
+Promise.all(Array.from({ length: Number(CONCURRENCY) }, worker)).then(() => {
+  process.stdout.write(JSON.stringify({ drawn }));
+  agent.destroy();
+});
+`;
+const STATIC_MAP_CONCURRENCY = 8;
+
 interface ClientResult {
   measured: number;
   elapsedMs: number;
@@ -63,9 +89,13 @@ interface ClientResult {
   p99: number;
 }
 
-function runClient(env: Record<string, string>): Promise<ClientResult> {
+function runClient(env: Record<string, string>, script = CLIENT): Promise<ClientResult> {
+  return runScript<ClientResult>(script, env);
+}
+
+function runScript<T>(script: string, env: Record<string, string>): Promise<T> {
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ['-e', CLIENT], {
+    const child = spawn(process.execPath, ['-e', script], {
       env: { ...process.env, ...env },
       stdio: ['ignore', 'pipe', 'inherit'],
     });
@@ -77,12 +107,36 @@ function runClient(env: Record<string, string>): Promise<ClientResult> {
       clearTimeout(timer);
       try {
         if (code !== 0) throw new Error(`load generator exited with ${code}`);
-        resolve(JSON.parse(out) as ClientResult);
+        resolve(JSON.parse(out) as T);
       } catch (error) {
         reject(error instanceof Error ? error : new Error(String(error)));
       }
     });
   });
+}
+
+/** The largest picture the service draws, with a zig-zag path across the whole city. */
+function largeStaticMapPath(): string {
+  const points = Array.from({ length: 400 }, (_, i) => ({
+    latitude: 18.02 + (i % 2) * 0.12,
+    longitude: -16.0 + i * 0.000275,
+  }));
+  return `/maps/api/staticmap?size=640x640&scale=2&path=weight:20|enc:${encodePolyline(points)}&key=${DEFAULT_MAPS_KEY}`;
+}
+
+/** Median time to refuse a route between two points far outside the city. */
+async function timeFarAwayDirections(base: string): Promise<number> {
+  const times: number[] = [];
+  for (let i = 0; i < 21; i++) {
+    const started = performance.now();
+    const reply = await fetch(
+      `${base}/maps/api/directions/json?origin=-89%2C-179&destination=89%2C179&mode=driving&key=${DEFAULT_MAPS_KEY}`,
+    );
+    await reply.text();
+    times.push(performance.now() - started);
+  }
+  times.sort((a, b) => a - b);
+  return times[Math.floor(times.length / 2)] ?? 0;
 }
 
 export async function run(): Promise<Record<string, number | string>> {
@@ -100,14 +154,26 @@ export async function run(): Promise<Record<string, number | string>> {
     if (!token) throw new Error('the bench could not sign in');
     // The request log is for tests; a long run should not grow it without end.
     sandbox.requests.length = 0;
-    const result = await runClient({
+    const load = {
       BASE: sandbox.url,
       TOKEN: token,
       COUNT: String(REQUESTS),
       CONCURRENCY: String(CONCURRENCY),
       TIME_LIMIT_MS: String(TIME_LIMIT_MS),
       WARM_UP: String(WARM_UP),
-    });
+    };
+    const result = await runClient(load);
+    sandbox.requests.length = 0;
+    const [withMaps, burst] = await Promise.all([
+      runClient(load),
+      runScript<{ drawn: number }>(STATIC_MAP_BURST, {
+        BASE: sandbox.url,
+        PATH: largeStaticMapPath(),
+        CONCURRENCY: String(STATIC_MAP_CONCURRENCY),
+        TIME_LIMIT_MS: String(TIME_LIMIT_MS),
+      }),
+    ]);
+    const farAway = await timeFarAwayDirections(sandbox.url);
     return {
       updatelocation_requests: result.measured,
       updatelocation_per_second: Math.round((result.measured / result.elapsedMs) * 1000),
@@ -115,6 +181,13 @@ export async function run(): Promise<Record<string, number | string>> {
       updatelocation_p99_ms: Number(result.p99.toFixed(2)),
       updatelocation_errors: result.errors,
       connections: CONCURRENCY,
+      with_static_maps_updatelocation_p50_ms: Number(withMaps.p50.toFixed(2)),
+      with_static_maps_updatelocation_p99_ms: Number(withMaps.p99.toFixed(2)),
+      with_static_maps_updatelocation_per_second: Math.round(
+        (withMaps.measured / withMaps.elapsedMs) * 1000,
+      ),
+      static_maps_drawn: burst.drawn,
+      far_directions_refusal_p50_ms: Number(farAway.toFixed(2)),
     };
   } finally {
     await sandbox.close();

@@ -28,6 +28,27 @@ export const QUARTERS: readonly Quarter[] = [
 
 export const CITY_BOUNDS = { south: 18.02, north: 18.14, west: -16.0, east: -15.89 } as const;
 
+/**
+ * Where the map stand-ins answer: the city with half a degree (about 55 km) around it. A
+ * route or picture far outside would only be a way to make the sandbox walk the globe.
+ */
+const SERVICE_MARGIN_DEGREES = 0.5;
+export const SERVICE_AREA = {
+  south: CITY_BOUNDS.south - SERVICE_MARGIN_DEGREES,
+  north: CITY_BOUNDS.north + SERVICE_MARGIN_DEGREES,
+  west: CITY_BOUNDS.west - SERVICE_MARGIN_DEGREES,
+  east: CITY_BOUNDS.east + SERVICE_MARGIN_DEGREES,
+} as const;
+
+export function inServiceArea(point: LatLng): boolean {
+  return (
+    point.latitude >= SERVICE_AREA.south &&
+    point.latitude <= SERVICE_AREA.north &&
+    point.longitude >= SERVICE_AREA.west &&
+    point.longitude <= SERVICE_AREA.east
+  );
+}
+
 /** Spacing of the street grid in degrees (about 480 m north-south, 460 m east-west). */
 export const GRID_STEP = 0.0044;
 

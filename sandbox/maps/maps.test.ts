@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEFAULT_MAPS_KEY } from '../defaults';
 import { decodePolyline, encodePolyline } from '../geo/polyline';
 import { type Harness, type Json, openHarness } from '../test/harness';
+import { clipSegment } from './png';
 
 let h: Harness;
 beforeEach(async () => {
@@ -67,10 +68,31 @@ describe('directions stand-in', () => {
       `origin=nowhere&destination=18.07%2C-15.98&mode=driving&key=${DEFAULT_MAPS_KEY}`,
       'NOT_FOUND',
     ],
+    [
+      'points across the globe',
+      `origin=-89%2C-179&destination=89%2C179&mode=driving&key=${DEFAULT_MAPS_KEY}`,
+      'ZERO_RESULTS',
+    ],
+    [
+      'a destination in another country',
+      `origin=18.08%2C-15.97&destination=14.69%2C-17.44&mode=driving&key=${DEFAULT_MAPS_KEY}`,
+      'ZERO_RESULTS',
+    ],
   ])('answers %s with %s and no routes, as the real service does', async (_case, query, status) => {
     const reply = await directions(query);
     expect(reply.status).toBe(200);
     expect(reply.body).toMatchObject({ status, routes: [] });
+  });
+
+  it('keeps the longest route it draws, corner to corner of its area, small', async () => {
+    const reply = await directions(
+      `origin=17.53%2C-16.49&destination=18.63%2C-15.40&mode=driving&key=${DEFAULT_MAPS_KEY}`,
+    );
+    expect(reply.body.status).toBe('OK');
+    const route = (reply.body.routes as Json[])[0] as Json;
+    const points = decodePolyline((route.overview_polyline as { points: string }).points) ?? [];
+    expect(points.length).toBeLessThan(1000);
+    expect(reply.raw.payload.length).toBeLessThan(500_000);
   });
 });
 
@@ -137,10 +159,69 @@ describe('static map stand-in', () => {
     ['no size', `path=enc:${route}&key=${DEFAULT_MAPS_KEY}`, 400],
     ['a size above 640', `size=2000x350&key=${DEFAULT_MAPS_KEY}`, 400],
     ['a scale of 3', `size=64x64&scale=3&key=${DEFAULT_MAPS_KEY}`, 400],
+    ['a path across the globe', `size=64x64&path=-89,-179|89,179&key=${DEFAULT_MAPS_KEY}`, 400],
+    ['a marker far away', `size=64x64&markers=48.85,2.35&key=${DEFAULT_MAPS_KEY}`, 400],
+    ['a centre far away', `size=64x64&center=48.85,2.35&key=${DEFAULT_MAPS_KEY}`, 400],
+    [
+      'a path of more points than a route has',
+      `size=64x64&path=enc:${encodePolyline(
+        Array.from({ length: 2001 }, (_, i) => ({ latitude: 18 + i * 1e-4, longitude: -15.97 })),
+      )}&key=${DEFAULT_MAPS_KEY}`,
+      400,
+    ],
   ])('refuses %s', async (_case, query, status) => {
     const reply = await h.sandbox.app.inject({ url: `/maps/api/staticmap?${query}` });
     expect(reply.statusCode).toBe(status);
     expect(reply.headers['content-type']).toMatch(/^text\/plain/);
+  });
+});
+
+describe('path clipping', () => {
+  it.each([
+    [
+      'inside',
+      { x: 1, y: 1 },
+      { x: 5, y: 5 },
+      [
+        { x: 1, y: 1 },
+        { x: 5, y: 5 },
+      ],
+    ],
+    [
+      'crossing',
+      { x: -10, y: 5 },
+      { x: 20, y: 5 },
+      [
+        { x: 0, y: 5 },
+        { x: 10, y: 5 },
+      ],
+    ],
+    ['outside', { x: -10, y: -10 }, { x: -1, y: 20 }, null],
+    [
+      'a far diagonal',
+      { x: -1e9, y: -1e9 },
+      { x: 1e9, y: 1e9 },
+      [
+        { x: 0, y: 0 },
+        { x: 10, y: 10 },
+      ],
+    ],
+  ])('keeps the part of a segment %s the picture', (_case, a, b, expected) => {
+    const clipped = clipSegment(a, b, 0, 0, 10, 10);
+    if (expected === null) expect(clipped).toBeNull();
+    else
+      expect(clipped?.map((p) => ({ x: Math.round(p.x), y: Math.round(p.y) }))).toEqual(expected);
+  });
+
+  it('draws a zoomed-in picture of a path that runs far beyond it in one short call', async () => {
+    const far = encodePolyline([
+      { latitude: 17.6, longitude: -16.4 },
+      { latitude: 18.6, longitude: -15.5 },
+    ]);
+    const reply = await h.sandbox.app.inject({
+      url: `/maps/api/staticmap?size=640x640&scale=2&zoom=21&center=18.1,-15.95&path=weight:20|enc:${far}&key=${DEFAULT_MAPS_KEY}`,
+    });
+    expect(reply.statusCode).toBe(200);
   });
 });
 

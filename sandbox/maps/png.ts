@@ -1,4 +1,20 @@
-import { crc32, deflateSync } from 'node:zlib';
+import { promisify } from 'node:util';
+import { crc32, deflate } from 'node:zlib';
+
+const deflateAsync = promisify(deflate);
+
+/**
+ * Hands the event loop back to other requests once a slice of drawing time is used up, so
+ * one big picture never holds up the location uploads of every driver.
+ */
+export function createPause(sliceMs = 4): () => Promise<void> {
+  let sliceStart = performance.now();
+  return async () => {
+    if (performance.now() - sliceStart < sliceMs) return;
+    await new Promise<void>((resolve) => setImmediate(resolve));
+    sliceStart = performance.now();
+  };
+}
 
 /** An RGB picture drawn in memory and written as a PNG. */
 export class Canvas {
@@ -45,9 +61,14 @@ export class Canvas {
   }
 
   /** A thick line with round joints; each pixel is painted once, so translucent lines stay even. */
-  polyline(points: readonly { x: number; y: number }[], width: number, colour: Rgba): void {
+  async polyline(
+    points: readonly { x: number; y: number }[],
+    width: number,
+    colour: Rgba,
+    pause: () => Promise<void>,
+  ): Promise<void> {
     const radius = Math.max(0.5, width / 2);
-    const painted = new Set<number>();
+    const painted = new Uint8Array(this.width * this.height);
     const stamp = (cx: number, cy: number): void => {
       const r2 = radius * radius;
       for (let y = Math.floor(cy - radius); y <= Math.ceil(cy + radius); y++) {
@@ -55,26 +76,38 @@ export class Canvas {
         for (let x = Math.floor(cx - radius); x <= Math.ceil(cx + radius); x++) {
           if (x < 0 || x >= this.width || (x - cx) ** 2 + (y - cy) ** 2 > r2) continue;
           const key = y * this.width + x;
-          if (painted.has(key)) continue;
-          painted.add(key);
+          if (painted[key]) continue;
+          painted[key] = 1;
           this.blend(x, y, colour);
         }
       }
     };
+    const step = Math.max(0.5, radius / 2);
     for (let i = 0; i < points.length; i++) {
       const b = points[i];
       if (!b) continue;
       const a = points[i - 1] ?? b;
-      const length = Math.hypot(b.x - a.x, b.y - a.y);
-      // Segments far outside the picture are skipped rather than walked pixel by pixel.
-      if (length > 20000) continue;
-      const steps = Math.max(1, Math.ceil(length / Math.max(0.5, radius / 2)));
+      // Only the part of a segment that can touch the picture is walked.
+      const clipped = clipSegment(
+        a,
+        b,
+        -radius,
+        -radius,
+        this.width + radius,
+        this.height + radius,
+      );
+      if (!clipped) continue;
+      await pause();
+      const [from, to] = clipped;
+      const length = Math.hypot(to.x - from.x, to.y - from.y);
+      const steps = Math.max(1, Math.ceil(length / step));
       for (let s = 0; s <= steps; s++)
-        stamp(a.x + ((b.x - a.x) * s) / steps, a.y + ((b.y - a.y) * s) / steps);
+        stamp(from.x + ((to.x - from.x) * s) / steps, from.y + ((to.y - from.y) * s) / steps);
     }
   }
 
-  toPng(): Buffer {
+  /** The PNG file; compressing runs on the thread pool, off the event loop. */
+  async toPng(): Promise<Buffer> {
     const header = Buffer.alloc(13);
     header.writeUInt32BE(this.width, 0);
     header.writeUInt32BE(this.height, 4);
@@ -89,10 +122,54 @@ export class Canvas {
     return Buffer.concat([
       Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
       chunk('IHDR', header),
-      chunk('IDAT', deflateSync(raw, { level: 6 })),
+      chunk('IDAT', await deflateAsync(raw, { level: 6 })),
       chunk('IEND', Buffer.alloc(0)),
     ]);
   }
+}
+
+interface Point {
+  x: number;
+  y: number;
+}
+
+/** The part of the segment a-b inside the box (Liang-Barsky), or null when none is. */
+export function clipSegment(
+  a: Point,
+  b: Point,
+  left: number,
+  top: number,
+  right: number,
+  bottom: number,
+): [Point, Point] | null {
+  const dx = b.x - a.x;
+  const dy = b.y - a.y;
+  let t0 = 0;
+  let t1 = 1;
+  const edges: [number, number][] = [
+    [-dx, a.x - left],
+    [dx, right - a.x],
+    [-dy, a.y - top],
+    [dy, bottom - a.y],
+  ];
+  for (const [p, q] of edges) {
+    if (p === 0) {
+      if (q < 0) return null;
+      continue;
+    }
+    const t = q / p;
+    if (p < 0) {
+      if (t > t1) return null;
+      t0 = Math.max(t0, t);
+    } else {
+      if (t < t0) return null;
+      t1 = Math.min(t1, t);
+    }
+  }
+  return [
+    { x: a.x + t0 * dx, y: a.y + t0 * dy },
+    { x: a.x + t1 * dx, y: a.y + t1 * dy },
+  ];
 }
 
 function chunk(type: string, data: Buffer): Buffer {

@@ -7,10 +7,12 @@ import {
   drivingRoute,
   gridLatitudes,
   gridLongitudes,
+  inServiceArea,
   QUARTERS,
 } from '../geo/city';
 import { pathLengthKm } from '../geo/distance';
 import { encodePolyline, type LatLng } from '../geo/polyline';
+import { createInTurn } from '../util/inTurn';
 import { drawStaticMap, parseStaticMapQuery, StaticMapError } from './staticmap';
 
 const JSON_TYPE = 'application/json; charset=utf-8';
@@ -131,6 +133,10 @@ function streetsGeoJson(): Record<string, unknown> {
 
 /** Stand-ins of the Directions and Static Maps web services, and the demo street map. */
 export function registerMapRoutes(app: FastifyInstance, ctx: SandboxContext): void {
+  // One picture is drawn at a time: drawing yields between slices, and with one drawer a
+  // location upload waits for one slice at most, not for one slice of every open request.
+  const drawInTurn = createInTurn();
+
   app.get('/maps/api/directions/json', (request, reply) => {
     const query = request.query as Record<string, unknown>;
     reply.type(JSON_TYPE);
@@ -157,10 +163,18 @@ export function registerMapRoutes(app: FastifyInstance, ctx: SandboxContext): vo
         status: 'NOT_FOUND',
       });
     }
+    if (!inServiceArea(origin) || !inServiceArea(destination)) {
+      // The real service's answer when it knows both places but no road joins them.
+      return reply.send({
+        geocoded_waypoints: [{ geocoder_status: 'OK' }, { geocoder_status: 'OK' }],
+        routes: [],
+        status: 'ZERO_RESULTS',
+      });
+    }
     return reply.send(directionsAnswer(origin, destination));
   });
 
-  app.get('/maps/api/staticmap', (request, reply) => {
+  app.get('/maps/api/staticmap', async (request, reply) => {
     const query = request.query as Record<string, unknown>;
     const denied = keyProblem(query.key, ctx.config.mapsKey);
     if (denied) {
@@ -170,7 +184,8 @@ export function registerMapRoutes(app: FastifyInstance, ctx: SandboxContext): vo
         .send(`The Google Maps Platform server rejected your request. ${denied}`);
     }
     try {
-      const image = drawStaticMap(parseStaticMapQuery(query));
+      const parsed = parseStaticMapQuery(query);
+      const image = await drawInTurn(() => drawStaticMap(parsed));
       return reply.type('image/png').header('Cache-Control', 'public, max-age=86400').send(image);
     } catch (error) {
       if (error instanceof StaticMapError)

@@ -1,7 +1,7 @@
 import { CITY_CENTER } from '../defaults';
-import { CITY_BOUNDS, gridLatitudes, gridLongitudes } from '../geo/city';
+import { CITY_BOUNDS, gridLatitudes, gridLongitudes, inServiceArea } from '../geo/city';
 import { decodePolyline, type LatLng } from '../geo/polyline';
-import { Canvas, parseColour, type Rgba } from './png';
+import { Canvas, createPause, parseColour, type Rgba } from './png';
 
 export interface StaticMapRequest {
   width: number;
@@ -17,6 +17,8 @@ export interface StaticMapRequest {
 export class StaticMapError extends Error {}
 
 const MAX_SIDE = 640;
+/** Points one picture may hold over all its paths and markers (a trip's route has a few hundred). */
+export const MAX_STATIC_MAP_POINTS = 2000;
 const TILE = 256;
 
 function parsePoint(text: string): LatLng | null {
@@ -84,15 +86,18 @@ export function parseStaticMapQuery(query: Record<string, unknown>): StaticMapRe
   if (zoom !== null && (!Number.isInteger(zoom) || zoom < 0 || zoom > 21))
     throw new StaticMapError('The zoom parameter must be a whole number from 0 to 21.');
   const center = typeof query.center === 'string' ? parsePoint(query.center) : null;
-  return {
-    width,
-    height,
-    scale,
-    zoom,
-    center,
-    paths: list(query.path).map(parsePath),
-    markers: list(query.markers).map(parseMarkers),
-  };
+  const paths = list(query.path).map(parsePath);
+  const markers = list(query.markers).map(parseMarkers);
+  const points = [...paths.flatMap((p) => p.points), ...markers.flatMap((m) => m.points)];
+  if (points.length > MAX_STATIC_MAP_POINTS) {
+    throw new StaticMapError(
+      `The paths and markers may hold at most ${MAX_STATIC_MAP_POINTS} points.`,
+    );
+  }
+  if ((center && !inServiceArea(center)) || points.some((p) => !inServiceArea(p))) {
+    throw new StaticMapError('The map may only show places in and around the service area.');
+  }
+  return { width, height, scale, zoom, center, paths, markers };
 }
 
 function worldX(longitude: number, zoom: number): number {
@@ -123,7 +128,7 @@ const STREET: Rgba = { r: 255, g: 255, b: 255, a: 255 };
 const OUTLINE: Rgba = { r: 48, g: 56, b: 65, a: 255 };
 
 /** Draws the street grid, the paths and the markers, Web Mercator like the real service. */
-export function drawStaticMap(request: StaticMapRequest): Buffer {
+export async function drawStaticMap(request: StaticMapRequest): Promise<Buffer> {
   const all = [
     ...request.paths.flatMap((p) => p.points),
     ...request.markers.flatMap((m) => m.points),
@@ -167,8 +172,9 @@ export function drawStaticMap(request: StaticMapRequest): Buffer {
       canvas.fillRect(x - streetWidth / 2, north, x + streetWidth / 2, south, STREET);
     }
   }
+  const pause = createPause();
   for (const path of request.paths)
-    canvas.polyline(path.points.map(toPixel), path.weight * s, path.colour);
+    await canvas.polyline(path.points.map(toPixel), path.weight * s, path.colour, pause);
   for (const marker of request.markers) {
     for (const point of marker.points) {
       const { x, y } = toPixel(point);
