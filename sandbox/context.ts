@@ -1,3 +1,4 @@
+import type { SessionRules } from './auth/tokens';
 import type { Db } from './db/schema';
 import type { Dispatcher } from './domain/dispatcher';
 import type { PushRelay } from './push/relay';
@@ -11,6 +12,9 @@ export interface SandboxConfig {
   requestSeconds: string;
   updateLocInterval: string;
   distDir: string | null;
+  sessions: SessionRules;
+  /** Failed sign-ins one phone number may have in a row before it is slowed down. */
+  signInFailuresAllowed: number;
 }
 
 /** Everything one sandbox instance owns; nothing of it lives at module level. */

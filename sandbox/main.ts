@@ -1,3 +1,5 @@
+import { DEFAULT_SIGN_IN_FAILURES_ALLOWED } from './auth/signInThrottle';
+import { DEFAULT_SESSION_LIFETIME_HOURS } from './auth/tokens';
 import {
   DEFAULT_AUTO_DISPATCH_SECONDS,
   DEFAULT_DB_PATH,
@@ -47,6 +49,8 @@ async function main(): Promise<void> {
     consoleToken,
     requestSeconds: env('SANDBOX_REQUEST_SECONDS') ?? DEFAULT_REQUEST_SECONDS,
     updateLocInterval: env('SANDBOX_UPDATE_INTERVAL') ?? DEFAULT_UPDATE_LOC_INTERVAL,
+    sessionLifetimeHours: envInt('SANDBOX_SESSION_HOURS', DEFAULT_SESSION_LIFETIME_HOURS),
+    signInFailuresAllowed: envInt('SANDBOX_SIGN_IN_FAILURES', DEFAULT_SIGN_IN_FAILURES_ALLOWED),
     logger: env('SANDBOX_LOG') === 'true',
   });
 

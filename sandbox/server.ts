@@ -11,6 +11,8 @@ import { registerProfileRoutes } from './api/profile';
 import { registerTripRoutes } from './api/trip';
 import { registerWalletRoutes } from './api/wallet';
 import { hashPassword } from './auth/passwords';
+import { DEFAULT_SIGN_IN_FAILURES_ALLOWED } from './auth/signInThrottle';
+import { DEFAULT_SESSION_LIFETIME_HOURS, SESSIONS_PER_DRIVER } from './auth/tokens';
 import { guardLocalTools, localToolOf, registerConsoleApi } from './console/api';
 import { registerConsolePage } from './console/page';
 import type { SandboxConfig, SandboxContext } from './context';
@@ -33,6 +35,7 @@ import { createDispatcher } from './domain/dispatcher';
 import { registerMapRoutes } from './maps/routes';
 import { createPushRelay } from './push/relay';
 import { registerPushRoutes } from './push/routes';
+import { createInTurn } from './util/inTurn';
 
 export interface SandboxOptions {
   host?: string;
@@ -46,6 +49,10 @@ export interface SandboxOptions {
   consoleToken?: string;
   requestSeconds?: string;
   updateLocInterval?: string;
+  /** Hours a session lasts after its sign-in. */
+  sessionLifetimeHours?: number;
+  /** Failed sign-ins in a row a phone number may have before it must wait. */
+  signInFailuresAllowed?: number;
   logger?: boolean;
   /** Clock in milliseconds since the epoch; tests pass their own to move time on. */
   now?: () => number;
@@ -95,51 +102,65 @@ function resolveConfig(opts: SandboxOptions): SandboxConfig {
     requestSeconds: opts.requestSeconds ?? DEFAULT_REQUEST_SECONDS,
     updateLocInterval: opts.updateLocInterval ?? DEFAULT_UPDATE_LOC_INTERVAL,
     distDir: opts.distDir === undefined || opts.distDir === null ? null : resolve(opts.distDir),
+    sessions: {
+      lifetimeMs: (opts.sessionLifetimeHours ?? DEFAULT_SESSION_LIFETIME_HOURS) * 3_600_000,
+      perDriver: SESSIONS_PER_DRIVER,
+    },
+    signInFailuresAllowed: opts.signInFailuresAllowed ?? DEFAULT_SIGN_IN_FAILURES_ALLOWED,
   };
+}
+
+async function seedPasswordHashes(config: SandboxConfig): Promise<[string, string, string]> {
+  const [demo, low, pending] = await Promise.all([
+    hashPassword(config.demoPassword),
+    hashPassword(OTHER_DRIVERS_PASSWORD),
+    hashPassword(OTHER_DRIVERS_PASSWORD),
+  ]);
+  return [demo, low, pending];
+}
+
+function checkDemoPhone(config: SandboxConfig): void {
+  if (config.demoPhone === LOW_WALLET_PHONE || config.demoPhone === PENDING_PHONE) {
+    throw new Error(`The demo phone ${config.demoPhone} belongs to another demo driver`);
+  }
 }
 
 /** Seeds an empty database; a database that already holds drivers is left as it is. */
 export async function seedIfEmpty(db: Db, config: SandboxConfig, now: number): Promise<void> {
   const { count } = db.prepare('SELECT COUNT(*) AS count FROM drivers').get() as { count: number };
   if (count > 0) return;
-  if (config.demoPhone === LOW_WALLET_PHONE || config.demoPhone === PENDING_PHONE) {
-    throw new Error(`The demo phone ${config.demoPhone} belongs to another demo driver`);
-  }
-  const passwordHashes = await Promise.all([
-    hashPassword(config.demoPassword),
-    hashPassword(OTHER_DRIVERS_PASSWORD),
-    hashPassword(OTHER_DRIVERS_PASSWORD),
-  ]);
-  seed(db, {
-    now,
-    demoPhone: config.demoPhone,
-    passwordHashes: [passwordHashes[0], passwordHashes[1], passwordHashes[2]],
-  });
+  checkDemoPhone(config);
+  seed(db, { now, demoPhone: config.demoPhone, passwordHashes: await seedPasswordHashes(config) });
 }
 
-/** Deletes every row and seeds again; sessions and push tokens survive, so signed-in devices stay signed in. */
+/**
+ * Deletes every row and seeds again; sessions and push tokens survive, so signed-in devices
+ * stay signed in. The slow part (hashing the demo passwords) comes first; everything that
+ * changes rows is one transaction, so a crash leaves the old data or the new, never none.
+ */
 export async function resetData(db: Db, config: SandboxConfig, now: number): Promise<void> {
-  const sessions = db
-    .prepare(
-      'SELECT t.token_hash, t.created_at, d.phone FROM access_tokens t JOIN drivers d ON d.id = t.driver_id',
-    )
-    .all() as {
-    token_hash: string;
-    created_at: number;
-    phone: string;
-  }[];
-  const pushTokens = db
-    .prepare('SELECT phone, push_token FROM drivers WHERE push_token IS NOT NULL')
-    .all() as { phone: string; push_token: string }[];
+  checkDemoPhone(config);
+  const passwordHashes = await seedPasswordHashes(config);
   db.transaction(() => {
+    const sessions = db
+      .prepare(
+        'SELECT t.token_hash, t.created_at, t.device_id, d.phone FROM access_tokens t JOIN drivers d ON d.id = t.driver_id',
+      )
+      .all() as {
+      token_hash: string;
+      created_at: number;
+      device_id: string | null;
+      phone: string;
+    }[];
+    const pushTokens = db
+      .prepare('SELECT phone, push_token FROM drivers WHERE push_token IS NOT NULL')
+      .all() as { phone: string; push_token: string }[];
     for (const table of DATA_TABLES) db.prepare(`DELETE FROM ${table}`).run();
-  })();
-  await seedIfEmpty(db, config, now);
-  db.transaction(() => {
+    seed(db, { now, demoPhone: config.demoPhone, passwordHashes });
     const restoreSession = db.prepare(
-      'INSERT INTO access_tokens (token_hash, driver_id, created_at) SELECT ?, id, ? FROM drivers WHERE phone = ?',
+      'INSERT INTO access_tokens (token_hash, driver_id, created_at, device_id) SELECT ?, id, ?, ? FROM drivers WHERE phone = ?',
     );
-    for (const s of sessions) restoreSession.run(s.token_hash, s.created_at, s.phone);
+    for (const s of sessions) restoreSession.run(s.token_hash, s.created_at, s.device_id, s.phone);
     const restorePush = db.prepare('UPDATE drivers SET push_token = ? WHERE phone = ?');
     for (const p of pushTokens) restorePush.run(p.push_token, p.phone);
   })();
@@ -279,7 +300,9 @@ export async function buildSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
   registerPaymentRoutes(app, ctx);
   registerPushRoutes(app, relay);
   registerMapRoutes(app, ctx);
-  registerConsoleApi(app, ctx, { reset: () => resetData(db, config, now()) });
+  // Resets run one after another: two at once would each seed over the other's rows.
+  const resetInTurn = createInTurn();
+  registerConsoleApi(app, ctx, { reset: () => resetInTurn(() => resetData(db, config, now())) });
   registerConsolePage(app);
 
   const distDir =

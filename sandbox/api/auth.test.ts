@@ -1,5 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
+import { SIGN_IN_LOCK_MS } from '../auth/signInThrottle';
+import { SESSIONS_PER_DRIVER } from '../auth/tokens';
+import { DEMO_PASSWORD, DEMO_PHONE, LOW_WALLET_PHONE } from '../defaults';
 import { type Harness, openHarness } from '../test/harness';
 
 let h: Harness;
@@ -76,5 +79,93 @@ describe('bearer token', () => {
       expect((await h.get(url)).status).toBe(200);
     }
     expect((await h.get('/api/login?user_type=Driver')).status).toBe(200);
+  });
+});
+
+describe('sessions', () => {
+  let s: Harness;
+  afterEach(async () => {
+    await s.close();
+  });
+  const profileStatus = async (token: string) =>
+    (await s.get('/api/get_driver_profile', token)).status;
+
+  it('end when their lifetime is over', async () => {
+    s = await openHarness({ sessionLifetimeHours: 2 });
+    const token = await s.signIn();
+    s.clock.advance(2 * 3_600_000 - 1000);
+    expect(await profileStatus(token)).toBe(200);
+    s.clock.advance(1000);
+    expect(await profileStatus(token)).toBe(401);
+  });
+
+  it('are replaced by a new sign-in on the same device and kept for other devices', async () => {
+    s = await openHarness();
+    const phone = await s.signIn(DEMO_PHONE, DEMO_PASSWORD, 'phone-device-0123456789abcdef01');
+    const browser = await s.signIn(DEMO_PHONE, DEMO_PASSWORD, 'browser-device-0123456789abcdef');
+    const phoneAgain = await s.signIn(DEMO_PHONE, DEMO_PASSWORD, 'phone-device-0123456789abcdef01');
+    expect(await profileStatus(phone)).toBe(401);
+    expect(await profileStatus(browser)).toBe(200);
+    expect(await profileStatus(phoneAgain)).toBe(200);
+  });
+
+  it('are kept to the newest few per driver', async () => {
+    s = await openHarness();
+    const tokens: string[] = [];
+    for (let i = 0; i < SESSIONS_PER_DRIVER + 2; i++) {
+      s.clock.advance(1000);
+      tokens.push(await s.signIn(DEMO_PHONE, DEMO_PASSWORD, `device-${i}-0123456789abcdef0123`));
+    }
+    const statuses = await Promise.all(tokens.map(profileStatus));
+    expect(statuses).toEqual([401, 401, ...Array<number>(SESSIONS_PER_DRIVER).fill(200)]);
+    const { count } = s.sandbox.context.db
+      .prepare('SELECT COUNT(*) AS count FROM access_tokens')
+      .get() as { count: number };
+    expect(count).toBe(SESSIONS_PER_DRIVER);
+  });
+});
+
+describe('repeated failed sign-ins', () => {
+  let s: Harness;
+  beforeEach(async () => {
+    s = await openHarness({ signInFailuresAllowed: 3 });
+  });
+  afterEach(async () => {
+    await s.close();
+  });
+  const login = async (password: string, phone = DEMO_PHONE) =>
+    (
+      await s.get(
+        `/api/login?mobile_number=${phone}&password=${encodeURIComponent(password)}&user_type=Driver&country_code=mr&device_type=2&device_id=`,
+      )
+    ).body;
+
+  it('make the phone number wait, answered in the login refusal form', async () => {
+    for (let i = 0; i < 3; i++) {
+      expect(await login('wrong')).toMatchObject({
+        status_code: '0',
+        status_message: 'Invalid phone number or password',
+      });
+    }
+    // The right password is not even checked while the number waits.
+    const refused = await login(DEMO_PASSWORD);
+    expect(refused).toMatchObject({ status_code: '0' });
+    expect(refused.status_message).toMatch(
+      /^Too many failed sign-ins\. Try again in 60 seconds\.$/,
+    );
+    expect(refused.access_token).toBeUndefined();
+    // Another number is not slowed down by this one's failures.
+    expect((await login(DEMO_PASSWORD, LOW_WALLET_PHONE)).status_code).toBe('1');
+    s.clock.advance(SIGN_IN_LOCK_MS);
+    expect((await login(DEMO_PASSWORD)).status_code).toBe('1');
+  });
+
+  it('are counted afresh after a successful sign-in', async () => {
+    await login('wrong');
+    await login('wrong');
+    expect((await login(DEMO_PASSWORD)).status_code).toBe('1');
+    await login('wrong');
+    await login('wrong');
+    expect((await login(DEMO_PASSWORD)).status_code).toBe('1');
   });
 });

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { createDecoyHash, verifyPassword } from '../auth/passwords';
+import { createSignInThrottle } from '../auth/signInThrottle';
 import { issueToken } from '../auth/tokens';
 import type { SandboxContext } from '../context';
 import { APP_VERSION, PLAY_STORE_URL } from '../defaults';
@@ -12,6 +13,7 @@ import { addApiRoute } from './route';
 /** Sign-in, the driver profile, the service-wide settings and the version check. */
 export function registerProfileRoutes(app: FastifyInstance, ctx: SandboxContext): void {
   const decoy = createDecoyHash();
+  const throttle = createSignInThrottle(ctx.config.signInFailuresAllowed);
 
   addApiRoute(app, ctx, {
     method: 'GET',
@@ -24,9 +26,18 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: SandboxContext)
       query.nonEmpty('country_code');
       query.oneOf('device_type', ['1', '2']);
       const deviceId = query.text('device_id').trim();
+      // Refused in the login's own form, so the app shows its usual banner.
+      const wait = throttle.waitSeconds(phone, ctx.now());
+      if (wait > 0) {
+        throw new Refusal(`Too many failed sign-ins. Try again in ${wait} seconds.`);
+      }
       const driver = driverByPhone(ctx.db, phone);
       const valid = await verifyPassword(password, driver?.password_hash ?? (await decoy));
-      if (!driver || !valid) throw new Refusal('Invalid phone number or password');
+      if (!driver || !valid) {
+        throttle.failed(phone, ctx.now());
+        throw new Refusal('Invalid phone number or password');
+      }
+      throttle.succeeded(phone);
       if (deviceId !== '') {
         // One device receives the pushes of the one driver signed in on it.
         ctx.db.transaction(() => {
@@ -36,7 +47,7 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: SandboxContext)
           ctx.db.prepare('UPDATE drivers SET push_token = ? WHERE id = ?').run(deviceId, driver.id);
         })();
       }
-      const token = issueToken(ctx.db, driver.id, ctx.now());
+      const token = issueToken(ctx.db, driver.id, deviceId, ctx.now(), ctx.config.sessions);
       return { status_message: 'Login successful', access_token: token, user_id: driver.id };
     },
   });

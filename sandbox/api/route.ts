@@ -61,9 +61,9 @@ export function authorisedDriver(
   if (!token) return null;
   const row = ctx.db
     .prepare(
-      'SELECT d.* FROM access_tokens t JOIN drivers d ON d.id = t.driver_id WHERE t.token_hash = ?',
+      'SELECT d.* FROM access_tokens t JOIN drivers d ON d.id = t.driver_id WHERE t.token_hash = ? AND t.created_at > ?',
     )
-    .get(hashToken(token)) as DriverRow | undefined;
+    .get(hashToken(token), ctx.now() - ctx.config.sessions.lifetimeMs) as DriverRow | undefined;
   return row ?? null;
 }
 

@@ -269,6 +269,29 @@ describe('console actions', () => {
     expect((await h.get(`/api/arive_now?trip_id=${id}`, token)).body.status_code).toBe('1');
   });
 
+  it('runs parallel resets one after another, each of them whole', async () => {
+    await h.post(`/api/transfer_to_driver?amount=100&phone_number=${LOW_WALLET_PHONE}`, token);
+    const replies = await Promise.all([1, 2, 3, 4].map(() => h.console('/reset', {})));
+    expect(replies.map((r) => r.status)).toEqual([200, 200, 200, 200]);
+    expect((await h.get('/api/get_driver_profile', token)).body.wallet_amount).toBe('2450.00');
+    const drivers = (await h.console('/drivers')).body as unknown as Json[];
+    expect(drivers).toHaveLength(3);
+  });
+
+  it('leaves the old data and every session when a reset fails half-way', async () => {
+    await h.post(`/api/transfer_to_driver?amount=100&phone_number=${LOW_WALLET_PHONE}`, token);
+    // The seed's last table refuses its rows, as a crash after the deletes would stop it.
+    h.sandbox.context.db.exec(
+      "CREATE TEMP TRIGGER fail_seed BEFORE INSERT ON support_contacts BEGIN SELECT RAISE(ABORT, 'crash'); END",
+    );
+    expect((await h.console('/reset', {})).status).toBe(500);
+    const profile = (await h.get('/api/get_driver_profile', token)).body;
+    expect(profile).toMatchObject({ status_code: '1', wallet_amount: '2350.00' });
+    h.sandbox.context.db.exec('DROP TRIGGER fail_seed');
+    expect((await h.console('/reset', {})).status).toBe(200);
+    expect((await h.get('/api/get_driver_profile', token)).body.wallet_amount).toBe('2450.00');
+  });
+
   it('resets the data and keeps signed-in devices signed in', async () => {
     await h.post(`/api/transfer_to_driver?amount=100&phone_number=${LOW_WALLET_PHONE}`, token);
     await acceptOffer();

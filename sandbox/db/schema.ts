@@ -154,6 +154,12 @@ const MIGRATIONS: readonly string[] = [
     value TEXT NOT NULL
   );
   `,
+  // A session belongs to the device it was opened on, so signing in again on that device
+  // replaces it instead of adding one more.
+  `
+  ALTER TABLE access_tokens ADD COLUMN device_id TEXT;
+  CREATE INDEX access_tokens_driver ON access_tokens(driver_id, created_at);
+  `,
 ];
 
 export function openDatabase(path: string): Db {
