@@ -5,7 +5,9 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { DEMO_PASSWORD, DEMO_PHONE } from './defaults';
-import { redactUrl, startSandbox } from './server';
+import { redactUrl } from './redact';
+import { startSandbox } from './server';
+import { openHarness } from './test/harness';
 
 type Running = Awaited<ReturnType<typeof startSandbox>>;
 
@@ -161,13 +163,58 @@ describe('sandbox on a real port', () => {
   });
 });
 
+describe('answers and errors', () => {
+  it('marks every API answer no-store, the sign-in above all', async () => {
+    const h = await openHarness();
+    try {
+      for (const url of [
+        '/api/login?user_type=Driver',
+        '/api/get_driver_profile',
+        '/api/nowhere',
+        `/api/login?mobile_number=${DEMO_PHONE}&password=${DEMO_PASSWORD}&user_type=Driver&country_code=mr&device_type=2&device_id=`,
+      ]) {
+        expect((await h.get(url)).raw.headers['cache-control']).toBe('no-store');
+      }
+    } finally {
+      await h.close();
+    }
+  });
+
+  it('logs a server error without SANDBOX_LOG, and no secret with it', async () => {
+    const lines: string[] = [];
+    const h = await openHarness({ logStream: { write: (line) => lines.push(line) } });
+    try {
+      const token = await h.signIn();
+      expect(lines).toEqual([]);
+      h.sandbox.context.db.exec('DROP TABLE cancel_reasons');
+      const reply = await h.get(`/api/cancel_reasons?language=ar&token=${token}`, token);
+      expect(reply.status).toBe(500);
+      expect(lines).toHaveLength(1);
+      const entry = JSON.parse(lines[0] ?? '{}') as { level: number; url: string; msg: string };
+      expect(entry).toMatchObject({ level: 50, msg: 'endpoint failed' });
+      expect(entry.url).toBe('/api/cancel_reasons?language=ar&token=[redacted]');
+      expect(lines[0]).not.toContain(token);
+    } finally {
+      await h.close();
+    }
+  });
+});
+
 describe('request log', () => {
-  it('never shows passwords or tokens', () => {
-    expect(redactUrl('/api/login?mobile_number=1&password=a%26b&user_type=Driver')).toBe(
-      '/api/login?mobile_number=1&password=[redacted]&user_type=Driver',
-    );
-    expect(redactUrl('/api/web_payment?token=abc&amount=5')).toBe(
-      '/api/web_payment?token=[redacted]&amount=5',
-    );
+  it.each([
+    [
+      '/api/login?mobile_number=1&password=a%26b&user_type=Driver&device_id=abc123',
+      '/api/login?mobile_number=1&password=[redacted]&user_type=Driver&device_id=[redacted]',
+    ],
+    ['/api/web_payment?token=abc&amount=5', '/api/web_payment?token=[redacted]&amount=5'],
+    ['/api/login?pass%77ord=secret&x=1', '/api/login?pass%77ord=[redacted]&x=1'],
+    ['/api/login?PASSWORD=secret', '/api/login?PASSWORD=[redacted]'],
+    ['/push/stream?%74oken=abc', '/push/stream?%74oken=[redacted]'],
+    ['/api/login?device%5Fid=abc#top', '/api/login?device%5Fid=[redacted]#top'],
+    ['/api/login?password', '/api/login?password=[redacted]'],
+    ['/api/x?bad=%E0%A4%A&ok=1', '/api/x?bad=%E0%A4%A&ok=1'],
+    ['/api/get_driver_profile', '/api/get_driver_profile'],
+  ])('shows %s as %s', (url, shown) => {
+    expect(redactUrl(url)).toBe(shown);
   });
 });

@@ -35,6 +35,7 @@ import { createDispatcher } from './domain/dispatcher';
 import { registerMapRoutes } from './maps/routes';
 import { createPushRelay } from './push/relay';
 import { registerPushRoutes } from './push/routes';
+import { redactUrl } from './redact';
 import { createInTurn } from './util/inTurn';
 
 export interface SandboxOptions {
@@ -54,6 +55,8 @@ export interface SandboxOptions {
   /** Failed sign-ins in a row a phone number may have before it must wait. */
   signInFailuresAllowed?: number;
   logger?: boolean;
+  /** Where log lines go (standard output when absent). */
+  logStream?: { write(line: string): void };
   /** Clock in milliseconds since the epoch; tests pass their own to move time on. */
   now?: () => number;
 }
@@ -86,11 +89,6 @@ function splitUrl(url: string): { path: string; search: string } {
   return index < 0
     ? { path: url, search: '' }
     : { path: url.slice(0, index), search: url.slice(index + 1) };
-}
-
-/** Passwords and tokens travel in query strings; the log never shows them. */
-export function redactUrl(url: string): string {
-  return url.replace(/([?&](?:password|token)=)[^&#]*/gi, '$1[redacted]');
 }
 
 function resolveConfig(opts: SandboxOptions): SandboxConfig {
@@ -208,16 +206,17 @@ export async function buildSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
   const requests: RecordedRequest[] = [];
 
   const app = Fastify({
-    logger: opts.logger
-      ? {
-          serializers: {
-            req: (request: { method: string; url: string }) => ({
-              method: request.method,
-              url: redactUrl(request.url),
-            }),
-          },
-        }
-      : false,
+    // Server errors are always logged; SANDBOX_LOG adds every request.
+    logger: {
+      level: opts.logger ? 'info' : 'error',
+      ...(opts.logStream ? { stream: opts.logStream } : {}),
+      serializers: {
+        req: (request: { method: string; url: string }) => ({
+          method: request.method,
+          url: redactUrl(request.url),
+        }),
+      },
+    },
     routerOptions: { ignoreTrailingSlash: true },
     // Browser tests start and stop a sandbox per test: closing must not wait for open streams.
     forceCloseConnections: true,
@@ -246,6 +245,8 @@ export async function buildSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
   app.addHook('onRequest', async (request, reply) => {
     const { path, search } = splitUrl(request.url);
     if (path === '/api' || path.startsWith('/api/')) {
+      // Answers hold tokens and the driver's money; no cache on the way may keep them.
+      reply.header('Cache-Control', 'no-store');
       const query: Record<string, string> = {};
       for (const [key, value] of new URLSearchParams(search))
         if (!(key in query)) query[key] = value;
@@ -277,7 +278,9 @@ export async function buildSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
       typeof (error as { statusCode?: unknown }).statusCode === 'number'
         ? (error as { statusCode: number }).statusCode
         : 500;
-    if (status >= 500) request.log.error({ err: error }, 'request failed');
+    if (status >= 500) {
+      request.log.error({ err: error, url: redactUrl(request.url) }, 'request failed');
+    }
     const message =
       status >= 500 ? 'Internal error' : error instanceof Error ? error.message : 'Bad request';
     const { path } = splitUrl(request.url);

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { LOW_WALLET_PHONE, PENDING_PHONE } from '../defaults';
 import { type Harness, type Json, openHarness } from '../test/harness';
+import { OPEN_PAYMENTS_PER_DRIVER } from './payment';
 
 let h: Harness;
 let token: string;
@@ -281,6 +282,35 @@ describe('payment methods and the payment page', () => {
       before + 75,
       2,
     );
+  });
+
+  it('keeps only the newest unpaid payment pages of a driver, and every paid one', async () => {
+    const open = async () => {
+      const reply = await h.sandbox.app.inject({
+        url: `/api/web_payment?token=${token}&payment_type=bankily&pay_for=wallet&amount=75`,
+      });
+      return /name="payment_id" value="([^"]+)"/.exec(reply.body)?.[1] ?? '';
+    };
+    const pay = (id: string) =>
+      h.sandbox.app.inject({
+        method: 'POST',
+        url: '/api/web_payment',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: `payment_id=${id}&method=bankily&amount=75`,
+      });
+    const paidFirst = await open();
+    await pay(paidFirst);
+    const oldest = await open();
+    for (let i = 0; i < OPEN_PAYMENTS_PER_DRIVER + 5; i++) await open();
+    const rows = h.sandbox.context.db
+      .prepare('SELECT state, COUNT(*) AS n FROM web_payments GROUP BY state ORDER BY state')
+      .all();
+    expect(rows).toEqual([
+      { state: 'open', n: OPEN_PAYMENTS_PER_DRIVER },
+      { state: 'paid', n: 1 },
+    ]);
+    expect((await pay(oldest)).body).toContain('This payment form is not valid');
+    expect((await pay(paidFirst)).body).toContain('already made');
   });
 
   // The app passes on the amount as typed once it reads as a whole number of 50 or more.

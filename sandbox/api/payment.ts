@@ -23,6 +23,8 @@ interface PaymentRow {
 }
 
 const MAX_RECHARGE_CENTS = 100_000_00;
+/** Unpaid payment pages kept per driver; each view of the page opens one. */
+export const OPEN_PAYMENTS_PER_DRIVER = 20;
 
 function escapeHtml(text: string): string {
   return text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`);
@@ -92,11 +94,21 @@ export function registerPaymentRoutes(app: FastifyInstance, ctx: SandboxContext)
     const amount =
       cents !== null && cents > 0 && cents <= MAX_RECHARGE_CENTS ? formatMoney(cents) : '';
     const id = randomBytes(16).toString('base64url');
-    ctx.db
-      .prepare(
-        "INSERT INTO web_payments (id, driver_id, method_key, state, created_at) VALUES (?, ?, ?, 'open', ?)",
-      )
-      .run(id, driver.id, method.key, ctx.now());
+    ctx.db.transaction(() => {
+      ctx.db
+        .prepare(
+          "INSERT INTO web_payments (id, driver_id, method_key, state, created_at) VALUES (?, ?, ?, 'open', ?)",
+        )
+        .run(id, driver.id, method.key, ctx.now());
+      // A reloaded page leaves its older form unpaid; only the newest few stay payable.
+      ctx.db
+        .prepare(
+          `DELETE FROM web_payments WHERE driver_id = ? AND state = 'open' AND rowid NOT IN (
+             SELECT rowid FROM web_payments WHERE driver_id = ? AND state = 'open'
+             ORDER BY created_at DESC, rowid DESC LIMIT ?)`,
+        )
+        .run(driver.id, driver.id, OPEN_PAYMENTS_PER_DRIVER);
+    })();
     const options = methods()
       .map(
         (m) =>

@@ -4,6 +4,7 @@ import { bearerToken, hashToken } from '../auth/tokens';
 import type { SandboxContext } from '../context';
 import type { DriverRow } from '../domain/drivers';
 import { Refusal } from '../domain/errors';
+import { redactUrl } from '../redact';
 import { BadInput, Query } from './params';
 
 /**
@@ -97,7 +98,7 @@ export function addApiRoute(app: FastifyInstance, ctx: SandboxContext, route: Ap
       } catch (error) {
         if (error instanceof BadInput || error instanceof Refusal)
           return reply.send(envelope(form, false, error.message));
-        request.log.error({ err: error }, 'endpoint failed');
+        request.log.error({ err: error, url: redactUrl(request.url) }, 'endpoint failed');
         return reply.code(500).send(envelope(form, false, 'Internal error'));
       }
     },

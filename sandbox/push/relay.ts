@@ -11,20 +11,33 @@ export interface PushMessage {
 export interface PushRelay {
   /** Delivers to every open stream of the token; returns how many streams got it. */
   send(token: string, message: PushMessage): number;
-  /** Adds an open event stream for the token; the returned function removes it. */
-  attach(token: string, stream: ServerResponse): () => void;
+  /**
+   * Adds an open event stream for the token; the returned function removes it. A token
+   * holds a few streams at most (a new one ends its oldest); null when the relay is full.
+   */
+  attach(token: string, stream: ServerResponse): (() => void) | null;
   streamCount(token: string): number;
   close(): void;
 }
 
 const KEEP_ALIVE_MS = 15_000;
 
+export interface RelayLimits {
+  /** Streams one device token may hold: a page or two of the app open in one browser. */
+  perToken: number;
+  total: number;
+}
+
+export const DEFAULT_RELAY_LIMITS: RelayLimits = { perToken: 4, total: 2000 };
+
 /**
- * The push relay of the web build: each device token holds any number of
- * server-sent event streams, and a message for a token goes to all of them.
+ * The push relay of the web build: each device token holds a few server-sent event
+ * streams, and a message for a token goes to all of them.
  */
-export function createPushRelay(): PushRelay {
+export function createPushRelay(limits: RelayLimits = DEFAULT_RELAY_LIMITS): PushRelay {
+  // Sets keep insertion order, so a token's first stream is its oldest.
   const streams = new Map<string, Set<ServerResponse>>();
+  let total = 0;
   const keepAlive = setInterval(() => {
     for (const set of streams.values()) for (const res of set) res.write(': keep-alive\n\n');
   }, KEEP_ALIVE_MS);
@@ -40,22 +53,35 @@ export function createPushRelay(): PushRelay {
     },
     attach(token, stream) {
       let set = streams.get(token);
+      if (!set && total >= limits.total) return null;
       if (!set) {
         set = new Set();
         streams.set(token, set);
       }
-      set.add(stream);
-      return () => {
+      const detach = () => {
         const current = streams.get(token);
-        current?.delete(stream);
-        if (current?.size === 0) streams.delete(token);
+        if (!current?.delete(stream)) return;
+        total--;
+        if (current.size === 0) streams.delete(token);
       };
+      if (set.size >= limits.perToken) {
+        const oldest = set.values().next().value;
+        if (oldest) {
+          set.delete(oldest);
+          total--;
+          oldest.end();
+        }
+      }
+      set.add(stream);
+      total++;
+      return detach;
     },
     streamCount: (token) => streams.get(token)?.size ?? 0,
     close() {
       clearInterval(keepAlive);
       for (const set of streams.values()) for (const res of set) res.end();
       streams.clear();
+      total = 0;
     },
   };
 }

@@ -25,8 +25,12 @@ export function registerPushRoutes(app: FastifyInstance, relay: PushRelay): void
     if (typeof token !== 'string' || token.length < 16) {
       return reply.code(400).send({ error: 'token is required' });
     }
-    reply.hijack();
     const res = reply.raw;
+    const detach = relay.attach(token, res);
+    if (!detach) {
+      return reply.code(503).header('Retry-After', '30').send({ error: 'Too many open streams' });
+    }
+    reply.hijack();
     res.writeHead(200, {
       'Content-Type': 'text/event-stream; charset=utf-8',
       'Cache-Control': 'no-cache, no-transform',
@@ -34,7 +38,6 @@ export function registerPushRoutes(app: FastifyInstance, relay: PushRelay): void
       'Access-Control-Allow-Origin': '*',
     });
     res.write('retry: 2000\n\n');
-    const detach = relay.attach(token, res);
     request.raw.on('close', detach);
     return reply;
   });

@@ -1,0 +1,60 @@
+import type { ServerResponse } from 'node:http';
+
+import { afterEach, describe, expect, it } from 'vitest';
+
+import { createPushRelay, type PushRelay } from './relay';
+
+/** An event stream that records what it was sent and whether it was ended. */
+function stream() {
+  const sent: string[] = [];
+  let ended = false;
+  const res = {
+    write: (chunk: string) => sent.push(chunk),
+    end: () => {
+      ended = true;
+    },
+  } as unknown as ServerResponse;
+  return { res, sent, ended: () => ended };
+}
+
+const message = { data: { custom: '{}' } };
+
+let relay: PushRelay;
+afterEach(() => relay.close());
+
+describe('push relay limits', () => {
+  it("ends a token's oldest stream when a new one would pass the token's cap", () => {
+    relay = createPushRelay({ perToken: 2, total: 10 });
+    const [a, b, c] = [stream(), stream(), stream()];
+    for (const s of [a, b, c]) expect(relay.attach('token-a', s.res)).not.toBeNull();
+    expect(a.ended()).toBe(true);
+    expect(relay.streamCount('token-a')).toBe(2);
+    expect(relay.send('token-a', message)).toBe(2);
+    expect(a.sent).toHaveLength(0);
+    expect(b.sent).toHaveLength(1);
+    expect(c.sent).toHaveLength(1);
+  });
+
+  it('refuses a new token when the relay is full, and frees room as streams close', () => {
+    relay = createPushRelay({ perToken: 1, total: 2 });
+    const detachA = relay.attach('token-a', stream().res);
+    expect(relay.attach('token-b', stream().res)).not.toBeNull();
+    expect(relay.attach('token-c', stream().res)).toBeNull();
+    // A token that already holds a stream may still replace it.
+    expect(relay.attach('token-a', stream().res)).not.toBeNull();
+    expect(relay.attach('token-c', stream().res)).toBeNull();
+    detachA?.(); // the replaced stream's own close changes nothing
+    expect(relay.attach('token-c', stream().res)).toBeNull();
+    expect(relay.streamCount('token-a')).toBe(1);
+  });
+
+  it('counts a closed stream once', () => {
+    relay = createPushRelay({ perToken: 3, total: 3 });
+    const detach = relay.attach('token-a', stream().res);
+    detach?.();
+    detach?.();
+    for (const token of ['token-b', 'token-c', 'token-d'])
+      expect(relay.attach(token, stream().res)).not.toBeNull();
+    expect(relay.attach('token-e', stream().res)).toBeNull();
+  });
+});
