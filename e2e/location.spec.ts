@@ -122,3 +122,48 @@ test('an open trip is metered on the device and ends with the metered distance a
   await page.clock.resume();
   await expect(page.getByTestId('invoice')).toBeVisible();
 });
+
+test('a driver who goes online parked is uploaded at the interval without moving', async ({
+  page,
+  sandbox,
+}) => {
+  await signInAs(page, sandbox);
+  await page.goto('/');
+  const home = new HomePage(page);
+  await expect(home.marker('1')).toBeVisible();
+  await home.switch.click();
+  await expect.poll(() => locationUploads(sandbox).length).toBe(1);
+  // The car never moves: the browser reports its position once, yet the service keeps
+  // handing it over every 5 s and the uploads follow the 20 s interval.
+  for (let i = 0; i < 9; i += 1) await page.clock.runFor(5000);
+  await expect.poll(() => locationUploads(sandbox).length).toBe(3);
+  expect(locationUploads(sandbox).map((q) => q.status)).toEqual(['Online', 'Online', 'Online']);
+});
+
+test.describe('on a link slower than the fixes', () => {
+  test.use({ sandboxOptions: { updateLocInterval: '5' } });
+
+  test('one periodic upload is open at a time', async ({ page, sandbox }) => {
+    await signInAs(page, sandbox);
+    const held: Array<() => Promise<void>> = [];
+    let holding = true;
+    await page.route('**/api/updatelocation?**', (route) =>
+      holding ? held.push(() => route.continue()) : route.continue(),
+    );
+    await page.goto('/');
+    const home = new HomePage(page);
+    await expect(home.marker('1')).toBeVisible();
+    await home.switch.click();
+    await expect.poll(() => held.length).toBe(1);
+    // 25 s of fixes, all under the 30 s time-out: the switch's upload and one periodic.
+    for (let i = 0; i < 5; i += 1) await page.clock.runFor(5000);
+    await expect.poll(() => held.length).toBe(2);
+    await page.clock.runFor(100);
+    expect(held).toHaveLength(2);
+    holding = false;
+    await Promise.all(held.map((release) => release()));
+    await expect.poll(() => locationUploads(sandbox).length).toBe(2);
+    await page.clock.runFor(5000);
+    await expect.poll(() => locationUploads(sandbox).length).toBe(3);
+  });
+});

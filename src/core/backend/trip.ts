@@ -252,6 +252,10 @@ export function createTripOperations(
         state.isTripLoading = false;
         throw error;
       }
+      // From here the figures just read are the trip's: metering and the trip's uploads
+      // wait for the outcome, and if the end does not happen they start afresh.
+      state.isTripEnding = true;
+      let ended = false;
       try {
         const response = await ctx.request({
           path: '/end_trip',
@@ -265,9 +269,12 @@ export function createTripOperations(
           ],
         });
         if (response.status === 200 && hasTextSuccess(response.json())) {
+          ended = true;
           state.polyline = [];
           state.polyList = [];
-          await functions.checkCurrentTrip();
+          await functions.checkCurrentTrip().catch((error: unknown) => {
+            ctx.log('trip refresh:', error);
+          });
           resetMetering();
           refreshProfile();
           bump();
@@ -275,6 +282,11 @@ export function createTripOperations(
       } catch (error) {
         tripStepFailed(error);
       } finally {
+        if (!ended) {
+          state.lastMeteredLocation = undefined;
+          void prefs.setInt('stoppingLastTimeCheck', 0);
+        }
+        state.isTripEnding = false;
         state.isTripLoading = false;
       }
     },

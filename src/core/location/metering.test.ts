@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { TEST_API } from '../../platform/memory/createMemoryPlatform';
+import type { FakeAnswer } from '../../platform/memory/memoryHttp';
+import { devicePositionAt } from '../../platform/memory/memoryPosition';
 import type { PreferenceValue } from '../../platform/ports';
 import type { JsonObject } from '../json';
 import { calculateDistance } from './calculateDistance';
@@ -256,6 +258,82 @@ describe('uploading at the interval', () => {
     kit.platform.http.route(() => ({ json: { status_code: '1' } }));
     await deliver(kit, sampleAt(0, T0 + 10_000));
     expect(kit.uploads()).toHaveLength(2);
+  });
+});
+
+describe('uploads on a slow link', () => {
+  it('starts no periodic upload while the last one is still open, and goes on after it', async () => {
+    const kit = locationApp({ routes: { '/updatelocation': 'hang' } });
+    kit.app.state.isOnline = true;
+    kit.app.state.updateLocationInterval = '5';
+    for (let s = 0; s <= 25; s += 5) await deliver(kit, sampleAt(s, T0 + s * 1000));
+    // Only the first fix past the interval went out; every later one found it open.
+    expect(kit.uploads()).toHaveLength(1);
+    kit.platform.http.route(() => ({ json: { status_code: '1' } }));
+    // The open upload ends at the request time-out; the next fix is uploaded again.
+    await vi.advanceTimersByTimeAsync(30_000);
+    await deliver(kit, sampleAt(30, T0 + 30_000));
+    await deliver(kit, sampleAt(35, T0 + 35_000));
+    expect(kit.uploads()).toHaveLength(3);
+  });
+
+  it('meters every fix while an upload is open', async () => {
+    const kit = locationApp({ trip: openTrip, routes: { '/updatelocation': 'hang' } });
+    kit.app.state.updateLocationInterval = '5';
+    for (let s = 0; s <= 20; s += 5) {
+      vi.setSystemTime(T0 + s * 1000);
+      await deliver(kit, sampleAt(s * 10, T0 + s * 1000));
+    }
+    expect(kit.uploads()).toHaveLength(1);
+    expect(kit.platform.prefs.getString('totalDistance')).toBe('0.20');
+  });
+});
+
+describe('ending an open trip', () => {
+  const endAnswer = (answer: FakeAnswer) =>
+    locationApp({
+      trip: openTrip,
+      position: { fix: devicePositionAt(CITY.latitude, CITY.longitude) },
+      prefs: { stoppingTime: 40, totalDistance: '1.50', stoppingLastTimeCheck: T0 },
+      routes: { '/end_trip': answer },
+    });
+
+  it('meters and uploads nothing of the trip between sending the end and its outcome', async () => {
+    const kit = endAnswer('hang');
+    kit.app.state.updateLocationInterval = '5';
+    await deliver(kit, sampleAt(0, T0));
+    const ending = kit.app.functions.endTrip();
+    await settle();
+    for (let s = 5; s <= 20; s += 5) {
+      vi.setSystemTime(T0 + s * 1000);
+      await deliver(kit, sampleAt(0, T0 + s * 1000));
+    }
+    expect(kit.uploads()).toHaveLength(0);
+    expect(kit.platform.prefs.getInt('stoppingTime')).toBe(40);
+    expect(kit.platform.prefs.getString('totalDistance')).toBe('1.50');
+    const end = kit.platform.http.requests.find((r) => r.url.includes('/end_trip?'));
+    expect(end?.url).toContain('total_km=1.5&stops_time=40');
+    await vi.advanceTimersByTimeAsync(30_000);
+    await ending;
+  });
+
+  it.each<[string, FakeAnswer]>([
+    ['refused', { json: { status_code: '0', status_message: 'Trip not found' } }],
+    ['without a connection', 'connection failure'],
+  ])('meters again from a fresh reference when the end is %s', async (_case, answer) => {
+    const kit = endAnswer(answer);
+    kit.app.state.updateLocationInterval = '60';
+    await deliver(kit, sampleAt(0, T0));
+    await kit.app.functions.endTrip();
+    expect(kit.app.state.isTripEnding).toBe(false);
+    // 500 m from the last metered fix, 60 s later: a fresh start counts neither.
+    vi.setSystemTime(T0 + 60_000);
+    await deliver(kit, sampleAt(500, T0 + 60_000));
+    expect(kit.platform.prefs.getString('totalDistance')).toBe('1.50');
+    expect(kit.platform.prefs.getInt('stoppingTime')).toBe(40);
+    vi.setSystemTime(T0 + 65_000);
+    await deliver(kit, sampleAt(600, T0 + 65_000));
+    expect(kit.platform.prefs.getString('totalDistance')).toBe('1.60');
   });
 });
 

@@ -68,6 +68,9 @@ export function createMetering(deps: MeteringDeps) {
   // The trip whose distance `lastMeteredLocation` measures from: a new open trip starts
   // from its own first fix, not from wherever the previous trip's metering stopped.
   let meteredTripId: string | undefined;
+  // One periodic upload at a time: on a link slower than the fixes, every fix would
+  // otherwise start one more upload of a newer position while the last is still open.
+  let uploading = false;
 
   const failed = (error: unknown) => {
     if (isConnectionFailure(error)) {
@@ -84,6 +87,7 @@ export function createMetering(deps: MeteringDeps) {
     state.lastUploadedLocation ??= last;
     const trip = state.currentTripData;
     if (
+      state.isTripEnding ||
       isEmptyRecord(trip) ||
       stringAt(trip, 'trip_type') !== 'Open' ||
       stringAt(trip, 'status') !== 'End trip'
@@ -126,11 +130,16 @@ export function createMetering(deps: MeteringDeps) {
   const upload = async () => {
     const last = state.lastLocation;
     const uploaded = state.lastUploadedLocation;
-    if (!last || !uploaded) return;
+    if (!last || !uploaded || uploading || state.isTripEnding) return;
     const seconds = Math.trunc((Math.trunc(last.time) - Math.trunc(uploaded.time)) / 1000);
     if (seconds < uploadIntervalSeconds(state.updateLocationInterval)) return;
-    await deps.functions.updateLocationToServer(last);
-    state.lastUploadedLocation = last;
+    uploading = true;
+    try {
+      await deps.functions.updateLocationToServer(last);
+      state.lastUploadedLocation = last;
+    } finally {
+      uploading = false;
+    }
   };
 
   return {

@@ -62,6 +62,11 @@ export interface SharedState {
   lastLocation: LocationSample | undefined;
   lastUploadedLocation: LocationSample | undefined;
   lastMeteredLocation: LocationSample | undefined;
+  /**
+   * The end of the open trip has been sent and its outcome is not known yet: the figures
+   * sent with it are final, so nothing more is metered or uploaded as part of the trip.
+   */
+  isTripEnding: boolean;
   updateLocationInterval: string;
   tripDistanceText: string;
   stopTimeSeconds: number;
@@ -109,6 +114,7 @@ export function createSharedState(settings: { url: string; mapkey: string }): Sh
     lastLocation: undefined,
     lastUploadedLocation: undefined,
     lastMeteredLocation: undefined,
+    isTripEnding: false,
     updateLocationInterval: '20',
     tripDistanceText: '0',
     stopTimeSeconds: 0,

@@ -94,10 +94,15 @@ export function createWebPosition(geolocation: Geolocation | undefined = navigat
 
     getLastKnownPosition: () => Promise.resolve(newest),
 
-    /** Every watched fix, for other browser adapters that need a stream of positions. */
+    /**
+     * Every watched fix, for other browser adapters that need a stream of positions. A new
+     * listener starts with the newest fix already known: browsers call a watch again only
+     * when the position changes, so a car standing at a rank would otherwise never be seen.
+     */
     watchPositions(listener: (position: DevicePosition) => void): () => void {
       listeners.add(listener);
       ensureWatch();
+      if (newest) listener(newest);
       return () => listeners.delete(listener);
     },
   } satisfies PositionService & Record<string, unknown>;
