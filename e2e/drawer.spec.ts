@@ -1,8 +1,10 @@
 import type { Page } from '@playwright/test';
 
-import { DEMO_PHONE } from '../sandbox/defaults';
+import { DEMO_PASSWORD, DEMO_PHONE } from '../sandbox/defaults';
 import { expect, test } from './fixtures';
 import { HomePage } from './pages/HomePage';
+import { LoginPage } from './pages/LoginPage';
+import { RequestCardPage } from './pages/RequestCardPage';
 import { signInAs } from './pages/session';
 
 interface Driver {
@@ -102,6 +104,103 @@ test.describe('side drawer', () => {
     expect(sandbox.requests.filter((r) => r.path.endsWith('/updatelocation')).length).toBe(
       uploadsAtSignOut,
     );
+  });
+});
+
+test.describe('after sign-out', () => {
+  test('the backend has the driver offline, a new offer reaches nobody, and nothing rings', async ({
+    page,
+    sandbox,
+  }) => {
+    await signInAs(page, sandbox, DEMO_PHONE);
+    await RequestCardPage.spyOnAlertSound(page);
+    const home = await openHome(page);
+    await home.switch.click();
+    await expect
+      .poll(
+        async () =>
+          (await sandbox.console<Driver & { status: string }>('GET', `/drivers/${DEMO_PHONE}`))
+            .status,
+      )
+      .toBe('Online');
+
+    await (await openDrawer(page)).getByTestId('logout').click();
+    await expect(page.getByTestId('login_btn_sign_in')).toBeVisible();
+    const driver = await sandbox.console<{ status: string; push_streams: number }>(
+      'GET',
+      `/drivers/${DEMO_PHONE}`,
+    );
+    expect(driver.status).toBe('Offline');
+    expect(sandbox.requests.at(-1)?.query).toMatchObject({ status: 'Offline' });
+    await expect
+      .poll(
+        async () =>
+          (await sandbox.console<{ push_streams: number }>('GET', `/drivers/${DEMO_PHONE}`))
+            .push_streams,
+      )
+      .toBe(0);
+    const offer = await sandbox.console<{ delivered: number }>('POST', '/offer', {
+      phone: DEMO_PHONE,
+      trip_type: 'Normal',
+    });
+    expect(offer.delivered).toBe(0);
+    await page.waitForTimeout(1500);
+    await expect(page.getByTestId('request-card')).toHaveCount(0);
+    expect(await new RequestCardPage(page, sandbox).alertPlays()).toEqual([]);
+
+    // Signing in again opens the push stream again.
+    const login = new LoginPage(page);
+    await login.signInWith(DEMO_PHONE, DEMO_PASSWORD);
+    await expect(home.map).toBeVisible();
+    await expect
+      .poll(
+        async () =>
+          (await sandbox.console<{ push_streams: number }>('GET', `/drivers/${DEMO_PHONE}`))
+            .push_streams,
+      )
+      .toBe(1);
+  });
+});
+
+test.describe('a token the backend no longer accepts', () => {
+  test('sends the driver to the login with a banner, keeping the language', async ({
+    page,
+    sandbox,
+  }) => {
+    await signInAs(page, sandbox, DEMO_PHONE, DEMO_PASSWORD, {
+      authToken: 'revoked-or-bogus-token-0123456789',
+      saved_locale: 'en',
+    });
+    await page.goto('/');
+    const login = new LoginPage(page);
+    await expect(login.signIn).toBeVisible();
+    await expect(login.banner).toContainText('Your session has ended. Please sign in again.');
+    expect(await page.evaluate(() => localStorage.getItem('vexto:authToken'))).toBeNull();
+    await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+    await login.signInWith(DEMO_PHONE, DEMO_PASSWORD);
+    await expect(page.getByTestId('home-map')).toBeVisible();
+  });
+
+  test('ends a session revoked while the home screen shows', async ({ page, sandbox }) => {
+    await signInAs(page, sandbox, DEMO_PHONE);
+    const home = await openHome(page);
+    await expect(home.switch).toBeVisible();
+    // Another sign-in on the same device replaces this session at the backend.
+    const deviceToken = await page.evaluate(() => localStorage.getItem('vexto-push:token'));
+    await page.request.get(
+      `${sandbox.url}/api/login?${new URLSearchParams({
+        mobile_number: DEMO_PHONE,
+        password: DEMO_PASSWORD,
+        user_type: 'Driver',
+        country_code: 'mr',
+        device_type: '1',
+        device_id: deviceToken ?? '',
+      }).toString()}`,
+    );
+    await home.switch.click();
+    const login = new LoginPage(page);
+    await expect(login.signIn).toBeVisible();
+    await expect(login.banner).toBeVisible();
   });
 });
 

@@ -14,6 +14,8 @@ import { createLocationCallbackHandler } from '../core/location/locationCallback
 import { createMetering } from '../core/location/metering';
 import type { Messaging } from '../core/messaging/messaging';
 import { createMessaging } from '../core/messaging/messaging';
+import type { Session } from '../core/session/session';
+import { createSession } from '../core/session/session';
 import type { SharedState } from '../core/state/sharedState';
 import { createSharedState } from '../core/state/sharedState';
 import { ValueNotifying } from '../core/state/valueNotifying';
@@ -72,6 +74,8 @@ export interface VextoApp {
   messaging: Messaging;
   /** Location tracking of the home screen: port, online switch, sign-out stop. */
   location: HomeLocation;
+  /** Sign-in and sign-out, and the end of a session the backend refused. */
+  session: Session;
   /** The periodic profile refresh of a signed-in driver (started by the entry screen). */
   profileRefresh: ProfileRefresh;
   /** The current token (for the few places, like the payment page, that must carry it). */
@@ -111,6 +115,8 @@ export function createVextoApp(
     },
     log,
     timeoutMs: config.requestTimeoutMs,
+    // Bound late: the session needs the tracking built below.
+    onRejectedToken: () => session.tokenRejected(),
   });
   // The alert rejects an expired request through the backend client, which rings the alert
   // in turn: the client is bound late (it exists before any countdown can end).
@@ -175,9 +181,22 @@ export function createVextoApp(
     log,
     now,
   });
+  const session = createSession({
+    state,
+    valueNotifierHome,
+    prefs: platform.prefs,
+    secrets: platform.secrets,
+    alert,
+    messaging: platform.messaging,
+    position: platform.position,
+    stopTracking: () => location.stopTracking(),
+    reportOffline: (position) => backend.reportOffline(position),
+    log,
+  });
   return {
     config,
     platform,
+    session,
     state,
     valueNotifierHome,
     log,

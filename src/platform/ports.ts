@@ -297,6 +297,11 @@ export interface MessagingClient {
    * service worker) for messages that arrive while the app is not in front.
    */
   registerBackgroundHandler(): Promise<void>;
+  /**
+   * While false (a signed-out app), no message reaches any handler of the app; the web
+   * build closes its relay stream. True again after a sign-in.
+   */
+  setReceiving(receiving: boolean): void;
 }
 
 /** How a local notification is shown; the native adapter maps it onto Android channels. */

@@ -15,6 +15,7 @@ import { lazyScreen } from './lazyScreen';
 import { LocalizationProvider } from './localizationContext';
 import { LoginScreen } from './login/LoginScreen';
 import { routes } from './routes';
+import { SessionEndedRedirect } from './SessionEndedRedirect';
 import { themeFor } from './theme/appTheme';
 import { UpdateDialogHost } from './UpdateDialogs';
 
@@ -54,6 +55,7 @@ function Screens() {
         <Route path={routes.settings} element={<Settings />} />
         <Route path={routes.support} element={<Support />} />
       </IonRouterOutlet>
+      <SessionEndedRedirect />
     </IonReactRouter>
   );
 }

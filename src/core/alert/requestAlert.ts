@@ -112,9 +112,16 @@ export function createRequestAlert(deps: RequestAlertDeps): RequestAlert {
     return Promise.resolve();
   };
 
+  const stop = async (): Promise<void> => {
+    cancel();
+    state.requestSecondsLeft = 0;
+    await stopAudio();
+  };
+
   return {
     sound,
     stopAudio,
+    stop,
     get isCounting() {
       return timer !== undefined;
     },

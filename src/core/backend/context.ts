@@ -11,6 +11,8 @@ export const APP_VERSION = '1.1.0';
 export interface RequestAlertControl {
   sound(): void;
   stopAudio(): void;
+  /** Ends the countdown and the ringing, here and in the background context. */
+  stop(): Promise<void> | void;
 }
 
 /** What every backend operation is built from; assembled once by the composition root. */

@@ -12,6 +12,11 @@ export interface LocationOperations {
    * every failure, a connection failure included, reaches the caller.
    */
   updateLocationToServer(position: MapPoint): Promise<void>;
+  /**
+   * Tells the backend the driver is offline at the position, in the upload's own form,
+   * touching none of the metered values. True when the backend took it.
+   */
+  reportOffline(position: MapPoint): Promise<boolean>;
 }
 
 export function createLocationOperations(
@@ -19,6 +24,18 @@ export function createLocationOperations(
   functions: TripOperations,
 ): LocationOperations {
   const { state, prefs } = ctx;
+  const send = (position: MapPoint, stopTime: number, tripPart: Query) =>
+    ctx.request({
+      path: '/updatelocation',
+      query: [
+        ['latitude', realDecimal(position.latitude)],
+        ['longitude', realDecimal(position.longitude)],
+        ['new_app', 'true'],
+        ['user_type', 'Driver'],
+        ['stops_time', stopTime],
+        ...tripPart,
+      ],
+    });
   return {
     async updateLocationToServer(position) {
       const stopTime = prefs.getInt('stoppingTime') ?? 0;
@@ -52,22 +69,18 @@ export function createLocationOperations(
         tripPart = [['status', status]];
       }
 
-      const response = await ctx.request({
-        path: '/updatelocation',
-        query: [
-          ['latitude', realDecimal(position.latitude)],
-          ['longitude', realDecimal(position.longitude)],
-          ['new_app', 'true'],
-          ['user_type', 'Driver'],
-          ['stops_time', stopTime],
-          ...tripPart,
-        ],
-      });
+      const response = await send(position, stopTime, tripPart);
       if (response.status === 200 && hasTextSuccess(response.json())) {
         // Picks up what changed on the backend's side (a rider's cancel, a trip ended
         // elsewhere); its failures are its own.
         functions.checkCurrentTrip().catch((error: unknown) => ctx.log('trip refresh:', error));
       }
+    },
+
+    async reportOffline(position) {
+      const stopTime = prefs.getInt('stoppingTime') ?? 0;
+      const response = await send(position, stopTime, [['status', 'Offline']]);
+      return response.status === 200 && hasTextSuccess(response.json());
     },
   };
 }

@@ -5,6 +5,9 @@ import { isJsonObject } from '../json';
 import type { DebugLog } from './debugLog';
 
 export const NO_INTERNET = 'no internet';
+
+/** The backend's answer to a token it does not (or no longer) accept. */
+const HTTP_UNAUTHORIZED = 401;
 export type NoInternet = typeof NO_INTERNET;
 
 /** true or data on success, false on a refusal, "no internet", or nothing on anything else. */
@@ -46,6 +49,8 @@ export interface RequesterDeps {
   getAccessToken: () => Promise<string>;
   log: DebugLog;
   timeoutMs: number;
+  /** Told when the backend answers an authorised request with HTTP 401. */
+  onRejectedToken?: () => void;
 }
 
 export type Requester = (request: EndpointRequest) => Promise<BackendResponse>;
@@ -108,7 +113,8 @@ export function createRequester(deps: RequesterDeps): Requester {
     const method = request.method ?? 'GET';
     const url = buildUrl(deps.baseUrl, request.path, request.query);
     const headers: Record<string, string> = {};
-    if (request.authorised ?? true) headers['Authorization'] = await deps.getAccessToken();
+    const authorised = request.authorised ?? true;
+    if (authorised) headers['Authorization'] = await deps.getAccessToken();
     headers['Content-Type'] = 'application/json';
     if (request.accept) headers['Accept'] = 'application/json';
 
@@ -124,6 +130,7 @@ export function createRequester(deps: RequesterDeps): Requester {
         }),
       ]);
       deps.log(`${method} ${url} -> ${response.status}`);
+      if (authorised && response.status === HTTP_UNAUTHORIZED) deps.onRejectedToken?.();
       return toBackendResponse(response);
     } catch (error) {
       deps.log(`${method} ${url} failed:`, error);

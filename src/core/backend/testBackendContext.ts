@@ -31,7 +31,7 @@ export function backendFixture(options: MemoryPlatformOptions = {}) {
     }),
     log,
     deviceTypeCode: '1',
-    alert: { sound: () => undefined, stopAudio: () => undefined },
+    alert: { sound: () => undefined, stopAudio: () => undefined, stop: () => undefined },
     position: platform.position,
     mapsRequest: createRequester({
       baseUrl: testConfig.mapsBaseUrl,

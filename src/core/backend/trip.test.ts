@@ -38,7 +38,7 @@ function setup(
     position: options.fix === false ? {} : { fix: devicePositionAt(18.0912, -15.9588) },
   });
   const sound = vi.fn();
-  fixture.ctx.alert = { sound, stopAudio: () => undefined };
+  fixture.ctx.alert = { sound, stopAudio: () => undefined, stop: () => undefined };
   const functions = createFunctions(fixture.ctx);
   const urls = () => fixture.http.requests.map((r) => r.url.slice(TEST_API.length));
   const bumps = () => fixture.valueNotifierHome.value;

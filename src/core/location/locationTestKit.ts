@@ -60,7 +60,7 @@ export function locationApp(
   const lines: string[] = [];
   const app = createVextoApp(platform, testConfig, {
     logSink: (line) => lines.push(line),
-    alert: { sound: () => undefined, stopAudio: () => undefined },
+    alert: { sound: () => undefined, stopAudio: () => undefined, stop: () => undefined },
   });
   if (trip) app.state.currentTripData = trip;
   const uploads = () => platform.http.requests.filter((r) => r.url.includes('/updatelocation?'));

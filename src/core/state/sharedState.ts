@@ -67,6 +67,8 @@ export interface SharedState {
    * sent with it are final, so nothing more is metered or uploaded as part of the trip.
    */
   isTripEnding: boolean;
+  /** The backend refused the stored token; the screens go to the login and say why. */
+  sessionRejected: boolean;
   updateLocationInterval: string;
   tripDistanceText: string;
   stopTimeSeconds: number;
@@ -115,6 +117,7 @@ export function createSharedState(settings: { url: string; mapkey: string }): Sh
     lastUploadedLocation: undefined,
     lastMeteredLocation: undefined,
     isTripEnding: false,
+    sessionRejected: false,
     updateLocationInterval: '20',
     tripDistanceText: '0',
     stopTimeSeconds: 0,

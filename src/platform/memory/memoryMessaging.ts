@@ -7,6 +7,7 @@ export function createMemoryMessaging(options: { token?: string; failToken?: boo
   const client = {
     token: options.token as string | undefined,
     backgroundHandlerRegistered: false,
+    receiving: true,
     getToken(): Promise<string | undefined> {
       if (options.failToken) return Promise.reject(new Error('messaging unavailable'));
       return Promise.resolve(client.token);
@@ -23,10 +24,16 @@ export function createMemoryMessaging(options: { token?: string; failToken?: boo
       client.backgroundHandlerRegistered = true;
       return Promise.resolve();
     },
+    setReceiving(receiving: boolean) {
+      client.receiving = receiving;
+    },
+    /** What reaches the app's handlers: nothing while it does not receive. */
     deliver(message: PushMessage) {
+      if (!client.receiving) return;
       for (const handler of foreground) handler(message);
     },
     open(message: PushMessage) {
+      if (!client.receiving) return;
       for (const handler of opened) handler(message);
     },
   } satisfies MessagingClient & Record<string, unknown>;

@@ -48,8 +48,11 @@ export function createNativeMessaging(options: NativeMessagingOptions) {
   const opened = new Set<PushHandler>();
   let backgroundHandlerRegistered = false;
   let listening = false;
+  // A signed-out phone still gets its pushes from the system; they are dropped here.
+  let receiving = true;
 
   const received = async (message: PushMessage) => {
+    if (!receiving) return;
     const inFront = await options.isActive().catch(() => true);
     if (!inFront && backgroundHandlerRegistered) {
       await options.background(message);
@@ -68,6 +71,7 @@ export function createNativeMessaging(options: NativeMessagingOptions) {
       );
     });
     void plugin.addListener('notificationActionPerformed', ({ notification }) => {
+      if (!receiving) return;
       const message = toPushMessage(notification);
       for (const handler of opened) handler(message);
     });
@@ -96,6 +100,9 @@ export function createNativeMessaging(options: NativeMessagingOptions) {
       listen();
       backgroundHandlerRegistered = true;
       return Promise.resolve();
+    },
+    setReceiving(value: boolean) {
+      receiving = value;
     },
   } satisfies MessagingClient;
   return client;

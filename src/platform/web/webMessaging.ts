@@ -40,6 +40,7 @@ export function createWebMessaging(options: WebMessagingOptions): MessagingClien
   let token: string | undefined;
   let stream: EventSource | undefined;
   let reconnectDelay = RECONNECT_MIN_MS;
+  let receiving = true;
 
   const readToken = (): string => {
     if (token) return token;
@@ -70,7 +71,7 @@ export function createWebMessaging(options: WebMessagingOptions): MessagingClien
   };
 
   const dispatch = async (message: PushMessage) => {
-    if (!firstTime(message)) return;
+    if (!receiving || !firstTime(message)) return;
     if (doc.visibilityState !== 'visible') {
       const delivered = await worker.post({ type: BACKGROUND_MESSAGE, message });
       // Without a worker, a hidden page still takes the message rather than lose it.
@@ -107,11 +108,13 @@ export function createWebMessaging(options: WebMessagingOptions): MessagingClien
   };
 
   const ensureStream = () => {
-    if (!stream) connect();
+    if (!stream && receiving) connect();
   };
 
   worker.onMessage((message) => {
-    if (message.type !== NOTIFICATION_CLICK || !message.notification.message) return;
+    if (!receiving || message.type !== NOTIFICATION_CLICK || !message.notification.message) {
+      return;
+    }
     for (const handler of opened) handler(message.notification.message);
   });
 
@@ -127,5 +130,15 @@ export function createWebMessaging(options: WebMessagingOptions): MessagingClien
       return () => opened.delete(handler);
     },
     registerBackgroundHandler: () => worker.register(),
+    setReceiving(value) {
+      receiving = value;
+      if (!value) {
+        // A signed-out browser leaves the relay: nothing for this device reaches it.
+        stream?.close();
+        stream = undefined;
+      } else if (foreground.size > 0) {
+        ensureStream();
+      }
+    },
   };
 }

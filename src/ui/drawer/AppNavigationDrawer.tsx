@@ -7,7 +7,6 @@ import { useTranslation } from 'react-i18next';
 import { textAt } from '../../core/json';
 import { useHomeRebuild, useVexto } from '../appContext';
 import { routes } from '../routes';
-import { logout } from './logout';
 
 /** `createDrawerHeader`: the driver's photo, name and number. */
 function DrawerHeader() {
@@ -69,8 +68,8 @@ export function AppNavigationDrawer({ menuId, contentId }: { menuId: string; con
     router.push(route, 'forward', 'push');
   };
   const signOut = async () => {
-    logout(app);
     await menu.current?.close();
+    await app.session.signOut();
     router.push(routes.login, 'root', 'replace');
   };
 

@@ -24,7 +24,11 @@ export function getDetailsOfDevice(app: VextoApp, readAsset: (path: string) => P
 export async function getLocalData(app: VextoApp): Promise<LocalDataResult> {
   try {
     const token = await app.platform.secrets.get(AUTH_TOKEN_KEY);
-    if (token === undefined || token === '') return '2';
+    if (token === undefined || token === '') {
+      // Nobody is signed in on this device: its pushes are no one's to handle.
+      app.session.notSignedIn();
+      return '2';
+    }
     await app.functions.getUserDetails();
     return '3';
   } catch (error) {
@@ -49,7 +53,8 @@ export async function checkIfUserIsLoggedIn(
 ): Promise<'home' | 'login'> {
   getDetailsOfDevice(app, readAsset);
   const result = await getLocalData(app);
-  if (result === '3') {
+  // A stored token the backend refused ends at the login, not at an empty home screen.
+  if (result === '3' && !app.state.sessionRejected) {
     // A second decision (after the no-internet page's retry) keeps the one refresh.
     app.profileRefresh.start();
     return 'home';

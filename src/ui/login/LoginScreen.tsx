@@ -39,6 +39,13 @@ export function LoginScreen() {
     device.current = getDeviceType(app);
   }, [app]);
 
+  // Sent here because the backend refused the stored sign-in: say so once.
+  useEffect(() => {
+    if (!app.state.sessionRejected) return;
+    app.state.sessionRejected = false;
+    showErrorBanner({ title: t('error'), message: t('session_ended'), durationMs: 6000 });
+  }, [app, showErrorBanner, t]);
+
   const iconColor = app.state.isDarkMode ? 'rgba(255, 255, 255, 0.7)' : 'rgba(0, 0, 0, 0.54)';
 
   const onPhoneChanged = (value: string) => {
@@ -84,6 +91,7 @@ export function LoginScreen() {
     if (result?.status) {
       // Sign-out stops the periodic profile refresh; a new sign-in starts it again, as the
       // entry screen does for a driver already signed in.
+      app.session.signedIn();
       app.profileRefresh.start();
       router.push(routes.home, 'root', 'replace');
       return;

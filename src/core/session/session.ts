@@ -1,0 +1,119 @@
+import type {
+  MessagingClient,
+  PositionService,
+  PreferenceStore,
+  SecretStore,
+} from '../../platform/ports';
+import type { RequestAlertControl } from '../backend/context';
+import { AUTH_TOKEN_KEY } from '../backend/context';
+import type { DebugLog } from '../backend/debugLog';
+import type { MapPoint } from '../map/mapTypes';
+import type { SharedState } from '../state/sharedState';
+import type { ValueNotifying } from '../state/valueNotifying';
+
+/**
+ * The longest a sign-out waits for the backend to hear the driver is offline. The driver
+ * asked to leave: a slow or dead link must not hold the sign-out for the 30 s of a request.
+ */
+export const OFFLINE_REPORT_LIMIT_MS = 3000;
+
+export interface SessionDeps {
+  state: SharedState;
+  valueNotifierHome: ValueNotifying;
+  prefs: PreferenceStore;
+  secrets: SecretStore;
+  alert: RequestAlertControl;
+  messaging: MessagingClient;
+  position: PositionService;
+  /** Stops the background location service and the periodic profile refresh. */
+  stopTracking(): Promise<void>;
+  reportOffline(position: MapPoint): Promise<boolean>;
+  log: DebugLog;
+}
+
+export interface Session {
+  /** The driver signed in: pushes are handled again. */
+  signedIn(): void;
+  /** The app started with no one signed in: pushes are not handled until a sign-in. */
+  notSignedIn(): void;
+  /**
+   * The driver signs out: the alert and countdown stop, the backend is told the driver is
+   * offline (best effort, bounded), then the sign-in is forgotten, tracking stops and
+   * pushes are no longer handled.
+   */
+  signOut(): Promise<void>;
+  /**
+   * The backend no longer accepts the token: the session ends as at sign-out (there is no
+   * one to tell it to), and `state.sessionRejected` asks the screens to show the login.
+   */
+  tokenRejected(): void;
+}
+
+export function createSession(deps: SessionDeps): Session {
+  const { state, prefs, secrets, log } = deps;
+  let ending = false;
+
+  const forget = async () => {
+    void deps.alert.stop();
+    state.driverReq = {};
+    state.isRequestCleared = true;
+    deps.messaging.setReceiving(false);
+    void prefs.setBool('isLoggedIn', false);
+    void prefs.remove('driver');
+    await secrets
+      .remove(AUTH_TOKEN_KEY)
+      .catch((error: unknown) => log('token not removed:', error));
+    await deps.stopTracking().catch((error: unknown) => log('tracking not stopped:', error));
+  };
+
+  const tellOffline = async () => {
+    const position =
+      state.lastLocation ??
+      (await deps.position.getLastKnownPosition().catch(() => undefined)) ??
+      undefined;
+    if (!position) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const limit = new Promise<void>((resolve) => {
+      timer = setTimeout(resolve, OFFLINE_REPORT_LIMIT_MS);
+    });
+    const report = deps.reportOffline(position).then(
+      (accepted) => {
+        if (!accepted) log('offline report refused');
+      },
+      (error: unknown) => log('offline report failed:', error),
+    );
+    await Promise.race([report, limit]);
+    clearTimeout(timer);
+  };
+
+  return {
+    signedIn() {
+      ending = false;
+      state.sessionRejected = false;
+      deps.messaging.setReceiving(true);
+    },
+
+    notSignedIn() {
+      deps.messaging.setReceiving(false);
+    },
+
+    async signOut() {
+      if (ending) return;
+      ending = true;
+      void deps.alert.stop();
+      state.isOnline = false;
+      await tellOffline();
+      await forget();
+      deps.valueNotifierHome.incrementNotifier();
+    },
+
+    tokenRejected() {
+      if (ending) return;
+      ending = true;
+      state.isOnline = false;
+      state.sessionRejected = true;
+      void forget().finally(() => deps.valueNotifierHome.incrementNotifier());
+      deps.valueNotifierHome.incrementNotifier();
+    },
+  };
+}

@@ -1,0 +1,23 @@
+import { useIonRouter } from '@ionic/react';
+import { useEffect } from 'react';
+
+import { useHomeRebuild, useVexto } from './appContext';
+import { routes } from './routes';
+
+/**
+ * Leaves whatever screen shows for the login when the backend refuses the stored sign-in:
+ * every call would fail from here on, and only a new sign-in helps. The login screen says
+ * why.
+ */
+export function SessionEndedRedirect() {
+  useHomeRebuild();
+  const app = useVexto();
+  const router = useIonRouter();
+  const rejected = app.state.sessionRejected;
+  useEffect(() => {
+    if (rejected && router.routeInfo.pathname !== routes.login) {
+      router.push(routes.login, 'root', 'replace');
+    }
+  }, [rejected, router]);
+  return null;
+}
