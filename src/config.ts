@@ -27,19 +27,35 @@ function isLocalHost(url: URL): boolean {
   return ['localhost', '127.0.0.1', '[::1]'].includes(url.hostname);
 }
 
+/**
+ * A production build talks to its services over HTTPS only: the token, the driver's
+ * position and the pushes must not cross a network in the clear. Loopback is the one
+ * exception (the sandbox on the developer's own machine), and it holds for the page's own
+ * origin as for any other: a page served over plain HTTP from elsewhere is refused too.
+ */
+function requireSecure(what: string, address: string): void {
+  const url = new URL(address);
+  if (url.protocol !== 'https:' && !isLocalHost(url)) {
+    throw new Error(`The ${what} must use HTTPS: ${address}`);
+  }
+}
+
 export function readConfig(env: ImportMetaEnv, origin: string): AppConfig {
   const apiBaseUrl = resolve(env.VITE_API_BASE_URL, '/api', origin);
+  const mapsBaseUrl = resolve(env.VITE_MAPS_BASE_URL, '/', origin);
+  const pushRelayUrl = resolve(env.VITE_PUSH_RELAY_URL, '/push', origin);
   const production = env.PROD;
-  const api = new URL(apiBaseUrl);
-  if (production && api.protocol !== 'https:' && !isLocalHost(api) && api.origin !== origin) {
-    throw new Error(`The API base URL must use HTTPS: ${apiBaseUrl}`);
+  if (production) {
+    requireSecure('API base URL', apiBaseUrl);
+    requireSecure('maps base URL', mapsBaseUrl);
+    requireSecure('push relay URL', pushRelayUrl);
   }
   const timeout = Number(env.VITE_REQUEST_TIMEOUT_MS ?? '30000');
   return {
     apiBaseUrl,
-    mapsBaseUrl: resolve(env.VITE_MAPS_BASE_URL, '/', origin),
+    mapsBaseUrl,
     mapsApiKey: env.VITE_MAPS_API_KEY?.trim() || SANDBOX_MAPS_KEY,
-    pushRelayUrl: resolve(env.VITE_PUSH_RELAY_URL, '/push', origin),
+    pushRelayUrl,
     mapStyleUrl: env.VITE_MAP_STYLE_URL?.trim()
       ? resolve(env.VITE_MAP_STYLE_URL, '', origin)
       : undefined,

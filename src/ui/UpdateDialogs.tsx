@@ -5,6 +5,7 @@ import { useTranslation } from 'react-i18next';
 
 import type { VextoApp } from '../app/createApp';
 import { isEmptyRecord, stringAt } from '../core/json';
+import { storeAddress } from '../core/support/storeAddress';
 import { useVexto } from './appContext';
 
 export type UpdateDialogKind = 'required' | 'optional';
@@ -62,8 +63,12 @@ export async function checkVersion(app: VextoApp): Promise<void> {
 }
 
 async function openStorePage(app: VextoApp): Promise<void> {
-  const address = stringAt(app.state.versionData, 'play_store_url');
-  if (!address) return;
+  const given = stringAt(app.state.versionData, 'play_store_url');
+  const address = storeAddress(given);
+  if (!address) {
+    if (given) app.log('store page refused: not a store address');
+    return;
+  }
   const opened = await app.platform.launcher.launch(address);
   if (!opened) app.log('store page could not be opened:', address);
 }

@@ -21,8 +21,11 @@ describe('support chat addresses', () => {
     expect(preferredChatLink(platform, '222')).toBe(expected);
   });
 
-  it('keeps a number that holds URL characters inside the path', () => {
+  it('keeps a number that holds URL characters inside its own part of the address', () => {
     expect(whatsappWebLink('222/../x?y')).toBe('https://wa.me/222%2F..%2Fx%3Fy?text=hello');
+    expect(whatsappAppLink('+222 36&text=pwned#x')).toBe(
+      'whatsapp://send?phone=%2B222%2036%26text%3Dpwned%23x&text=hello',
+    );
   });
 });
 

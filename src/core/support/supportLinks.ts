@@ -11,7 +11,7 @@ export interface SupportContact {
 
 /** The WhatsApp app's address for a chat with `phone`. */
 export function whatsappAppLink(phone: string): string {
-  return `whatsapp://send?phone=${phone}&text=${SUPPORT_GREETING}`;
+  return `whatsapp://send?phone=${encodeURIComponent(phone)}&text=${SUPPORT_GREETING}`;
 }
 
 /** WhatsApp's click-to-chat web address for `phone` (the number is the whole path). */

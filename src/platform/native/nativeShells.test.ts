@@ -60,6 +60,13 @@ describe('Android shell resources', () => {
     );
   });
 
+  // Android 6 to 8 allow plain HTTP unless the app says otherwise.
+  it('refuses cleartext traffic', () => {
+    const manifest = read('android', 'app', 'src', 'main', 'AndroidManifest.xml');
+    const application = /<application\b[^>]*>/s.exec(manifest)?.[0];
+    expect(application).toMatch(/android:usesCleartextTraffic="false"/);
+  });
+
   // All four orientations (portrait up and down, both landscapes), following the driver's
   // rotation lock; without a setting Android never turns the app upside down.
   it('lets the activity turn to all four orientations', () => {

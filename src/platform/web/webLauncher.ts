@@ -5,8 +5,12 @@ import type { AddressLauncher } from '../ports';
 // callers' fallbacks run.
 const OPENABLE = /^(https?:|tel:)/i;
 
+// The opened page gets no handle on the app's tab (it could steer it elsewhere) and no
+// referrer (the app's address says nothing to it).
+const OPEN_FEATURES = 'noopener,noreferrer';
+
 export function createWebLauncher(
-  open: (url: string) => unknown = (url) => window.open(url, '_blank'),
+  open: (url: string) => unknown = (url) => window.open(url, '_blank', OPEN_FEATURES),
 ): AddressLauncher {
   return {
     canLaunch: (address) => Promise.resolve(OPENABLE.test(address)),
