@@ -330,4 +330,44 @@ test.describe('invoice', () => {
     const stored = await sandbox.console<{ status: string }>('GET', `/trips/${trip.id}`);
     expect(stored.status).toBe('Payment');
   });
+
+  // The first report fails (no connection, or a refused amount); the next, correct one must
+  // bring the driver home once, not leave the invoice up with its values gone.
+  for (const firstAttempt of ['no connection', 'a refused amount'] as const) {
+    test(`after ${firstAttempt}, the next report is accepted and the map comes back`, async ({
+      page,
+      sandbox,
+    }) => {
+      const session = await signInAs(page, sandbox);
+      const trip = await acceptedTrip(page, sandbox, session, { trip_type: 'Normal' });
+      await setTripStatus(sandbox, 'Payment', session.phone);
+      await page.goto('/');
+      const invoice = page.getByTestId('invoice');
+      const monnaie = page.getByTestId('monnaie-dialog');
+      await expect(invoice.getByTestId('Trip_ID')).toHaveText(String(trip.id));
+      if (firstAttempt === 'no connection') {
+        await page.route('**/api/cash_collected**', (route) => route.abort('internetdisconnected'));
+      }
+      await invoice.getByTestId('collect_cash').click();
+      if (firstAttempt === 'a refused amount')
+        await monnaie.getByTestId('Cash_Received').fill('abc');
+      await monnaie.getByTestId('cash_collected').click();
+      await expect(page.getByTestId('error-banner')).toBeVisible();
+      await expect(invoice.getByTestId('Trip_ID')).toHaveText(String(trip.id));
+      await expect(invoice.getByTestId('total-fare')).not.toHaveText(/^\s*MRU\s*$/);
+      await page.unrouteAll();
+
+      await invoice.getByTestId('collect_cash').click();
+      await expect(monnaie.getByTestId('Cash_Received')).not.toHaveValue('abc');
+      await monnaie.getByTestId('Cash_Received').fill('500');
+      await monnaie.getByTestId('cash_collected').click();
+      await expect(page.getByTestId('home-map')).toBeVisible();
+      await expect(page.getByTestId('invoice')).toBeHidden();
+      const stored = await sandbox.console<{ status: string }>('GET', `/trips/${trip.id}`);
+      expect(stored.status).toBe('Completed');
+      const reports = sandbox.requests.filter((r) => r.path.endsWith('/cash_collected'));
+      expect(reports.at(-1)?.query).toEqual({ trip_id: String(trip.id), cash_received: '500' });
+      expect(reports.filter((r) => r.query.cash_received === '500')).toHaveLength(1);
+    });
+  }
 });

@@ -1,6 +1,6 @@
 import './invoice.css';
 
-import { IonContent, IonIcon, IonPage, useIonRouter } from '@ionic/react';
+import { IonContent, IonIcon, IonPage, useIonRouter, useIonViewWillEnter } from '@ionic/react';
 import { informationCircleOutline, person } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
@@ -57,6 +57,15 @@ export function Invoice() {
   );
   const [monnaieOpen, setMonnaieOpen] = useState(false);
   const left = useRef(false);
+
+  // The router brings this same page back when the home screen finds the trip still
+  // waiting for its payment (a report failed): it is a new showing of the invoice, which
+  // leaves again once and starts from the amount due.
+  useIonViewWillEnter(() => {
+    left.current = false;
+    const shown = app.state.currentTripData;
+    setCashText(isEmptyRecord(shown) ? '' : textAt(shown, 'total_fare'));
+  });
 
   const navigateToHome = () => {
     // This invoice may stay beneath the new home screen and rebuild there; it leaves once.
