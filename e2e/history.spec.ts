@@ -169,4 +169,30 @@ test.describe('trip history', () => {
       .poll(() => image.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
       .toBeGreaterThan(0);
   });
+
+  for (const back of ['the app bar', 'the browser'] as const) {
+    test(`each opening shows the tapped trip, back by ${back}`, async ({ page, sandbox }) => {
+      const session = await signInAs(page, sandbox);
+      const first = await apiGet<HistoryPage>(
+        page,
+        sandbox,
+        session.token,
+        '/get_completed_trips?page=1',
+      );
+      await openScreen(page, routes.myTrips);
+      const list = page.getByTestId('my-trips');
+      const details = page.getByTestId('trip-details');
+      await expect(list.getByTestId('trip-card')).toHaveCount(first.data.length);
+      for (const index of [0, 3, 6]) {
+        await list.getByTestId('trip-card').nth(index).click();
+        await expect(details.getByTestId('trip_id')).toHaveText(
+          String(first.data[index]?.['trip_id']),
+        );
+        if (back === 'the browser') await page.goBack();
+        else await details.locator('ion-back-button').click();
+        await expect(list).toBeVisible();
+        await expect(details).toBeHidden();
+      }
+    });
+  }
 });

@@ -1,7 +1,7 @@
 import './tripDetails.css';
 
 import { IonContent, IonPage } from '@ionic/react';
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useLocation } from 'react-router-dom';
 
@@ -40,8 +40,18 @@ function detailRows(trip: Trip): DetailRow[] {
 export function TripDetailScreen() {
   const { t } = useTranslation();
   const location = useLocation();
-  // Fixed for the life of the screen, whatever the router's location becomes later.
-  const [trip] = useState(() => tripFromState(location.state));
+  // The router keeps this page and shows it again for the next trip tapped, so the trip
+  // follows each new opening; while the page slides away (the location is another
+  // screen's by then) it keeps showing the trip it opened with.
+  const [opened, setOpened] = useState<unknown>(location.state);
+  if (
+    location.pathname === routes.tripDetails &&
+    location.state !== opened &&
+    tripFromState(location.state)
+  ) {
+    setOpened(location.state);
+  }
+  const trip = useMemo(() => tripFromState(opened), [opened]);
 
   return (
     <IonPage data-testid="trip-details">
