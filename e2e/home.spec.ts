@@ -168,10 +168,7 @@ test.describe('home warnings and panel', () => {
     await expect.poll(fromBottom).toBe(110);
   });
 
-  test('the panel shows placeholders and zero counters before the profile', async ({
-    page,
-    sandbox,
-  }) => {
+  test('the panel shows placeholders, not zeros, before the profile', async ({ page, sandbox }) => {
     await signInAs(page, sandbox, LOW_WALLET_PHONE);
     // The entry screen's fetch fails, so the home screen starts with no profile; its own
     // fetch is held back until the placeholders have been seen.
@@ -185,13 +182,83 @@ test.describe('home warnings and panel', () => {
       return route.continue();
     });
     await openHome(page);
-    await expect(page.getByTestId('summary-total_rides')).toHaveText('0');
-    await expect(page.getByTestId('summary-rejected')).toHaveText('0');
-    await expect(page.getByTestId('summary-total_commission')).toHaveText(/^0 /);
+    for (const id of ['summary-total_rides', 'summary-rejected', 'summary-total_commission']) {
+      await expect(page.getByTestId(id)).toHaveText('');
+      await expect(page.getByTestId(id).locator('.summary-placeholder')).toBeVisible();
+    }
     await expect(page.getByTestId('wallet_low_balance_warning')).toHaveCount(0);
     await page.screenshot({ path: 'test-results/home-placeholders.png' });
     release();
     await expect(page.getByTestId('wallet_low_balance_warning')).toBeVisible();
+  });
+});
+
+test.describe('the online switch shows what the backend has', () => {
+  test.beforeEach(async ({ context }) => {
+    await context.setGeolocation(AT);
+  });
+
+  test('going online without a connection returns to Offline and says why', async ({
+    page,
+    sandbox,
+  }) => {
+    await signInAs(page, sandbox, DEMO_PHONE);
+    const home = await openHome(page);
+    await expect(home.marker('1')).toBeVisible();
+    await page.route('**/api/updatelocation?**', (route) => route.abort('internetdisconnected'));
+    await home.switch.click();
+    await expect(page.getByTestId('no-connection-bar')).toBeVisible();
+    await expect(home.switch).toHaveAttribute('aria-checked', 'false');
+    await expect(home.switch).toHaveAccessibleName('Offline');
+    await expect(home.switch).toHaveText('Offline');
+    const driver = await sandbox.console<{ status: string }>('GET', `/drivers/${DEMO_PHONE}`);
+    expect(driver.status).toBe('Offline');
+
+    // With the connection back, the same tap goes through.
+    await page.unrouteAll();
+    await page.getByTestId('no-connection-retry').click();
+    await expect(page.getByTestId('no-connection-bar')).toHaveCount(0);
+    await home.switch.click();
+    await expect(home.switch).toHaveAttribute('aria-checked', 'true');
+    await expect
+      .poll(
+        async () =>
+          (await sandbox.console<{ status: string }>('GET', `/drivers/${DEMO_PHONE}`)).status,
+      )
+      .toBe('Online');
+    await expect(home.switch).toHaveText('Online');
+  });
+
+  test('during a trip the pill, its name and aria-checked agree', async ({ page, sandbox }) => {
+    const session = await signInAs(page, sandbox, DEMO_PHONE);
+    await acceptedTrip(page, sandbox, session, { trip_type: 'Normal' });
+    const home = await openHome(page);
+    await expect(page.getByTestId('trip-sheet')).toBeVisible();
+    await expect(home.switch).toHaveAttribute('aria-checked', 'true');
+    await expect(home.switch).toHaveAccessibleName('Online');
+    await expect(home.switch).toHaveText('Online');
+  });
+});
+
+test.describe('a backend that cannot be reached', () => {
+  test('shows the no-connection bar and placeholders, then the figures after Retry', async ({
+    page,
+    sandbox,
+  }) => {
+    await signInAs(page, sandbox, DEMO_PHONE);
+    await page.route('**/api/**', (route) => route.abort('internetdisconnected'));
+    await openHome(page);
+    const bar = page.getByTestId('no-connection-bar');
+    await expect(bar).toBeVisible();
+    await expect(bar).toContainText('No connection to the service');
+    for (const id of ['summary-total_rides', 'summary-rejected', 'summary-total_commission']) {
+      await expect(page.getByTestId(id)).toHaveText('');
+    }
+    await page.unrouteAll();
+    await page.getByTestId('no-connection-retry').click();
+    await expect(bar).toHaveCount(0);
+    await expect(page.getByTestId('summary-total_rides')).toHaveText(/^\d+$/);
+    await expect(page.getByTestId('summary-total_commission')).toHaveText(/^\d/);
   });
 });
 

@@ -1,7 +1,5 @@
 import './customSwitch.css';
 
-import { useRef, useState } from 'react';
-
 export interface CustomSwitchProps {
   value: boolean;
   onChanged(value: boolean): void;
@@ -17,21 +15,14 @@ const SLIDE_MS = 60;
 
 /**
  * A pill switch with the active text on the left of the knob and the inactive text on its
- * right. The knob's side is taken from `value` once, when the switch is created; after that
- * only taps move it, so it may disagree with a value changed elsewhere, and the next tap then
- * reports the negation of the value it was given.
+ * right. It shows `value` and nothing else: the knob, the text and `aria-checked` always
+ * agree with it, so a change made elsewhere (a trip found, an upload that failed) shows at
+ * once, and a tap reports the negation of what is shown.
  */
 export function CustomSwitch(props: CustomSwitchProps) {
   const { value, onChanged, activeText, inactiveText, activeColor, backgroundColor } = props;
-  // The animation runs from the left end (0) to the right end (1).
-  const [atRight, setAtRight] = useState(() => value);
-  const completed = useRef(value);
-
-  const tap = () => {
-    completed.current = !completed.current;
-    setAtRight(completed.current);
-    onChanged(!value);
-  };
+  const atRight = value;
+  const tap = () => onChanged(!value);
 
   return (
     <button

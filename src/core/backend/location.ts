@@ -8,10 +8,11 @@ import type { TripOperations } from './trip';
 
 export interface LocationOperations {
   /**
-   * Reports the position, the driver's status and the metered values. Catches nothing:
-   * every failure, a connection failure included, reaches the caller.
+   * Reports the position, the driver's status and the metered values; true when the
+   * backend took it. Catches nothing: every failure, a connection failure included,
+   * reaches the caller.
    */
-  updateLocationToServer(position: MapPoint): Promise<void>;
+  updateLocationToServer(position: MapPoint): Promise<boolean>;
   /**
    * Tells the backend the driver is offline at the position, in the upload's own form,
    * touching none of the metered values. True when the backend took it.
@@ -70,11 +71,11 @@ export function createLocationOperations(
       }
 
       const response = await send(position, stopTime, tripPart);
-      if (response.status === 200 && hasTextSuccess(response.json())) {
-        // Picks up what changed on the backend's side (a rider's cancel, a trip ended
-        // elsewhere); its failures are its own.
-        functions.checkCurrentTrip().catch((error: unknown) => ctx.log('trip refresh:', error));
-      }
+      if (response.status !== 200 || !hasTextSuccess(response.json())) return false;
+      // Picks up what changed on the backend's side (a rider's cancel, a trip ended
+      // elsewhere); its failures are its own.
+      functions.checkCurrentTrip().catch((error: unknown) => ctx.log('trip refresh:', error));
+      return true;
     },
 
     async reportOffline(position) {

@@ -167,7 +167,16 @@ export class HomeLocation {
       this.rebuild();
       return;
     }
-    this.deps.functions.updateLocationToServer(position).catch(this.uploadFailed);
+    const wanted = state.isOnline;
+    this.deps.functions.updateLocationToServer(position).then(
+      (accepted) => {
+        if (!accepted) this.switchNotTaken(wanted);
+      },
+      (error: unknown) => {
+        this.uploadFailed(error);
+        this.switchNotTaken(wanted);
+      },
+    );
     if (state.isOnline) {
       if (await screen.checkLocationPermission()) {
         await this._startLocator();
@@ -182,6 +191,29 @@ export class HomeLocation {
       this._isRunning = await service.isServiceRunning();
       this.rebuild();
     }
+  }
+
+  /**
+   * The backend did not hear of the switch (no connection, a refusal): the switch goes
+   * back to what the backend still has, and the service follows it. A newer tap since
+   * wins over this.
+   */
+  private switchNotTaken(wanted: boolean): void {
+    const { state, service } = this.deps;
+    if (state.isOnline !== wanted) return;
+    state.isOnline = !wanted;
+    this.rebuild();
+    void this.serially(async () => {
+      if (state.isOnline !== !wanted) return;
+      const screen = this.screen;
+      if (!state.isOnline) {
+        if (await service.isServiceRunning()) await service.unRegisterLocationUpdates();
+      } else if (screen && (await screen.checkLocationPermission())) {
+        await this._startLocator();
+      }
+      this._isRunning = await service.isServiceRunning();
+      this.rebuild();
+    });
   }
 
   /**

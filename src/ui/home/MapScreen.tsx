@@ -18,6 +18,7 @@ import { AppNavigationDrawer } from '../drawer/AppNavigationDrawer';
 import { Loading } from '../init/Loading';
 import { routes } from '../routes';
 import { checkVersion } from '../UpdateDialogs';
+import { ConnectionBar } from './ConnectionBar';
 import { HeaderLayout } from './HeaderLayout';
 import { createLocationSetup } from './homeLocationSetup';
 import { HomeWarnings } from './HomeWarnings';
@@ -129,6 +130,17 @@ export function MapScreen() {
     });
     return { ...markers, ...location };
   });
+
+  /** What the screen shows from the backend, asked for again after a connection failure. */
+  const retryConnection = useCallback(() => {
+    const { functions, log } = app;
+    app.state.isInternetAvailable = true;
+    app.valueNotifierHome.incrementNotifier();
+    void functions.getUserDetails();
+    void functions.getCommonData();
+    functions.checkCurrentRequest().catch((error: unknown) => log('current request:', error));
+    functions.checkCurrentTrip().catch((error: unknown) => log('current trip:', error));
+  }, [app]);
 
   // Set-up, in its order; nothing started here is awaited.
   useEffect(() => {
@@ -284,6 +296,8 @@ export function MapScreen() {
             }
             navigateToInvoice={navigateToInvoice}
           />
+
+          {!state.isInternetAvailable && <ConnectionBar onRetry={retryConnection} />}
 
           {(state.isTripLoading || state.isRequestLoading) && <Loading />}
 

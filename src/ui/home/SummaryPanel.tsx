@@ -35,12 +35,18 @@ const ICONS = {
   car: 'M18.9 6c-.2-.6-.8-1-1.4-1h-11c-.7 0-1.2.4-1.4 1L3 12v8c0 .6.4 1 1 1h1c.6 0 1-.4 1-1v-1h12v1c0 .6.4 1 1 1h1c.6 0 1-.4 1-1v-8l-2.1-6zM6.5 16a1.5 1.5 0 1 1 0-3 1.5 1.5 0 0 1 0 3zm11 0a1.5 1.5 0 1 1 0-3 1.5 1.5 0 0 1 0 3zM5 11l1.5-4.5h11L19 11H5z',
 } as const;
 
-function Counter(props: { icon: keyof typeof ICONS; value: string; label: string; id: string }) {
+/** A counter of the profile; `value` is undefined until the profile has arrived. */
+function Counter(props: {
+  icon: keyof typeof ICONS;
+  value: string | undefined;
+  label: string;
+  id: string;
+}) {
   return (
     <div className="summary-card__column">
       <Icon path={ICONS[props.icon]} />
       <span className="summary-card__value" dir="ltr" data-testid={`summary-${props.id}`}>
-        {props.value}
+        {props.value ?? <Placeholder className="summary-placeholder--figure" />}
       </span>
       <span className="summary-card__label">{props.label}</span>
     </div>
@@ -157,19 +163,19 @@ export const SummaryPanel = memo(function SummaryPanel(props: SummaryPanelProps)
         <Counter
           icon="wallet"
           id="total_commission"
-          value={`${known ? textAt(profile, 'total_commission') : '0'} ${t('mru')}`}
+          value={known ? `${textAt(profile, 'total_commission')} ${t('mru')}` : undefined}
           label={t('total_commission')}
         />
         <Counter
           icon="block"
           id="rejected"
-          value={known ? textAt(profile, 'total_rejected') : '0'}
+          value={known ? textAt(profile, 'total_rejected') : undefined}
           label={t('rejected')}
         />
         <Counter
           icon="car"
           id="total_rides"
-          value={known ? textAt(profile, 'total_rides') : '0'}
+          value={known ? textAt(profile, 'total_rides') : undefined}
           label={t('total_rides')}
         />
       </div>
