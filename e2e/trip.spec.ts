@@ -170,6 +170,55 @@ test.describe('trip sheet', () => {
   });
 });
 
+test.describe('a rider who cancelled', () => {
+  test("a refused step shows the backend's message and the trip as it now stands", async ({
+    page,
+    sandbox,
+  }) => {
+    const session = await signInAs(page, sandbox);
+    await acceptedTrip(page, sandbox, session, { trip_type: 'Normal' });
+    // No push reaches this page, so only the refused step can tell it.
+    await page.route('**/push/stream**', (route) => route.abort());
+    await page.goto('/');
+    const sheet = new TripSheetPage(page);
+    await expect(sheet.action).toHaveAttribute('data-step', 'Arrived');
+    await sandbox.console('POST', '/rider-cancel', { phone: session.phone });
+
+    await sheet.runStep('Arrived');
+    await expect(page.getByTestId('toast')).toContainText('The trip is "Cancelled"');
+    await expect(page.getByTestId('trip-sheet')).toHaveCount(0);
+    await expect(page.getByTestId('invoice')).toHaveCount(0);
+  });
+
+  test('the cancellation message in front takes the trip sheet away at once', async ({
+    page,
+    sandbox,
+  }) => {
+    const session = await signInAs(page, sandbox);
+    await acceptedTrip(page, sandbox, session, { trip_type: 'Normal' });
+    await page.goto('/');
+    const sheet = new TripSheetPage(page);
+    await expect(sheet.action).toHaveAttribute('data-step', 'Arrived');
+    const uploads = () => sandbox.requests.filter((r) => r.path.endsWith('/updatelocation'));
+    const uploadsBefore = uploads().length;
+    await expect
+      .poll(async () => {
+        const drivers = await sandbox.console<{ push_streams: number }>(
+          'GET',
+          `/drivers/${session.phone}`,
+        );
+        return drivers.push_streams;
+      })
+      .toBe(1);
+    const cancelled = await sandbox.console<{ delivered: number }>('POST', '/rider-cancel', {
+      phone: session.phone,
+    });
+    expect(cancelled.delivered).toBe(1);
+    await expect(page.getByTestId('trip-sheet')).toHaveCount(0, { timeout: 5000 });
+    expect(uploads()).toHaveLength(uploadsBefore);
+  });
+});
+
 test.describe('cancelling a trip', () => {
   test('needs a reason, then sends the reason and the description whole', async ({
     page,

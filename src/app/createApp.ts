@@ -157,6 +157,7 @@ export function createVextoApp(
     notifications: platform.notifications,
     alert,
     checkCurrentRequest: () => backend.checkCurrentRequest(),
+    checkCurrentTrip: () => backend.checkCurrentTrip(),
     log,
   });
   const now = () => Date.now();

@@ -8,6 +8,7 @@ import type { PreferenceValue } from '../../platform/ports';
 import type { JsonObject } from '../json';
 import { createFunctions } from './functions';
 import { backendFixture } from './testBackendContext';
+import type { TripStepResult } from './trip';
 
 const TRIP: JsonObject = {
   id: 31,
@@ -252,22 +253,39 @@ describe('trip steps', () => {
     expect(t.state.isTripLoading).toBe(false);
   });
 
-  it.each([
-    ['refused', { json: { status_code: '0' } }, true],
-    ['without a connection', 'connection failure' as const, false],
-  ])('a step %s leaves the trip in its phase and ends the loading', async (_n, answer, net) => {
-    const t = setup({ '/begin_trip': answer, '/arive_now': answer });
-    t.state.currentTripData = TRIP;
-    t.state.isTripLoading = true;
-    await t.functions.startTrip();
-    t.state.isTripLoading = true;
-    await t.functions.driverArrived();
-    expect(t.urls()).toHaveLength(2);
-    expect(t.state.currentTripData).toEqual(TRIP);
-    expect(t.state.isTripLoading).toBe(false);
-    expect(t.state.isInternetAvailable).toBe(net);
-    expect(t.platform.prefs.writes).toEqual([]);
-  });
+  it.each<[string, FakeAnswer, boolean, TripStepResult, number]>([
+    [
+      'refused',
+      { json: { status_code: '0', status_message: 'The trip is Cancelled' } },
+      true,
+      { kind: 'refused', message: 'The trip is Cancelled' },
+      4,
+    ],
+    [
+      'refused without a message',
+      { json: { status_code: '0' } },
+      true,
+      { kind: 'refused', message: '' },
+      4,
+    ],
+    ['without a connection', 'connection failure', false, { kind: 'failed' }, 2],
+  ])(
+    'a step %s leaves the trip in its phase and ends the loading',
+    async (_n, answer, net, result, requests) => {
+      const t = setup({ '/begin_trip': answer, '/arive_now': answer });
+      t.state.currentTripData = TRIP;
+      t.state.isTripLoading = true;
+      expect(await t.functions.startTrip()).toEqual(result);
+      t.state.isTripLoading = true;
+      expect(await t.functions.driverArrived()).toEqual(result);
+      // A refusal asks for the trip as the backend now has it.
+      expect(t.urls()).toHaveLength(requests);
+      expect(t.state.currentTripData).toEqual(TRIP);
+      expect(t.state.isTripLoading).toBe(false);
+      expect(t.state.isInternetAvailable).toBe(net);
+      expect(t.platform.prefs.writes).toEqual([]);
+    },
+  );
 });
 
 describe('endTrip', () => {

@@ -5,7 +5,7 @@ import { objectAt, textAt } from '../json';
 import type { BackendContext } from './context';
 import type { ProfileOperations } from './profile';
 import { failureOutcome } from './profile';
-import type { Outcome } from './request';
+import type { BackendResponse, Outcome } from './request';
 import { hasNumberSuccess, hasTextSuccess, isConnectionFailure, MalformedAnswer } from './request';
 
 export interface TripOperations {
@@ -15,12 +15,22 @@ export interface TripOperations {
   checkCurrentRequest(): Promise<JsonObject>;
   requestAccept(requestId: number | undefined): Promise<void>;
   requestReject(): Promise<void>;
-  driverArrived(): Promise<void>;
-  startTrip(): Promise<void>;
+  driverArrived(): Promise<TripStepResult>;
+  startTrip(): Promise<TripStepResult>;
   /** A failure to get the device position or to read the distance is passed on. */
-  endTrip(): Promise<void>;
+  endTrip(): Promise<TripStepResult>;
   userRating(): Promise<Outcome>;
 }
+
+/**
+ * What a trip step came to: done; refused by the backend, with its message (the trip is
+ * fetched again, since a refusal usually means it changed on the backend's side); or not
+ * answered (no connection, a malformed answer), which the app's connection state shows.
+ */
+export type TripStepResult =
+  | { kind: 'done' }
+  | { kind: 'refused'; message: string }
+  | { kind: 'failed' };
 
 /** The alert starts this long after a polled request arrives. */
 export const REQUEST_ALERT_DELAY_MS = 1000;
@@ -53,9 +63,30 @@ export function createTripOperations(
   };
   const tripId = () => textAt(state.currentTripData, 'id');
   /** Connection failures mark the app offline and show at once; the rest is logged. */
-  const tripStepFailed = (error: unknown) => {
+  const tripStepFailed = (error: unknown): TripStepResult => {
     failureOutcome(ctx, error);
     if (isConnectionFailure(error)) bump();
+    return { kind: 'failed' };
+  };
+  /** The backend said no: its message, and the trip as it now stands. */
+  const tripStepRefused = async (response: BackendResponse): Promise<TripStepResult> => {
+    let message = '';
+    try {
+      message = textAt(response.json(), 'status_message');
+    } catch {
+      message = '';
+    }
+    ctx.log('trip step refused:', message);
+    await functions.checkCurrentTrip().catch((error: unknown) => ctx.log('trip refresh:', error));
+    return { kind: 'refused', message };
+  };
+  const succeeded = (response: BackendResponse): boolean => {
+    if (response.status !== 200) return false;
+    try {
+      return hasTextSuccess(response.json());
+    } catch {
+      return false;
+    }
   };
 
   return {
@@ -195,11 +226,11 @@ export function createTripOperations(
       bump();
       try {
         const response = await ctx.request({ path: '/arive_now', query: [['trip_id', tripId()]] });
-        if (response.status === 200 && hasTextSuccess(response.json())) {
-          await functions.checkCurrentTrip();
-        }
+        if (!succeeded(response)) return await tripStepRefused(response);
+        await functions.checkCurrentTrip();
+        return { kind: 'done' };
       } catch (error) {
-        tripStepFailed(error);
+        return tripStepFailed(error);
       } finally {
         state.isTripLoading = false;
         bump();
@@ -218,13 +249,13 @@ export function createTripOperations(
             ['begin_longitude', textAt(trip, 'pickup_longitude')],
           ],
         });
-        if (response.status === 200 && hasTextSuccess(response.json())) {
-          resetMetering();
-          await functions.checkCurrentTrip();
-          bump();
-        }
+        if (!succeeded(response)) return await tripStepRefused(response);
+        resetMetering();
+        await functions.checkCurrentTrip();
+        bump();
+        return { kind: 'done' };
       } catch (error) {
-        tripStepFailed(error);
+        return tripStepFailed(error);
       } finally {
         state.isTripLoading = false;
       }
@@ -268,19 +299,19 @@ export function createTripOperations(
             ['stops_time', Math.trunc(stopSeconds)],
           ],
         });
-        if (response.status === 200 && hasTextSuccess(response.json())) {
-          ended = true;
-          state.polyline = [];
-          state.polyList = [];
-          await functions.checkCurrentTrip().catch((error: unknown) => {
-            ctx.log('trip refresh:', error);
-          });
-          resetMetering();
-          refreshProfile();
-          bump();
-        }
+        if (!succeeded(response)) return await tripStepRefused(response);
+        ended = true;
+        state.polyline = [];
+        state.polyList = [];
+        await functions.checkCurrentTrip().catch((error: unknown) => {
+          ctx.log('trip refresh:', error);
+        });
+        resetMetering();
+        refreshProfile();
+        bump();
+        return { kind: 'done' };
       } catch (error) {
-        tripStepFailed(error);
+        return tripStepFailed(error);
       } finally {
         if (!ended) {
           state.lastMeteredLocation = undefined;

@@ -42,6 +42,7 @@ function setUp(prefs: Record<string, PreferenceValue> = { driver_request_seconds
   const notifications = createMemoryNotifications();
   const store = createMemoryPreferences(prefs);
   const checkCurrentRequest = vi.fn((): Promise<JsonObject> => Promise.resolve(state.driverReq));
+  const checkCurrentTrip = vi.fn((): Promise<JsonObject> => Promise.resolve({}));
   const log: string[] = [];
   const app = createMessaging({
     state,
@@ -51,6 +52,7 @@ function setUp(prefs: Record<string, PreferenceValue> = { driver_request_seconds
     notifications,
     alert,
     checkCurrentRequest,
+    checkCurrentTrip,
     log: (line) => log.push(line),
   });
   return {
@@ -64,6 +66,7 @@ function setUp(prefs: Record<string, PreferenceValue> = { driver_request_seconds
     store,
     app,
     checkCurrentRequest,
+    checkCurrentTrip,
     log,
   };
 }
@@ -160,6 +163,14 @@ describe('a message in front', () => {
       }),
     ]);
     expect(t.state.driverReq).toEqual({});
+    // A rider's cancellation comes as a plain message: the trip is asked for at once.
+    expect(t.checkCurrentTrip).toHaveBeenCalledTimes(1);
+  });
+
+  it('asks for the trip only for a plain message, not for a ride request', () => {
+    const t = setUp();
+    t.app.onForegroundMessage(push({ title: 'New ride', ride_request: RIDE }));
+    expect(t.checkCurrentTrip).not.toHaveBeenCalled();
   });
 
   it('silences a ringing alert first, even for a plain message', async () => {

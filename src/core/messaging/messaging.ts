@@ -28,6 +28,7 @@ export interface MessagingDeps {
   notifications: LocalNotifications;
   alert: { sound(): Promise<void> | void; stopAudio(): Promise<void> | void };
   checkCurrentRequest: () => Promise<JsonObject>;
+  checkCurrentTrip: () => Promise<JsonObject>;
   log: (line: string) => void;
 }
 
@@ -74,6 +75,9 @@ export function createMessaging(deps: MessagingDeps): Messaging {
       valueNotifierHome.incrementNotifier();
       return;
     }
+    // A plain message in front is often about the trip (the rider cancelled): the trip
+    // sheet shows the trip as it now stands rather than wait for the next upload.
+    deps.checkCurrentTrip().catch(failed('checkCurrentTrip'));
     const { title, body } = plainMessageText(custom);
     notifications
       .show(

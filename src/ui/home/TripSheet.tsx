@@ -4,8 +4,10 @@ import type { PointerEvent } from 'react';
 import { useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
+import type { TripStepResult } from '../../core/backend/trip';
 import { isEmptyRecord, textAt } from '../../core/json';
 import { ProgressButton } from '../../widgets/ProgressButton';
+import { useToast } from '../../widgets/transientMessages';
 import { useHomeRebuild, useVexto } from '../appContext';
 import { useCancelTripDialog } from './CancelTripDialog';
 import { CallDialog } from './tripSheet/CallDialog';
@@ -31,6 +33,9 @@ export interface TripSheetProps {
   navigateToInvoice: () => void;
 }
 
+/** Long enough to read a sentence of the backend's at arm's length. */
+const REFUSAL_TOAST_MS = 5000;
+
 /**
  * The trip action sheet at the bottom of the home screen. Mount it for the whole life of the
  * home screen: it draws nothing without a current trip, but keeps whether it is expanded and
@@ -45,6 +50,7 @@ export function TripSheet({ currentPosition, navigateToInvoice }: TripSheetProps
   const [callOpen, setCallOpen] = useState(false);
   const cancel = useCancelTripDialog();
   const swallowClick = useRef(false);
+  const showToast = useToast();
 
   const trip = state.currentTripData;
   if (isEmptyRecord(trip)) return cancel.dialog;
@@ -57,9 +63,14 @@ export function TripSheet({ currentPosition, navigateToInvoice }: TripSheetProps
   const runTripStep = async () => {
     try {
       const now = textAt(state.currentTripData, 'status');
-      if (now === 'Scheduled') await functions.driverArrived();
-      else if (now === 'Begin trip') await functions.startTrip();
-      else if (now === 'End trip') await endOfTrip();
+      let result: TripStepResult | undefined;
+      if (now === 'Scheduled') result = await functions.driverArrived();
+      else if (now === 'Begin trip') result = await functions.startTrip();
+      else if (now === 'End trip') result = await endOfTrip();
+      // The backend's own words say why (a rider who cancelled, a trip already moved on).
+      if (result?.kind === 'refused') {
+        showToast(result.message || t('trip_step_refused'), REFUSAL_TOAST_MS, 'failure');
+      }
     } catch (error) {
       // Ending failed before anything was sent (no position fix, no distance to send).
       log('end of trip stopped:', error);
@@ -69,18 +80,17 @@ export function TripSheet({ currentPosition, navigateToInvoice }: TripSheetProps
     }
   };
 
-  const endOfTrip = async () => {
-    const tripId = textAt(state.currentTripData, 'id');
-    await functions.endTrip();
-    const after = state.currentTripData;
-    // A refused or unsent end leaves the trip under way: the driver taps again, rather than
-    // rating and invoicing a trip the backend has not ended.
-    if (textAt(after, 'id') === tripId && textAt(after, 'status') === 'End trip') return;
+  const endOfTrip = async (): Promise<TripStepResult> => {
+    const result = await functions.endTrip();
+    // A refused or unsent end leaves the trip as the backend has it: the driver taps again,
+    // rather than rating and invoicing a trip the backend has not ended.
+    if (result.kind !== 'done') return result;
     await functions.userRating();
     state.myMarkers = state.myMarkers.filter(
       (marker) => marker.markerId !== '2' && marker.markerId !== '3',
     );
     navigateToInvoice();
+    return result;
   };
 
   const startCancel = async () => {
