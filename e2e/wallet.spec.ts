@@ -111,6 +111,9 @@ test.describe('wallet', () => {
       2,
     );
     await expect(wallet.balance).toHaveText(`${after.wallet_amount} MRU`);
+    // The month's list shows the transfer without a reload.
+    await expect(wallet.transactions.first()).toContainText('25.00');
+    await expect(wallet.transactions.first()).toContainText(LOW_WALLET_PHONE);
   });
 
   test('a transfer the backend refuses keeps the sheet open and the money in place', async ({
@@ -207,6 +210,12 @@ test.describe('wallet', () => {
     await expect(page.getByTestId('webview-screen')).toBeHidden();
     await expect(page.locator('iframe')).toHaveCount(0);
     expect(lines.join('\n')).not.toContain(session.token);
+    // Back on the wallet: the new balance and the recharge at the top of the month.
+    await expect(wallet.balance).toHaveText(`${after.wallet_amount} MRU`);
+    await expect(wallet.transactions.first()).toContainText('75.00');
+    // And the home screen's panel has it too.
+    await page.getByTestId('wallet-screen').locator('ion-back-button').click();
+    await expect(page.getByTestId('summary-wallet_amount')).toHaveText(after.wallet_amount);
   });
 });
 

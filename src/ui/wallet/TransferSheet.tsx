@@ -10,13 +10,15 @@ import type { WalletToast } from './walletToast';
 export interface TransferSheetProps {
   isOpen: boolean;
   onClose(): void;
+  /** Money left the wallet: what the wallet shows is out of date. */
+  onTransferred(): void;
   toast: WalletToast;
 }
 
 type FieldMessage = 'amount_is_required' | 'phone_is_required' | undefined;
 
 /** Sends money from the driver's wallet to another driver's, named by phone number. */
-export function TransferSheet({ isOpen, onClose, toast }: TransferSheetProps) {
+export function TransferSheet({ isOpen, onClose, onTransferred, toast }: TransferSheetProps) {
   return (
     <IonModal
       isOpen={isOpen}
@@ -26,12 +28,20 @@ export function TransferSheet({ isOpen, onClose, toast }: TransferSheetProps) {
       className="wallet-sheet"
     >
       {/* New, empty fields each time the sheet opens. */}
-      {isOpen && <TransferForm onDone={onClose} toast={toast} />}
+      {isOpen && <TransferForm onDone={onClose} onTransferred={onTransferred} toast={toast} />}
     </IonModal>
   );
 }
 
-function TransferForm({ onDone, toast }: { onDone(): void; toast: WalletToast }) {
+function TransferForm({
+  onDone,
+  onTransferred,
+  toast,
+}: {
+  onDone(): void;
+  onTransferred(): void;
+  toast: WalletToast;
+}) {
   const { t } = useTranslation();
   const { functions } = useVexto();
   const [amount, setAmount] = useState('');
@@ -52,6 +62,7 @@ function TransferForm({ onDone, toast }: { onDone(): void; toast: WalletToast })
     try {
       const outcome = await functions.transferFromWalletToWallet(amount, phone);
       if (typeof outcome === 'object') {
+        onTransferred();
         onDone();
         toast('transfer_success', 'success');
       } else {

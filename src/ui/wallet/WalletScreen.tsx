@@ -9,6 +9,7 @@ import {
   IonPage,
   IonTitle,
   IonToolbar,
+  useIonViewWillEnter,
 } from '@ionic/react';
 import { useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
@@ -63,6 +64,23 @@ export function WalletScreen() {
   const profile = state.userDetails;
   const currency = textAt(profile, 'currency_code');
   const monthLabel = monthLabelOf(initialDate, new Date()) ?? t('current_month');
+
+  /**
+   * The balance and the month's transactions as the backend has them now: after a
+   * transfer, and on coming back from the payment page (a recharge may have been paid).
+   */
+  const refreshWallet = () => {
+    void functions.getUserDetails();
+    paged.select(paged.snapshot.selection, { keepContent: true });
+  };
+  // Ionic keeps the first callback it was given; the latest refresh is read through a ref.
+  const latestRefresh = useRef(refreshWallet);
+  latestRefresh.current = refreshWallet;
+  const shown = useRef(false);
+  useIonViewWillEnter(() => {
+    if (shown.current) latestRefresh.current();
+    shown.current = true;
+  });
 
   const _buildRechargeWalletDialog = () => setRechargeOpen(true);
   const _buildTransferFromWalletDialog = () => setTransferOpen(true);
@@ -164,7 +182,12 @@ export function WalletScreen() {
         onChoose={(firstOfMonth) => paged.select(firstOfMonth)}
         onDismiss={() => setPickerOpen(false)}
       />
-      <TransferSheet isOpen={transferOpen} onClose={() => setTransferOpen(false)} toast={toast} />
+      <TransferSheet
+        isOpen={transferOpen}
+        onClose={() => setTransferOpen(false)}
+        onTransferred={refreshWallet}
+        toast={toast}
+      />
       <RechargeSheet
         isOpen={rechargeOpen}
         onClose={rechargeSheetGone}
