@@ -52,6 +52,30 @@ const ENTRIES = [
   { key: 'support', route: routes.support },
 ] as const;
 
+/** Longest the drawer's slide takes; a close waits at most this long for it to end. */
+const SLIDE_LIMIT_MS = 600;
+
+/**
+ * Closes the drawer, also while it is still sliding in: the menu ignores a close asked
+ * during its own animation, and a screen opened then would have the drawer left over it.
+ */
+async function closeDrawer(drawer: HTMLIonMenuElement): Promise<void> {
+  if (await drawer.close()) return;
+  if (!drawer.classList.contains('show-menu')) return;
+  await new Promise<void>((resolve) => {
+    const timer = setTimeout(resolve, SLIDE_LIMIT_MS);
+    drawer.addEventListener(
+      'ionDidOpen',
+      () => {
+        clearTimeout(timer);
+        resolve();
+      },
+      { once: true },
+    );
+  });
+  await drawer.close();
+}
+
 /**
  * The home screen's side drawer. `menuId` is what the menu button toggles, `contentId` the id
  * of the home screen's main content.
@@ -64,11 +88,11 @@ export function AppNavigationDrawer({ menuId, contentId }: { menuId: string; con
   const menu = useRef<HTMLIonMenuElement>(null);
 
   const open = async (route: string) => {
-    await menu.current?.close();
+    if (menu.current) await closeDrawer(menu.current);
     router.push(route, 'forward', 'push');
   };
   const signOut = async () => {
-    await menu.current?.close();
+    if (menu.current) await closeDrawer(menu.current);
     await app.session.signOut();
     router.push(routes.login, 'root', 'replace');
   };

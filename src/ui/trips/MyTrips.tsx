@@ -9,7 +9,7 @@ import {
   IonPopover,
 } from '@ionic/react';
 import { checkmark, checkmarkDone, closeCircle, filter, time } from 'ionicons/icons';
-import { useRef, useState } from 'react';
+import { memo, useCallback, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useNavigate } from 'react-router-dom';
 
@@ -50,10 +50,15 @@ export function MyTrips() {
   );
   const { selection: _selectedTrips, rows, loading } = paged.snapshot;
 
-  const _changeSelectedTrips = (category: ShownCategory) => {
-    setMenuEvent(undefined);
-    paged.select(category);
-  };
+  const { list } = paged;
+  const _changeSelectedTrips = useCallback(
+    (category: ShownCategory) => {
+      setMenuEvent(undefined);
+      list?.select(category);
+    },
+    [list],
+  );
+  const closeMenu = useCallback(() => setMenuEvent(undefined), []);
 
   const card = (trip: Trip) => (
     <TripCard
@@ -83,35 +88,12 @@ export function MyTrips() {
           </IonButton>
         }
       />
-      <IonPopover
-        isOpen={menuEvent !== undefined}
+      <CategoryMenu
         event={menuEvent}
-        onDidDismiss={() => setMenuEvent(undefined)}
-      >
-        <IonList lines="none">
-          {SHOWN_CATEGORIES.map((category) => (
-            <IonItem
-              key={category}
-              button
-              detail={false}
-              data-testid={TITLE_KEYS[category]}
-              aria-current={category === _selectedTrips}
-              onClick={() => _changeSelectedTrips(category)}
-            >
-              <IonLabel>{t(TITLE_KEYS[category])}</IonLabel>
-              {category === _selectedTrips && (
-                <IonIcon
-                  slot="end"
-                  icon={checkmark}
-                  color="primary"
-                  data-testid="category-check"
-                  aria-hidden="true"
-                />
-              )}
-            </IonItem>
-          ))}
-        </IonList>
-      </IonPopover>
+        selected={_selectedTrips}
+        onChoose={_changeSelectedTrips}
+        onDismiss={closeMenu}
+      />
       <IonContent ref={content} scrollY={rows.length > 0}>
         {rows.length > 0 ? (
           <PagedListView
@@ -132,3 +114,48 @@ export function MyTrips() {
     </IonPage>
   );
 }
+
+interface CategoryMenuProps {
+  /** The tap that opened the menu; undefined while it is closed. */
+  event: Event | undefined;
+  selected: ShownCategory;
+  onChoose(category: ShownCategory): void;
+  onDismiss(): void;
+}
+
+/**
+ * The category menu. Its content changes only with the chosen category: the list loading
+ * its pages behind it must not redraw the items while the menu opens under the driver's
+ * finger.
+ */
+const CategoryMenu = memo(function CategoryMenu(props: CategoryMenuProps) {
+  const { event, selected, onChoose, onDismiss } = props;
+  const { t } = useTranslation();
+  return (
+    <IonPopover isOpen={event !== undefined} event={event} onDidDismiss={onDismiss}>
+      <IonList lines="none">
+        {SHOWN_CATEGORIES.map((category) => (
+          <IonItem
+            key={category}
+            button
+            detail={false}
+            data-testid={TITLE_KEYS[category]}
+            aria-current={category === selected}
+            onClick={() => onChoose(category)}
+          >
+            <IonLabel>{t(TITLE_KEYS[category])}</IonLabel>
+            {category === selected && (
+              <IonIcon
+                slot="end"
+                icon={checkmark}
+                color="primary"
+                data-testid="category-check"
+                aria-hidden="true"
+              />
+            )}
+          </IonItem>
+        ))}
+      </IonList>
+    </IonPopover>
+  );
+});
