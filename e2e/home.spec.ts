@@ -102,6 +102,22 @@ test.describe('home map', () => {
   });
 });
 
+test.describe("the map speaks the app's language", () => {
+  for (const [language, title, marker, compass] of [
+    ['ar', 'الخريطة', 'علامة على الخريطة', 'اسحب لتدوير الخريطة، واضغط للعودة إلى الشمال'],
+    ['en', 'Map', 'Map marker', 'Drag to rotate the map, tap to point north'],
+  ] as const) {
+    test(`its own controls, in ${language}`, async ({ page, sandbox }) => {
+      await signInAs(page, sandbox, DEMO_PHONE, undefined, { saved_locale: language });
+      const home = await openHome(page);
+      await expect(home.marker('1')).toBeVisible();
+      await expect(home.map.locator('canvas')).toHaveAttribute('aria-label', title);
+      await expect(home.marker('1')).toHaveAttribute('aria-label', marker);
+      await expect(home.map.locator('.maplibregl-ctrl-compass')).toHaveAccessibleName(compass);
+    });
+  }
+});
+
 test.describe('home map without location permission', () => {
   test.use({ permissions: [] });
 

@@ -1,6 +1,8 @@
 import { writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 
 import type { Locator, Page, TestInfo } from '@playwright/test';
+import type { AxeResults, ElementContext, RunOptions } from 'axe-core';
 
 import { DEMO_PASSWORD, DEMO_PHONE } from '../sandbox/defaults';
 import { expect, test } from './fixtures';
@@ -70,13 +72,47 @@ async function openDrawer(page: Page): Promise<Locator> {
   return drawer;
 }
 
+const AXE_SCRIPT = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+
+interface Axe {
+  run(context: ElementContext, options: RunOptions): Promise<AxeResults>;
+}
+
+/** The smallest tap area a control may have, in CSS pixels: a finger at arm's length. */
+const MIN_TARGET_PX = 48;
+
 /**
- * Every visible control whose tap area is smaller than a finger (44×44) on the current
+ * The serious and critical accessibility violations axe-core finds on the current screen
+ * (contrast, names, roles), one line each with the elements concerned.
+ */
+async function axeViolations(page: Page): Promise<string[]> {
+  await page.addScriptTag({ path: AXE_SCRIPT });
+  return page.evaluate(async () => {
+    const axe = (window as unknown as { axe: Axe }).axe;
+    const result = await axe.run(
+      // The map's drawing surface is a picture of tiles, not the app's content.
+      { exclude: [['.maplibregl-canvas-container']] },
+      { resultTypes: ['violations'] },
+    );
+    return result.violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .map(
+        (v) =>
+          `${v.id} (${v.impact}): ${v.nodes
+            .slice(0, 4)
+            .map((n) => n.target.join(' '))
+            .join(' | ')}`,
+      );
+  });
+}
+
+/**
+ * Every visible control whose tap area is smaller than a finger (48×48) on the current
  * screen. The tap area is what a tap at the control's centre lines still reaches, so a
  * pseudo-element that widens a small control counts.
  */
 async function smallTargets(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
+  return page.evaluate((min) => {
     const small: string[] = [];
     const reaches = (element: HTMLElement, x: number, y: number) => {
       const hit = document.elementFromPoint(x, y);
@@ -109,7 +145,7 @@ async function smallTargets(page: Page): Promise<string[]> {
       const right = extent(element, box.right - 1, 1, (x) => reaches(element, x, cy));
       const width = Math.max(box.width, right - left + 1);
       const height = Math.max(box.height, bottom - top + 1);
-      if (width < 44 || height < 44) {
+      if (width < min || height < min) {
         const id =
           element.getAttribute('data-testid') ??
           element.closest('[data-testid]')?.getAttribute('data-testid');
@@ -119,7 +155,7 @@ async function smallTargets(page: Page): Promise<string[]> {
       }
     }
     return small;
-  });
+  }, MIN_TARGET_PX);
 }
 
 /** Texts that look like raw translation keys (snake case, no spaces) on the current screen. */
@@ -138,6 +174,15 @@ async function rawKeys(page: Page): Promise<string[]> {
   });
 }
 
+/** What a driver at arm's length, or one who does not see well, would trip over here. */
+async function inspectScreen(page: Page, screen: string): Promise<string[]> {
+  return [
+    ...(await smallTargets(page)).map((target) => `${screen}: small ${target}`),
+    ...(await rawKeys(page)).map((key) => `${screen}: raw key ${key}`),
+    ...(await axeViolations(page)).map((violation) => `${screen}: ${violation}`),
+  ];
+}
+
 for (const [language, direction] of LANGUAGES) {
   test(`the login screen, empty and with errors, in ${language}`, async ({
     page,
@@ -145,19 +190,23 @@ for (const [language, direction] of LANGUAGES) {
   }, testInfo) => {
     void sandbox;
     const walk = startWalk(page, testInfo, `${language}-login`);
+    const findings: string[] = [];
     await seedLanguage(page, language);
     const login = await new LoginPage(page).open();
     await expect(page.locator('html')).toHaveAttribute('dir', direction);
     await walk.shot('login-empty');
+    findings.push(...(await inspectScreen(page, 'login')));
     await login.signIn.click();
     await expect(login.phoneError).toBeVisible();
     await walk.shot('login-field-errors');
+    findings.push(...(await inspectScreen(page, 'login-field-errors')));
     await login.signInWith(DEMO_PHONE, `${DEMO_PASSWORD}-wrong`);
     await expect(login.banner).toBeVisible();
     await walk.shot('login-refused');
     await login.signInWith(DEMO_PHONE, DEMO_PASSWORD);
     await expect(new HomePage(page).map).toBeVisible();
     await walk.finish();
+    expect(findings, 'controls under 48×48, raw keys and axe violations').toEqual([]);
   });
 
   test(`every screen of a shift, in ${language}`, async ({ page, sandbox }, testInfo) => {
@@ -165,8 +214,7 @@ for (const [language, direction] of LANGUAGES) {
     const walk = startWalk(page, testInfo, language);
     const findings: string[] = [];
     const inspect = async (screen: string) => {
-      for (const target of await smallTargets(page)) findings.push(`${screen}: small ${target}`);
-      for (const key of await rawKeys(page)) findings.push(`${screen}: raw key ${key}`);
+      findings.push(...(await inspectScreen(page, screen)));
     };
     // The page clock, so the support contacts' version check (a minute after home) can be run.
     await page.clock.install();
@@ -261,6 +309,27 @@ for (const [language, direction] of LANGUAGES) {
     await expect(home.map).toBeVisible();
 
     drawer = await openDrawer(page);
+    await drawer.getByTestId('wallet').click();
+    const wallet = page.getByTestId('wallet-screen');
+    await expect(wallet.getByTestId('wallet-transaction').first()).toBeVisible();
+    await walk.shot('wallet');
+    await inspect('wallet');
+    await wallet.getByTestId('transfer_money').click();
+    await expect(page.getByTestId('transfer-sheet')).toBeVisible();
+    await walk.shot('wallet-transfer');
+    await inspect('wallet-transfer');
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('transfer-sheet')).toBeHidden();
+    await wallet.getByTestId('recharge_wallet').click();
+    await expect(page.getByTestId('payment-method').first()).toBeVisible();
+    await walk.shot('wallet-recharge');
+    await inspect('wallet-recharge');
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('recharge-sheet')).toBeHidden();
+    await page.goBack();
+    await expect(home.map).toBeVisible();
+
+    drawer = await openDrawer(page);
     await drawer.getByTestId('settings').click();
     await expect(page.getByTestId('settings-screen')).toBeVisible();
     await walk.shot('settings');
@@ -288,5 +357,6 @@ for (const [language, direction] of LANGUAGES) {
     writeFileSync(report, findings.join('\n') || '(none)');
     await testInfo.attach(`${language}-findings`, { path: report, contentType: 'text/plain' });
     await walk.finish();
+    expect(findings, 'controls under 48×48, raw keys and axe violations').toEqual([]);
   });
 }

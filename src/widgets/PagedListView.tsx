@@ -61,6 +61,8 @@ export function PagedListView<Row, Selection>(props: PagedListViewProps<Row, Sel
       data-testid={props.testId}
       className={props.className}
       style={selfScrolling ? { overflowY: 'auto', ...props.style } : props.style}
+      // A list that scrolls by itself can be reached, and scrolled, from a keyboard.
+      tabIndex={selfScrolling ? 0 : undefined}
       onScroll={
         selfScrolling ? (event) => list?.onScroll(...extentOf(event.currentTarget)) : undefined
       }

@@ -2,7 +2,16 @@ import './mapScreen.css';
 
 import { IonContent, IonMenuToggle, IonPage, useIonRouter } from '@ionic/react';
 import type { ComponentType } from 'react';
-import { lazy, Suspense, useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import {
+  lazy,
+  Suspense,
+  useCallback,
+  useEffect,
+  useMemo,
+  useReducer,
+  useRef,
+  useState,
+} from 'react';
 import { useTranslation } from 'react-i18next';
 
 import { isEmptyRecord } from '../../core/json';
@@ -24,6 +33,7 @@ import { createLocationSetup } from './homeLocationSetup';
 import { HomeWarnings } from './HomeWarnings';
 import { LocationPermissionBanner } from './LocationPermissionBanner';
 import type { HomeMapController, HomeMapViewProps } from './map/HomeMapView';
+import { mapUiStrings } from './map/mapUiStrings';
 import { RequestCard } from './RequestCard';
 import { SummaryPanel } from './SummaryPanel';
 import { TripSheet } from './TripSheet';
@@ -70,7 +80,8 @@ function useWindowHeight(): number {
 export function MapScreen() {
   const app = useVexto();
   const { state } = app;
-  const { t } = useTranslation();
+  const { t, i18n } = useTranslation();
+  const mapStrings = useMemo(() => mapUiStrings(t), [t]);
   const router = useIonRouter();
   useHomeRebuild();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
@@ -224,12 +235,15 @@ export function MapScreen() {
         <IonContent scrollY={false} className="home-screen">
           <div className="home-map-layer" style={{ bottom: requestOffered ? 300 : 0 }}>
             <Suspense fallback={null}>
+              {/* A new language draws a new map: MapLibre takes its texts when it is made. */}
               <HomeMapView
+                key={i18n.language}
                 initialCenter={initialCenter}
                 initialZoom={INITIAL_ZOOM}
                 styleJson={state.mapStyle}
                 tilesUrl={app.config.mapStyleUrl}
                 streetsUrl={app.config.mapStreetsUrl}
+                uiStrings={mapStrings}
                 onCreated={onMapCreated}
                 onError={onMapError}
               />

@@ -22,7 +22,12 @@ export function Settings() {
         <IonList>
           <IonItem button detail={false} onClick={() => setDialogOpen(true)}>
             <IonLabel data-testid="drawer_select_language">{t('drawer_select_language')}</IonLabel>
-            <IonIcon icon={chevronForward} slot="end" className="settings__forward" aria-hidden />
+            <IonIcon
+              icon={chevronForward}
+              slot="end"
+              className="settings__forward"
+              aria-hidden="true"
+            />
           </IonItem>
         </IonList>
         <LanguageDialog isOpen={dialogOpen} onClose={() => setDialogOpen(false)} />
@@ -55,7 +60,7 @@ function LanguageDialog({ isOpen, onClose }: { isOpen: boolean; onClose: () => v
           aria-label="close"
           className="language-dialog__close"
         >
-          <IonIcon icon={close} slot="icon-only" />
+          <IonIcon icon={close} slot="icon-only" aria-hidden="true" />
         </IonButton>
       </div>
       <IonList lines="none">

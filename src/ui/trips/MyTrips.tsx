@@ -84,7 +84,7 @@ export function MyTrips() {
             aria-label={t(TITLE_KEYS[_selectedTrips])}
             onClick={(event) => setMenuEvent(event.nativeEvent)}
           >
-            <IonIcon slot="icon-only" icon={filter} />
+            <IonIcon slot="icon-only" icon={filter} aria-hidden="true" />
           </IonButton>
         }
       />

@@ -23,7 +23,9 @@ export function OutlinedField(props: OutlinedFieldProps) {
         {props.label}
       </label>
       <span className="wallet-field-box">
-        {props.icon && <IonIcon icon={props.icon} className="wallet-field-icon" aria-hidden />}
+        {props.icon && (
+          <IonIcon icon={props.icon} className="wallet-field-icon" aria-hidden="true" />
+        )}
         <input
           id={inputId}
           data-testid={props.testId}

@@ -51,6 +51,7 @@ export function RechargeSheet(props: RechargeSheetProps) {
       initialBreakpoint={1}
       breakpoints={[0, 1]}
       className="wallet-sheet"
+      aria-label={t('recharge_wallet')}
     >
       <div className="wallet-sheet-content" data-testid="recharge-sheet">
         <OutlinedField

@@ -19,6 +19,7 @@ type FieldMessage = 'amount_is_required' | 'phone_is_required' | undefined;
 
 /** Sends money from the driver's wallet to another driver's, named by phone number. */
 export function TransferSheet({ isOpen, onClose, onTransferred, toast }: TransferSheetProps) {
+  const { t } = useTranslation();
   return (
     <IonModal
       isOpen={isOpen}
@@ -26,6 +27,7 @@ export function TransferSheet({ isOpen, onClose, onTransferred, toast }: Transfe
       initialBreakpoint={1}
       breakpoints={[0, 1]}
       className="wallet-sheet"
+      aria-label={t('transfer_from_wallet_to_wallet')}
     >
       {/* New, empty fields each time the sheet opens. */}
       {isOpen && <TransferForm onDone={onClose} onTransferred={onTransferred} toast={toast} />}

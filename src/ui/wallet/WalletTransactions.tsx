@@ -23,7 +23,7 @@ function TransactionEntry({ row }: { row: WalletHistory }) {
         icon={row.isCredit ? walletOutline : wallet}
         className={row.isCredit ? 'wallet-icon-in' : 'wallet-icon-out'}
         data-testid={row.isCredit ? 'wallet-icon-in' : 'wallet-icon-out'}
-        aria-hidden
+        aria-hidden="true"
       />
       <IonLabel>
         <div className="wallet-transaction-amount" dir="ltr">

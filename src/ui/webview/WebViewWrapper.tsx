@@ -60,7 +60,7 @@ export function WebViewWrapper({ address, title, onLeave }: WebViewWrapperProps)
         <IonToolbar>
           <IonButtons slot="start">
             <IonButton data-testid="webview-back" aria-label="back" onClick={onLeave}>
-              <IonIcon slot="icon-only" icon={arrowBack} className="flip-rtl" />
+              <IonIcon slot="icon-only" icon={arrowBack} className="flip-rtl" aria-hidden="true" />
             </IonButton>
           </IonButtons>
           <IonTitle>{title}</IonTitle>
@@ -70,7 +70,7 @@ export function WebViewWrapper({ address, title, onLeave }: WebViewWrapperProps)
               aria-label="reload"
               onClick={() => controller?.reload()}
             >
-              <IonIcon slot="icon-only" icon={refresh} />
+              <IonIcon slot="icon-only" icon={refresh} aria-hidden="true" />
             </IonButton>
           </IonButtons>
         </IonToolbar>

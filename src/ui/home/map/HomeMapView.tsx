@@ -27,6 +27,8 @@ export interface HomeMapViewProps {
   tilesUrl: string | undefined;
   /** Address of a GeoJSON street map shown while no tiles are configured, if any. */
   streetsUrl?: string | undefined;
+  /** The map's own control texts in the app's language (MapLibre's UI string ids). */
+  uiStrings: Record<string, string>;
   onCreated(controller: HomeMapController): void;
   onError(error: unknown): void;
 }
@@ -226,8 +228,16 @@ export const HomeMapView = memo(function HomeMapView(props: HomeMapViewProps) {
   useEffect(() => {
     const container = containerRef.current;
     if (!container) return;
-    const { initialCenter, initialZoom, styleJson, tilesUrl, streetsUrl, onCreated, onError } =
-      first.current;
+    const {
+      initialCenter,
+      initialZoom,
+      styleJson,
+      tilesUrl,
+      streetsUrl,
+      uiStrings,
+      onCreated,
+      onError,
+    } = first.current;
     let map: maplibregl.Map;
     try {
       map = new maplibregl.Map({
@@ -245,6 +255,7 @@ export const HomeMapView = memo(function HomeMapView(props: HomeMapViewProps) {
         dragPan: true,
         scrollZoom: true,
         attributionControl: { compact: true },
+        locale: uiStrings,
       });
     } catch (error) {
       onError(error);
