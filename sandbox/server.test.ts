@@ -1,6 +1,7 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
@@ -22,6 +23,13 @@ beforeAll(async () => {
     '<!doctype html><title>Vexto Driver</title><div id="root"></div>',
   );
   writeFileSync(join(dist, 'app.js'), 'console.log("app")');
+  mkdirSync(join(dist, 'static'));
+  writeFileSync(join(dist, 'static', 'index-Ab12.js'), 'console.log("hashed")');
+  writeFileSync(
+    join(dist, 'static', 'index-Ab12.js.br'),
+    brotliCompressSync('console.log("hashed")'),
+  );
+  writeFileSync(join(dist, 'static', 'index-Ab12.js.gz'), gzipSync('console.log("hashed")'));
   sandbox = await startSandbox({
     port: 0,
     dbPath: ':memory:',
@@ -64,6 +72,31 @@ async function waitForStream(token: string): Promise<void> {
 describe('sandbox on a real port', () => {
   it('listens on loopback at a free port', () => {
     expect(sandbox.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
+  });
+
+  it.each([
+    ['br, gzip', 'br'],
+    ['gzip', 'gzip'],
+    ['identity', null],
+  ])(
+    'sends the precompressed copy a browser taking %s asks for, kept for a year',
+    async (accepted, encoding) => {
+      const reply = await fetch(`${sandbox.url}/static/index-Ab12.js`, {
+        headers: { 'accept-encoding': accepted },
+      });
+      expect(reply.headers.get('content-encoding')).toBe(encoding);
+      expect(reply.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
+      expect(reply.headers.get('vary')).toMatch(/accept-encoding/i);
+      expect(await reply.text()).toBe('console.log("hashed")');
+    },
+  );
+
+  it('has the browser check index.html and unhashed files on every use', async () => {
+    for (const path of ['/', '/home/wallet', '/app.js']) {
+      expect((await fetch(`${sandbox.url}${path}`)).headers.get('cache-control'), path).toBe(
+        'no-cache',
+      );
+    }
   });
 
   it('serves the built app, falls back to it for app routes, and answers missing files with 404', async () => {

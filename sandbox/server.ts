@@ -1,5 +1,5 @@
 import { existsSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { join, relative, resolve } from 'node:path';
 
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
@@ -164,6 +164,15 @@ export async function resetData(db: Db, config: SandboxConfig, now: number): Pro
   })();
 }
 
+/**
+ * How long a browser may keep a file of the build: the hashed files under /static/ never
+ * change (a new build names new ones), so for a year; everything else (index.html, the
+ * service worker, translations, pictures) is checked with the server on every use.
+ */
+export function cacheControlFor(pathInBuild: string): string {
+  return /^static[\\/]/.test(pathInBuild) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
 function notFound(
   request: FastifyRequest,
   reply: FastifyReply,
@@ -311,7 +320,20 @@ export async function buildSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
   const distDir =
     config.distDir && existsSync(join(config.distDir, 'index.html')) ? config.distDir : null;
   if (distDir) {
-    await app.register(fastifyStatic, { root: distDir, prefix: '/', index: false, wildcard: true });
+    await app.register(fastifyStatic, {
+      root: distDir,
+      prefix: '/',
+      index: false,
+      wildcard: true,
+      // The build holds brotli and gzip copies of its text files; the one the browser
+      // takes is sent as it is.
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (res, path) => {
+        res.setHeader('Cache-Control', cacheControlFor(relative(distDir, path)));
+        res.setHeader('Vary', 'Accept-Encoding');
+      },
+    });
     app.get('/', (_request, reply) =>
       reply.header('Cache-Control', 'no-cache').sendFile('index.html', distDir),
     );

@@ -1,5 +1,5 @@
-// Draws the app's own images (the logo, the no-internet picture and the phone shells'
-// launcher icons) from SVG with the
+// Draws the app's own images (the logo, the no-internet picture, the web app's icons and the
+// phone shells' launcher icons) from SVG with the
 // Chromium the tests use, so no image comes from elsewhere. Run: npx tsx scripts/drawImages.ts
 import { writeFileSync } from 'node:fs';
 
@@ -47,6 +47,16 @@ const iosIcon = (size: number) =>
     `${GOLD}<rect width="512" height="512" fill="url(#g)"/><g transform="translate(38 38) scale(0.85)">${MARK}</g>`,
   );
 
+/**
+ * The installed web app's maskable icon: a full gold square, the mark inside the circle
+ * of 80 % that every platform's mask keeps.
+ */
+const maskableIcon = (size: number) =>
+  svg(
+    size,
+    `${GOLD}<rect width="512" height="512" fill="url(#g)"/><g transform="translate(77 77) scale(0.7)">${MARK}</g>`,
+  );
+
 const NO_INTERNET = `
 <svg xmlns="http://www.w3.org/2000/svg" width="600" height="420" viewBox="0 0 600 420">
   <ellipse cx="300" cy="380" rx="220" ry="18" fill="#EEEEEE"/>
@@ -79,6 +89,10 @@ const browser = await chromium.launch({ executablePath: findChromium() });
 const page = await browser.newPage();
 await draw(page, logo(512), 512, 512, 'public/assets/images/ic_launcher.png');
 await draw(page, NO_INTERNET, 600, 420, 'public/assets/images/noInternet.png');
+
+// The icons of the installed web app (the manifest's).
+await draw(page, logo(192), 192, 192, 'public/assets/images/icon-192.png');
+await draw(page, maskableIcon(512), 512, 512, 'public/assets/images/icon-maskable-512.png', false);
 
 // Launcher icons of the phone shells, at each Android density and the iOS store size.
 const densities = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
