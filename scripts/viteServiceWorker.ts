@@ -1,22 +1,45 @@
+import { createHash } from 'node:crypto';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { join, relative, sep } from 'node:path';
+
 import type { Plugin } from 'vite';
 import { build } from 'vite';
+
+import type { ShellManifest } from '../src/platform/web/shellCache.ts';
 
 const ENTRY = 'src/platform/web/serviceWorker.ts';
 const FILE = 'sw.js';
 
+/** The development server's worker keeps nothing: every file is fresh there. */
+const NO_SHELL: ShellManifest = { version: 'dev', files: [] };
+
+/** Copies the build writes beside its files; the browser never asks for them by name. */
+const NOT_SHELL = /\.(br|gz|map)$/;
+
+function filesBelow(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    return statSync(path).isDirectory() ? filesBelow(path) : [path];
+  });
+}
+
 /**
  * Builds the service worker as one classic script at the site root (`/sw.js`), so its scope
  * covers the whole app and it runs in every browser that has service workers. The dev
- * server builds it on request.
+ * server builds it on request. A build writes into it the list of the build's files (the
+ * hashed output and the public assets) and a version made from their contents, so a new
+ * build installs a new worker that replaces the old cache.
  */
 export function serviceWorker(): Plugin {
   let root = process.cwd();
-  const bundle = async (minify: boolean): Promise<string> => {
+  let publicDir = '';
+  const bundle = async (minify: boolean, shell: ShellManifest): Promise<string> => {
     const result = await build({
       configFile: false,
       root,
       publicDir: false,
       logLevel: 'warn',
+      define: { __VEXTO_SHELL__: JSON.stringify(shell) },
       build: {
         write: false,
         minify,
@@ -37,17 +60,33 @@ export function serviceWorker(): Plugin {
     name: 'vexto-service-worker',
     configResolved(config) {
       root = config.root;
+      publicDir = config.publicDir;
     },
     configureServer(server) {
       server.middlewares.use(`/${FILE}`, (_req, res, next) => {
-        bundle(false).then((code) => {
+        bundle(false, NO_SHELL).then((code) => {
           res.setHeader('Content-Type', 'text/javascript');
           res.end(code);
         }, next);
       });
     },
-    async generateBundle() {
-      this.emitFile({ type: 'asset', fileName: FILE, source: await bundle(true) });
+    async generateBundle(_options, output) {
+      const hash = createHash('sha256');
+      const files: string[] = ['index.html'];
+      for (const [fileName, item] of Object.entries(output)) {
+        if (fileName === 'index.html' || NOT_SHELL.test(fileName)) continue;
+        files.push(fileName);
+        hash.update(fileName);
+        hash.update(item.type === 'chunk' ? item.code : item.source);
+      }
+      for (const path of publicDir ? filesBelow(publicDir) : []) {
+        const fileName = relative(publicDir, path).split(sep).join('/');
+        files.push(fileName);
+        hash.update(fileName);
+        hash.update(readFileSync(path));
+      }
+      const shell: ShellManifest = { version: hash.digest('hex').slice(0, 16), files };
+      this.emitFile({ type: 'asset', fileName: FILE, source: await bundle(true, shell) });
     },
   };
 }

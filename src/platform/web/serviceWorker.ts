@@ -1,9 +1,13 @@
-// The service worker: the web build's background messaging context. It announces messages
-// that arrive while no page of the app is in front and brings the app up on a click. It
-// shares no memory with the pages; the port "isolate" reaches it over the port registry.
+// The service worker: the web build's background messaging context, and the keeper of the
+// app's shell. It announces messages that arrive while no page of the app is in front and
+// brings the app up on a click; it keeps this build's files so the app starts without a
+// network. It shares no memory with the pages; the port "isolate" reaches it over the port
+// registry.
 import { _firebaseMessagingBackgroundHandler } from '../../core/messaging/backgroundHandler';
 import type { AlertPlayer } from '../ports';
 import { createNotificationDisplay } from './notificationDisplay';
+import type { ShellManifest } from './shellCache';
+import { cachePolicy, shellCacheName, staleShellCaches } from './shellCache';
 import type { NotificationData, PageBound } from './serviceWorkerProtocol';
 import {
   BACKGROUND_MESSAGE,
@@ -26,6 +30,10 @@ interface ExtendableMessageEvent extends ExtendableEvent {
 interface NotificationEvent extends ExtendableEvent {
   notification: Notification;
 }
+interface FetchEvent extends ExtendableEvent {
+  request: Request;
+  respondWith(response: Promise<Response>): void;
+}
 interface WindowClient {
   focus(): Promise<WindowClient>;
   postMessage(message: PageBound): void;
@@ -41,7 +49,11 @@ interface WorkerScope {
   addEventListener(type: 'install' | 'activate', listener: (event: ExtendableEvent) => void): void;
   addEventListener(type: 'message', listener: (event: ExtendableMessageEvent) => void): void;
   addEventListener(type: 'notificationclick', listener: (event: NotificationEvent) => void): void;
+  addEventListener(type: 'fetch', listener: (event: FetchEvent) => void): void;
 }
+
+/** This build's shell, written in by the build (empty on the development server). */
+declare const __VEXTO_SHELL__: ShellManifest;
 
 const scope = globalThis as unknown as WorkerScope;
 const display = createNotificationDisplay(() => Promise.resolve(scope.registration));
@@ -62,8 +74,63 @@ const background = {
 /** The click that opened a new page, handed to that page when it asks. */
 let launch: NotificationData | undefined;
 
-scope.addEventListener('install', (event) => event.waitUntil(scope.skipWaiting()));
-scope.addEventListener('activate', (event) => event.waitUntil(scope.clients.claim()));
+const shell: ShellManifest = __VEXTO_SHELL__;
+const shellCache = shellCacheName(shell);
+const scopeUrl = () => scope.registration.scope;
+const indexUrl = () => new URL('index.html', scopeUrl()).toString();
+
+/**
+ * Keeps every file of this build. A file that cannot be had now is skipped, not fatal: a
+ * worker that failed to install would also lose the background messages.
+ */
+async function keepShell(): Promise<void> {
+  if (shell.files.length === 0) return;
+  const cache = await caches.open(shellCache);
+  await Promise.allSettled(
+    shell.files.map((file) => cache.add(new URL(file, scopeUrl()).toString())),
+  );
+}
+
+async function dropEarlierShells(): Promise<void> {
+  for (const name of staleShellCaches(await caches.keys(), shell)) await caches.delete(name);
+}
+
+async function cacheFirst(request: Request): Promise<Response> {
+  const cached = await caches.match(request, { cacheName: shellCache });
+  if (cached) return cached;
+  const response = await fetch(request);
+  if (response.ok) await (await caches.open(shellCache)).put(request, response.clone());
+  return response;
+}
+
+/** Navigations are all answered by index.html (the app routes itself). */
+async function networkFirst(request: Request): Promise<Response> {
+  const key = request.mode === 'navigate' ? indexUrl() : request.url;
+  try {
+    const response = await fetch(request);
+    if (response.ok) await (await caches.open(shellCache)).put(key, response.clone());
+    return response;
+  } catch (error) {
+    const cached = await caches.match(key, { cacheName: shellCache });
+    if (cached) return cached;
+    throw error;
+  }
+}
+
+scope.addEventListener('install', (event) =>
+  event.waitUntil(keepShell().then(() => scope.skipWaiting())),
+);
+scope.addEventListener('activate', (event) =>
+  event.waitUntil(dropEarlierShells().then(() => scope.clients.claim())),
+);
+
+scope.addEventListener('fetch', (event) => {
+  const policy = cachePolicy(event.request, scopeUrl(), shell);
+  if (policy === 'bypass') return;
+  event.respondWith(
+    policy === 'cache-first' ? cacheFirst(event.request) : networkFirst(event.request),
+  );
+});
 
 scope.addEventListener('message', (event) => {
   const message = readWorkerBound(event.data);

@@ -1,0 +1,83 @@
+import type { Page } from '@playwright/test';
+
+import { expect, test } from './fixtures';
+import { LoginPage } from './pages/LoginPage';
+import { signInAs } from './pages/session';
+
+/** Waits until this build's worker controls the page and has kept the whole shell. */
+async function shellKept(page: Page): Promise<string[]> {
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  let kept: string[] = [];
+  await expect
+    .poll(async () => {
+      kept = await page.evaluate(async () => {
+        const names = (await caches.keys()).filter((name) => name.startsWith('vexto-shell-'));
+        const urls: string[] = [];
+        for (const name of names) {
+          for (const request of await (await caches.open(name)).keys()) urls.push(request.url);
+        }
+        return urls;
+      });
+      return kept.some((url) => url.endsWith('/index.html')) && kept.length > 10;
+    })
+    .toBe(true);
+  return kept;
+}
+
+test.describe('an installable app', () => {
+  test('has a manifest with its name, colour and home-screen icons', async ({ page, sandbox }) => {
+    await new LoginPage(page).open();
+    const href = await page.locator('link[rel="manifest"]').getAttribute('href');
+    const manifestUrl = new URL(String(href), `${sandbox.url}/`).toString();
+    const manifest = (await (await page.request.get(manifestUrl)).json()) as {
+      name: string;
+      display: string;
+      theme_color: string;
+      start_url: string;
+      icons: { src: string; sizes: string; purpose: string }[];
+    };
+    expect(manifest).toMatchObject({
+      name: 'Vexto Driver',
+      display: 'standalone',
+      theme_color: '#F6C92E',
+    });
+    expect(manifest.icons.map((icon) => `${icon.sizes} ${icon.purpose}`)).toEqual(
+      expect.arrayContaining(['192x192 any', '512x512 any', '512x512 maskable']),
+    );
+    for (const icon of manifest.icons) {
+      const reply = await page.request.get(new URL(icon.src, manifestUrl).toString());
+      expect(reply.headers()['content-type'], icon.src).toBe('image/png');
+    }
+  });
+
+  test('starts without a network from the shell it kept, and keeps no live data', async ({
+    page,
+    context,
+  }) => {
+    const login = await new LoginPage(page).open();
+    const kept = await shellKept(page);
+    expect(
+      kept.filter((url) => /^\/(api|push|maps|console)\//.test(new URL(url).pathname)),
+    ).toEqual([]);
+    await context.setOffline(true);
+    await page.reload();
+    await expect(login.signIn).toBeVisible();
+    await expect(page.locator('html')).toHaveAttribute('dir', /^(rtl|ltr)$/);
+  });
+
+  test('a signed-in driver who reloads without a network gets the app saying so', async ({
+    page,
+    context,
+    sandbox,
+  }) => {
+    await signInAs(page, sandbox);
+    await page.goto('/');
+    await expect(page.getByTestId('home-map')).toBeVisible();
+    await shellKept(page);
+    await context.setOffline(true);
+    await page.reload();
+    await expect(
+      page.getByTestId('no-internet').or(page.getByTestId('no-connection-bar')).first(),
+    ).toBeVisible();
+  });
+});
