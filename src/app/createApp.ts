@@ -14,6 +14,7 @@ import { createLocationCallbackHandler } from '../core/location/locationCallback
 import { createMetering } from '../core/location/metering';
 import type { Messaging } from '../core/messaging/messaging';
 import { createMessaging } from '../core/messaging/messaging';
+import { keepScreenOnWhileWorking } from '../core/session/screenKeeper';
 import type { Session } from '../core/session/session';
 import { createSession } from '../core/session/session';
 import type { SharedState } from '../core/state/sharedState';
@@ -33,6 +34,7 @@ import type {
   PositionService,
   PreferenceStore,
   ScreenOrientation,
+  ScreenWake,
   SecretStore,
   WebPageService,
 } from '../platform/ports';
@@ -50,6 +52,8 @@ export interface PlatformServices {
   position: PositionService;
   locationPermission: LocationPermissionService;
   battery: BatteryOptimisation;
+  /** Keeps the screen on while the driver works. */
+  screenWake: ScreenWake;
   /** Named message ports between the app's execution contexts. */
   portRegistry: MessagePortRegistry;
   /** The location service that runs while the driver is online. */
@@ -192,6 +196,13 @@ export function createVextoApp(
     position: platform.position,
     stopTracking: () => location.stopTracking(),
     reportOffline: (position) => backend.reportOffline(position),
+    log,
+  });
+  keepScreenOnWhileWorking({
+    state,
+    valueNotifierHome,
+    wake: platform.screenWake,
+    isSignedIn: () => session.isSignedIn(),
     log,
   });
   return {

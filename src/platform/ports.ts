@@ -256,6 +256,17 @@ export interface BatteryOptimisation {
   requestIgnore(): Promise<boolean>;
 }
 
+/**
+ * Keeps the screen on. The platform may let it go by itself (a browser does when the page
+ * is hidden); the adapter takes it again when it can, for as long as it is wanted.
+ */
+export interface ScreenWake {
+  /** From now on the screen should stay on; resolves whether the platform granted it. */
+  keepAwake(): Promise<boolean>;
+  /** The screen may sleep again. */
+  allowSleep(): Promise<void>;
+}
+
 // ---------------------------------------------------------------------------------------
 // Request alert player
 

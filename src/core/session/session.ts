@@ -36,6 +36,8 @@ export interface Session {
   signedIn(): void;
   /** The app started with no one signed in: pushes are not handled until a sign-in. */
   notSignedIn(): void;
+  /** False from a sign-out or a refused token until the next sign-in. */
+  isSignedIn(): boolean;
   /**
    * The driver signs out: the alert and countdown stop, the backend is told the driver is
    * offline (best effort, bounded), then the sign-in is forgotten, tracking stops and
@@ -96,6 +98,8 @@ export function createSession(deps: SessionDeps): Session {
     notSignedIn() {
       deps.messaging.setReceiving(false);
     },
+
+    isSignedIn: () => !ending,
 
     async signOut() {
       if (ending) return;

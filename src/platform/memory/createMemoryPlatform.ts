@@ -16,6 +16,7 @@ import {
   createMemoryPosition,
 } from './memoryPosition';
 import { createMemoryPreferences } from './memoryPreferences';
+import { createMemoryScreenWake } from './memoryScreenWake';
 import { createMemorySecrets } from './memorySecrets';
 import { createMemoryWebPage } from './memoryWebPage';
 
@@ -69,6 +70,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
     position: createMemoryPosition(options.position),
     locationPermission: createMemoryLocationPermission(),
     battery: createMemoryBattery(),
+    screenWake: createMemoryScreenWake(),
     backgroundLocation: createMemoryBackgroundLocation(),
   } satisfies PlatformServices;
   return platform;

@@ -17,6 +17,7 @@ import {
   createNativePosition,
 } from './nativePosition';
 import { openNativePreferences } from './nativePreferences';
+import { createNativeScreenWake } from './nativeScreenWake';
 import { openNativeSecrets } from './nativeSecrets';
 import { createNativeWebPage } from './nativeWebPage';
 
@@ -71,6 +72,7 @@ export async function createNativePlatform(
     position: createNativePosition(),
     locationPermission: createNativeLocationPermission(),
     battery: createNativeBattery(),
+    screenWake: createNativeScreenWake(),
     backgroundLocation: createNativeBackgroundLocation({ platform, log }),
   };
 }

@@ -11,6 +11,8 @@ import { createWebPage } from './webPage';
 import { createWebPortRegistry } from './webPortRegistry';
 import { createWebLocationPermission, createWebPosition, webBattery } from './webPosition';
 import { openWebPreferences } from './webPreferences';
+import type { WakeLockLike } from './webScreenWake';
+import { createWebScreenWake } from './webScreenWake';
 import { createWebSecrets } from './webSecrets';
 
 export function createWebPlatform(
@@ -35,6 +37,7 @@ export function createWebPlatform(
     position,
     locationPermission: createWebLocationPermission(position),
     battery: webBattery,
+    screenWake: createWebScreenWake((navigator as { wakeLock?: WakeLockLike }).wakeLock),
     backgroundLocation: createWebBackgroundLocation(position.watchPositions),
   };
 }

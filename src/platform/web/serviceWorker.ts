@@ -6,8 +6,6 @@
 import { _firebaseMessagingBackgroundHandler } from '../../core/messaging/backgroundHandler';
 import type { AlertPlayer } from '../ports';
 import { createNotificationDisplay } from './notificationDisplay';
-import type { ShellManifest } from './shellCache';
-import { cachePolicy, shellCacheName, staleShellCaches } from './shellCache';
 import type { NotificationData, PageBound } from './serviceWorkerProtocol';
 import {
   BACKGROUND_MESSAGE,
@@ -17,6 +15,8 @@ import {
   readNotificationData,
   readWorkerBound,
 } from './serviceWorkerProtocol';
+import type { ShellManifest } from './shellCache';
+import { cachePolicy, shellCacheName, staleShellCaches } from './shellCache';
 import { createWebPortRegistry } from './webPortRegistry';
 
 // The few service-worker types used here (the DOM library has no worker scope).

@@ -1,0 +1,58 @@
+import { describe, expect, it } from 'vitest';
+
+import { createVextoApp } from '../../app/createApp';
+import {
+  createMemoryPlatform,
+  TEST_API,
+  testConfig,
+} from '../../platform/memory/createMemoryPlatform';
+import { byPath } from '../../platform/memory/memoryHttp';
+import { devicePositionAt } from '../../platform/memory/memoryPosition';
+import { settle } from '../location/locationTestKit';
+
+function signedIn() {
+  const platform = createMemoryPlatform({
+    token: 'tok-0123456789',
+    route: byPath(TEST_API, { '/updatelocation': { json: { status_code: '1' } } }),
+    position: { lastKnown: devicePositionAt(18.09, -15.96) },
+  });
+  const app = createVextoApp(platform, testConfig, { logSink: () => undefined });
+  const bump = () => app.valueNotifierHome.incrementNotifier();
+  return { app, wake: platform.screenWake, bump };
+}
+
+describe('the screen while the driver works', () => {
+  it('stays on while online or on a trip, and may sleep otherwise', () => {
+    const { app, wake, bump } = signedIn();
+    expect(wake.awake).toBe(false);
+    app.state.isOnline = true;
+    bump();
+    expect(wake.awake).toBe(true);
+    app.state.isOnline = false;
+    app.state.currentTripData = { id: 4, status: 'Scheduled' };
+    bump();
+    expect(wake.awake).toBe(true);
+    app.state.currentTripData = {};
+    bump();
+    expect(wake.awake).toBe(false);
+    // Bumps that change nothing ask the platform for nothing.
+    bump();
+    bump();
+    expect(wake.asked).toEqual(['keepAwake', 'allowSleep']);
+  });
+
+  it('may sleep once the driver signed out, even with a trip still on record', async () => {
+    const { app, wake, bump } = signedIn();
+    app.state.isOnline = true;
+    app.state.currentTripData = { id: 4, status: 'End trip' };
+    bump();
+    expect(wake.awake).toBe(true);
+    await app.session.signOut();
+    await settle();
+    expect(wake.awake).toBe(false);
+    app.session.signedIn();
+    app.state.isOnline = true;
+    bump();
+    expect(wake.awake).toBe(true);
+  });
+});

@@ -1,0 +1,31 @@
+import type { ScreenWake } from '../../platform/ports';
+import { isEmptyRecord } from '../json';
+import type { SharedState } from '../state/sharedState';
+import type { ValueNotifying } from '../state/valueNotifying';
+
+export interface ScreenKeeperDeps {
+  state: SharedState;
+  valueNotifierHome: ValueNotifying;
+  wake: ScreenWake;
+  isSignedIn(): boolean;
+  log: (...parts: unknown[]) => void;
+}
+
+/**
+ * Keeps the screen on while the driver works: signed in and online, or on a trip (the
+ * map and the offer must be seen without touching the phone). Offline, signed out or with
+ * the app in the background (the platform's part), the screen may sleep.
+ */
+export function keepScreenOnWhileWorking(deps: ScreenKeeperDeps): () => void {
+  const { state, wake } = deps;
+  let held = false;
+  const follow = () => {
+    const working = deps.isSignedIn() && (state.isOnline || !isEmptyRecord(state.currentTripData));
+    if (working === held) return;
+    held = working;
+    const change = working ? wake.keepAwake() : wake.allowSleep();
+    void Promise.resolve(change).catch((error: unknown) => deps.log('screen wake:', error));
+  };
+  follow();
+  return deps.valueNotifierHome.subscribe(follow);
+}
