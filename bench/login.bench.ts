@@ -1,10 +1,15 @@
 // The login screen's first load: how much JavaScript it needs and how soon the form can be
-// used on a CPU four times slower than this machine, beside an empty Ionic React page.
+// used on a CPU four times slower than this machine, beside the floor a user would pick (an
+// empty Ionic React sign-in page with IonReactRouter and one route) and an empty Ionic
+// React page without a router. The three are loaded in turn in one run, and each says it is
+// usable the same way: a performance mark when its form is on screen, read once the page
+// has gone quiet, so no harness task runs inside a start.
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
-import type { Browser } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 
+import { LOGIN_USABLE_MARK } from '../src/ui/login/usableMark';
 import {
   buildOnce,
   DEFAULT_CPU_SLOWDOWN,
@@ -14,25 +19,46 @@ import {
   median,
   newThrottledPage,
   startBenchSandbox,
-  timeToSelector,
 } from './browser';
 
-const RUNS = 5;
+const RUNS = 7;
+
+interface Page_ {
+  name: 'login' | 'floor_router' | 'floor_plain';
+  url: string;
+  dist: string;
+}
 
 interface Load {
-  readyMs: number;
+  usableMs: number;
   scripts: string[];
 }
 
-async function measure(browser: Browser, url: string, selector: string): Promise<Load[]> {
-  const loads: Load[] = [];
-  for (let i = 0; i < RUNS; i += 1) {
-    const { context, page } = await newThrottledPage(browser, DEFAULT_CPU_SLOWDOWN);
-    const readyMs = await timeToSelector(page, url, selector);
-    loads.push({ readyMs, scripts: await loadedScripts(page) });
+/** Milliseconds from the navigation's start to the page's usable mark. */
+async function usableAt(page: Page, url: string): Promise<number> {
+  await page.goto(url, { waitUntil: 'networkidle' });
+  const read = () =>
+    page.evaluate(
+      (mark) => performance.getEntriesByName(mark, 'mark')[0]?.startTime ?? -1,
+      LOGIN_USABLE_MARK,
+    );
+  let at = await read();
+  for (let i = 0; i < 100 && at < 0; i += 1) {
+    await page.waitForTimeout(100);
+    at = await read();
+  }
+  if (at < 0) throw new Error(`${url} never marked ${LOGIN_USABLE_MARK}`);
+  return at;
+}
+
+async function load(browser: Browser, target: Page_): Promise<Load> {
+  const { context, page } = await newThrottledPage(browser, DEFAULT_CPU_SLOWDOWN);
+  try {
+    const usableMs = await usableAt(page, target.url);
+    return { usableMs, scripts: await loadedScripts(page) };
+  } finally {
     await context.close();
   }
-  return loads;
 }
 
 function containsMapLibrary(distDir: string, scripts: readonly string[]): boolean {
@@ -41,35 +67,54 @@ function containsMapLibrary(distDir: string, scripts: readonly string[]): boolea
   );
 }
 
+const ratio = (a: number, b: number) => (a / b).toFixed(2);
+
 export async function run(): Promise<Record<string, number | string>> {
   const appDist = buildOnce('.bench-dist/app');
-  const baselineDist = buildOnce('.bench-dist/baseline', {
+  const routerDist = buildOnce('.bench-dist/floor-router', {
+    root: 'bench/routed-baseline',
+    config: 'bench/routed-baseline/vite.config.ts',
+  });
+  const plainDist = buildOnce('.bench-dist/baseline', {
     root: 'bench/baseline',
     config: 'bench/baseline/vite.config.ts',
   });
-  const appSandbox = await startBenchSandbox(appDist);
-  const baselineSandbox = await startBenchSandbox(baselineDist);
+  const servers = await Promise.all(
+    [appDist, routerDist, plainDist].map((d) => startBenchSandbox(d)),
+  );
   const browser = await launchChromium();
   try {
-    const login = await measure(browser, `${appSandbox.url}/`, '[data-testid="login_btn_sign_in"]');
-    const baseline = await measure(
-      browser,
-      `${baselineSandbox.url}/`,
-      '[data-testid="baseline-ready"]',
-    );
-    const loginScripts = login[0]?.scripts ?? [];
-    const baselineScripts = baseline[0]?.scripts ?? [];
+    const targets: Page_[] = [
+      { name: 'login', url: `${servers[0]!.url}/`, dist: appDist },
+      { name: 'floor_router', url: `${servers[1]!.url}/`, dist: routerDist },
+      { name: 'floor_plain', url: `${servers[2]!.url}/`, dist: plainDist },
+    ];
+    const loads = new Map<Page_['name'], Load[]>(targets.map((t) => [t.name, []]));
+    // One warm-up round, not counted: the first Chromium start pays for its own caches.
+    for (const target of targets) await load(browser, target);
+    for (let i = 0; i < RUNS; i += 1) {
+      for (const target of targets) loads.get(target.name)!.push(await load(browser, target));
+    }
+    const js = (target: Page_) =>
+      gzipBytes(target.dist, loads.get(target.name)![0]!.scripts) / 1024;
+    const usable = (target: Page_) => median(loads.get(target.name)!.map((l) => l.usableMs));
+    const [login, router, plain] = targets as [Page_, Page_, Page_];
     return {
-      login_initial_js_gzip_kb: gzipBytes(appDist, loginScripts) / 1024,
-      empty_ionic_initial_js_gzip_kb: gzipBytes(baselineDist, baselineScripts) / 1024,
-      login_usable_ms_cpu4x_median: median(login.map((l) => l.readyMs)),
-      empty_ionic_ready_ms_cpu4x_median: median(baseline.map((l) => l.readyMs)),
-      login_scripts_loaded: loginScripts.length,
-      map_library_in_login_load: containsMapLibrary(appDist, loginScripts) ? 'yes' : 'no',
+      login_initial_js_gzip_kib: js(login),
+      floor_router_initial_js_gzip_kib: js(router),
+      floor_plain_initial_js_gzip_kib: js(plain),
+      login_js_vs_floor_router: ratio(js(login), js(router)),
+      login_usable_ms_cpu4x_median: usable(login),
+      floor_router_usable_ms_cpu4x_median: usable(router),
+      floor_plain_usable_ms_cpu4x_median: usable(plain),
+      login_usable_vs_floor_router: ratio(usable(login), usable(router)),
+      login_scripts_loaded: loads.get('login')![0]!.scripts.length,
+      map_library_in_login_load: containsMapLibrary(appDist, loads.get('login')![0]!.scripts)
+        ? 'yes'
+        : 'no',
     };
   } finally {
     await browser.close();
-    await appSandbox.close();
-    await baselineSandbox.close();
+    await Promise.all(servers.map((s) => s.close()));
   }
 }

@@ -23,6 +23,24 @@ test.describe('entry routing', () => {
     expect(apiPaths(sandbox.requests)).toEqual([]);
   });
 
+  test('without a token the login is the first screen drawn, the entry screen never', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      const seen: string[] = [];
+      (window as unknown as { screensSeen: string[] }).screensSeen = seen;
+      new MutationObserver(() => {
+        for (const id of ['init-screen', 'login-screen']) {
+          if (!seen.includes(id) && document.querySelector(`[data-testid="${id}"]`)) seen.push(id);
+        }
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await new LoginPage(page).open();
+    expect(
+      await page.evaluate(() => (window as unknown as { screensSeen: string[] }).screensSeen),
+    ).toEqual(['login-screen']);
+  });
+
   test('with a token the home route opens after one profile fetch, also after a reload', async ({
     page,
     sandbox,

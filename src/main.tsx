@@ -19,6 +19,8 @@ import { initLocalization } from './core/i18n/localization';
 import type { Orientation } from './platform/ports';
 import { createWebPlatform } from './platform/web/createWebPlatform';
 import { MyApp } from './ui/MyApp';
+import { startRoute } from './ui/init/entry';
+import { assetReader } from './ui/init/useAssetReader';
 import { routes } from './ui/routes';
 import { showStartupFailure } from './ui/startupFailure';
 import { installTestHooks } from './ui/testHooks';
@@ -84,10 +86,12 @@ async function main(): Promise<void> {
   // 6. Preferences: the dark theme is read once, here.
   initPref(app);
 
-  // 7. The root. Every start opens the entry screen, whatever address was reloaded, so the
-  // stored sign-in is always checked before a screen is shown.
+  // 7. The root. A start with a stored sign-in opens the entry screen, whatever address was
+  // reloaded, so the sign-in is checked before a screen is shown; one without opens the
+  // login straight away.
   installTestHooks(app, localization);
-  window.history.replaceState(null, '', routes.init);
+  const start = await startRoute(app, assetReader(app));
+  window.history.replaceState(null, '', start === 'init' ? routes.init : routes.login);
   const root = document.getElementById('root');
   if (!root) throw new Error('no #root element');
   createRoot(root).render(

@@ -5,16 +5,28 @@ import '@ionic/core/css/structure.css';
 import '@ionic/core/css/typography.css';
 
 import { IonApp, IonContent, IonPage, setupIonicReact } from '@ionic/react';
+import { useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
+
+import { LOGIN_USABLE_MARK } from '../../src/ui/login/usableMark';
 
 setupIonicReact({ mode: 'md' });
 
-createRoot(document.getElementById('root')!).render(
-  <IonApp>
+function Empty() {
+  useEffect(() => {
+    performance.mark(LOGIN_USABLE_MARK);
+  }, []);
+  return (
     <IonPage>
       <IonContent>
         <p data-testid="baseline-ready">Empty page</p>
       </IonContent>
     </IonPage>
+  );
+}
+
+createRoot(document.getElementById('root')!).render(
+  <IonApp>
+    <Empty />
   </IonApp>,
 );

@@ -41,6 +41,22 @@ export async function getLocalData(app: VextoApp): Promise<LocalDataResult> {
   }
 }
 
+/**
+ * Where a start begins. With no stored token there is nothing for the entry screen to
+ * check with the backend, so the app opens at the login at once (the entry screen's
+ * device checks still run); with one, the entry screen checks it first.
+ */
+export async function startRoute(
+  app: VextoApp,
+  readAsset: (path: string) => Promise<string>,
+): Promise<'init' | 'login'> {
+  const token = await app.platform.secrets.get(AUTH_TOKEN_KEY).catch(() => undefined);
+  if (token !== undefined && token !== '') return 'init';
+  getDetailsOfDevice(app, readAsset);
+  app.session.notSignedIn();
+  return 'login';
+}
+
 export function internetTrue(app: VextoApp): void {
   app.state.isInternetAvailable = true;
   app.valueNotifierHome.incrementNotifier();

@@ -15,6 +15,7 @@ import { useVexto } from '../appContext';
 import { Loading } from '../init/Loading';
 import { routes } from '../routes';
 import type { DeviceIdentity } from './deviceType';
+import { LOGIN_USABLE_MARK } from './usableMark';
 import { getDeviceType } from './deviceType';
 
 /** The phone number rule: exactly 8 characters. It informs only; it never blocks the sign-in. */
@@ -38,6 +39,10 @@ export function LoginScreen() {
   useEffect(() => {
     device.current = getDeviceType(app);
   }, [app]);
+
+  useEffect(() => {
+    performance.mark(LOGIN_USABLE_MARK);
+  }, []);
 
   // Sent here because the backend refused the stored sign-in: say so once.
   useEffect(() => {
