@@ -18,9 +18,9 @@ import { DefaultFirebaseOptions, readMessagingSettings } from './core/firebaseOp
 import { initLocalization } from './core/i18n/localization';
 import type { Orientation } from './platform/ports';
 import { createWebPlatform } from './platform/web/createWebPlatform';
-import { MyApp } from './ui/MyApp';
 import { startRoute } from './ui/init/entry';
 import { assetReader } from './ui/init/useAssetReader';
+import { MyApp } from './ui/MyApp';
 import { routes } from './ui/routes';
 import { showStartupFailure } from './ui/startupFailure';
 import { installTestHooks } from './ui/testHooks';

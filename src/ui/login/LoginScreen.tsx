@@ -15,8 +15,8 @@ import { useVexto } from '../appContext';
 import { Loading } from '../init/Loading';
 import { routes } from '../routes';
 import type { DeviceIdentity } from './deviceType';
-import { LOGIN_USABLE_MARK } from './usableMark';
 import { getDeviceType } from './deviceType';
+import { LOGIN_USABLE_MARK } from './usableMark';
 
 /** The phone number rule: exactly 8 characters. It informs only; it never blocks the sign-in. */
 export const PHONE_NUMBER_LENGTH = 8;
