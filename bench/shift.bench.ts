@@ -63,6 +63,16 @@ export async function run(): Promise<Record<string, number | string>> {
       ({ token }) => {
         window.localStorage.setItem('vexto:authToken', JSON.stringify(token));
         window.localStorage.setItem('vexto:isLoggedIn', 'true');
+        // Counts the map's frames: it clears its drawing surface once at the start of each.
+        const frames = { count: 0 };
+        (window as unknown as { benchFrames: typeof frames }).benchFrames = frames;
+        for (const gl of [WebGLRenderingContext, WebGL2RenderingContext]) {
+          const clear = gl.prototype.clear;
+          gl.prototype.clear = function (this: WebGLRenderingContext, mask: number) {
+            frames.count += 1;
+            clear.call(this, mask);
+          };
+        }
       },
       { token },
     );
@@ -93,20 +103,28 @@ export async function run(): Promise<Record<string, number | string>> {
       return usedSize / (1024 * 1024);
     };
 
+    const framesSoFar = () =>
+      page.evaluate(
+        () => (window as unknown as { benchFrames: { count: number } }).benchFrames.count,
+      );
     const uploadsAtStart = uploads;
     const perFixMs: number[] = [];
+    const framesPerFix: number[] = [];
     let heapAfterWarmUp = 0;
     for (let fix = 1; fix <= FIXES; fix += 1) {
       await context.setGeolocation(positionAt(fix));
       const before = await busySeconds();
+      const framesBefore = await framesSoFar();
       await page.clock.runFor(FIX_MS);
       perFixMs.push(((await busySeconds()) - before) * 1000);
+      framesPerFix.push((await framesSoFar()) - framesBefore);
       if (fix === WARM_UP_FIXES) heapAfterWarmUp = await heapAfterGc();
     }
     await settleUploads(page);
     const heapAtEnd = await heapAfterGc();
     const fixesPerUpload = Math.ceil(interval / (FIX_MS / 1000));
     const measured = perFixMs.slice(WARM_UP_FIXES);
+    const frames = framesPerFix.slice(WARM_UP_FIXES);
     await context.close();
     return {
       shift_fixes: FIXES,
@@ -114,6 +132,8 @@ export async function run(): Promise<Record<string, number | string>> {
       shift_heap_growth_after_warm_up_mb: heapAtEnd - heapAfterWarmUp,
       shift_main_thread_ms_per_fix_p50: percentile(measured, 50),
       shift_main_thread_ms_per_fix_p95: percentile(measured, 95),
+      shift_frames_per_fix_p50: percentile(frames, 50),
+      shift_frames_per_fix_p95: percentile(frames, 95),
       shift_upload_interval_s: interval,
       shift_uploads: uploads - uploadsAtStart,
       // The first fix is the reference of the interval; every later whole interval may upload.

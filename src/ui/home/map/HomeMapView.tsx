@@ -34,6 +34,12 @@ export interface HomeMapViewProps {
 }
 
 const CAMERA_DURATION_MS = 400;
+/**
+ * A camera move at the present zoom shorter than this (screen pixels) is a jump: following
+ * the car from one fix to the next moves a pixel or two, and an eased move for it would
+ * redraw the map some forty times instead of once.
+ */
+const JUMP_WITHIN_PX = 48;
 const ROUTE_SOURCE = 'route';
 const MIN_ZOOM = 0;
 const MAX_ZOOM = 20;
@@ -132,12 +138,16 @@ function createController(map: maplibregl.Map, container: HTMLElement): SizedCon
         near(center.lng, next.target.longitude) &&
         (zoom === undefined || near(map.getZoom(), zoom));
       if (!there) {
-        moveUnderWay = true;
-        map.easeTo({
-          center: [next.target.longitude, next.target.latitude],
-          zoom,
-          duration: CAMERA_DURATION_MS,
-        });
+        const center: [number, number] = [next.target.longitude, next.target.latitude];
+        const sameZoom = zoom === undefined || near(map.getZoom(), zoom);
+        const from = map.project(map.getCenter());
+        const to = map.project(center);
+        if (sameZoom && Math.hypot(to.x - from.x, to.y - from.y) <= JUMP_WITHIN_PX) {
+          map.jumpTo({ center });
+        } else {
+          moveUnderWay = true;
+          map.easeTo({ center, zoom, duration: CAMERA_DURATION_MS });
+        }
       }
       return true;
     }
@@ -256,6 +266,8 @@ export const HomeMapView = memo(function HomeMapView(props: HomeMapViewProps) {
         scrollZoom: true,
         attributionControl: { compact: true },
         locale: uiStrings,
+        // Labels appear at once: a fade would redraw the map for frames after every move.
+        fadeDuration: 0,
       });
     } catch (error) {
       onError(error);
