@@ -11,6 +11,7 @@ export default tseslint.config(
       'dist',
       '.e2e-dist*',
       '.bench-dist*',
+      '.budget-dist*',
       'sandbox-data',
       'test-results*',
       'playwright-report',

@@ -1,0 +1,34 @@
+// Fails when the JavaScript the login's page loads at first (gzip) grows past the budget in
+// size-budget.json, and prints the figure either way. Run by `npm run check`.
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import { build } from 'vite';
+
+const OUT_DIR = resolve('.budget-dist');
+const budget = JSON.parse(readFileSync('size-budget.json', 'utf8')) as {
+  loginInitialJsGzipKiB: number;
+};
+
+await build({ logLevel: 'warn', build: { outDir: OUT_DIR, emptyOutDir: true } });
+
+// What index.html asks for before any script runs: its module scripts and their preloads.
+const html = readFileSync(resolve(OUT_DIR, 'index.html'), 'utf8');
+const scripts = [
+  ...html.matchAll(/<script[^>]+type="module"[^>]+src="([^"]+)"/g),
+  ...html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+)"/g),
+].map((match) => match[1] ?? '');
+const bytes = scripts.reduce(
+  (sum, src) => sum + gzipSync(readFileSync(resolve(OUT_DIR, `.${src}`)), { level: 9 }).length,
+  0,
+);
+const kib = bytes / 1024;
+const line = `login initial JavaScript: ${kib.toFixed(1)} KiB gzip in ${scripts.length} file(s), budget ${budget.loginInitialJsGzipKiB} KiB`;
+if (kib > budget.loginInitialJsGzipKiB) {
+  console.error(
+    `${line}: over budget. Load what the login does not run later, or raise the budget in size-budget.json with a reason.`,
+  );
+  process.exit(1);
+}
+console.log(line);
