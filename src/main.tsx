@@ -5,7 +5,6 @@ import '@ionic/core/css/typography.css';
 import '@ionic/core/css/palettes/dark.class.css';
 import './ui/theme/theme.css';
 
-import { Capacitor } from '@capacitor/core';
 import { setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
@@ -40,9 +39,19 @@ function initPref(app: VextoApp): void {
   app.state.isDarkMode = app.platform.prefs.getBool('is_dark_mode') ?? false;
 }
 
+/**
+ * Whether the page runs inside a phone shell. The shells' bridge defines `window.Capacitor`
+ * before any of the app's scripts; asking it directly keeps @capacitor/core (which only the
+ * phones need) out of the web start.
+ */
+function inNativeShell(): boolean {
+  const bridge = (window as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
+  return bridge?.isNativePlatform?.() === true;
+}
+
 /** The phone apps' services are loaded only inside the native shells. */
 async function createPlatform(config: AppConfig): Promise<PlatformServices> {
-  if (!Capacitor.isNativePlatform()) return createWebPlatform();
+  if (!inNativeShell()) return createWebPlatform();
   const native = await import('./platform/native/createNativePlatform');
   native.assertNativeConfig(config, window.location.origin);
   return native.createNativePlatform(config.debugLog ? (line) => console.debug(line) : undefined);

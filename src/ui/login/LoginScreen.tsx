@@ -1,7 +1,6 @@
 import './LoginScreen.css';
 
 import { IonContent, IonPage, useIonRouter } from '@ionic/react';
-import { lockClosed, person } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
@@ -16,6 +15,7 @@ import { Loading } from '../init/Loading';
 import { routes } from '../routes';
 import type { DeviceIdentity } from './deviceType';
 import { getDeviceType } from './deviceType';
+import { lockClosed, person } from './loginIcons';
 import { LOGIN_USABLE_MARK } from './usableMark';
 
 /** The phone number rule: exactly 8 characters. It informs only; it never blocks the sign-in. */
