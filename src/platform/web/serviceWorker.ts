@@ -75,6 +75,12 @@ const background = {
 let launch: NotificationData | undefined;
 
 const shell: ShellManifest = __VEXTO_SHELL__;
+/**
+ * The shell is kept this long after the worker takes over, not while the first screen is
+ * being drawn: fetching and storing the whole build at once took about 200 ms from the
+ * login's start on a phone-speed CPU.
+ */
+const KEEP_SHELL_AFTER_MS = 3000;
 const shellCache = shellCacheName(shell);
 const scopeUrl = () => scope.registration.scope;
 const indexUrl = () => new URL('index.html', scopeUrl()).toString();
@@ -96,7 +102,7 @@ async function dropEarlierShells(): Promise<void> {
 }
 
 async function cacheFirst(request: Request): Promise<Response> {
-  const cached = await caches.match(request, { cacheName: shellCache });
+  const cached = await caches.match(request);
   if (cached) return cached;
   const response = await fetch(request);
   if (response.ok) await (await caches.open(shellCache)).put(request, response.clone());
@@ -111,18 +117,26 @@ async function networkFirst(request: Request): Promise<Response> {
     if (response.ok) await (await caches.open(shellCache)).put(key, response.clone());
     return response;
   } catch (error) {
-    const cached = await caches.match(key, { cacheName: shellCache });
+    // This build's copy, or until it is kept, the one an earlier build left.
+    const cached =
+      (await caches.match(key, { cacheName: shellCache })) ?? (await caches.match(key));
     if (cached) return cached;
     throw error;
   }
 }
 
-scope.addEventListener('install', (event) =>
-  event.waitUntil(keepShell().then(() => scope.skipWaiting())),
-);
-scope.addEventListener('activate', (event) =>
-  event.waitUntil(dropEarlierShells().then(() => scope.clients.claim())),
-);
+scope.addEventListener('install', (event) => event.waitUntil(scope.skipWaiting()));
+scope.addEventListener('activate', (event) => {
+  event.waitUntil(scope.clients.claim());
+  // Not part of the activation: a worker still activating holds back its messages, and
+  // the background messages must not wait for the shell. An earlier build's shell serves
+  // until this one's is kept.
+  setTimeout(() => {
+    keepShell()
+      .then(dropEarlierShells)
+      .catch(() => undefined);
+  }, KEEP_SHELL_AFTER_MS);
+});
 
 scope.addEventListener('fetch', (event) => {
   const policy = cachePolicy(event.request, scopeUrl(), shell);
