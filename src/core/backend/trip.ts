@@ -2,6 +2,7 @@ import type { DevicePosition } from '../../platform/ports';
 import { realDecimal } from '../format/decimal';
 import type { JsonObject } from '../json';
 import { objectAt, textAt } from '../json';
+import { finishRequest } from '../messaging/requestIdentity';
 import type { BackendContext } from './context';
 import type { ProfileOperations } from './profile';
 import { failureOutcome } from './profile';
@@ -180,6 +181,7 @@ export function createTripOperations(
           const body = response.json();
           if (hasTextSuccess(body)) {
             state.requestSecondsLeft = 0;
+            finishRequest(state);
             state.driverReq = {};
             resetMetering();
             refreshProfile();
@@ -213,6 +215,7 @@ export function createTripOperations(
       bump();
       refreshProfile();
       state.isRequestCleared = true;
+      finishRequest(state);
       state.driverReq = {};
       emptyRoute();
       bump();

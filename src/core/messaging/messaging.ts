@@ -12,6 +12,7 @@ import type { ValueNotifying } from '../state/valueNotifying';
 import { localNotificationSettings, plainMessageForegroundChannel } from './channels';
 import { plainMessageNotificationId } from './notificationIds';
 import { decodeCustom, plainMessageText, rideRequestOf } from './payload';
+import { isNewRequest } from './requestIdentity';
 
 /** Preference key of the device's messaging token, sent as the device id at sign-in. */
 export const FCM_TOKEN_KEY = 'fcm_token';
@@ -58,6 +59,9 @@ export function createMessaging(deps: MessagingDeps): Messaging {
   const onForegroundMessage = (message: PushMessage): void => {
     const custom = decodeCustom(message);
     if (!custom) return;
+    const offered = rideRequestOf(custom);
+    // A request already on the card or already done with is old news: nothing changes.
+    if (offered && !isNewRequest(state, offered)) return;
     // Every message in front resets the window (the common data may have changed it) and
     // silences a ringing alert before anything else.
     const seconds = requestSecondsFrom(prefs);

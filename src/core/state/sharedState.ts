@@ -69,6 +69,11 @@ export interface SharedState {
   isTripEnding: boolean;
   /** The backend refused the stored token; the screens go to the login and say why. */
   sessionRejected: boolean;
+  /**
+   * The ids of the latest requests this device has done with (accepted, rejected or let
+   * expire), newest last: a push for one of them that comes late or twice is old news.
+   */
+  finishedRequestIds: readonly string[];
   updateLocationInterval: string;
   tripDistanceText: string;
   stopTimeSeconds: number;
@@ -118,6 +123,7 @@ export function createSharedState(settings: { url: string; mapkey: string }): Sh
     lastMeteredLocation: undefined,
     isTripEnding: false,
     sessionRejected: false,
+    finishedRequestIds: [],
     updateLocationInterval: '20',
     tripDistanceText: '0',
     stopTimeSeconds: 0,
