@@ -1,7 +1,18 @@
 import { DEMO_PHONE } from '../sandbox/defaults';
 import { expect, test } from './fixtures';
+import { HomePage } from './pages/HomePage';
+import {
+  locationUploads,
+  metresNorth,
+  moveTo,
+  recordWatchedPositions,
+  storedPreference,
+} from './pages/locationDriving';
 import { RequestCardPage } from './pages/RequestCardPage';
 import { signInAs } from './pages/session';
+import { acceptedTrip, setTripStatus, TripSheetPage } from './pages/tripRoad';
+
+const START = { latitude: 18.0861, longitude: -15.9592 };
 
 // Short scripted rides with one fault each: what the driver sees, and what the backend ends
 // up with.
@@ -46,5 +57,154 @@ test.describe('fault: a push that comes twice, or after its request is over', ()
     await page.waitForTimeout(1500);
     await expect(requests.card()).toHaveCount(0);
     expect(await requests.alertPlays()).toHaveLength(rings);
+  });
+});
+
+test.describe('fault: the page is reloaded during an Open trip under way', () => {
+  test('the trip, its distance and its stop time go on from the stored values', async ({
+    page,
+    context,
+    sandbox,
+  }) => {
+    await context.setGeolocation(START);
+    await recordWatchedPositions(page);
+    await page.clock.install();
+    const session = await signInAs(page, sandbox);
+    const trip = await acceptedTrip(page, sandbox, session, { trip_type: 'Open', pickup: START });
+    await setTripStatus(sandbox, 'End trip', session.phone);
+    await page.goto('/');
+    const home = new HomePage(page);
+    const sheet = new TripSheetPage(page);
+    await expect(sheet.sheet).toBeVisible();
+    await expect(home.marker('1')).toBeVisible();
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+
+    let at = START;
+    const drive = async (fixes: number, metres: number) => {
+      for (let fix = 0; fix < fixes; fix += 1) {
+        if (metres > 0) {
+          at = metresNorth(at, metres);
+          await moveTo(page, context, at);
+        }
+        await page.clock.runFor(5000);
+      }
+    };
+    await drive(6, 50);
+    await drive(6, 0);
+    const kmBefore = Number(await storedPreference(page, 'totalDistance'));
+    const stopBefore = Number(await storedPreference(page, 'stoppingTime'));
+    expect(kmBefore).toBeGreaterThan(0.2);
+    expect(stopBefore).toBeGreaterThan(20);
+
+    // The start runs on the page's clock: let it run through the reload, then hold it again.
+    await page.clock.resume();
+    await page.reload();
+    await expect(sheet.sheet).toBeVisible();
+    await expect(sheet.action).toHaveAttribute('data-step', 'End_Trip');
+    await expect(home.marker('1')).toBeVisible();
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    // The stored figures survive the reload as they are; no reset.
+    expect(Number(await storedPreference(page, 'totalDistance'))).toBe(kmBefore);
+    expect(Number(await storedPreference(page, 'stoppingTime'))).toBeGreaterThanOrEqual(stopBefore);
+    await drive(6, 50);
+    await expect
+      .poll(async () => Number(await storedPreference(page, 'totalDistance')))
+      .toBeGreaterThan(kmBefore + 0.2);
+    const uploads = locationUploads(sandbox).filter((q) => q.trip_id === String(trip.id));
+    const lastKm = Number(uploads.at(-1)?.total_km ?? 0);
+    expect(lastKm).toBeGreaterThanOrEqual(kmBefore);
+  });
+});
+
+test.describe('fault: an answer that never comes', () => {
+  // Each phase's action, its answer held past the 30 s time-out: the overlay and the
+  // button's progress end, and the same action can be tapped again and goes through.
+  for (const [status, step, path] of [
+    ['Scheduled', 'Arrived', 'arive_now'],
+    ['Begin trip', 'Start_Trip', 'begin_trip'],
+    ['End trip', 'End_Trip', 'end_trip'],
+  ] as const) {
+    test(`${step}: no overlay stays up and the step can be repeated`, async ({ page, sandbox }) => {
+      await page.clock.install();
+      const session = await signInAs(page, sandbox);
+      await acceptedTrip(page, sandbox, session, { trip_type: 'Normal' });
+      if (status !== 'Scheduled') await setTripStatus(sandbox, status, session.phone);
+      await page.goto('/');
+      const sheet = new TripSheetPage(page);
+      await expect(sheet.action).toHaveAttribute('data-step', step);
+      let holding = true;
+      await page.route(`**/api/${path}?**`, (route) => (holding ? undefined : route.continue()));
+      await sheet.runStep(step);
+      await expect(sheet.action).toHaveAttribute('aria-busy', 'true');
+      await page.clock.runFor(31_000);
+      await expect(page.getByTestId('loading')).toHaveCount(0);
+      await expect(sheet.action).toHaveAttribute('aria-busy', 'false');
+      await expect(sheet.action).toHaveAttribute('data-step', step);
+      holding = false;
+      await page.getByTestId('no-connection-retry').click();
+      await sheet.runStep(step);
+      if (step === 'End_Trip') await expect(page.getByTestId('invoice')).toBeVisible();
+      else await expect(sheet.action).not.toHaveAttribute('data-step', step);
+    });
+  }
+});
+
+test.describe('fault: the network drops for a minute during an Open trip', () => {
+  test('metering goes on, uploads resume at the interval, and the action tapped offline can be tapped again', async ({
+    page,
+    context,
+    sandbox,
+  }) => {
+    await context.setGeolocation(START);
+    await recordWatchedPositions(page);
+    await page.clock.install();
+    const session = await signInAs(page, sandbox);
+    const trip = await acceptedTrip(page, sandbox, session, { trip_type: 'Open', pickup: START });
+    await setTripStatus(sandbox, 'End trip', session.phone);
+    await page.goto('/');
+    const home = new HomePage(page);
+    const sheet = new TripSheetPage(page);
+    await expect(sheet.sheet).toBeVisible();
+    await expect(home.marker('1')).toBeVisible();
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+
+    let at = START;
+    const drive = async (fixes: number) => {
+      for (let fix = 0; fix < fixes; fix += 1) {
+        at = metresNorth(at, 40);
+        await moveTo(page, context, at);
+        await page.clock.runFor(5000);
+      }
+    };
+    await drive(4);
+    const tripUploads = () => locationUploads(sandbox).filter((q) => q.trip_id === String(trip.id));
+    const before = tripUploads().length;
+    const kmAtDrop = Number(await storedPreference(page, 'totalDistance'));
+
+    await context.setOffline(true);
+    await drive(12);
+    // Metered all the while, though nothing reached the backend.
+    expect(Number(await storedPreference(page, 'totalDistance'))).toBeGreaterThan(kmAtDrop + 0.4);
+    expect(tripUploads()).toHaveLength(before);
+    await sheet.runStep('End_Trip');
+    // The button's progress runs on the page's clock, held here between fixes.
+    await page.clock.runFor(1000);
+    await expect(page.getByTestId('no-connection-bar')).toBeVisible();
+    await expect(sheet.action).toHaveAttribute('aria-busy', 'false');
+    await expect(sheet.action).toHaveAttribute('data-step', 'End_Trip');
+    const ends = () => sandbox.requests.filter((r) => r.path.endsWith('/end_trip'));
+    expect(ends()).toHaveLength(0);
+
+    await context.setOffline(false);
+    await page.getByTestId('no-connection-retry').click();
+    await drive(5);
+    await expect.poll(() => tripUploads().length).toBeGreaterThan(before);
+    // One upload per 20 s of fixes once back, not the backlog of the minute offline.
+    expect(tripUploads().length - before).toBeLessThanOrEqual(2);
+    // From here the page's clock runs by itself again, as the invoice's screen change needs.
+    await page.clock.resume();
+    await sheet.runStep('End_Trip');
+    await expect(page.getByTestId('invoice')).toBeVisible();
+    expect(ends()).toHaveLength(1);
   });
 });
