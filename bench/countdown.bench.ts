@@ -107,7 +107,7 @@ export async function run(): Promise<Record<string, number | string>> {
         permissions: ['geolocation', 'notifications'],
         geolocation: { latitude: 18.0861, longitude: -15.9753 },
       });
-      await signInAs(page, { url: sandbox.url, requests: [], console: () => Promise.reject() });
+      await signInAs(page, { url: sandbox.url });
       await page.goto(`${sandbox.url}/`);
       await page.waitForSelector('[data-testid="home-map"]', { timeout: 60_000 });
       // The home screen's own poll of the current request is over before the request comes.

@@ -208,3 +208,46 @@ test.describe('fault: the network drops for a minute during an Open trip', () =>
     expect(ends()).toHaveLength(1);
   });
 });
+
+test.describe('fault: the backend restarts on the same database', () => {
+  test.use({ sandboxRestartable: true });
+
+  test('in each phase the app reconnects, the push relay included, and the trip goes on from the backend', async ({
+    page,
+    sandbox,
+  }) => {
+    test.slow();
+    const session = await signInAs(page, sandbox);
+    const trip = await acceptedTrip(page, sandbox, session, { trip_type: 'Normal' });
+    await page.goto('/');
+    const sheet = new TripSheetPage(page);
+    const streams = async () =>
+      (await sandbox.console<{ push_streams: number }>('GET', `/drivers/${session.phone}`))
+        .push_streams;
+    await expect.poll(streams).toBe(1);
+
+    const stepsSent = (path: string) => sandbox.requests.filter((r) => r.path.endsWith(path));
+    for (const [step, path] of [
+      ['Arrived', '/arive_now'],
+      ['Start_Trip', '/begin_trip'],
+      ['End_Trip', '/end_trip'],
+    ] as const) {
+      await expect(sheet.action).toHaveAttribute('data-step', step);
+      await sandbox.restart();
+      // The relay's stream comes back by itself after the drop.
+      await expect.poll(streams, { timeout: 15_000 }).toBe(1);
+      await sheet.runStep(step);
+      await expect.poll(() => stepsSent(path).length).toBe(1);
+    }
+    await expect(page.getByTestId('invoice')).toBeVisible();
+    const stored = await sandbox.console<{ status: string }>('GET', `/trips/${trip.id}`);
+    expect(stored.status).toBe('Payment');
+    // A message pushed after the last restart still reaches the app in front.
+    const sent = await sandbox.console<{ delivered: number }>('POST', '/message', {
+      phone: session.phone,
+      title: 'After the restart',
+      message: 'Still here',
+    });
+    expect(sent.delivered).toBe(1);
+  });
+});

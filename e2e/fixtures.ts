@@ -1,3 +1,7 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
 import type { APIRequestContext } from '@playwright/test';
 import { expect, test as base } from '@playwright/test';
 
@@ -11,11 +15,18 @@ export interface SandboxHandle {
   requests: RecordedRequest[];
   /** Calls the sandbox console's JSON API, e.g. console('POST', '/offer', {...}). */
   console<T = unknown>(method: 'GET' | 'POST', path: string, body?: unknown): Promise<T>;
+  /**
+   * Stops the sandbox and starts it again on the same port and database, as a backend
+   * restart would (only with `sandboxRestartable`).
+   */
+  restart(): Promise<void>;
 }
 
 interface Fixtures {
   sandbox: SandboxHandle;
   sandboxOptions: Parameters<typeof startSandbox>[0];
+  /** Keeps the sandbox's data in a file, so that `restart()` finds it again. */
+  sandboxRestartable: boolean;
 }
 
 async function consoleCall<T>(
@@ -40,20 +51,34 @@ async function consoleCall<T>(
  */
 export const test = base.extend<Fixtures>({
   sandboxOptions: [{}, { option: true }],
-  sandbox: async ({ sandboxOptions, request }, use) => {
-    const running = await startSandbox({
+  sandboxRestartable: [false, { option: true }],
+  sandbox: async ({ sandboxOptions, sandboxRestartable, request }, use) => {
+    const dataDir = sandboxRestartable ? mkdtempSync(join(tmpdir(), 'vexto-e2e-')) : undefined;
+    const options = {
       port: 0,
-      dbPath: ':memory:',
+      dbPath: dataDir ? join(dataDir, 'sandbox.db') : ':memory:',
       distDir: e2eDist,
       autoDispatchSeconds: 0,
       ...sandboxOptions,
-    });
+    };
+    let running = await startSandbox(options);
+    const earlier: RecordedRequest[] = [];
+    const port = Number(new URL(running.url).port);
     await use({
       url: running.url,
-      requests: running.requests,
+      // What every run of the sandbox received, in order.
+      get requests() {
+        return [...earlier, ...running.requests];
+      },
       console: (method, path, body) => consoleCall(request, running.url, method, path, body),
+      async restart() {
+        earlier.push(...running.requests);
+        await running.close();
+        running = await startSandbox({ ...options, port });
+      },
     });
     await running.close();
+    if (dataDir) rmSync(dataDir, { recursive: true, force: true });
   },
   baseURL: async ({ sandbox }, use) => {
     await use(sandbox.url);

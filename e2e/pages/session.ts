@@ -20,7 +20,7 @@ export interface Session {
  */
 export async function signInAs(
   page: Page,
-  sandbox: SandboxHandle,
+  sandbox: Pick<SandboxHandle, 'url'>,
   phone: string = DEMO_PHONE,
   password: string = DEMO_PASSWORD,
   extraPrefs: Record<string, unknown> = {},
