@@ -66,9 +66,9 @@ export const test = base.extend<Fixtures>({
     const port = Number(new URL(running.url).port);
     await use({
       url: running.url,
-      // What every run of the sandbox received, in order.
+      // What every run of the sandbox received, in order (the live list until a restart).
       get requests() {
-        return [...earlier, ...running.requests];
+        return earlier.length === 0 ? running.requests : [...earlier, ...running.requests];
       },
       console: (method, path, body) => consoleCall(request, running.url, method, path, body),
       async restart() {

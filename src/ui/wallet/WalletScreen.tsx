@@ -9,6 +9,7 @@ import {
   IonPage,
   IonTitle,
   IonToolbar,
+  useIonViewDidLeave,
   useIonViewWillEnter,
 } from '@ionic/react';
 import { useRef, useState } from 'react';
@@ -74,12 +75,17 @@ export function WalletScreen() {
     paged.select(paged.snapshot.selection, { keepContent: true });
   };
   // Ionic keeps the first callback it was given; the latest refresh is read through a ref.
+  // Only a return counts: the first showing may come before these hooks are listening.
   const latestRefresh = useRef(refreshWallet);
   latestRefresh.current = refreshWallet;
-  const shown = useRef(false);
+  const away = useRef(false);
+  useIonViewDidLeave(() => {
+    away.current = true;
+  });
   useIonViewWillEnter(() => {
-    if (shown.current) latestRefresh.current();
-    shown.current = true;
+    if (!away.current) return;
+    away.current = false;
+    latestRefresh.current();
   });
 
   const _buildRechargeWalletDialog = () => setRechargeOpen(true);
