@@ -279,12 +279,17 @@ describe('console actions', () => {
   });
 
   it('leaves the old data and every session when a reset fails half-way', async () => {
+    const logged: string[] = [];
+    await h.close();
+    h = await openHarness({ logStream: { write: (line) => logged.push(line) } });
+    token = await h.signIn();
     await h.post(`/api/transfer_to_driver?amount=100&phone_number=${LOW_WALLET_PHONE}`, token);
     // The seed's last table refuses its rows, as a crash after the deletes would stop it.
     h.sandbox.context.db.exec(
       "CREATE TEMP TRIGGER fail_seed BEFORE INSERT ON support_contacts BEGIN SELECT RAISE(ABORT, 'crash'); END",
     );
     expect((await h.console('/reset', {})).status).toBe(500);
+    expect(logged.join('')).toContain('"msg":"request failed"');
     const profile = (await h.get('/api/get_driver_profile', token)).body;
     expect(profile).toMatchObject({ status_code: '1', wallet_amount: '2350.00' });
     h.sandbox.context.db.exec('DROP TRIGGER fail_seed');
