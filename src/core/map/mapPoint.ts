@@ -22,7 +22,3 @@ export function mapPointFromTexts(latitude: unknown, longitude: unknown): MapPoi
   const lng = read(longitude);
   return Number.isFinite(lat) && Number.isFinite(lng) ? mapPoint(lat, lng) : undefined;
 }
-
-export function samePoint(a: MapPoint | undefined, b: MapPoint | undefined): boolean {
-  return a?.latitude === b?.latitude && a?.longitude === b?.longitude;
-}
