@@ -1,4 +1,7 @@
+import type { BrowserContext, Page } from '@playwright/test';
+
 import { DEMO_PHONE } from '../sandbox/defaults';
+import type { SandboxHandle } from './fixtures';
 import { expect, test } from './fixtures';
 import { HomePage } from './pages/HomePage';
 import {
@@ -13,6 +16,36 @@ import { signInAs } from './pages/session';
 import { acceptedTrip, setTripStatus, TripSheetPage } from './pages/tripRoad';
 
 const START = { latitude: 18.0861, longitude: -15.9592 };
+
+/**
+ * An Open trip under way at START on a signed-in home screen, with the page's clock held;
+ * `drive(fixes, metres)` moves the car north by `metres` before each 5-s fix (0 stands).
+ */
+async function openTripUnderWay(page: Page, context: BrowserContext, sandbox: SandboxHandle) {
+  await context.setGeolocation(START);
+  await recordWatchedPositions(page);
+  await page.clock.install();
+  const session = await signInAs(page, sandbox);
+  const trip = await acceptedTrip(page, sandbox, session, { trip_type: 'Open', pickup: START });
+  await setTripStatus(sandbox, 'End trip', session.phone);
+  await page.goto('/');
+  const home = new HomePage(page);
+  const sheet = new TripSheetPage(page);
+  await expect(sheet.sheet).toBeVisible();
+  await expect(home.marker('1')).toBeVisible();
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+  let at = START;
+  const drive = async (fixes: number, metres: number) => {
+    for (let fix = 0; fix < fixes; fix += 1) {
+      if (metres > 0) {
+        at = metresNorth(at, metres);
+        await moveTo(page, context, at);
+      }
+      await page.clock.runFor(5000);
+    }
+  };
+  return { home, sheet, trip, drive };
+}
 
 // Short scripted rides with one fault each: what the driver sees, and what the backend ends
 // up with.
@@ -66,29 +99,7 @@ test.describe('fault: the page is reloaded during an Open trip under way', () =>
     context,
     sandbox,
   }) => {
-    await context.setGeolocation(START);
-    await recordWatchedPositions(page);
-    await page.clock.install();
-    const session = await signInAs(page, sandbox);
-    const trip = await acceptedTrip(page, sandbox, session, { trip_type: 'Open', pickup: START });
-    await setTripStatus(sandbox, 'End trip', session.phone);
-    await page.goto('/');
-    const home = new HomePage(page);
-    const sheet = new TripSheetPage(page);
-    await expect(sheet.sheet).toBeVisible();
-    await expect(home.marker('1')).toBeVisible();
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
-
-    let at = START;
-    const drive = async (fixes: number, metres: number) => {
-      for (let fix = 0; fix < fixes; fix += 1) {
-        if (metres > 0) {
-          at = metresNorth(at, metres);
-          await moveTo(page, context, at);
-        }
-        await page.clock.runFor(5000);
-      }
-    };
+    const { home, sheet, trip, drive } = await openTripUnderWay(page, context, sandbox);
     await drive(6, 50);
     await drive(6, 0);
     const kmBefore = Number(await storedPreference(page, 'totalDistance'));
@@ -155,34 +166,14 @@ test.describe('fault: the network drops for a minute during an Open trip', () =>
     context,
     sandbox,
   }) => {
-    await context.setGeolocation(START);
-    await recordWatchedPositions(page);
-    await page.clock.install();
-    const session = await signInAs(page, sandbox);
-    const trip = await acceptedTrip(page, sandbox, session, { trip_type: 'Open', pickup: START });
-    await setTripStatus(sandbox, 'End trip', session.phone);
-    await page.goto('/');
-    const home = new HomePage(page);
-    const sheet = new TripSheetPage(page);
-    await expect(sheet.sheet).toBeVisible();
-    await expect(home.marker('1')).toBeVisible();
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
-
-    let at = START;
-    const drive = async (fixes: number) => {
-      for (let fix = 0; fix < fixes; fix += 1) {
-        at = metresNorth(at, 40);
-        await moveTo(page, context, at);
-        await page.clock.runFor(5000);
-      }
-    };
-    await drive(4);
+    const { sheet, trip, drive } = await openTripUnderWay(page, context, sandbox);
+    await drive(4, 40);
     const tripUploads = () => locationUploads(sandbox).filter((q) => q.trip_id === String(trip.id));
     const before = tripUploads().length;
     const kmAtDrop = Number(await storedPreference(page, 'totalDistance'));
 
     await context.setOffline(true);
-    await drive(12);
+    await drive(12, 40);
     // Metered all the while, though nothing reached the backend.
     expect(Number(await storedPreference(page, 'totalDistance'))).toBeGreaterThan(kmAtDrop + 0.4);
     expect(tripUploads()).toHaveLength(before);
@@ -197,7 +188,7 @@ test.describe('fault: the network drops for a minute during an Open trip', () =>
 
     await context.setOffline(false);
     await page.getByTestId('no-connection-retry').click();
-    await drive(5);
+    await drive(5, 40);
     await expect.poll(() => tripUploads().length).toBeGreaterThan(before);
     // One upload per 20 s of fixes once back, not the backlog of the minute offline.
     expect(tripUploads().length - before).toBeLessThanOrEqual(2);
