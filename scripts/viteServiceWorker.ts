@@ -1,11 +1,12 @@
 import { createHash } from 'node:crypto';
-import { readdirSync, readFileSync, statSync } from 'node:fs';
-import { join, relative, sep } from 'node:path';
+import { readFileSync } from 'node:fs';
+import { relative, sep } from 'node:path';
 
 import type { Plugin } from 'vite';
 import { build } from 'vite';
 
 import type { ShellManifest } from '../src/platform/web/shellCache.ts';
+import { filesBelow } from './filesBelow.ts';
 
 const ENTRY = 'src/platform/web/serviceWorker.ts';
 const FILE = 'sw.js';
@@ -15,13 +16,6 @@ const NO_SHELL: ShellManifest = { version: 'dev', files: [] };
 
 /** Copies the build writes beside its files; the browser never asks for them by name. */
 const NOT_SHELL = /\.(br|gz|map)$/;
-
-function filesBelow(dir: string): string[] {
-  return readdirSync(dir).flatMap((name) => {
-    const path = join(dir, name);
-    return statSync(path).isDirectory() ? filesBelow(path) : [path];
-  });
-}
 
 /**
  * Builds the service worker as one classic script at the site root (`/sw.js`), so its scope

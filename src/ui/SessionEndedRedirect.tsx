@@ -1,7 +1,7 @@
 import { useIonRouter } from '@ionic/react';
-import { useEffect } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 
-import { useHomeRebuild, useVexto } from './appContext';
+import { useVexto } from './appContext';
 import { routes } from './routes';
 
 /**
@@ -10,10 +10,14 @@ import { routes } from './routes';
  * why.
  */
 export function SessionEndedRedirect() {
-  useHomeRebuild();
   const app = useVexto();
   const router = useIonRouter();
-  const rejected = app.state.sessionRejected;
+  // Only the one flag: every fix and countdown tick bumps the change counter, and this
+  // component has nothing to redraw for them.
+  const rejected = useSyncExternalStore(
+    app.valueNotifierHome.subscribe,
+    () => app.state.sessionRejected,
+  );
   useEffect(() => {
     if (rejected && router.routeInfo.pathname !== routes.login) {
       router.push(routes.login, 'root', 'replace');

@@ -157,7 +157,7 @@ export class HomeLocation {
   }
 
   private async applySwitch(): Promise<void> {
-    const { state, service } = this.deps;
+    const { state } = this.deps;
     const screen = this.screen;
     if (!screen) return;
     if (!screen.currentPosition()) await screen.getLocs();
@@ -177,6 +177,12 @@ export class HomeLocation {
         this.switchNotTaken(wanted);
       },
     );
+    await this.serviceFollowsSwitch(screen);
+  }
+
+  /** Starts the service for an online driver (once location may be used), stops it else. */
+  private async serviceFollowsSwitch(screen: HomeScreenLocation): Promise<void> {
+    const { state, service } = this.deps;
     if (state.isOnline) {
       if (await screen.checkLocationPermission()) {
         await this._startLocator();
@@ -199,20 +205,14 @@ export class HomeLocation {
    * wins over this.
    */
   private switchNotTaken(wanted: boolean): void {
-    const { state, service } = this.deps;
+    const { state } = this.deps;
     if (state.isOnline !== wanted) return;
     state.isOnline = !wanted;
     this.rebuild();
     void this.serially(async () => {
-      if (state.isOnline !== !wanted) return;
       const screen = this.screen;
-      if (!state.isOnline) {
-        if (await service.isServiceRunning()) await service.unRegisterLocationUpdates();
-      } else if (screen && (await screen.checkLocationPermission())) {
-        await this._startLocator();
-      }
-      this._isRunning = await service.isServiceRunning();
-      this.rebuild();
+      if (state.isOnline === wanted || !screen) return;
+      await this.serviceFollowsSwitch(screen);
     });
   }
 

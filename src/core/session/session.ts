@@ -70,9 +70,7 @@ export function createSession(deps: SessionDeps): Session {
 
   const tellOffline = async () => {
     const position =
-      state.lastLocation ??
-      (await deps.position.getLastKnownPosition().catch(() => undefined)) ??
-      undefined;
+      state.lastLocation ?? (await deps.position.getLastKnownPosition().catch(() => undefined));
     if (!position) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const limit = new Promise<void>((resolve) => {

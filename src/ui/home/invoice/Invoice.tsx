@@ -52,9 +52,7 @@ export function Invoice() {
   const router = useIonRouter();
   const showErrorBanner = useErrorBanner();
   const trip = state.currentTripData;
-  const [cashText, setCashText] = useState(() =>
-    isEmptyRecord(trip) ? '' : textAt(trip, 'total_fare'),
-  );
+  const [cashText, setCashText] = useState(() => textAt(trip, 'total_fare'));
   const [monnaieOpen, setMonnaieOpen] = useState(false);
   const left = useRef(false);
 
@@ -63,8 +61,7 @@ export function Invoice() {
   // leaves again once and starts from the amount due.
   useIonViewWillEnter(() => {
     left.current = false;
-    const shown = app.state.currentTripData;
-    setCashText(isEmptyRecord(shown) ? '' : textAt(shown, 'total_fare'));
+    setCashText(textAt(app.state.currentTripData, 'total_fare'));
   });
 
   const navigateToHome = () => {
