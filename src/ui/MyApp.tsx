@@ -1,18 +1,16 @@
 import { IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { useEffect, useLayoutEffect } from 'react';
-import { I18nextProvider, useTranslation } from 'react-i18next';
 import { Route } from 'react-router-dom';
 
 import type { VextoApp } from '../app/createApp';
-import { JiffyLocalizations } from '../core/i18n/jiffyLocalizations';
 import type { Localization } from '../core/i18n/localization';
 import { TransientMessagesProvider } from '../widgets/transientMessages';
 import { AppProvider } from './appContext';
 import { ErrorBoundary } from './ErrorBoundary';
 import { InitScreen } from './init/InitScreen';
 import { lazyScreen } from './lazyScreen';
-import { LocalizationProvider } from './localizationContext';
+import { LocalizationProvider, useTranslation } from './localizationContext';
 import { LoginScreen } from './login/LoginScreen';
 import { routes } from './routes';
 import { SessionEndedRedirect } from './SessionEndedRedirect';
@@ -62,12 +60,15 @@ function Screens() {
 
 /** Follows the language: the date library's locale, and through the provider every text. */
 function LocaleFollower({ app }: { app: VextoApp }) {
-  const { i18n } = useTranslation();
+  const { language } = useTranslation();
   useEffect(() => {
-    void JiffyLocalizations.delegate
-      .load({ languageCode: i18n.language })
+    // The date library comes with the first screen that shows dates, not with the login.
+    import('../core/i18n/jiffyLocalizations')
+      .then(({ JiffyLocalizations }) =>
+        JiffyLocalizations.delegate.load({ languageCode: language }),
+      )
       .catch((error: unknown) => app.log('date locale not loaded:', error));
-  }, [app, i18n.language]);
+  }, [app, language]);
   return null;
 }
 
@@ -83,19 +84,17 @@ export function MyApp({ app, localization }: { app: VextoApp; localization: Loca
 
   return (
     <AppProvider app={app}>
-      <I18nextProvider i18n={localization.i18n}>
-        <LocalizationProvider localization={localization}>
-          <LocaleFollower app={app} />
-          <IonApp>
-            <ErrorBoundary log={app.log}>
-              <TransientMessagesProvider>
-                <Screens />
-                <UpdateDialogHost />
-              </TransientMessagesProvider>
-            </ErrorBoundary>
-          </IonApp>
-        </LocalizationProvider>
-      </I18nextProvider>
+      <LocalizationProvider localization={localization}>
+        <LocaleFollower app={app} />
+        <IonApp>
+          <ErrorBoundary log={app.log}>
+            <TransientMessagesProvider>
+              <Screens />
+              <UpdateDialogHost />
+            </TransientMessagesProvider>
+          </ErrorBoundary>
+        </IonApp>
+      </LocalizationProvider>
     </AppProvider>
   );
 }

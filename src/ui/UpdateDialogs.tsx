@@ -1,12 +1,12 @@
 import './UpdateDialogs.css';
 
 import { useSyncExternalStore } from 'react';
-import { useTranslation } from 'react-i18next';
 
 import type { VextoApp } from '../app/createApp';
 import { isEmptyRecord, stringAt } from '../core/json';
 import { storeAddress } from '../core/support/storeAddress';
 import { useVexto } from './appContext';
+import { useTranslation } from './localizationContext';
 
 export type UpdateDialogKind = 'required' | 'optional';
 

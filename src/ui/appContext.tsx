@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { createContext, useContext, useSyncExternalStore } from 'react';
 
 import type { VextoApp } from '../app/createApp';
+import type { SharedState } from '../core/state/sharedState';
 
 const AppContext = createContext<VextoApp | null>(null);
 
@@ -17,10 +18,11 @@ export function useVexto(): VextoApp {
 }
 
 /**
- * Subscribes the calling screen to `valueNotifierHome`: it re-renders on every bump and
- * reads the shared state afresh. Returns the counter value.
+ * One slice of the shared state: the caller re-renders when a bump leaves the slice changed
+ * (by `Object.is`), and not otherwise. Select a value or a record as it is stored (records
+ * are replaced whole), never an object made in the selector.
  */
-export function useHomeRebuild(): number {
-  const { valueNotifierHome } = useVexto();
-  return useSyncExternalStore(valueNotifierHome.subscribe, valueNotifierHome.getSnapshot);
+export function useShared<T>(select: (state: SharedState) => T): T {
+  const { state, valueNotifierHome } = useVexto();
+  return useSyncExternalStore(valueNotifierHome.subscribe, () => select(state));
 }

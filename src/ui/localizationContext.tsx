@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
-import { createContext, useCallback, useContext } from 'react';
+import { createContext, useCallback, useContext, useSyncExternalStore } from 'react';
 
 import { changeLanguage } from '../core/i18n/changeLanguage';
 import type { AppLanguage } from '../core/i18n/languages';
-import type { Localization } from '../core/i18n/localization';
+import type { Localization, Translation } from '../core/i18n/localization';
 import { useVexto } from './appContext';
 
 const LocalizationContext = createContext<Localization | null>(null);
@@ -20,6 +20,15 @@ export function useLocalization(): Localization {
   const localization = useContext(LocalizationContext);
   if (!localization) throw new Error('useLocalization outside LocalizationProvider');
   return localization;
+}
+
+/**
+ * The texts of the current language. The caller re-renders on a language switch only; `t`
+ * stays the same function until then.
+ */
+export function useTranslation(): Translation {
+  const localization = useLocalization();
+  return useSyncExternalStore(localization.subscribe, localization.current);
 }
 
 /** `changeLanguage` for the screens (the settings' language list). */

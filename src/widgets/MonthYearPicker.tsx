@@ -1,6 +1,7 @@
 import { IonDatetime, IonModal } from '@ionic/react';
 import dayjs from 'dayjs';
-import { useTranslation } from 'react-i18next';
+
+import { useTranslation } from '../ui/localizationContext';
 
 /**
  * The month-and-year choice of the statistics and wallet screens: a wheel in a sheet over
@@ -46,7 +47,7 @@ export function monthLabelOf(initialDate: Date, now: Date): string | undefined {
 }
 
 export function MonthYearPicker({ isOpen, value, onChoose, onDismiss }: MonthYearPickerProps) {
-  const { i18n } = useTranslation();
+  const { language } = useTranslation();
   return (
     <IonModal
       isOpen={isOpen}
@@ -59,7 +60,7 @@ export function MonthYearPicker({ isOpen, value, onChoose, onDismiss }: MonthYea
         <IonDatetime
           data-testid="month-picker"
           presentation="month-year"
-          locale={i18n.language || 'ar'}
+          locale={language || 'ar'}
           min={EARLIEST_MONTH}
           max={latestMonth()}
           value={dayjs(value).format('YYYY-MM')}

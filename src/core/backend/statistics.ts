@@ -1,4 +1,4 @@
-import { localDateTimeText } from '../format/dates';
+import { localDateTimeText } from '../format/backendDateTime';
 import type { JsonObject } from '../json';
 import { objectAt } from '../json';
 import type { BackendContext } from './context';

@@ -1,4 +1,4 @@
-import { localDateTimeText } from '../format/dates';
+import { localDateTimeText } from '../format/backendDateTime';
 import type { JsonObject } from '../json';
 import { arrayAt, isJsonObject, objectAt, stringAt } from '../json';
 import type { BackendContext } from './context';

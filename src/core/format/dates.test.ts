@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
-import { formatBackendDate, localDateTimeText } from './dates';
+import { localDateTimeText } from './backendDateTime';
+import { formatBackendDate } from './dates';
 
 describe('localDateTimeText', () => {
   it.each([

@@ -61,7 +61,7 @@ describe('initLocalization', () => {
     const localization = await start();
     expect(localization.language()).toBe('ar');
     expect(http.requests.map((r) => r.url)).toEqual([`${ASSETS}assets/lang/ar.json`]);
-    expect(localization.i18n.t('phone_number')).toBe('phone:ar');
+    expect(localization.current().t('phone_number')).toBe('phone:ar');
     expect(seen).toEqual(['ar:rtl']);
   });
 
@@ -70,10 +70,25 @@ describe('initLocalization', () => {
     const localization = await start();
     await localization.setLocale('en');
     await localization.setLocale('fr');
-    expect(localization.i18n.t('only_en')).toBe('only_en');
-    expect(localization.i18n.t('Please update your app to continue.')).toBe(
+    expect(localization.current().t('only_en')).toBe('only_en');
+    expect(localization.current().t('Please update your app to continue.')).toBe(
       'Please update your app to continue.',
     );
+    expect(localization.current().t('constructor')).toBe('constructor');
+    expect(localization.current().t('only_en', { defaultValue: 'Menu' })).toBe('Menu');
+    expect(localization.current().t('phone_number', { defaultValue: 'Menu' })).toBe('phone:fr');
+  });
+
+  it('tells its listeners of a switch, with a new translation each time', async () => {
+    const { start } = fixture({ saved: 'en' });
+    const localization = await start();
+    const before = localization.current();
+    const seen: string[] = [];
+    localization.subscribe(() => seen.push(localization.language()));
+    expect(localization.current()).toBe(before);
+    await localization.setLocale('fr');
+    expect(seen).toEqual(['fr']);
+    expect(localization.current()).not.toBe(before);
   });
 
   it('restores the saved choice and saves a new one', async () => {
@@ -82,7 +97,7 @@ describe('initLocalization', () => {
     expect(localization.language()).toBe('fr');
     await localization.setLocale('ar');
     expect(prefs.getString(SAVED_LANGUAGE_KEY)).toBe('ar');
-    expect(localization.i18n.t('phone_number')).toBe('phone:ar');
+    expect(localization.current().t('phone_number')).toBe('phone:ar');
     expect(seen).toEqual(['fr:ltr', 'ar:rtl']);
   });
 

@@ -1,17 +1,8 @@
-import type { i18n as I18n } from 'i18next';
-import { createInstance } from 'i18next';
-
 import type { HttpClient, PreferenceStore } from '../../platform/ports';
 import type { AppLanguage, TextDirection } from './languages';
-import {
-  FALLBACK_LANGUAGE,
-  isAppLanguage,
-  SAVED_LANGUAGE_KEY,
-  startLanguage,
-  SUPPORTED_LOCALES,
-  textDirectionOf,
-} from './languages';
-import { createTranslationBackend } from './translationBackend';
+import { SAVED_LANGUAGE_KEY, startLanguage, textDirectionOf } from './languages';
+import type { Texts } from './translationFile';
+import { readTranslationFile } from './translationFile';
 
 export interface LocalizationDeps {
   http: HttpClient;
@@ -25,55 +16,75 @@ export interface LocalizationDeps {
   onLanguageChanged?: (language: AppLanguage, direction: TextDirection) => void;
 }
 
+export interface TranslateOptions {
+  /** Shown when the current file has no text for the key (instead of the key). */
+  defaultValue?: string;
+}
+
+export type Translate = (key: string, options?: TranslateOptions) => string;
+
+/** The current language and its texts; a new object on every switch. */
+export interface Translation {
+  language: AppLanguage;
+  t: Translate;
+}
+
 export interface Localization {
-  i18n: I18n;
   language(): AppLanguage;
+  current(): Translation;
+  /** Tells the listener after every switch. */
+  subscribe(listener: () => void): () => void;
   /** Loads the language's file, switches every screen to it and saves the choice. */
   setLocale(language: AppLanguage): Promise<void>;
 }
 
 /**
- * The localisation component: i18next over the translation files, restoring the language
- * saved at the last run. A key missing from the current file shows as the key itself; it is
+ * The texts of one language. Keys are whole texts such as "Please update your app to
+ * continue."; a key the file lacks (or gives an empty text) shows as the key itself and is
  * never looked up in another language.
  */
+export function translationOf(language: AppLanguage, texts: Texts): Translation {
+  return {
+    language,
+    t: (key, options) => texts.get(key) || (options?.defaultValue ?? key),
+  };
+}
+
+/**
+ * The localisation component: the translation files of the app's assets, restoring the
+ * language saved at the last run. Each file is read once per run.
+ */
 export async function initLocalization(deps: LocalizationDeps): Promise<Localization> {
-  const i18n = createInstance();
-  const first = startLanguage(deps.prefs.getString(SAVED_LANGUAGE_KEY), deps.deviceLanguages);
-  i18n.on('languageChanged', (lng) => {
-    const language = isAppLanguage(lng) ? lng : FALLBACK_LANGUAGE;
+  const loaded = new Map<AppLanguage, Texts>();
+  const load = async (language: AppLanguage): Promise<Texts> => {
+    const known = loaded.get(language);
+    if (known) return known;
+    const texts = await readTranslationFile(deps.http, deps.assetsBaseUrl, language);
+    loaded.set(language, texts);
+    return texts;
+  };
+  const listeners = new Set<() => void>();
+  const show = (language: AppLanguage, texts: Texts) => {
+    current = translationOf(language, texts);
     deps.onLanguageChanged?.(language, textDirectionOf(language));
-  });
-  await i18n.use(createTranslationBackend(deps.http, deps.assetsBaseUrl)).init({
-    lng: first,
-    supportedLngs: [...SUPPORTED_LOCALES],
-    nonExplicitSupportedLngs: false,
-    load: 'languageOnly',
-    fallbackLng: false,
-    ns: ['translation'],
-    defaultNS: 'translation',
-    // Keys are whole texts such as "Please update your app to continue.".
-    keySeparator: false,
-    nsSeparator: false,
-    returnNull: false,
-    returnEmptyString: false,
-    interpolation: { escapeValue: false },
-    react: { useSuspense: false },
-  });
-  if (!i18n.hasResourceBundle(first, 'translation')) {
-    throw new Error(`the translation file for "${first}" could not be loaded`);
-  }
+    for (const listener of [...listeners]) listener();
+  };
+
+  const first = startLanguage(deps.prefs.getString(SAVED_LANGUAGE_KEY), deps.deviceLanguages);
+  let current = translationOf(first, await load(first));
+  deps.onLanguageChanged?.(first, textDirectionOf(first));
 
   return {
-    i18n,
-    language: () => (isAppLanguage(i18n.language) ? i18n.language : FALLBACK_LANGUAGE),
+    language: () => current.language,
+    current: () => current,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
     async setLocale(language) {
       // Load first, so a file that cannot be read leaves the app in its current language.
-      await i18n.loadLanguages(language);
-      if (!i18n.hasResourceBundle(language, 'translation')) {
-        throw new Error(`the translation file for "${language}" could not be loaded`);
-      }
-      await i18n.changeLanguage(language);
+      const texts = await load(language);
+      show(language, texts);
       await deps.prefs.setString(SAVED_LANGUAGE_KEY, language);
     },
   };

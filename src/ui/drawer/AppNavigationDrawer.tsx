@@ -2,17 +2,16 @@ import './drawer.css';
 
 import { IonContent, IonItem, IonLabel, IonList, IonMenu, useIonRouter } from '@ionic/react';
 import { useRef } from 'react';
-import { useTranslation } from 'react-i18next';
 
 import { textAt } from '../../core/json';
-import { useHomeRebuild, useVexto } from '../appContext';
+import { useShared, useVexto } from '../appContext';
+import { useTranslation } from '../localizationContext';
 import { routes } from '../routes';
 
 /** `createDrawerHeader`: the driver's photo, name and number. */
 function DrawerHeader() {
-  const app = useVexto();
-  const { i18n } = useTranslation();
-  const profile = app.state.userDetails;
+  const { language } = useTranslation();
+  const profile = useShared((state) => state.userDetails);
   const name = [textAt(profile, 'first_name'), textAt(profile, 'last_name')].join(' ');
   const photo = textAt(profile, 'profile_image');
   return (
@@ -30,7 +29,7 @@ function DrawerHeader() {
       </div>
       <div
         className="drawer-header__text"
-        style={{ textAlign: i18n.language === 'ar' ? 'end' : 'start' }}
+        style={{ textAlign: language === 'ar' ? 'end' : 'start' }}
       >
         <div className="drawer-header__name" data-testid="drawer-name">
           {name.trim() === '' ? '' : name}
@@ -81,7 +80,6 @@ async function closeDrawer(drawer: HTMLIonMenuElement): Promise<void> {
  * of the home screen's main content.
  */
 export function AppNavigationDrawer({ menuId, contentId }: { menuId: string; contentId: string }) {
-  useHomeRebuild();
   const app = useVexto();
   const { t } = useTranslation();
   const router = useIonRouter();

@@ -1,14 +1,14 @@
 import './cancelTripDialog.css';
 
 import { useState } from 'react';
-import { useTranslation } from 'react-i18next';
 
 import { cancelReasonRecords } from '../../core/backend/cancel';
 import type { JsonObject } from '../../core/json';
 import { textAt } from '../../core/json';
 import { AppDialog } from '../../widgets/AppDialog';
 import { useToast } from '../../widgets/transientMessages';
-import { useVexto } from '../appContext';
+import { useShared, useVexto } from '../appContext';
+import { useTranslation } from '../localizationContext';
 
 /**
  * The cancel dialog and the two values it keeps for the home screen: the chosen reason and
@@ -23,7 +23,8 @@ export function useCancelTripDialog() {
   const [selectedCancelReason, setSelectedCancelReason] = useState<JsonObject | undefined>();
   const [cancelDescription, setCancelDescription] = useState('');
 
-  const reasons = cancelReasonRecords(app.state.cancelReasons);
+  const reasonList = useShared((state) => state.cancelReasons);
+  const reasons = cancelReasonRecords(reasonList);
 
   const submit = async () => {
     if (!selectedCancelReason) {

@@ -1,4 +1,4 @@
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../localizationContext';
 
 /**
  * Says, over the home screen, that the service cannot be reached, so nothing the screen

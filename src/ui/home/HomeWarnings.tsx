@@ -1,7 +1,6 @@
-import { useTranslation } from 'react-i18next';
-
 import type { JsonObject } from '../../core/json';
 import { isEmptyRecord, numberAt } from '../../core/json';
+import { useTranslation } from '../localizationContext';
 
 /** The wallet is low when its balance is at most its limit (both decimal texts). */
 export function isWalletLow(profile: JsonObject): boolean {

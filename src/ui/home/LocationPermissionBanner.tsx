@@ -1,4 +1,4 @@
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../localizationContext';
 
 /** The bar at the bottom while location is refused or switched off. */
 export function LocationPermissionBanner({ onOpenSettings }: { onOpenSettings(): void }) {

@@ -12,7 +12,6 @@ import {
   useRef,
   useState,
 } from 'react';
-import { useTranslation } from 'react-i18next';
 
 import { isEmptyRecord } from '../../core/json';
 import { calculateDistance } from '../../core/location/calculateDistance';
@@ -22,9 +21,10 @@ import { createHomeMarkers } from '../../core/map/homeMarkers';
 import type { MapPoint } from '../../core/map/mapTypes';
 import type { DevicePosition } from '../../platform/ports';
 import { CustomSwitch } from '../../widgets/CustomSwitch';
-import { useHomeRebuild, useVexto } from '../appContext';
+import { useShared, useVexto } from '../appContext';
 import { AppNavigationDrawer } from '../drawer/AppNavigationDrawer';
 import { Loading } from '../init/Loading';
+import { useTranslation } from '../localizationContext';
 import { routes } from '../routes';
 import { checkVersion } from '../UpdateDialogs';
 import { ConnectionBar } from './ConnectionBar';
@@ -80,10 +80,17 @@ function useWindowHeight(): number {
 export function MapScreen() {
   const app = useVexto();
   const { state } = app;
-  const { t, i18n } = useTranslation();
+  const { t, language } = useTranslation();
   const mapStrings = useMemo(() => mapUiStrings(t), [t]);
   const router = useIonRouter();
-  useHomeRebuild();
+  const request = useShared((shared) => shared.driverReq);
+  const requestCleared = useShared((shared) => shared.isRequestCleared);
+  const online = useShared((shared) => shared.isOnline);
+  const profile = useShared((shared) => shared.userDetails);
+  const mapStyle = useShared((shared) => shared.mapStyle);
+  const internetAvailable = useShared((shared) => shared.isInternetAvailable);
+  const tripLoading = useShared((shared) => shared.isTripLoading);
+  const requestLoading = useShared((shared) => shared.isRequestLoading);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const screenHeight = useWindowHeight();
 
@@ -178,22 +185,34 @@ export function MapScreen() {
     };
   }, [app, ops]);
 
-  // At every build: markers, route and camera, applied to the map as far as they changed.
+  // Markers, route and camera, applied to the map as far as they changed: after every change
+  // of the shared state and every build of the screen. The map follows the state directly,
+  // so a position fix moves the marker and the camera without rendering anything.
+  const routerRef = useRef(router);
   useEffect(() => {
-    applyHomeMapRules(state, flags.current, {
-      carIconLoaded: items.current.carIconLoaded,
-      addMarker: (lat, lng) => void ops.addMarker(lat, lng),
-      addDropMarker: (lat, lng) => void ops.addDropMarker(lat, lng),
-      moveCamera: (move: CameraMove) => controller.current?.moveCamera(move) ?? false,
-      later,
-      replaceStackWithInvoice: () => {
-        if (leftForInvoice.current) return;
-        leftForInvoice.current = true;
-        requestAnimationFrame(() => router.push(routes.invoice, 'root', 'replace'));
-      },
-    });
-    controller.current?.sync(state.myMarkers, state.polyline);
+    routerRef.current = router;
+  }, [router]);
+  const [applyMap] = useState(() => () => {
+    try {
+      applyHomeMapRules(state, flags.current, {
+        carIconLoaded: items.current.carIconLoaded,
+        addMarker: (lat, lng) => void ops.addMarker(lat, lng),
+        addDropMarker: (lat, lng) => void ops.addDropMarker(lat, lng),
+        moveCamera: (move: CameraMove) => controller.current?.moveCamera(move) ?? false,
+        later,
+        replaceStackWithInvoice: () => {
+          if (leftForInvoice.current) return;
+          leftForInvoice.current = true;
+          requestAnimationFrame(() => routerRef.current.push(routes.invoice, 'root', 'replace'));
+        },
+      });
+      controller.current?.sync(state.myMarkers, state.polyline);
+    } catch (error) {
+      app.log('map:', error);
+    }
   });
+  useEffect(() => app.valueNotifierHome.subscribe(applyMap), [app, applyMap]);
+  useEffect(() => applyMap());
 
   const onMapCreated = useCallback(
     (created: HomeMapController) => {
@@ -223,7 +242,7 @@ export function MapScreen() {
     app.location.updateLocation(value).catch((error: unknown) => app.log('switch:', error));
   };
 
-  const requestOffered = !isEmptyRecord(state.driverReq);
+  const requestOffered = !isEmptyRecord(request);
   const { locationState, currentPosition, clientDistance } = items.current;
   const initialCenter =
     locationState === '3' && state.currentLatLng ? state.currentLatLng : DEFAULT_CAMERA;
@@ -237,10 +256,10 @@ export function MapScreen() {
             <Suspense fallback={null}>
               {/* A new language draws a new map: MapLibre takes its texts when it is made. */}
               <HomeMapView
-                key={i18n.language}
+                key={language}
                 initialCenter={initialCenter}
                 initialZoom={INITIAL_ZOOM}
-                styleJson={state.mapStyle}
+                styleJson={mapStyle}
                 tilesUrl={app.config.mapStyleUrl}
                 streetsUrl={app.config.mapStreetsUrl}
                 uiStrings={mapStrings}
@@ -250,7 +269,7 @@ export function MapScreen() {
             </Suspense>
           </div>
 
-          {state.isRequestCleared && (
+          {requestCleared && (
             <>
               <HeaderLayout />
               <IonMenuToggle menu={HOME_DRAWER_ID} autoHide={false}>
@@ -266,7 +285,7 @@ export function MapScreen() {
               <div className="home-online-switch">
                 <CustomSwitch
                   testId="online-switch"
-                  value={state.isOnline}
+                  value={online}
                   onChanged={onSwitch}
                   activeText={t('Online')}
                   inactiveText={t('Offline')}
@@ -292,10 +311,10 @@ export function MapScreen() {
             </>
           )}
 
-          <HomeWarnings profile={state.userDetails} />
+          <HomeWarnings profile={profile} />
 
           <SummaryPanel
-            profile={state.userDetails}
+            profile={profile}
             openHeight={openHeight}
             closedHeight={closedHeight}
             onSlide={onSlide}
@@ -311,9 +330,9 @@ export function MapScreen() {
             navigateToInvoice={navigateToInvoice}
           />
 
-          {!state.isInternetAvailable && <ConnectionBar onRetry={retryConnection} />}
+          {!internetAvailable && <ConnectionBar onRetry={retryConnection} />}
 
-          {(state.isTripLoading || state.isRequestLoading) && <Loading />}
+          {(tripLoading || requestLoading) && <Loading />}
 
           {locationState === '2' && (
             <LocationPermissionBanner

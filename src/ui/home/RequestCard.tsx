@@ -1,10 +1,9 @@
 import './requestCard.css';
 
-import { useTranslation } from 'react-i18next';
-
 import type { JsonObject } from '../../core/json';
 import { isEmptyRecord, numberAt, textAt } from '../../core/json';
-import { useHomeRebuild, useVexto } from '../appContext';
+import { useShared, useVexto } from '../appContext';
+import { useTranslation } from '../localizationContext';
 import { CountdownGauge } from './CountdownGauge';
 
 export interface RequestCardProps {
@@ -38,16 +37,22 @@ function Fare({ request }: { request: JsonObject }) {
   );
 }
 
+/** The seconds left to answer: the one part of the card a tick of the countdown redraws. */
+function RequestCountdown() {
+  const total = useShared((state) => state.requestSeconds);
+  const left = useShared((state) => state.requestSecondsLeft);
+  return <CountdownGauge total={total} left={left} />;
+}
+
 /**
  * The incoming request at the bottom of the home screen: what the driver needs to decide,
  * the seconds left, and the two answers. It shows while a request is offered; the answers
  * do not wait, the card goes when the request is gone.
  */
 export function RequestCard({ clientDistance }: RequestCardProps) {
-  useHomeRebuild();
-  const { state, functions, log } = useVexto();
+  const { functions, log } = useVexto();
   const { t } = useTranslation();
-  const request = state.driverReq;
+  const request = useShared((state) => state.driverReq);
   if (isEmptyRecord(request)) return null;
 
   const isNormal = textAt(request, 'trip_type') === 'Normal';
@@ -58,7 +63,7 @@ export function RequestCard({ clientDistance }: RequestCardProps) {
   return (
     <section className="request-card" data-testid="request-card" aria-live="polite">
       <div className="request-card__summary">
-        <CountdownGauge total={state.requestSeconds} left={state.requestSecondsLeft} />
+        <RequestCountdown />
         <div className="request-card__trip">
           <span className="request-card__title" data-testid="request-title">
             {t(textAt(request, 'trip_type'))}

@@ -1,9 +1,9 @@
 import type { PointerEvent } from 'react';
 import { memo, useRef, useState } from 'react';
-import { useTranslation } from 'react-i18next';
 
 import type { JsonObject } from '../../core/json';
 import { isEmptyRecord, textAt } from '../../core/json';
+import { useTranslation } from '../localizationContext';
 import { isWalletLow } from './HomeWarnings';
 
 export interface SummaryPanelProps {

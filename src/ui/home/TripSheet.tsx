@@ -2,13 +2,13 @@ import './tripSheet/tripSheet.css';
 
 import type { PointerEvent } from 'react';
 import { useRef, useState } from 'react';
-import { useTranslation } from 'react-i18next';
 
 import type { TripStepResult } from '../../core/backend/trip';
 import { isEmptyRecord, textAt } from '../../core/json';
 import { ProgressButton } from '../../widgets/ProgressButton';
 import { useToast } from '../../widgets/transientMessages';
-import { useHomeRebuild, useVexto } from '../appContext';
+import { useShared, useVexto } from '../appContext';
+import { useTranslation } from '../localizationContext';
 import { useCancelTripDialog } from './CancelTripDialog';
 import { CallDialog } from './tripSheet/CallDialog';
 import { CancellationNotice } from './tripSheet/CancellationNotice';
@@ -42,7 +42,6 @@ const REFUSAL_TOAST_MS = 5000;
  * the cancel description from one trip to the next.
  */
 export function TripSheet({ currentPosition, navigateToInvoice }: TripSheetProps) {
-  useHomeRebuild();
   const app = useVexto();
   const { t } = useTranslation();
   const { state, functions, valueNotifierHome, log } = app;
@@ -52,7 +51,7 @@ export function TripSheet({ currentPosition, navigateToInvoice }: TripSheetProps
   const swallowClick = useRef(false);
   const showToast = useToast();
 
-  const trip = state.currentTripData;
+  const trip = useShared((shared) => shared.currentTripData);
   if (isEmptyRecord(trip)) return cancel.dialog;
 
   const status = textAt(trip, 'status');
@@ -153,12 +152,7 @@ export function TripSheet({ currentPosition, navigateToInvoice }: TripSheetProps
         }}
       >
         <div className="trip-sheet__handle" data-testid="trip-sheet-handle" aria-hidden="true" />
-        <RiderRow
-          trip={trip}
-          tripDistanceText={state.tripDistanceText}
-          stopTimeSeconds={state.stopTimeSeconds}
-          onCall={() => setCallOpen(true)}
-        />
+        <RiderRow trip={trip} onCall={() => setCallOpen(true)} />
         <TripAddresses trip={trip} expanded={tripSheetExpanded} />
         {trip['cancelled'] === true ? (
           <CancellationNotice onRefresh={refreshTrip} />

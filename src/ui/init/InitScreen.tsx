@@ -1,9 +1,9 @@
 import { IonContent, IonPage, useIonRouter } from '@ionic/react';
 import { useCallback, useEffect, useRef } from 'react';
-import { useTranslation } from 'react-i18next';
 
 import { textDirectionOf } from '../../core/i18n/languages';
-import { useHomeRebuild, useVexto } from '../appContext';
+import { useShared, useVexto } from '../appContext';
+import { useTranslation } from '../localizationContext';
 import { routes } from '../routes';
 import { checkIfUserIsLoggedIn, internetTrue } from './entry';
 import { NoInternet } from './NoInternet';
@@ -13,12 +13,12 @@ import { useAssetReader } from './useAssetReader';
 export function InitScreen() {
   const app = useVexto();
   const router = useIonRouter();
-  const { i18n } = useTranslation();
+  const { language } = useTranslation();
   const readAsset = useAssetReader();
-  useHomeRebuild();
+  const internetAvailable = useShared((state) => state.isInternetAvailable);
   const started = useRef(false);
 
-  app.state.appTextDirection = textDirectionOf(i18n.language);
+  app.state.appTextDirection = textDirectionOf(language);
 
   const decide = useCallback(async () => {
     const where = await checkIfUserIsLoggedIn(app, readAsset);
@@ -41,7 +41,7 @@ export function InitScreen() {
     <IonPage data-testid="init-screen">
       <IonContent className="vexto-init" scrollY={false}>
         <img className="vexto-init-logo" src="assets/images/ic_launcher.png" alt="Vexto Driver" />
-        {!app.state.isInternetAvailable && <NoInternet onRetry={retry} />}
+        {!internetAvailable && <NoInternet onRetry={retry} />}
       </IonContent>
     </IonPage>
   );

@@ -2,7 +2,6 @@ import './LoginScreen.css';
 
 import { IonContent, IonPage, useIonRouter } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
-import { useTranslation } from 'react-i18next';
 
 import { DeviceUtils } from '../../core/deviceUtils';
 import { AppIconWidget } from '../../widgets/AppIconWidget';
@@ -12,6 +11,7 @@ import { TextFieldWidget } from '../../widgets/TextFieldWidget';
 import { useErrorBanner } from '../../widgets/transientMessages';
 import { useVexto } from '../appContext';
 import { Loading } from '../init/Loading';
+import { useTranslation } from '../localizationContext';
 import { routes } from '../routes';
 import type { DeviceIdentity } from './deviceType';
 import { getDeviceType } from './deviceType';

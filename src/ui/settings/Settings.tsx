@@ -3,11 +3,11 @@ import './settings.css';
 import { IonButton, IonContent, IonIcon, IonItem, IonLabel, IonList, IonPage } from '@ionic/react';
 import { chevronForward, close } from 'ionicons/icons';
 import { useState } from 'react';
-import { useTranslation } from 'react-i18next';
 
 import { AppDialog } from '../../widgets/AppDialog';
 import { ScreenHeader } from '../../widgets/ScreenHeader';
 import { useVexto } from '../appContext';
+import { useTranslation } from '../localizationContext';
 import { useChangeLanguage } from '../localizationContext';
 import { routes } from '../routes';
 

@@ -9,12 +9,12 @@ import {
   IonPage,
   IonThumbnail,
 } from '@ionic/react';
-import { useTranslation } from 'react-i18next';
 
 import type { VextoApp } from '../../app/createApp';
 import { preferredChatLink, supportContacts } from '../../core/support/supportLinks';
 import { ScreenHeader } from '../../widgets/ScreenHeader';
 import { useVexto } from '../appContext';
+import { useTranslation } from '../localizationContext';
 import { routes } from '../routes';
 import type { WebViewInputs } from '../webview/WebViewScreen';
 import { useOpenWebView } from '../webview/WebViewScreen';

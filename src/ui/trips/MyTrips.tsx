@@ -10,7 +10,6 @@ import {
 } from '@ionic/react';
 import { checkmark, checkmarkDone, closeCircle, filter, time } from 'ionicons/icons';
 import { memo, useCallback, useRef, useState } from 'react';
-import { useTranslation } from 'react-i18next';
 import { useNavigate } from 'react-router-dom';
 
 import { tripCardDate } from '../../core/format/historyDates';
@@ -20,6 +19,7 @@ import { ScreenHeader } from '../../widgets/ScreenHeader';
 import { TaskCardSkeleton, TaskCardSkeletons } from '../../widgets/TaskCardSkeleton';
 import { usePagedList } from '../../widgets/usePagedList';
 import { useVexto } from '../appContext';
+import { useTranslation } from '../localizationContext';
 import { routes } from '../routes';
 import type { ShownCategory } from './historyPages';
 import { loadTripsPage, SHOWN_CATEGORIES } from './historyPages';

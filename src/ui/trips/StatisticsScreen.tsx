@@ -3,7 +3,6 @@ import './statistics.css';
 import { IonContent, IonPage } from '@ionic/react';
 import { ban, car, checkbox } from 'ionicons/icons';
 import { useRef, useState } from 'react';
-import { useTranslation } from 'react-i18next';
 
 import { tripCardDate } from '../../core/format/historyDates';
 import type { JsonObject } from '../../core/json';
@@ -17,7 +16,8 @@ import { StatsWidget1Skeleton } from '../../widgets/StatsWidget1Skeleton';
 import { StatsWidget2 } from '../../widgets/StatsWidget2';
 import { TaskCardSkeleton, TaskCardSkeletons } from '../../widgets/TaskCardSkeleton';
 import { usePagedList } from '../../widgets/usePagedList';
-import { useHomeRebuild, useVexto } from '../appContext';
+import { useShared, useVexto } from '../appContext';
+import { useTranslation } from '../localizationContext';
 import { routes } from '../routes';
 import { themeData } from '../theme/appTheme';
 import { calculatePercentage } from './calculatePercentage';
@@ -107,9 +107,9 @@ function FigureSection(props: {
 /** All-time figures, the figures of a chosen month, and that month's rejected trips. */
 export function StatisticsScreen() {
   const app = useVexto();
-  const { state } = app;
   const { t } = useTranslation();
-  useHomeRebuild();
+  const statistics = useShared((shared) => shared.statistics);
+  const monthlyStatistics = useShared((shared) => shared.monthlyStatistics);
   const content = useRef<HTMLIonContentElement>(null);
   const [initialDate, setInitialDate] = useState(() => new Date());
   const [monthChoiceLoading, setMonthChoiceLoading] = useState(false);
@@ -153,7 +153,7 @@ export function StatisticsScreen() {
       <IonContent ref={content}>
         <div className="statistics-body">
           <FigureSection
-            block={state.statistics}
+            block={statistics}
             loading={summaryLoading}
             look={SUMMARY_LOOK}
             testPrefix="stat-all"
@@ -172,7 +172,7 @@ export function StatisticsScreen() {
           </div>
           <hr className="statistics-divider" />
           <FigureSection
-            block={state.monthlyStatistics}
+            block={monthlyStatistics}
             loading={monthLoading}
             look={MONTH_LOOK}
             testPrefix="stat-month"

@@ -2,13 +2,13 @@ import './tripDetails.css';
 
 import { IonContent, IonPage } from '@ionic/react';
 import { useMemo, useState } from 'react';
-import { useTranslation } from 'react-i18next';
 import { useLocation } from 'react-router-dom';
 
 import { tripDetailDate } from '../../core/format/historyDates';
 import type { Trip } from '../../core/models/trip';
 import { ScreenHeader } from '../../widgets/ScreenHeader';
 import { useVexto } from '../appContext';
+import { useTranslation } from '../localizationContext';
 import { routes } from '../routes';
 import { routeImageUrl } from './routeImageUrl';
 import { tripFromState } from './tripDetailsState';

@@ -7,10 +7,10 @@ import {
   IonSpinner,
   IonThumbnail,
 } from '@ionic/react';
-import { useTranslation } from 'react-i18next';
 
 import type { JsonValue } from '../../core/json';
 import { isJsonObject, textAt } from '../../core/json';
+import { useTranslation } from '../localizationContext';
 import { OutlinedField } from './OutlinedField';
 import type { AmountMessage } from './rechargeAmount';
 

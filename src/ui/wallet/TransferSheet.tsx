@@ -1,9 +1,9 @@
 import { IonButton, IonModal, IonSpinner } from '@ionic/react';
 import { callOutline, cashOutline } from 'ionicons/icons';
 import { useState } from 'react';
-import { useTranslation } from 'react-i18next';
 
 import { useVexto } from '../appContext';
+import { useTranslation } from '../localizationContext';
 import { OutlinedField } from './OutlinedField';
 import type { WalletToast } from './walletToast';
 

@@ -13,7 +13,6 @@ import {
   useIonViewWillEnter,
 } from '@ionic/react';
 import { useRef, useState } from 'react';
-import { useTranslation } from 'react-i18next';
 
 import { paymentAddress } from '../../core/backend/wallet';
 import { textAt } from '../../core/json';
@@ -21,8 +20,9 @@ import type { WalletHistory } from '../../core/models/walletHistory';
 import { MonthYearPicker } from '../../widgets/MonthYearPicker';
 import { monthLabelOf } from '../../widgets/MonthYearPicker';
 import { usePagedList } from '../../widgets/usePagedList';
-import { useHomeRebuild, useVexto } from '../appContext';
+import { useShared, useVexto } from '../appContext';
 import { Loading } from '../init/Loading';
+import { useTranslation } from '../localizationContext';
 import { routes } from '../routes';
 import type { WebViewInputs } from '../webview/WebViewScreen';
 import { useOpenWebView } from '../webview/WebViewScreen';
@@ -41,8 +41,7 @@ const FIRST_RECHARGE_AMOUNT = '50';
 /** The driver's wallet: balance and limit, recharge and transfer, the month's transactions. */
 export function WalletScreen() {
   const app = useVexto();
-  const { state, functions } = app;
-  useHomeRebuild();
+  const { functions } = app;
   const { t } = useTranslation();
   const toast = useWalletToast();
   const openWebView = useOpenWebView();
@@ -62,7 +61,10 @@ export function WalletScreen() {
   // The payment page opens once the recharge sheet has gone, not under it.
   const pagePending = useRef<WebViewInputs>(undefined);
 
-  const profile = state.userDetails;
+  const profile = useShared((shared) => shared.userDetails);
+  const tripLoading = useShared((shared) => shared.isTripLoading);
+  const requestLoading = useShared((shared) => shared.isRequestLoading);
+  const paymentMethods = useShared((shared) => shared.paymentMethodsData);
   const currency = textAt(profile, 'currency_code');
   const monthLabel = monthLabelOf(initialDate, new Date()) ?? t('current_month');
 
@@ -174,7 +176,7 @@ export function WalletScreen() {
           </button>
         </div>
         <WalletTransactions paged={paged} />
-        {(state.isTripLoading || state.isRequestLoading) && (
+        {(tripLoading || requestLoading) && (
           // Over the content only: the app bar and its back arrow stay usable.
           <div slot="fixed" className="wallet-overlay-host">
             <Loading />
@@ -200,7 +202,7 @@ export function WalletScreen() {
         amountText={amountText}
         amountMessage={amountMessage}
         onAmountChange={changeAmount}
-        methods={paymentMethodsOf(state.paymentMethodsData)}
+        methods={paymentMethodsOf(paymentMethods)}
         pageLoadUnderWay={paged.snapshot.loading}
         onChoose={(method) => void chooseMethod(method)}
       />

@@ -1,11 +1,11 @@
 import { IonIcon, IonItem, IonLabel, IonList, IonSkeletonText } from '@ionic/react';
 import { wallet, walletOutline } from 'ionicons/icons';
-import { useTranslation } from 'react-i18next';
 
 import { formatBackendDate } from '../../core/format/dates';
 import type { WalletHistory } from '../../core/models/walletHistory';
 import { PagedListView } from '../../widgets/PagedListView';
 import type { PagedListBinding } from '../../widgets/usePagedList';
+import { useTranslation } from '../localizationContext';
 
 /** Number of placeholder entries while the first page of a month loads. */
 const FIRST_LOAD_PLACEHOLDERS = 9;

@@ -1,6 +1,5 @@
-import { useTranslation } from 'react-i18next';
-
 import { useToast } from '../../widgets/transientMessages';
+import { useTranslation } from '../localizationContext';
 
 export type ToastTone = 'success' | 'failure';
 

@@ -3,15 +3,15 @@ import './invoice.css';
 import { IonContent, IonIcon, IonPage, useIonRouter, useIonViewWillEnter } from '@ionic/react';
 import { informationCircleOutline, person } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
-import { useTranslation } from 'react-i18next';
 
 import { NO_INTERNET } from '../../../core/backend/request';
 import type { JsonObject } from '../../../core/json';
 import { isEmptyRecord, textAt } from '../../../core/json';
 import { ProgressButton } from '../../../widgets/ProgressButton';
 import { useErrorBanner } from '../../../widgets/transientMessages';
-import { useHomeRebuild, useVexto } from '../../appContext';
+import { useShared, useVexto } from '../../appContext';
 import { Loading } from '../../init/Loading';
+import { useTranslation } from '../../localizationContext';
 import { routes } from '../../routes';
 import { fareRows } from './invoiceRows';
 import { MonnaieDialog } from './MonnaieDialog';
@@ -45,13 +45,15 @@ function Picture({ trip }: { trip: JsonObject }) {
  * home screen: after the cash report, or at once when there is no trip to invoice.
  */
 export function Invoice() {
-  useHomeRebuild();
   const app = useVexto();
   const { state, functions } = app;
   const { t } = useTranslation();
   const router = useIonRouter();
   const showErrorBanner = useErrorBanner();
-  const trip = state.currentTripData;
+  const trip = useShared((shared) => shared.currentTripData);
+  const tripLoading = useShared((shared) => shared.isTripLoading);
+  const requestLoading = useShared((shared) => shared.isRequestLoading);
+  const direction = useShared((shared) => shared.appTextDirection);
   const [cashText, setCashText] = useState(() => textAt(trip, 'total_fare'));
   const [monnaieOpen, setMonnaieOpen] = useState(false);
   const left = useRef(false);
@@ -94,13 +96,13 @@ export function Invoice() {
     navigateToHome();
   };
 
-  const loading = state.isTripLoading || state.isRequestLoading;
+  const loading = tripLoading || requestLoading;
   const totalFare = textAt(trip, 'total_fare');
 
   return (
     <IonPage data-testid="invoice">
       <IonContent>
-        <div className="invoice" dir={state.appTextDirection}>
+        <div className="invoice" dir={direction}>
           <div className="invoice__scroll">
             <h1 className="invoice__title">{t('Trip_Invoice')}</h1>
             <div className="invoice__rider">

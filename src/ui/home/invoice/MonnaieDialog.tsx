@@ -1,6 +1,5 @@
-import { useTranslation } from 'react-i18next';
-
 import { AppDialog } from '../../../widgets/AppDialog';
+import { useTranslation } from '../../localizationContext';
 
 export interface MonnaieDialogProps {
   isOpen: boolean;

@@ -1,10 +1,10 @@
-import type { TFunction } from 'i18next';
+import type { Translate } from '../../../core/i18n/localization';
 
 /**
  * The map's own controls in the app's language: MapLibre's UI strings, by its ids, from the
  * app's translations (the map would otherwise announce English in every language).
  */
-export function mapUiStrings(t: TFunction): Record<string, string> {
+export function mapUiStrings(t: Translate): Record<string, string> {
   return {
     'Map.Title': t('map_title'),
     'Marker.Title': t('map_marker'),

@@ -1,4 +1,4 @@
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../../localizationContext';
 
 /** Shown while the backend reviews the driver's cancellation; a tap asks for its decision. */
 export function CancellationNotice({ onRefresh }: { onRefresh: () => void }) {

@@ -1,6 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { navigate } from 'ionicons/icons';
-import { useTranslation } from 'react-i18next';
+
+import { useTranslation } from '../../localizationContext';
 
 /** Hands the current leg to the device's navigation app ("Normal" trips only). */
 export function NavigationButton({ onPress }: { onPress: () => void }) {

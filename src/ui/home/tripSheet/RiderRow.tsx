@@ -1,22 +1,40 @@
 import { IonIcon } from '@ionic/react';
 import { call, person } from 'ionicons/icons';
 import { useState } from 'react';
-import { useTranslation } from 'react-i18next';
 
 import type { JsonObject } from '../../../core/json';
 import { textAt } from '../../../core/json';
+import { useShared } from '../../appContext';
+import { useTranslation } from '../../localizationContext';
 import { stopMinutesText } from './tripSheetRules';
 
 export interface RiderRowProps {
   trip: JsonObject;
-  /** Metered on the device for a trip without a fixed drop point. */
-  tripDistanceText: string;
-  stopTimeSeconds: number;
   onCall: () => void;
 }
 
+/**
+ * The distance and stop time metered on the device for a trip without a fixed drop point:
+ * the part of the sheet a metered fix redraws.
+ */
+function MeteredFigures() {
+  const { t } = useTranslation();
+  const distanceText = useShared((state) => state.tripDistanceText);
+  const stopTimeSeconds = useShared((state) => state.stopTimeSeconds);
+  return (
+    <>
+      <span className="trip-sheet__figure" data-testid="trip-distance">
+        <bdi dir="ltr">{distanceText}</bdi> {t('km')}
+      </span>
+      <span className="trip-sheet__minutes" data-testid="trip-stop-minutes">
+        <bdi dir="ltr">{stopMinutesText(stopTimeSeconds)}</bdi> {t('min')}
+      </span>
+    </>
+  );
+}
+
 /** Who the rider is and what the trip is worth; photo and name open the call dialog. */
-export function RiderRow({ trip, tripDistanceText, stopTimeSeconds, onCall }: RiderRowProps) {
+export function RiderRow({ trip, onCall }: RiderRowProps) {
   const { t } = useTranslation();
   const picture = textAt(trip, 'rider_profile_picture');
   const [brokenPicture, setBrokenPicture] = useState('');
@@ -56,14 +74,7 @@ export function RiderRow({ trip, tripDistanceText, stopTimeSeconds, onCall }: Ri
             <bdi dir="ltr">{textAt(trip, 'total_km')}</bdi> {t('km')}
           </span>
         ) : (
-          <>
-            <span className="trip-sheet__figure" data-testid="trip-distance">
-              <bdi dir="ltr">{tripDistanceText}</bdi> {t('km')}
-            </span>
-            <span className="trip-sheet__minutes" data-testid="trip-stop-minutes">
-              <bdi dir="ltr">{stopMinutesText(stopTimeSeconds)}</bdi> {t('min')}
-            </span>
-          </>
+          <MeteredFigures />
         )}
       </div>
     </div>

@@ -1,7 +1,6 @@
-import { useTranslation } from 'react-i18next';
-
 import type { JsonObject } from '../../../core/json';
 import { textAt } from '../../../core/json';
+import { useTranslation } from '../../localizationContext';
 
 const asset = (name: string) => `${import.meta.env.BASE_URL}assets/images/${name}`;
 
