@@ -1,7 +1,7 @@
 // Shared helpers of the browser benchmarks: build the app once into a folder, serve it
 // with a sandbox, and drive Debian's Chromium with its CPU slowed down like a modest phone.
 import { execFileSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, symlinkSync } from 'node:fs';
 import { relative, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
@@ -25,6 +25,40 @@ export interface BuildOptions {
   config?: string;
   /** Extra build settings (VITE_*). */
   env?: Record<string, string>;
+  /** Folder of the sources to build; this working tree when left out. */
+  sources?: string;
+}
+
+/**
+ * The commit `BENCH_BEFORE` names, if any: the benches that take it measure that commit's
+ * app beside the working tree's, in the same run.
+ */
+export const BEFORE_REVISION = process.env.BENCH_BEFORE;
+
+/**
+ * The sources of `revision`, unpacked once into a folder of their own, with this tree's
+ * node_modules when its lock file is the same and its own packages otherwise (installed
+ * without their build scripts: only the app is built there); returns the folder.
+ */
+export function sourcesOf(revision: string): string {
+  const commit = execFileSync('git', ['rev-parse', '--verify', `${revision}^{commit}`], {
+    encoding: 'utf8',
+  }).trim();
+  const dir = resolve('.bench-dist', `sources-${commit.slice(0, 12)}`);
+  if (!existsSync(resolve(dir, 'package.json'))) {
+    mkdirSync(dir, { recursive: true });
+    execFileSync('sh', ['-c', `git archive ${commit} | tar -x -C "${dir}"`]);
+    const lock = (folder: string) => readFileSync(resolve(folder, 'package-lock.json'), 'utf8');
+    if (lock(dir) === lock('.')) {
+      symlinkSync(resolve('node_modules'), resolve(dir, 'node_modules'));
+    } else {
+      execFileSync('npm', ['ci', '--ignore-scripts', '--no-audit', '--no-fund'], {
+        cwd: dir,
+        stdio: 'inherit',
+      });
+    }
+  }
+  return dir;
 }
 
 /**
@@ -35,17 +69,18 @@ export function buildOnce(outDir: string, options: BuildOptions = {}): string {
   const out = resolve(outDir);
   const done = built.get(out);
   if (done) return done;
+  const cwd = options.sources ?? process.cwd();
   const args = ['vite', 'build'];
   if (options.root) args.push(options.root);
   args.push(
     '--config',
-    resolve(options.config ?? 'vite.config.ts'),
+    resolve(cwd, options.config ?? 'vite.config.ts'),
     '--outDir',
     out,
     '--emptyOutDir',
   );
   args.push('--logLevel', 'warn');
-  execFileSync('npx', args, { stdio: 'inherit', env: { ...process.env, ...options.env } });
+  execFileSync('npx', args, { cwd, stdio: 'inherit', env: { ...process.env, ...options.env } });
   built.set(out, out);
   return out;
 }
@@ -152,4 +187,62 @@ export function median(values: readonly number[]): number {
   const middle = Math.floor(sorted.length / 2);
   if (sorted.length === 0) return Number.NaN;
   return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
+}
+
+/**
+ * Counts the React components rendered in each commit, through the hook React offers its
+ * developer tools (the production build calls it too). A component counts when its render
+ * ran in the commit: mounted, or updated with work performed; subtrees React bailed out of
+ * are not visited. `window.benchRenders.count` is the running total.
+ */
+export async function installRenderCounter(context: BrowserContext): Promise<void> {
+  await context.addInitScript(`(() => {
+    const PERFORMED_WORK = 1;
+    // Function, class, forwardRef and simple memo components.
+    const COMPONENT_TAGS = new Set([0, 1, 11, 15]);
+    const renders = { count: 0 };
+    window.benchRenders = renders;
+    const countMounted = (fiber) => {
+      for (let node = fiber; node; node = node.sibling) {
+        if (COMPONENT_TAGS.has(node.tag)) renders.count += 1;
+        countMounted(node.child);
+      }
+    };
+    const visit = (fiber) => {
+      for (let node = fiber; node; node = node.sibling) {
+        const before = node.alternate;
+        if (!before) {
+          if (COMPONENT_TAGS.has(node.tag)) renders.count += 1;
+          countMounted(node.child);
+          continue;
+        }
+        if (COMPONENT_TAGS.has(node.tag) && (node.flags & PERFORMED_WORK) !== 0) renders.count += 1;
+        if (node.child !== before.child) visit(node.child);
+      }
+    };
+    let renderers = 0;
+    window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+      supportsFiber: true,
+      isDisabled: false,
+      renderers: new Map(),
+      inject(renderer) {
+        renderers += 1;
+        this.renderers.set(renderers, renderer);
+        return renderers;
+      },
+      checkDCE() {},
+      onScheduleFiberRoot() {},
+      onCommitFiberRoot(_id, root) {
+        visit(root.current.child);
+      },
+      onCommitFiberUnmount() {},
+      onPostCommitFiberRoot() {},
+      setStrictMode() {},
+    };
+  })();`);
+}
+
+/** Components rendered so far (see `installRenderCounter`). */
+export function rendersSoFar(page: Page): Promise<number> {
+  return page.evaluate<number>('window.benchRenders.count');
 }

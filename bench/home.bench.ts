@@ -1,15 +1,20 @@
 // The main-thread cost of one counter bump on the home screen while a request and a trip
-// are shown (the screen re-renders on every bump), beside the same page with its map layer
-// hidden, so the map's share is visible. 500 bumps, CPU four times slower than this machine.
+// are shown, beside the same page with its map layer hidden, so the map's share is visible
+// (500 bumps, CPU four times slower than this machine); and the components React renders
+// for a bump that changes nothing and for a tick of the countdown.
 import type { Page } from '@playwright/test';
 
 import { DEMO_PASSWORD, DEMO_PHONE } from '../sandbox/defaults';
 import type { BenchSandbox } from './browser';
 import {
+  BEFORE_REVISION,
   buildOnce,
   DEFAULT_CPU_SLOWDOWN,
+  installRenderCounter,
   launchChromium,
   newThrottledPage,
+  rendersSoFar,
+  sourcesOf,
   startBenchSandbox,
 } from './browser';
 
@@ -88,16 +93,62 @@ function percentile(values: readonly number[], p: number): number {
 
 const round = (ms: number) => Math.round(ms * 1000) / 1000;
 
-async function homeWithRequestAndTrip(hideMap: boolean): Promise<number[]> {
-  const dist = buildOnce('.bench-dist/app-hooks', { env: { VITE_DEBUG_LOG: 'true' } });
+interface RenderCounts {
+  /** Components rendered by a bump that changes nothing. */
+  perIdleBump: number;
+  /** Components rendered by one tick of the request's countdown. */
+  perTick: number;
+}
+
+const COUNTED_BUMPS = 20;
+const COUNTED_TICKS = 5;
+
+/**
+ * Bumps in one task (each flushed before the next), so no tick falls among them; then the
+ * renders between successive countdown texts, the median of a few seconds.
+ */
+async function countRenders(page: Page): Promise<RenderCounts> {
+  const perIdleBump = await page.evaluate(`(async () => {
+    const before = window.benchRenders.count;
+    for (let i = 0; i < ${COUNTED_BUMPS}; i += 1) {
+      window.vextoTest.bumpHome();
+      await new Promise((resolve) => queueMicrotask(resolve));
+      await Promise.resolve();
+    }
+    return (window.benchRenders.count - before) / ${COUNTED_BUMPS};
+  })()`);
+  const perTick = await page.evaluate(`new Promise((resolve) => {
+    const gauge = document.querySelector('[data-testid="request-card"] [role="timer"]');
+    const seen = [];
+    const observer = new MutationObserver(() => {
+      seen.push(window.benchRenders.count);
+      if (seen.length <= ${COUNTED_TICKS}) return;
+      observer.disconnect();
+      const steps = seen.slice(1).map((count, i) => count - seen[i]).sort((a, b) => a - b);
+      resolve(steps[Math.floor(steps.length / 2)]);
+    });
+    observer.observe(gauge, { attributes: true, attributeFilter: ['aria-label'] });
+  })`);
+  return { perIdleBump: Number(perIdleBump), perTick: Number(perTick) };
+}
+
+interface HomeFigures {
+  costs: number[];
+  renders: RenderCounts;
+}
+
+const HOOKS = { VITE_DEBUG_LOG: 'true' };
+
+async function homeWithRequestAndTrip(dist: string, hideMap: boolean): Promise<HomeFigures> {
   const sandbox = await startBenchSandbox(dist);
   const browser = await launchChromium();
   try {
     const token = await driverWithTripAndRequest(sandbox);
-    const { page } = await newThrottledPage(browser, DEFAULT_CPU_SLOWDOWN, {
+    const { context, page } = await newThrottledPage(browser, DEFAULT_CPU_SLOWDOWN, {
       geolocation: AT,
       permissions: ['geolocation'],
     });
+    await installRenderCounter(context);
     await page.addInitScript(
       ({ token }) => {
         localStorage.setItem('vexto:authToken', JSON.stringify(token));
@@ -117,7 +168,8 @@ async function homeWithRequestAndTrip(hideMap: boolean): Promise<number[]> {
     await page.getByTestId('trip-sheet').waitFor({ timeout: 60_000 });
     if (!hideMap) await page.getByTestId('marker-3').waitFor({ timeout: 60_000 });
     await page.waitForTimeout(1500);
-    return await measureBumps(page);
+    const costs = await measureBumps(page);
+    return { costs, renders: await countRenders(page) };
   } finally {
     await browser.close();
     await sandbox.close();
@@ -125,9 +177,29 @@ async function homeWithRequestAndTrip(hideMap: boolean): Promise<number[]> {
 }
 
 export async function run(): Promise<Record<string, number | string>> {
-  const withMap = await homeWithRequestAndTrip(false);
-  const hidden = await homeWithRequestAndTrip(true);
+  const dist = buildOnce('.bench-dist/app-hooks', { env: HOOKS });
+  const before = BEFORE_REVISION
+    ? await homeWithRequestAndTrip(
+        buildOnce('.bench-dist/before-hooks', { env: HOOKS, sources: sourcesOf(BEFORE_REVISION) }),
+        false,
+      )
+    : undefined;
+  const shown = await homeWithRequestAndTrip(dist, false);
+  const withMap = shown.costs;
+  const hidden = (await homeWithRequestAndTrip(dist, true)).costs;
+  const beside: Record<string, number> = before
+    ? {
+        [`before ${BEFORE_REVISION}: renders per bump that changes nothing`]:
+          before.renders.perIdleBump,
+        [`before ${BEFORE_REVISION}: renders per countdown tick`]: before.renders.perTick,
+        [`before ${BEFORE_REVISION}: bump p50 ms (map shown)`]: round(percentile(before.costs, 50)),
+        [`before ${BEFORE_REVISION}: bump p95 ms (map shown)`]: round(percentile(before.costs, 95)),
+      }
+    : {};
   return {
+    ...beside,
+    'home renders per bump that changes nothing': shown.renders.perIdleBump,
+    'home renders per countdown tick': shown.renders.perTick,
     'home bump p50 ms (map shown)': round(percentile(withMap, 50)),
     'home bump p95 ms (map shown)': round(percentile(withMap, 95)),
     'home bump p50 ms (map hidden)': round(percentile(hidden, 50)),

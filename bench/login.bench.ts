@@ -1,7 +1,8 @@
 // The login screen's first load: how much JavaScript it needs and how soon the form can be
 // used on a CPU four times slower than this machine, beside the floor a user would pick (an
 // empty Ionic React sign-in page with IonReactRouter and one route) and an empty Ionic
-// React page without a router. The three are loaded in turn in one run, and each says it is
+// React page without a router (and, with BENCH_BEFORE, the app of that commit). They are
+// loaded in turn in one run, and each says it is
 // usable the same way: a performance mark when its form is on screen, read once the page
 // has gone quiet, so no harness task runs inside a start.
 import { readFileSync } from 'node:fs';
@@ -11,6 +12,7 @@ import type { Browser, Page } from '@playwright/test';
 
 import { LOGIN_USABLE_MARK } from '../src/ui/login/usableMark';
 import {
+  BEFORE_REVISION,
   buildOnce,
   DEFAULT_CPU_SLOWDOWN,
   gzipBytes,
@@ -18,13 +20,14 @@ import {
   loadedScripts,
   median,
   newThrottledPage,
+  sourcesOf,
   startBenchSandbox,
 } from './browser';
 
 const RUNS = 7;
 
 interface Page_ {
-  name: 'login' | 'floor_router' | 'floor_plain';
+  name: 'login' | 'floor_router' | 'floor_plain' | 'login_before';
   url: string;
   dist: string;
 }
@@ -79,9 +82,11 @@ export async function run(): Promise<Record<string, number | string>> {
     root: 'bench/baseline',
     config: 'bench/baseline/vite.config.ts',
   });
-  const servers = await Promise.all(
-    [appDist, routerDist, plainDist].map((d) => startBenchSandbox(d)),
-  );
+  const beforeDist = BEFORE_REVISION
+    ? buildOnce('.bench-dist/before', { sources: sourcesOf(BEFORE_REVISION) })
+    : undefined;
+  const dists = [appDist, routerDist, plainDist, ...(beforeDist ? [beforeDist] : [])];
+  const servers = await Promise.all(dists.map((d) => startBenchSandbox(d)));
   const browser = await launchChromium();
   try {
     const targets: Page_[] = [
@@ -89,6 +94,8 @@ export async function run(): Promise<Record<string, number | string>> {
       { name: 'floor_router', url: `${servers[1]!.url}/`, dist: routerDist },
       { name: 'floor_plain', url: `${servers[2]!.url}/`, dist: plainDist },
     ];
+    if (beforeDist)
+      targets.push({ name: 'login_before', url: `${servers[3]!.url}/`, dist: beforeDist });
     const loads = new Map<Page_['name'], Load[]>(targets.map((t) => [t.name, []]));
     // One warm-up round, not counted: the first Chromium start pays for its own caches.
     for (const target of targets) await load(browser, target);
@@ -98,8 +105,20 @@ export async function run(): Promise<Record<string, number | string>> {
     const js = (target: Page_) =>
       gzipBytes(target.dist, loads.get(target.name)![0]!.scripts) / 1024;
     const usable = (target: Page_) => median(loads.get(target.name)!.map((l) => l.usableMs));
-    const [login, router, plain] = targets as [Page_, Page_, Page_];
+    const [login, router, plain, before] = targets as [Page_, Page_, Page_, Page_ | undefined];
+    const beside = before
+      ? {
+          [`before ${BEFORE_REVISION}: login_initial_js_gzip_kib`]: js(before),
+          [`before ${BEFORE_REVISION}: login_js_vs_floor_router`]: ratio(js(before), js(router)),
+          [`before ${BEFORE_REVISION}: login_usable_ms_cpu4x_median`]: usable(before),
+          [`before ${BEFORE_REVISION}: login_usable_vs_floor_router`]: ratio(
+            usable(before),
+            usable(router),
+          ),
+        }
+      : {};
     return {
+      ...beside,
       login_initial_js_gzip_kib: js(login),
       floor_router_initial_js_gzip_kib: js(router),
       floor_plain_initial_js_gzip_kib: js(plain),

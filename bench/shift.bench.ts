@@ -8,7 +8,16 @@ import type { Page } from '@playwright/test';
 
 import { DEMO_PASSWORD, DEMO_PHONE } from '../sandbox/defaults';
 import type { BenchSandbox } from './browser';
-import { buildOnce, launchChromium, newThrottledPage, startBenchSandbox } from './browser';
+import {
+  BEFORE_REVISION,
+  buildOnce,
+  installRenderCounter,
+  launchChromium,
+  newThrottledPage,
+  rendersSoFar,
+  sourcesOf,
+  startBenchSandbox,
+} from './browser';
 
 const FIXES = Number(process.env.SHIFT_FIXES ?? 5760);
 const WARM_UP_FIXES = Math.min(360, Math.floor(FIXES / 4));
@@ -49,8 +58,22 @@ function percentile(values: readonly number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? 0;
 }
 
-export async function run(): Promise<Record<string, number | string>> {
-  const dist = buildOnce('.bench-dist/app');
+type Figures = Record<string, number | string>;
+
+export async function run(): Promise<Figures> {
+  const after = await shiftOn(buildOnce('.bench-dist/app'));
+  if (!BEFORE_REVISION) return after;
+  const dist = buildOnce('.bench-dist/before', { sources: sourcesOf(BEFORE_REVISION) });
+  const before = await shiftOn(dist);
+  return {
+    ...Object.fromEntries(
+      Object.entries(before).map(([name, value]) => [`before ${BEFORE_REVISION}: ${name}`, value]),
+    ),
+    ...after,
+  };
+}
+
+async function shiftOn(dist: string): Promise<Figures> {
   const sandbox = await startBenchSandbox(dist);
   const browser = await launchChromium();
   try {
@@ -76,6 +99,7 @@ export async function run(): Promise<Record<string, number | string>> {
       },
       { token },
     );
+    await installRenderCounter(context);
     let uploads = 0;
     page.on('request', (request) => {
       if (request.url().includes('/api/updatelocation?')) uploads += 1;
@@ -110,14 +134,17 @@ export async function run(): Promise<Record<string, number | string>> {
     const uploadsAtStart = uploads;
     const perFixMs: number[] = [];
     const framesPerFix: number[] = [];
+    const rendersPerFix: number[] = [];
     let heapAfterWarmUp = 0;
     for (let fix = 1; fix <= FIXES; fix += 1) {
       await context.setGeolocation(positionAt(fix));
       const before = await busySeconds();
       const framesBefore = await framesSoFar();
+      const rendersBefore = await rendersSoFar(page);
       await page.clock.runFor(FIX_MS);
       perFixMs.push(((await busySeconds()) - before) * 1000);
       framesPerFix.push((await framesSoFar()) - framesBefore);
+      rendersPerFix.push((await rendersSoFar(page)) - rendersBefore);
       if (fix === WARM_UP_FIXES) heapAfterWarmUp = await heapAfterGc();
     }
     await settleUploads(page);
@@ -125,6 +152,7 @@ export async function run(): Promise<Record<string, number | string>> {
     const fixesPerUpload = Math.ceil(interval / (FIX_MS / 1000));
     const measured = perFixMs.slice(WARM_UP_FIXES);
     const frames = framesPerFix.slice(WARM_UP_FIXES);
+    const renders = rendersPerFix.slice(WARM_UP_FIXES);
     await context.close();
     return {
       shift_fixes: FIXES,
@@ -134,6 +162,8 @@ export async function run(): Promise<Record<string, number | string>> {
       shift_main_thread_ms_per_fix_p95: percentile(measured, 95),
       shift_frames_per_fix_p50: percentile(frames, 50),
       shift_frames_per_fix_p95: percentile(frames, 95),
+      shift_renders_per_fix_p50: percentile(renders, 50),
+      shift_renders_per_fix_p95: percentile(renders, 95),
       shift_upload_interval_s: interval,
       shift_uploads: uploads - uploadsAtStart,
       // The first fix is the reference of the interval; every later whole interval may upload.
