@@ -19,7 +19,8 @@ const START = { latitude: 18.0861, longitude: -15.9592 };
 
 /**
  * An Open trip under way at START on a signed-in home screen, with the page's clock held;
- * `drive(fixes, metres)` moves the car north by `metres` before each 5-s fix (0 stands).
+ * `drive(fixes, metres)` moves the car north by `metres` before each 5-s fix (0 stands),
+ * `north(metres)` moves it without running the clock.
  */
 async function openTripUnderWay(page: Page, context: BrowserContext, sandbox: SandboxHandle) {
   await context.setGeolocation(START);
@@ -35,16 +36,17 @@ async function openTripUnderWay(page: Page, context: BrowserContext, sandbox: Sa
   await expect(home.marker('1')).toBeVisible();
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
   let at = START;
+  const north = async (metres: number) => {
+    at = metresNorth(at, metres);
+    await moveTo(page, context, at);
+  };
   const drive = async (fixes: number, metres: number) => {
     for (let fix = 0; fix < fixes; fix += 1) {
-      if (metres > 0) {
-        at = metresNorth(at, metres);
-        await moveTo(page, context, at);
-      }
+      if (metres > 0) await north(metres);
       await page.clock.runFor(5000);
     }
   };
-  return { home, sheet, trip, drive };
+  return { home, sheet, trip, drive, north };
 }
 
 // Short scripted rides with one fault each: what the driver sees, and what the backend ends
@@ -124,6 +126,63 @@ test.describe('fault: the page is reloaded during an Open trip under way', () =>
     const uploads = locationUploads(sandbox).filter((q) => q.trip_id === String(trip.id));
     const lastKm = Number(uploads.at(-1)?.total_km ?? 0);
     expect(lastKm).toBeGreaterThanOrEqual(kmBefore);
+  });
+});
+
+test.describe('fault: the app is hidden for ten minutes during an Open trip', () => {
+  test('positions are metered through the throttled timers, and a request rings through a notification', async ({
+    page,
+    context,
+    sandbox,
+  }) => {
+    test.slow();
+    await RequestCardPage.allowHiding(page);
+    const { sheet, trip, drive, north } = await openTripUnderWay(page, context, sandbox);
+    const requests = new RequestCardPage(page, sandbox);
+    await requests.serviceWorker();
+    await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
+    await drive(4, 40);
+    const kmAtHiding = Number(await storedPreference(page, 'totalDistance'));
+    const tripUploads = () => locationUploads(sandbox).filter((q) => q.trip_id === String(trip.id));
+    const uploadsAtHiding = tripUploads().length;
+
+    await requests.hide();
+    // Chromium's throttling of a hidden page: its timers fire at most once a second for the
+    // first five minutes, then at most once a minute. The car goes on at 40 m per 5 s.
+    const hiddenDrive = async (steps: number, stepMs: number) => {
+      for (let step = 0, sinceMove = 0; step < steps; step += 1) {
+        sinceMove += stepMs;
+        if (sinceMove >= 5000) {
+          await north((40 * sinceMove) / 5000);
+          sinceMove = 0;
+        }
+        await page.clock.fastForward(stepMs);
+      }
+    };
+    await hiddenDrive(300, 1000);
+    const offer = await requests.offer({ phone: DEMO_PHONE, trip_type: 'Normal' });
+    await expect
+      .poll(() => requests.notifications())
+      .toContainEqual(
+        expect.objectContaining({
+          body: `Normal - ${String(offer.request['estimated_distance'])} KM - ${String(offer.request['estimated_fare'])} MRU`,
+        }),
+      );
+    await hiddenDrive(5, 60_000);
+
+    // Metered while hidden: 2.4 km under the once-a-second timers, 2.4 km more under the
+    // once-a-minute ones; uploads went on, never more often than the interval allows.
+    const kmHidden = Number(await storedPreference(page, 'totalDistance'));
+    expect(kmHidden).toBeGreaterThan(kmAtHiding + 4.7);
+    expect(tripUploads().length).toBeGreaterThan(uploadsAtHiding);
+    expect(tripUploads().length - uploadsAtHiding).toBeLessThanOrEqual(600 / 20 + 1);
+
+    await page.evaluate(() =>
+      (window as unknown as { setPageHidden: (value: boolean) => void }).setPageHidden(false),
+    );
+    await drive(4, 40);
+    expect(Number(await storedPreference(page, 'totalDistance'))).toBeGreaterThan(kmHidden + 0.1);
+    await expect(sheet.action).toHaveAttribute('data-step', 'End_Trip');
   });
 });
 
