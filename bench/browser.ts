@@ -246,3 +246,23 @@ export async function installRenderCounter(context: BrowserContext): Promise<voi
 export function rendersSoFar(page: Page): Promise<number> {
   return page.evaluate<number>('window.benchRenders.count');
 }
+
+/** Counts the map's frames: it clears its drawing surface once at the start of each. */
+export async function installFrameCounter(context: BrowserContext): Promise<void> {
+  await context.addInitScript(`(() => {
+    const frames = { count: 0 };
+    window.benchFrames = frames;
+    for (const gl of [WebGLRenderingContext, WebGL2RenderingContext]) {
+      const clear = gl.prototype.clear;
+      gl.prototype.clear = function (mask) {
+        frames.count += 1;
+        clear.call(this, mask);
+      };
+    }
+  })();`);
+}
+
+/** Map frames drawn so far (see `installFrameCounter`). */
+export function framesSoFar(page: Page): Promise<number> {
+  return page.evaluate<number>('window.benchFrames.count');
+}

@@ -13,7 +13,6 @@ import {
   installRenderCounter,
   launchChromium,
   newThrottledPage,
-  rendersSoFar,
   sourcesOf,
   startBenchSandbox,
 } from './browser';

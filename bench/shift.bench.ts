@@ -11,6 +11,8 @@ import type { BenchSandbox } from './browser';
 import {
   BEFORE_REVISION,
   buildOnce,
+  framesSoFar,
+  installFrameCounter,
   installRenderCounter,
   launchChromium,
   newThrottledPage,
@@ -86,20 +88,11 @@ async function shiftOn(dist: string): Promise<Figures> {
       ({ token }) => {
         window.localStorage.setItem('vexto:authToken', JSON.stringify(token));
         window.localStorage.setItem('vexto:isLoggedIn', 'true');
-        // Counts the map's frames: it clears its drawing surface once at the start of each.
-        const frames = { count: 0 };
-        (window as unknown as { benchFrames: typeof frames }).benchFrames = frames;
-        for (const gl of [WebGLRenderingContext, WebGL2RenderingContext]) {
-          const clear = gl.prototype.clear;
-          gl.prototype.clear = function (this: WebGLRenderingContext, mask: number) {
-            frames.count += 1;
-            clear.call(this, mask);
-          };
-        }
       },
       { token },
     );
     await installRenderCounter(context);
+    await installFrameCounter(context);
     let uploads = 0;
     page.on('request', (request) => {
       if (request.url().includes('/api/updatelocation?')) uploads += 1;
@@ -127,10 +120,6 @@ async function shiftOn(dist: string): Promise<Figures> {
       return usedSize / (1024 * 1024);
     };
 
-    const framesSoFar = () =>
-      page.evaluate(
-        () => (window as unknown as { benchFrames: { count: number } }).benchFrames.count,
-      );
     const uploadsAtStart = uploads;
     const perFixMs: number[] = [];
     const framesPerFix: number[] = [];
@@ -139,11 +128,11 @@ async function shiftOn(dist: string): Promise<Figures> {
     for (let fix = 1; fix <= FIXES; fix += 1) {
       await context.setGeolocation(positionAt(fix));
       const before = await busySeconds();
-      const framesBefore = await framesSoFar();
+      const framesBefore = await framesSoFar(page);
       const rendersBefore = await rendersSoFar(page);
       await page.clock.runFor(FIX_MS);
       perFixMs.push(((await busySeconds()) - before) * 1000);
-      framesPerFix.push((await framesSoFar()) - framesBefore);
+      framesPerFix.push((await framesSoFar(page)) - framesBefore);
       rendersPerFix.push((await rendersSoFar(page)) - rendersBefore);
       if (fix === WARM_UP_FIXES) heapAfterWarmUp = await heapAfterGc();
     }

@@ -1,0 +1,455 @@
+// A whole shift of rides: a bot driver signs in through the login screen, goes online and
+// works RIDES_HOURS (8) simulated hours on the page's clock against a sandbox with automatic
+// dispatch, acting only through the screen and its test ids. It answers every offer (most
+// accepted, some let expire, some rejected), drives to the pickup and on to the drop with
+// one emulated fix per 5 s, runs each phase, collects the cash and now and then opens the
+// wallet, the statistics and the trip history. The sandbox runs on the same clock. CPU four
+// times slower than this machine.
+import type { CDPSession, Page } from '@playwright/test';
+
+import { DEMO_PASSWORD, DEMO_PHONE } from '../sandbox/defaults';
+import { startSandbox } from '../sandbox/server';
+import { calculateDistance } from '../src/core/location/calculateDistance';
+import type { MapPoint } from '../src/core/map/mapTypes';
+import {
+  buildOnce,
+  DEFAULT_CPU_SLOWDOWN,
+  framesSoFar,
+  installFrameCounter,
+  installRenderCounter,
+  launchChromium,
+  newThrottledPage,
+  rendersSoFar,
+} from './browser';
+
+const HOURS = Number(process.env.RIDES_HOURS ?? 8);
+const SHIFT_MS = HOURS * 3_600_000;
+const WARM_UP_MS = Math.min(30 * 60_000, SHIFT_MS / 4);
+const FIX_MS = 5000;
+const TICK_MS = 1000;
+const TICKS_PER_FIX = FIX_MS / TICK_MS;
+/** 36 km/h: the bot's car covers this much between two fixes. */
+const METRES_PER_FIX = 50;
+const AUTO_DISPATCH_SECONDS = 30;
+/** The bot answers an offer after this many seconds of looking at it. */
+const ANSWER_AFTER_TICKS = 3;
+/** Every this many completed trips the bot looks at its wallet, statistics and history. */
+const VISIT_EVERY_TRIPS = 4;
+const START: MapPoint = { latitude: 18.0861, longitude: -15.9592 };
+const METRES_PER_DEGREE = 111_195;
+
+type Answer = 'accept' | 'expire' | 'reject';
+
+/** Seven in ten offers are taken, two are let run out, one is turned down. */
+function answerFor(offer: number): Answer {
+  const slot = offer % 10;
+  return slot < 7 ? 'accept' : slot < 9 ? 'expire' : 'reject';
+}
+
+function towards(from: MapPoint, to: MapPoint, metres: number): MapPoint {
+  const left = calculateDistance(from, to) * 1000;
+  if (left <= metres) return to;
+  const share = metres / left;
+  return {
+    latitude: from.latitude + (to.latitude - from.latitude) * share,
+    longitude: from.longitude + (to.longitude - from.longitude) * share,
+  };
+}
+
+/**
+ * The bot's own way through an Open trip (no drop point is given): legs of straight driving
+ * with standing between them, `fixes` long; `null` is a fix standing.
+ */
+function openRoute(trip: number, fixes: number): Array<number | null> {
+  const route: Array<number | null> = [null, null];
+  let heading = (trip * 73) % 360;
+  while (route.length < fixes - 2) {
+    for (let i = 0; i < 8 && route.length < fixes - 2; i += 1) route.push(heading);
+    for (let i = 0; i < 3 && route.length < fixes - 2; i += 1) route.push(null);
+    heading = (heading + 90) % 360;
+  }
+  return [...route, null, null];
+}
+
+function moved(from: MapPoint, headingDegrees: number, metres: number): MapPoint {
+  const rad = (headingDegrees * Math.PI) / 180;
+  return {
+    latitude: from.latitude + (metres * Math.cos(rad)) / METRES_PER_DEGREE,
+    longitude:
+      from.longitude +
+      (metres * Math.sin(rad)) / (METRES_PER_DEGREE * Math.cos((from.latitude * Math.PI) / 180)),
+  };
+}
+
+function percentile(values: readonly number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? 0;
+}
+
+/** What the bot sees on the screen, read in one go. */
+interface Screen {
+  card: boolean;
+  step: string | null;
+  busy: boolean;
+  invoice: boolean;
+  change: boolean;
+  home: boolean;
+  drawer: boolean;
+  pickup: MapPoint | null;
+  drop: MapPoint | null;
+}
+
+const READ_SCREEN = `(() => {
+  const q = (id) => document.querySelector('[data-testid="' + id + '"]');
+  const shown = (el) => !!el && el.getClientRects().length > 0 && !el.closest('.ion-page-hidden');
+  const marker = (id) => {
+    const el = q('marker-' + id);
+    return el ? { latitude: Number(el.dataset.lat), longitude: Number(el.dataset.lng) } : null;
+  };
+  const action = q('trip-action');
+  return {
+    card: shown(q('request-card')),
+    step: shown(action) ? action.dataset.step : null,
+    busy: action ? action.getAttribute('aria-busy') === 'true' : false,
+    invoice: shown(q('invoice')),
+    change: shown(q('monnaie-dialog')),
+    home: shown(q('home-screen')),
+    drawer: document.querySelector('ion-menu.show-menu') !== null,
+    pickup: marker('2'),
+    drop: marker('3'),
+  };
+})()`;
+
+interface OpenTripCheck {
+  meteredM: number;
+  drivenM: number;
+  stopSeconds: number;
+  standingSeconds: number;
+}
+
+export async function run(): Promise<Record<string, number | string>> {
+  const wallStart = Date.now();
+  const dist = buildOnce('.bench-dist/app');
+  // The sandbox reads the page's clock: real time until the bot holds it, then the bot's.
+  let heldAt: number | undefined;
+  const sandbox = await startSandbox({
+    port: 0,
+    dbPath: ':memory:',
+    distDir: dist,
+    autoDispatchSeconds: AUTO_DISPATCH_SECONDS,
+    logger: false,
+    now: () => heldAt ?? Date.now(),
+  });
+  const browser = await launchChromium();
+  try {
+    const { context, page } = await newThrottledPage(browser, DEFAULT_CPU_SLOWDOWN, {
+      geolocation: START,
+      permissions: ['geolocation'],
+      locale: 'en-US',
+    });
+    const errors: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error') errors.push(message.text());
+    });
+    page.on('pageerror', (error) => errors.push(`unhandled: ${error.message}`));
+    let uploads = 0;
+    page.on('request', (request) => {
+      if (request.url().includes('/api/updatelocation?')) uploads += 1;
+    });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable');
+    await installRenderCounter(context);
+    await installFrameCounter(context);
+
+    await page.clock.install();
+    await page.goto(`${sandbox.url}/`);
+    await page.getByTestId('phone_number').fill(DEMO_PHONE);
+    await page.getByTestId('login_et_password').fill(DEMO_PASSWORD);
+    await page.getByTestId('login_btn_sign_in').click();
+    await page.getByTestId('marker-1').waitFor({ timeout: 120_000 });
+    await page.getByTestId('online-switch').click();
+    await page.waitForFunction(
+      () =>
+        document.querySelector('[data-testid="online-switch"]')?.getAttribute('aria-checked') ===
+        'true',
+    );
+    const heldFrom = (await page.evaluate(() => Date.now())) + 1000;
+    await page.clock.pauseAt(heldFrom);
+    heldAt = heldFrom;
+    const uploadsBeforeShift = uploads;
+
+    const bot = createBot(page, cdp);
+    // The reference for growth: the first idle home screen after the warm-up (a trip's
+    // screens, once opened, stay in the page).
+    let afterWarmUp: Awaited<ReturnType<typeof countersAfterGc>> | undefined;
+    while (bot.elapsedMs() < SHIFT_MS) {
+      await bot.fix();
+      heldAt = heldFrom + bot.elapsedMs();
+      if (!afterWarmUp && bot.elapsedMs() >= WARM_UP_MS && (await bot.idle())) {
+        afterWarmUp = await countersAfterGc(cdp);
+      }
+    }
+    // The shift ends with the ride under way: no new offers, and home once it is done.
+    sandbox.context.dispatcher.autoDispatchSeconds = 0;
+    while (!(await bot.idle()) && bot.elapsedMs() < SHIFT_MS + 3_600_000) {
+      await bot.fix();
+      heldAt = heldFrom + bot.elapsedMs();
+    }
+    const atEnd = await countersAfterGc(cdp);
+    const atStart = afterWarmUp ?? atEnd;
+    const figures = bot.figures();
+    const open = figures.openTrips;
+    const worstMetreGap = Math.max(0, ...open.map((t) => Math.abs(t.meteredM - t.drivenM)));
+    const fixesPerUpload = Number(sandbox.context.config.updateLocInterval) / (FIX_MS / 1000);
+    return {
+      rides_simulated_hours: HOURS,
+      rides_wall_minutes: Math.round((Date.now() - wallStart) / 6000) / 10,
+      rides_offers_received: figures.offers,
+      rides_offers_answered_in_time: figures.answered,
+      rides_offers_let_expire: figures.expired,
+      rides_offers_missed: figures.missed,
+      rides_trips_completed_normal: figures.completed.Normal,
+      rides_trips_completed_open: figures.completed.Open,
+      rides_open_trips_metered_km: open.reduce((sum, t) => sum + t.meteredM, 0) / 1000,
+      rides_open_trips_driven_km: open.reduce((sum, t) => sum + t.drivenM, 0) / 1000,
+      rides_open_trips_worst_metre_gap: worstMetreGap,
+      rides_open_trips_stop_s: open.reduce((sum, t) => sum + t.stopSeconds, 0),
+      rides_open_trips_standing_s: open.reduce((sum, t) => sum + t.standingSeconds, 0),
+      rides_screen_visits: figures.visits,
+      rides_uploads: uploads - uploadsBeforeShift,
+      rides_uploads_allowed: Math.floor((figures.fixes - 1) / fixesPerUpload),
+      rides_console_errors_and_rejections: errors.length,
+      rides_first_error: errors[0]?.slice(0, 120) ?? 'none',
+      rides_heap_after_warm_up_mb: atStart.heapMb,
+      rides_heap_growth_mb: atEnd.heapMb - atStart.heapMb,
+      rides_dom_nodes_after_warm_up_and_end: `${atStart.nodes} / ${atEnd.nodes}`,
+      rides_listeners_after_warm_up_and_end: `${atStart.listeners} / ${atEnd.listeners}`,
+      rides_main_thread_ms_per_fix_p50: percentile(figures.perFixMs, 50),
+      rides_main_thread_ms_per_fix_p95: percentile(figures.perFixMs, 95),
+      rides_main_thread_ms_per_tick_p50: percentile(figures.perTickMs, 50),
+      rides_main_thread_ms_per_tick_p95: percentile(figures.perTickMs, 95),
+      rides_map_frames_per_tick_p50: percentile(figures.framesPerTick, 50),
+      rides_renders_per_tick_p50: percentile(figures.rendersPerTick, 50),
+    };
+  } finally {
+    await browser.close();
+    await sandbox.close();
+  }
+}
+
+async function countersAfterGc(cdp: CDPSession) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  const dom = await cdp.send('Memory.getDOMCounters');
+  return { heapMb: usedSize / (1024 * 1024), nodes: dom.nodes, listeners: dom.jsEventListeners };
+}
+
+/** The driver: one call of `fix()` is 5 s of the shift, a second at a time. */
+function createBot(page: Page, cdp: CDPSession) {
+  let elapsed = 0;
+  let car = START;
+  let fixes = 0;
+  let offers = 0;
+  let answered = 0;
+  let expired = 0;
+  let missed = 0;
+  let visits = 0;
+  const completed = { Normal: 0, Open: 0 };
+  const perFixMs: number[] = [];
+  const perTickMs: number[] = [];
+  const framesPerTick: number[] = [];
+  const rendersPerTick: number[] = [];
+  const openTrips: OpenTripCheck[] = [];
+
+  // What the bot is doing.
+  let cardTicks = 0;
+  let answer: Answer | undefined;
+  let cardSeen = false;
+  let tripType: 'Normal' | 'Open' | undefined;
+  let openPlan: Array<number | null> = [];
+  let openCheck: OpenTripCheck | undefined;
+  let boardingFixes = 0;
+  let visitQueue: string[] = [];
+  /** The screen of the visit under way is open: the next tap is its back button. */
+  let visitOpen = false;
+
+  const busySeconds = async () => {
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    return metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0;
+  };
+  const read = () => page.evaluate<Screen>(READ_SCREEN);
+  const tap = async (testId: string) => {
+    await page
+      .getByTestId(testId)
+      .locator('visible=true')
+      .first()
+      .click({ timeout: 2000 })
+      .catch(() => undefined);
+  };
+  const storedNumber = (key: string) =>
+    page.evaluate((name) => Number(JSON.parse(localStorage.getItem(name) ?? '0')), `vexto:${key}`);
+
+  /** Where the car goes for the coming fix. */
+  const drive = (screen: Screen) => {
+    if (screen.step === 'Arrived' && screen.pickup) {
+      car = towards(car, screen.pickup, METRES_PER_FIX);
+    } else if (screen.step === 'End_Trip' && tripType === 'Normal' && screen.drop) {
+      car = towards(car, screen.drop, METRES_PER_FIX);
+    } else if (screen.step === 'End_Trip' && tripType === 'Open' && openCheck) {
+      const heading = openPlan.shift();
+      if (heading === undefined) return;
+      if (heading === null) {
+        openCheck.standingSeconds += FIX_MS / 1000;
+      } else {
+        const next = moved(car, heading, METRES_PER_FIX);
+        openCheck.drivenM += calculateDistance(car, next) * 1000;
+        car = next;
+      }
+    }
+  };
+
+  /** At most one tap a second, by what the screen shows. */
+  const act = async (screen: Screen): Promise<boolean> => {
+    if (screen.card) {
+      if (!cardSeen) {
+        cardSeen = true;
+        offers += 1;
+        cardTicks = 0;
+        answer = answerFor(offers);
+      }
+      cardTicks += 1;
+      if (cardTicks === ANSWER_AFTER_TICKS && answer !== 'expire') {
+        await tap(answer === 'accept' ? 'accept' : 'reject');
+        answered += 1;
+        return true;
+      }
+      return false;
+    }
+    if (cardSeen) {
+      cardSeen = false;
+      if (answer === 'expire') expired += 1;
+      // Gone before the bot answered, though it meant to: missed.
+      else if (cardTicks < ANSWER_AFTER_TICKS) missed += 1;
+    }
+    if (screen.change) {
+      await tap('cash_collected');
+      return true;
+    }
+    if (screen.invoice) {
+      await tap('collect_cash');
+      return true;
+    }
+    if (screen.step && !screen.busy) return tripStep(screen);
+    if (screen.home && !screen.step && visitQueue.length > 0) return visit(screen);
+    if (!screen.home && !screen.invoice && visitQueue.length > 0 && visitOpen) {
+      await page.locator('.ion-page:not(.ion-page-hidden) ion-back-button').first().click({
+        timeout: 2000,
+      });
+      visitQueue.shift();
+      visitOpen = false;
+      return true;
+    }
+    return false;
+  };
+
+  const tripStep = async (screen: Screen): Promise<boolean> => {
+    if (screen.step === 'Arrived') {
+      tripType = screen.drop ? 'Normal' : 'Open';
+      if (!screen.pickup || calculateDistance(car, screen.pickup) > 0.001) return false;
+      await tap('trip-action');
+      boardingFixes = 0;
+      return true;
+    }
+    if (screen.step === 'Start_Trip') {
+      if (boardingFixes < 2) return false;
+      await tap('trip-action');
+      if (tripType === 'Open') {
+        openPlan = openRoute(completed.Open + completed.Normal, 40 + ((offers * 7) % 40));
+        openCheck = { meteredM: 0, drivenM: 0, stopSeconds: 0, standingSeconds: 0 };
+      }
+      return true;
+    }
+    if (screen.step === 'End_Trip') {
+      const there =
+        tripType === 'Normal'
+          ? !!screen.drop && calculateDistance(car, screen.drop) <= 0.001
+          : openPlan.length === 0;
+      if (!there) return false;
+      if (tripType === 'Open' && openCheck) {
+        openCheck.meteredM = (await storedNumber('totalDistanceExact')) * 1000;
+        openCheck.stopSeconds = await storedNumber('stoppingTime');
+        openTrips.push(openCheck);
+        openCheck = undefined;
+      }
+      completed[tripType ?? 'Normal'] += 1;
+      if ((completed.Normal + completed.Open) % VISIT_EVERY_TRIPS === 0) {
+        visitQueue = ['wallet', 'statistics', 'drawer_my_trips'];
+      }
+      await tap('trip-action');
+      return true;
+    }
+    return false;
+  };
+
+  const visit = async (screen: Screen): Promise<boolean> => {
+    if (!screen.drawer) {
+      await tap('menu-button');
+      return true;
+    }
+    await tap(visitQueue[0]!);
+    visits += 1;
+    visitOpen = true;
+    return true;
+  };
+
+  return {
+    elapsedMs: () => elapsed,
+    async fix() {
+      const screen = await read();
+      drive(screen);
+      if (screen.step === 'Start_Trip') boardingFixes += 1;
+      await page.context().setGeolocation(car);
+      fixes += 1;
+      const fixStart = await busySeconds();
+      let quiet = true;
+      for (let tick = 0; tick < TICKS_PER_FIX; tick += 1) {
+        const before = await busySeconds();
+        const framesBefore = await framesSoFar(page);
+        const rendersBefore = await rendersSoFar(page);
+        await page.clock.runFor(TICK_MS);
+        elapsed += TICK_MS;
+        const ms = ((await busySeconds()) - before) * 1000;
+        const now = await read();
+        if (now.card && cardSeen) {
+          perTickMs.push(ms);
+          framesPerTick.push((await framesSoFar(page)) - framesBefore);
+          rendersPerTick.push((await rendersSoFar(page)) - rendersBefore);
+        }
+        if (await act(now)) quiet = false;
+        if (now.card || !now.home) quiet = false;
+      }
+      if (quiet) perFixMs.push(((await busySeconds()) - fixStart) * 1000);
+    },
+    /** On the home screen with nothing offered, under way or to visit. */
+    async idle() {
+      const screen = await read();
+      return (
+        screen.home && !screen.drawer && !screen.card && !screen.step && visitQueue.length === 0
+      );
+    },
+    figures: () => ({
+      fixes,
+      offers,
+      answered,
+      expired,
+      missed,
+      visits,
+      completed,
+      perFixMs,
+      perTickMs,
+      framesPerTick,
+      rendersPerTick,
+      openTrips,
+    }),
+  };
+}
