@@ -182,9 +182,11 @@ export async function run(): Promise<Record<string, number | string>> {
     // The reference for growth: the first idle home screen after the warm-up (a trip's
     // screens, once opened, stay in the page).
     let afterWarmUp: Awaited<ReturnType<typeof countersAfterGc>> | undefined;
+    let lastVisits = 0;
     while (bot.elapsedMs() < SHIFT_MS) {
       await bot.fix();
       heldAt = heldFrom + bot.elapsedMs();
+      if (bot.figures().visits !== lastVisits && (await bot.idle())) { lastVisits = bot.figures().visits; const c = await countersAfterGc(cdp); console.log('DIAG2', bot.elapsedMs() / 60000, c.nodes, c.listeners, c.heapMb.toFixed(2), lastVisits, JSON.stringify(bot.figures().completed)); }
       if (!afterWarmUp && bot.elapsedMs() >= WARM_UP_MS && (await bot.idle())) {
         afterWarmUp = await countersAfterGc(cdp);
       }
@@ -196,6 +198,7 @@ export async function run(): Promise<Record<string, number | string>> {
       heldAt = heldFrom + bot.elapsedMs();
     }
     const atEnd = await countersAfterGc(cdp);
+    console.log('DIAG', await page.evaluate(() => [...document.querySelectorAll('.ion-page, ion-modal, ion-menu, ion-toast, [role=dialog]')].map((e) => `${e.tagName}.${e.className.toString().slice(0,60)} ${e.getAttribute('data-testid') ?? ''} ${e.querySelectorAll('*').length}`).join('\n')));
     const atStart = afterWarmUp ?? atEnd;
     const figures = bot.figures();
     const open = figures.openTrips;
@@ -420,7 +423,9 @@ function createBot(page: Page, cdp: CDPSession) {
         elapsed += TICK_MS;
         const ms = ((await busySeconds()) - before) * 1000;
         const now = await read();
-        if (now.card && cardSeen) {
+        // The card's first second draws the request on the map; the ticks after it are the
+        // countdown's own.
+        if (now.card && cardSeen && cardTicks > 1) {
           perTickMs.push(ms);
           framesPerTick.push((await framesSoFar(page)) - framesBefore);
           rendersPerTick.push((await rendersSoFar(page)) - rendersBefore);

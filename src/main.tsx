@@ -9,13 +9,13 @@ import { setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 
-import type { PlatformServices, VextoApp } from './app/createApp';
+import type { VextoApp } from './app/createApp';
 import { createVextoApp } from './app/createApp';
 import type { AppConfig } from './config';
 import { readConfig } from './config';
 import { DefaultFirebaseOptions, readMessagingSettings } from './core/firebaseOptions';
 import { initLocalization } from './core/i18n/localization';
-import type { Orientation } from './platform/ports';
+import type { Orientation, PlatformServices } from './platform/ports';
 import { createWebPlatform } from './platform/web/createWebPlatform';
 import { startRoute } from './ui/init/entry';
 import { assetReader } from './ui/init/useAssetReader';

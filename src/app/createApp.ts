@@ -10,7 +10,6 @@ import type { ProfileRefresh } from '../core/backend/profileRefresh';
 import { createProfileRefresh } from '../core/backend/profileRefresh';
 import { createRequester } from '../core/backend/request';
 import { HomeLocation } from '../core/location/homeLocation';
-import { createLocationCallbackHandler } from '../core/location/locationCallbackHandler';
 import { createMetering } from '../core/location/metering';
 import type { Messaging } from '../core/messaging/messaging';
 import { createMessaging } from '../core/messaging/messaging';
@@ -20,50 +19,7 @@ import { createSession } from '../core/session/session';
 import type { SharedState } from '../core/state/sharedState';
 import { createSharedState } from '../core/state/sharedState';
 import { ValueNotifying } from '../core/state/valueNotifying';
-import type {
-  AddressLauncher,
-  AlertPlayer,
-  BackgroundLocationService,
-  BatteryOptimisation,
-  DeviceInfo,
-  HttpClient,
-  LocalNotifications,
-  LocationPermissionService,
-  MessagePortRegistry,
-  MessagingClient,
-  PositionService,
-  PreferenceStore,
-  ScreenOrientation,
-  ScreenWake,
-  SecretStore,
-  WebPageService,
-} from '../platform/ports';
-
-/** The platform services one app instance runs on (browser, native shell, or test twins). */
-export interface PlatformServices {
-  prefs: PreferenceStore;
-  secrets: SecretStore;
-  http: HttpClient;
-  device: DeviceInfo;
-  orientation: ScreenOrientation;
-  launcher: AddressLauncher;
-  /** The in-app web page (the payment page, support links). */
-  webPage: WebPageService;
-  position: PositionService;
-  locationPermission: LocationPermissionService;
-  battery: BatteryOptimisation;
-  /** Keeps the screen on while the driver works. */
-  screenWake: ScreenWake;
-  /** Named message ports between the app's execution contexts. */
-  portRegistry: MessagePortRegistry;
-  /** The location service that runs while the driver is online. */
-  backgroundLocation: BackgroundLocationService;
-  /** The ringing of an incoming request. */
-  alertPlayer: AlertPlayer;
-  /** Push messaging of the main context, and the device's local notifications. */
-  messaging: MessagingClient;
-  notifications: LocalNotifications;
-}
+import type { PlatformServices } from '../platform/ports';
 
 export interface VextoApp {
   config: AppConfig;
@@ -130,7 +86,6 @@ export function createVextoApp(
       state,
       valueNotifierHome,
       player: platform.alertPlayer,
-      ports: platform.portRegistry,
       requestReject: () => backend.requestReject(),
       log,
     });
@@ -178,10 +133,7 @@ export function createVextoApp(
       log,
       now,
     }),
-    registry: platform.portRegistry,
     service: platform.backgroundLocation,
-    // The location context's entry points know nothing of the app but the port registry.
-    callbacks: createLocationCallbackHandler({ registry: platform.portRegistry, log, now }),
     profileRefresh,
     log,
     now,

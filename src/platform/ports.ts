@@ -98,43 +98,6 @@ export interface AddressLauncher {
 }
 
 // ---------------------------------------------------------------------------------------
-// Named message ports between execution contexts
-
-/** The home screen's port: position messages from the background location context. */
-export const LOCATOR_PORT_NAME = 'LocatorIsolate';
-/** The background messaging handler's port: the text "stop" silences the alert there. */
-export const ALERT_PORT_NAME = 'isolate';
-
-/**
- * The send side of a port. Messages are plain data (they are copied, never shared, as they
- * would be between contexts) and arrive in order, each on a later turn of the receiver's
- * event loop. Sending to a port whose receiver is closed or gone is not an error.
- */
-export interface SendPort {
-  send(message: unknown): void;
-}
-
-/** The receive side, owned by one context; messages sent before `listen` are kept for it. */
-export interface ReceivePort {
-  readonly sendPort: SendPort;
-  /** One listener per port; it receives every message in arrival order. */
-  listen(onMessage: (message: unknown) => void): void;
-  /** Stops delivery for good; later sends are dropped. */
-  close(): void;
-}
-
-/** The registry of port names shared by every context of the app. */
-export interface MessagePortRegistry {
-  openReceivePort(): ReceivePort;
-  /** False when the name is already taken (remove that mapping first). */
-  registerPortWithName(port: SendPort, name: string): boolean;
-  /** The port registered under the name, by this or another context; undefined when none. */
-  lookupPortByName(name: string): SendPort | undefined;
-  /** True when a mapping was removed. */
-  removePortNameMapping(name: string): boolean;
-}
-
-// ---------------------------------------------------------------------------------------
 // Background location service
 
 /** Accuracy levels of the background location service; 4 is its finest (navigation). */
@@ -145,8 +108,6 @@ export type BackgroundLocationAccuracy = 0 | 1 | 2 | 3 | 4;
  * so that a native adapter maps them one to one; a platform ignores what it has no use for.
  */
 export interface BackgroundLocationSettings {
-  /** Handed to the start callback. */
-  initialData: Record<string, unknown>;
   accuracy: BackgroundLocationAccuracy;
   /** Metres a fix must move before it is delivered; 0 delivers every fix. */
   distanceFilter: number;
@@ -173,7 +134,7 @@ export interface BackgroundLocationSettings {
   };
 }
 
-/** A fix as the service hands it to the position callback. */
+/** A fix as the service hands it on. */
 export interface BackgroundFix {
   latitude: number;
   longitude: number;
@@ -188,24 +149,16 @@ export interface BackgroundFix {
   provider: string;
 }
 
-/** The app's entry points, run by the service in its location context. */
-export interface BackgroundLocationCallbacks {
-  callback(fix: BackgroundFix): Promise<void>;
-  initCallback(initialData: Record<string, unknown>): Promise<void>;
-  disposeCallback(): Promise<void>;
-  notificationCallback(): Promise<void>;
-}
+/** Where the running service hands each fix. */
+export type FixListener = (fix: BackgroundFix) => void;
 
 export interface BackgroundLocationService {
   /** Prepares the service's background entry. */
   initialize(): Promise<void>;
   isServiceRunning(): Promise<boolean>;
-  /** Starts the service (restarts it when it runs); the start callback runs first. */
-  registerLocationUpdates(
-    callbacks: BackgroundLocationCallbacks,
-    settings: BackgroundLocationSettings,
-  ): Promise<void>;
-  /** Stops the service; its stop callback runs before this settles. */
+  /** Starts the service (restarts it when it runs); it hands every fix to `onFix`. */
+  registerLocationUpdates(onFix: FixListener, settings: BackgroundLocationSettings): Promise<void>;
+  /** Stops the service; no fix is handed on once this settles. */
   unRegisterLocationUpdates(): Promise<void>;
   /** Replaces the texts of the ongoing notification (where the platform shows one). */
   updateNotificationText(text: { title: string; msg: string; bigMsg: string }): Promise<void>;
@@ -403,4 +356,31 @@ export interface WebPageService {
   canShow(address: string): boolean;
   /** Creates a page view inside `host` and starts loading `address`. */
   create(host: HTMLElement, address: string, events: WebPageEvents): WebPageView;
+}
+
+// ---------------------------------------------------------------------------------------
+// All of them
+
+/** The platform services one app instance runs on (browser, native shell, or test twins). */
+export interface PlatformServices {
+  prefs: PreferenceStore;
+  secrets: SecretStore;
+  http: HttpClient;
+  device: DeviceInfo;
+  orientation: ScreenOrientation;
+  launcher: AddressLauncher;
+  /** The in-app web page (the payment page, support links). */
+  webPage: WebPageService;
+  position: PositionService;
+  locationPermission: LocationPermissionService;
+  battery: BatteryOptimisation;
+  /** Keeps the screen on while the driver works. */
+  screenWake: ScreenWake;
+  /** The location service that runs while the driver is online. */
+  backgroundLocation: BackgroundLocationService;
+  /** The ringing of an incoming request. */
+  alertPlayer: AlertPlayer;
+  /** Push messaging of the main context, and the device's local notifications. */
+  messaging: MessagingClient;
+  notifications: LocalNotifications;
 }

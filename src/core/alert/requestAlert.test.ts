@@ -1,8 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { createMemoryAlertPlayer } from '../../platform/memory/memoryAlertPlayer';
-import { createMemoryPortRegistry } from '../../platform/memory/memoryPortRegistry';
-import { ALERT_PORT_NAME } from '../../platform/ports';
 import { createSharedState } from '../state/sharedState';
 import { ValueNotifying } from '../state/valueNotifying';
 import { ALERT_SOUND, createRequestAlert } from './requestAlert';
@@ -16,7 +14,6 @@ function setUp(options: { secondsLeft?: number; refuse?: boolean } = {}) {
   state.requestSecondsLeft = options.secondsLeft ?? 0;
   const valueNotifierHome = new ValueNotifying();
   const player = createMemoryAlertPlayer({ refuse: options.refuse });
-  const ports = createMemoryPortRegistry();
   // Rejection works on the device only: it empties the request (and sends nothing).
   const requestReject = vi.fn(() => {
     state.driverReq = {};
@@ -24,10 +21,10 @@ function setUp(options: { secondsLeft?: number; refuse?: boolean } = {}) {
     valueNotifierHome.incrementNotifier();
     return Promise.resolve();
   });
-  const alert = createRequestAlert({ state, valueNotifierHome, player, ports, requestReject });
+  const alert = createRequestAlert({ state, valueNotifierHome, player, requestReject });
   const shown: number[] = [];
   valueNotifierHome.subscribe(() => shown.push(state.requestSecondsLeft));
-  return { state, player, ports, alert, requestReject, shown };
+  return { state, player, alert, requestReject, shown };
 }
 
 describe('request alert countdown', () => {
@@ -139,24 +136,10 @@ describe('request alert countdown', () => {
 });
 
 describe('stopAudio', () => {
-  it('silences the player and tells the background context to stop', async () => {
-    const { alert, player, ports } = setUp();
-    const background = ports.openReceivePort();
-    const received: unknown[] = [];
-    background.listen((m) => received.push(m));
-    ports.registerPortWithName(background.sendPort, ALERT_PORT_NAME);
+  it('silences the player', async () => {
+    const { alert, player } = setUp();
     await player.playLooping(ALERT_SOUND);
-
     await alert.stopAudio();
     expect(player.playing).toBeUndefined();
-    expect(ports.sent).toEqual([{ name: ALERT_PORT_NAME, message: 'stop' }]);
-    await vi.waitFor(() => expect(received).toEqual(['stop']));
-  });
-
-  it('stops only the local player when no background context registered its port', async () => {
-    const { alert, player, ports } = setUp();
-    await alert.stopAudio();
-    expect(player.stops).toBe(1);
-    expect(ports.sent).toEqual([]);
   });
 });

@@ -1,5 +1,4 @@
-import type { AlertPlayer, MessagePortRegistry } from '../../platform/ports';
-import { ALERT_PORT_NAME } from '../../platform/ports';
+import type { AlertPlayer } from '../../platform/ports';
 import type { RequestAlertControl } from '../backend/context';
 import { isEmptyRecord } from '../json';
 import type { SharedState } from '../state/sharedState';
@@ -26,7 +25,6 @@ export interface RequestAlertDeps {
   state: SharedState;
   valueNotifierHome: ValueNotifying;
   player: AlertPlayer;
-  ports: MessagePortRegistry;
   /** Drops the open request when its time is up (bound late: the backend client needs us). */
   requestReject: () => Promise<void>;
   log?: (line: string) => void;
@@ -39,7 +37,7 @@ export interface RequestAlertDeps {
  * delay, so a slow tick does not push the rejection later second by second.
  */
 export function createRequestAlert(deps: RequestAlertDeps): RequestAlert {
-  const { state, valueNotifierHome, player, ports } = deps;
+  const { state, valueNotifierHome, player } = deps;
   let timer: ReturnType<typeof setTimeout> | undefined;
   // Bumped by every start and stop, so a tick that resumes after an await can tell whether
   // a newer countdown has taken over in the meantime.
@@ -52,7 +50,6 @@ export function createRequestAlert(deps: RequestAlertDeps): RequestAlert {
   };
 
   const stopAudio = async (): Promise<void> => {
-    ports.lookupPortByName(ALERT_PORT_NAME)?.send('stop');
     try {
       await player.stop();
     } catch (error) {

@@ -2,10 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 
 import { devicePositionAt } from '../../platform/memory/memoryPosition';
 import type { DevicePosition } from '../../platform/ports';
-import { LOCATOR_PORT_NAME } from '../../platform/ports';
 import type { HomeScreenLocation } from './homeLocation';
 import { notificationTime } from './homeLocation';
-import { locationSampleToMap } from './locationSample';
 import { CITY, locationApp, sampleAt, settle } from './locationTestKit';
 
 /** The home screen's location set-up as the switch handler sees it. */
@@ -36,34 +34,23 @@ function fakeScreen(options: {
 
 const here = devicePositionAt(CITY.latitude, CITY.longitude);
 
-describe('position messages on the home screen', () => {
+describe('fixes of the background service', () => {
   it.each<[string, number, number, { latitude: number; longitude: number }]>([
     ['a latitude beyond the pole is clamped', 91, 10, { latitude: 90, longitude: 10 }],
     ['longitude 190 wraps to -170', 10, 190, { latitude: 10, longitude: -170 }],
     ['longitude 180 wraps to -180', 10, 180, { latitude: 10, longitude: -180 }],
   ])('%s', async (_, latitude, longitude, point) => {
     const { app } = locationApp();
-    await app.location.updateUI(
-      locationSampleToMap({ ...sampleAt(0, 1000), latitude, longitude, heading: 33 }),
-    );
+    app.location.onFix({ ...sampleAt(0, 1000), latitude, longitude, heading: 33 });
     expect(app.state.currentLatLng).toEqual(point);
     expect(app.state.currentHeading).toBe(33);
     expect(app.state.lastLocation?.latitude).toBe(latitude);
   });
 
-  it('leaves everything as it was on a null message, and meters nothing', async () => {
-    const { app } = locationApp();
-    const bumps = app.valueNotifierHome.getSnapshot();
-    await app.location.updateUI(null);
-    expect(app.state.lastLocation).toBeUndefined();
-    expect(app.state.currentLatLng).toBeUndefined();
-    expect(app.state.currentHeading).toBeUndefined();
-    expect(app.valueNotifierHome.getSnapshot()).toBe(bumps);
-  });
-
   it('refreshes the notification with the time and the accuracy', async () => {
     const { app, platform } = locationApp();
-    await app.location.updateUI(locationSampleToMap(sampleAt(0, 1000, { accuracy: 12 })));
+    app.location.onFix(sampleAt(0, 1000, { accuracy: 12 }));
+    await settle();
     expect(platform.backgroundLocation.notifications.at(-1)).toEqual({
       title: 'Vexto Driver',
       msg: expect.stringMatching(/^\d\d:\d\d:\d\d$/),
@@ -73,25 +60,17 @@ describe('position messages on the home screen', () => {
     expect(notificationTime(new Date(2025, 0, 1, 21, 30, 0))).toBe('09:30:00');
   });
 
-  it('reaches the screen from the location context only through its registered port', async () => {
+  it('takes fixes from the running service while a home screen is set up, and not after', async () => {
     const { app, platform } = locationApp();
-    // An earlier home screen left its mapping behind; the new one replaces it.
-    const stale = platform.portRegistry.openReceivePort();
-    const staleGot: unknown[] = [];
-    stale.listen((m) => staleGot.push(m));
-    platform.portRegistry.registerPortWithName(stale.sendPort, LOCATOR_PORT_NAME);
-
     const release = app.location.registerHomeScreen(fakeScreen({ position: here }).screen);
     app.state.isOnline = true;
     await app.location.streamInit();
-    await platform.backgroundLocation.deliver(sampleAt(0, 1000));
+    platform.backgroundLocation.deliver(sampleAt(0, 1000));
     await settle();
-    expect(staleGot).toEqual([]);
     expect(app.state.lastLocation?.time).toBe(1000);
 
     release();
-    expect(platform.portRegistry.lookupPortByName(LOCATOR_PORT_NAME)).toBeUndefined();
-    await platform.backgroundLocation.deliver(sampleAt(0, 6000));
+    platform.backgroundLocation.deliver(sampleAt(0, 6000));
     await settle();
     expect(app.state.lastLocation?.time).toBe(1000);
   });
@@ -107,7 +86,6 @@ describe('starting the service from the screen set-up', () => {
     expect(service.running).toBe(true);
     expect(app.location.isRunning).toBe(false);
     expect(service.registrations[0]).toMatchObject({
-      initialData: { countInit: 1 },
       accuracy: 4,
       distanceFilter: 0,
       android: {

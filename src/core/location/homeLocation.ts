@@ -1,10 +1,8 @@
 import type {
-  BackgroundLocationCallbacks,
+  BackgroundFix,
   BackgroundLocationService,
   DevicePosition,
-  MessagePortRegistry,
 } from '../../platform/ports';
-import { LOCATOR_PORT_NAME } from '../../platform/ports';
 import type { DebugLog } from '../backend/debugLog';
 import type { LocationOperations } from '../backend/location';
 import type { ProfileRefresh } from '../backend/profileRefresh';
@@ -12,8 +10,7 @@ import { isConnectionFailure } from '../backend/request';
 import { realDecimal } from '../format/decimal';
 import type { SharedState } from '../state/sharedState';
 import type { ValueNotifying } from '../state/valueNotifying';
-import type { LocationSample } from './locationSample';
-import { locationSampleFromMap } from './locationSample';
+import { setLogLabel, setLogPosition } from './locationLog';
 import { locatorSettings } from './locatorSettings';
 import { mapCoordinate } from './mapCoordinate';
 import type { Metering } from './metering';
@@ -35,10 +32,7 @@ export interface HomeLocationDeps {
   valueNotifierHome: ValueNotifying;
   functions: LocationOperations;
   metering: Metering;
-  registry: MessagePortRegistry;
   service: BackgroundLocationService;
-  /** The entry points the service runs in its location context. */
-  callbacks: BackgroundLocationCallbacks;
   profileRefresh: ProfileRefresh;
   log: DebugLog;
   now: () => number;
@@ -53,16 +47,16 @@ export function notificationTime(date: Date): string {
 }
 
 /**
- * The home screen's side of location tracking: its port for the location context's
- * messages, starting and stopping the background service (screen set-up, online switch,
- * sign-out), and handing every position to the metering and upload step.
+ * Location tracking: starts and stops the background service (home screen set-up, online
+ * switch, sign-out) and takes each of its fixes: the position for the map, the metering
+ * and upload step, the notification text. Fixes count only while a home screen is set up.
  */
 export class HomeLocation {
   private _isRunning = false;
   /** The shown home screen's location set-up; none while no home screen tracks. */
   private screen: HomeScreenLocation | undefined;
-  /** The receive side now registered under "LocatorIsolate" by this context. */
-  private ownPort: object | undefined;
+  /** Fixes taken since the service last started, for the debug log. */
+  private fixesSinceStart = 0;
   /** Switch changes and the sign-out stop run one after another, in the order asked. */
   private switching: Promise<void> = Promise.resolve();
 
@@ -87,49 +81,34 @@ export class HomeLocation {
   };
 
   /**
-   * Called by the home screen when it is set up: takes over the name "LocatorIsolate"
-   * (replacing a mapping left by an earlier home screen) and binds the screen's location
-   * set-up. The returned function releases both when the screen goes away.
+   * Called by the home screen when it is set up (a newer screen replaces an earlier one).
+   * The returned function lets the screen go when it goes away.
    */
   registerHomeScreen(screen: HomeScreenLocation): () => void {
-    const { registry } = this.deps;
-    if (registry.lookupPortByName(LOCATOR_PORT_NAME)) {
-      registry.removePortNameMapping(LOCATOR_PORT_NAME);
-    }
-    const port = registry.openReceivePort();
-    registry.registerPortWithName(port.sendPort, LOCATOR_PORT_NAME);
-    port.listen((message) => {
-      this.updateUI(message).catch((error: unknown) => this.deps.log('position message:', error));
-    });
     this.screen = screen;
-    this.ownPort = port;
     return () => {
-      port.close();
       if (this.screen === screen) this.screen = undefined;
-      // A newer home screen may own the name by now; its mapping stays.
-      if (this.ownPort !== port) return;
-      this.ownPort = undefined;
-      registry.removePortNameMapping(LOCATOR_PORT_NAME);
     };
   }
 
-  /** One message from the location context: null (service started or stopped) or a fix. */
-  async updateUI(message: unknown): Promise<void> {
-    if (message === null || message === undefined) return;
-    const { state } = this.deps;
-    const sample = locationSampleFromMap(message);
-    state.lastLocation = sample;
-    state.currentLatLng = mapCoordinate(sample.latitude, sample.longitude);
-    state.currentHeading = sample.heading;
+  /** One fix of the running service. */
+  onFix(fix: BackgroundFix): void {
+    if (!this.screen) return;
+    const { state, log } = this.deps;
+    setLogPosition(log, this.fixesSinceStart, fix, new Date(this.deps.now()));
+    this.fixesSinceStart += 1;
+    state.lastLocation = fix;
+    state.currentLatLng = mapCoordinate(fix.latitude, fix.longitude);
+    state.currentHeading = fix.heading;
     void this.deps.metering.updateDriverLocation();
-    await this._updateNotificationText(sample);
+    this._updateNotificationText(fix).catch((error: unknown) => log('notification text:', error));
   }
 
-  async _updateNotificationText(sample: LocationSample): Promise<void> {
+  async _updateNotificationText(fix: BackgroundFix): Promise<void> {
     await this.deps.service.updateNotificationText({
       title: 'Vexto Driver',
       msg: notificationTime(new Date(this.deps.now())),
-      bigMsg: realDecimal(sample.accuracy),
+      bigMsg: realDecimal(fix.accuracy),
     });
   }
 
@@ -145,7 +124,14 @@ export class HomeLocation {
   }
 
   async _startLocator(): Promise<void> {
-    await this.deps.service.registerLocationUpdates(this.deps.callbacks, locatorSettings);
+    this.fixesSinceStart = 1;
+    setLogLabel(this.deps.log, 'start', new Date(this.deps.now()));
+    await this.deps.service.registerLocationUpdates((fix) => this.onFix(fix), locatorSettings);
+  }
+
+  private async stopLocator(): Promise<void> {
+    await this.deps.service.unRegisterLocationUpdates();
+    setLogLabel(this.deps.log, 'end', new Date(this.deps.now()));
   }
 
   /** The online switch: records the new availability, tells the backend, starts or stops. */
@@ -193,7 +179,7 @@ export class HomeLocation {
         void screen.getLocs();
       }
     } else {
-      await service.unRegisterLocationUpdates();
+      await this.stopLocator();
       this._isRunning = await service.isServiceRunning();
       this.rebuild();
     }
@@ -226,7 +212,7 @@ export class HomeLocation {
     this.screen = undefined;
     return this.serially(async () => {
       const { service } = this.deps;
-      if (await service.isServiceRunning()) await service.unRegisterLocationUpdates();
+      if (await service.isServiceRunning()) await this.stopLocator();
       this._isRunning = false;
       this.rebuild();
     });

@@ -1,5 +1,5 @@
+import type { BackgroundFix } from '../../platform/ports';
 import type { DebugLog } from '../backend/debugLog';
-import type { LocationSample } from './locationSample';
 
 /** Local hour, minute and second without leading zeros, e.g. "9:5:7". */
 export function formatDateLog(date: Date): string {
@@ -12,7 +12,7 @@ function round4(value: number): number {
 }
 
 /** Latitude and longitude to four decimals, separated by one blank. */
-export function formatLog(sample: LocationSample): string {
+export function formatLog(sample: BackgroundFix): string {
   return `${String(round4(sample.latitude))} ${String(round4(sample.longitude))}`;
 }
 
@@ -23,7 +23,7 @@ export function setLogLabel(log: DebugLog, label: string, now: Date): void {
 export function setLogPosition(
   log: DebugLog,
   counter: number,
-  sample: LocationSample,
+  sample: BackgroundFix,
   now: Date,
 ): void {
   log(

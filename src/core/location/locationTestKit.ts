@@ -7,8 +7,8 @@ import {
 } from '../../platform/memory/createMemoryPlatform';
 import type { FakeAnswer } from '../../platform/memory/memoryHttp';
 import { byPath } from '../../platform/memory/memoryHttp';
+import type { BackgroundFix } from '../../platform/ports';
 import type { JsonObject } from '../json';
-import type { LocationSample } from './locationSample';
 
 /** Nouakchott, where the demo city lies. */
 export const CITY = { latitude: 18.079, longitude: -15.9656 };
@@ -19,8 +19,8 @@ const DEGREES_PER_METRE = 360 / (12742 * 1000 * Math.PI);
 export function sampleAt(
   metresNorth: number,
   time: number,
-  extra: Partial<LocationSample> = {},
-): LocationSample {
+  extra: Partial<BackgroundFix> = {},
+): BackgroundFix {
   return {
     latitude: CITY.latitude + metresNorth * DEGREES_PER_METRE,
     longitude: CITY.longitude,
@@ -63,11 +63,18 @@ export function locationApp(
     alert: { sound: () => undefined, stopAudio: () => undefined, stop: () => undefined },
   });
   if (trip) app.state.currentTripData = trip;
+  // Fixes count while a home screen is set up; the tests of the switch bring their own.
+  app.location.registerHomeScreen({
+    currentPosition: () => undefined,
+    locationState: () => '3',
+    getLocs: () => Promise.resolve(),
+    checkLocationPermission: () => Promise.resolve(true),
+  });
   const uploads = () => platform.http.requests.filter((r) => r.url.includes('/updatelocation?'));
   return { app, platform, lines, uploads };
 }
 
-/** Lets port deliveries and answered requests run to their end. */
+/** Lets deliveries and answered requests run to their end. */
 export async function settle(): Promise<void> {
   for (let i = 0; i < 30; i += 1) await Promise.resolve();
 }

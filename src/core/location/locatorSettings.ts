@@ -2,7 +2,6 @@ import type { BackgroundLocationSettings } from '../../platform/ports';
 
 /** The settings the background location service is started with. */
 export const locatorSettings: BackgroundLocationSettings = {
-  initialData: { countInit: 1 },
   accuracy: 4,
   distanceFilter: 0,
   android: {

@@ -3,11 +3,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TEST_API } from '../../platform/memory/createMemoryPlatform';
 import type { FakeAnswer } from '../../platform/memory/memoryHttp';
 import { devicePositionAt } from '../../platform/memory/memoryPosition';
-import type { PreferenceValue } from '../../platform/ports';
+import type { BackgroundFix, PreferenceValue } from '../../platform/ports';
 import type { JsonObject } from '../json';
 import { calculateDistance } from './calculateDistance';
-import type { LocationSample } from './locationSample';
-import { locationSampleToMap } from './locationSample';
 import { CITY, locationApp, openTrip, sampleAt, settle } from './locationTestKit';
 
 const T0 = Date.UTC(2025, 4, 3, 10, 0, 0);
@@ -22,9 +20,9 @@ afterEach(() => vi.useRealTimers());
 
 type Kit = ReturnType<typeof locationApp>;
 
-/** A position message reaching the home screen at the present (fake) time. */
-async function deliver(kit: Kit, sample: LocationSample) {
-  await kit.app.location.updateUI(locationSampleToMap(sample));
+/** A fix of the service at the present (fake) time. */
+async function deliver(kit: Kit, fix: BackgroundFix) {
+  kit.app.location.onFix(fix);
   await settle();
 }
 

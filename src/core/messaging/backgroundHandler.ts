@@ -1,19 +1,11 @@
-import type {
-  AlertPlayer,
-  LocalNotifications,
-  MessagePortRegistry,
-  PushMessage,
-} from '../../platform/ports';
-import { ALERT_PORT_NAME } from '../../platform/ports';
+import type { LocalNotifications, PushMessage } from '../../platform/ports';
 import { plainMessageBackgroundChannel, rideRequestChannel } from './channels';
 import { plainMessageNotificationId, RIDE_REQUEST_NOTIFICATION_ID } from './notificationIds';
 import { decodeCustom, plainMessageText, rideRequestOf, rideRequestText } from './payload';
 
 /** What the background messaging context has: no screens and no shared state. */
 export interface BackgroundMessagingContext {
-  ports: MessagePortRegistry;
   notifications: LocalNotifications;
-  player: AlertPlayer;
 }
 
 /**
@@ -24,7 +16,6 @@ export async function _firebaseMessagingBackgroundHandler(
   message: PushMessage,
   ctx: BackgroundMessagingContext,
 ): Promise<void> {
-  listenForStop(ctx);
   const custom = decodeCustom(message);
   if (!custom || Object.keys(custom).length === 0) return;
   const request = rideRequestOf(custom);
@@ -47,19 +38,4 @@ export async function _firebaseMessagingBackgroundHandler(
     plainMessageBackgroundChannel,
     message,
   );
-}
-
-/**
- * The port "isolate": the main context sends "stop" to silence the alert here. The first
- * message of a context registers it; later ones find the name taken and let theirs go.
- */
-function listenForStop(ctx: BackgroundMessagingContext): void {
-  const port = ctx.ports.openReceivePort();
-  if (!ctx.ports.registerPortWithName(port.sendPort, ALERT_PORT_NAME)) {
-    port.close();
-    return;
-  }
-  port.listen((received) => {
-    if (received === 'stop') void ctx.player.stop().catch(() => undefined);
-  });
 }

@@ -3,10 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryAlertPlayer } from '../../platform/memory/memoryAlertPlayer';
 import { createMemoryMessaging } from '../../platform/memory/memoryMessaging';
 import { createMemoryNotifications } from '../../platform/memory/memoryNotifications';
-import { createMemoryPortRegistry } from '../../platform/memory/memoryPortRegistry';
 import { createMemoryPreferences } from '../../platform/memory/memoryPreferences';
 import type { PreferenceValue, PushMessage } from '../../platform/ports';
-import { ALERT_PORT_NAME } from '../../platform/ports';
 import { createRequestAlert } from '../alert/requestAlert';
 import type { JsonObject } from '../json';
 import { createSharedState } from '../state/sharedState';
@@ -35,9 +33,8 @@ function setUp(prefs: Record<string, PreferenceValue> = { driver_request_seconds
   const state = createSharedState({ url: 'https://backend.test/api', mapkey: 'k' });
   const valueNotifierHome = new ValueNotifying();
   const player = createMemoryAlertPlayer();
-  const ports = createMemoryPortRegistry();
   const requestReject = vi.fn(() => Promise.resolve());
-  const alert = createRequestAlert({ state, valueNotifierHome, player, ports, requestReject });
+  const alert = createRequestAlert({ state, valueNotifierHome, player, requestReject });
   const messaging = createMemoryMessaging({ token: 'device-token-0123456789abcdefghijklmn' });
   const notifications = createMemoryNotifications();
   const store = createMemoryPreferences(prefs);
@@ -59,7 +56,6 @@ function setUp(prefs: Record<string, PreferenceValue> = { driver_request_seconds
     state,
     valueNotifierHome,
     player,
-    ports,
     alert,
     messaging,
     notifications,
@@ -230,9 +226,7 @@ describe('opening the app from a notification', () => {
 describe('_firebaseMessagingBackgroundHandler', () => {
   function background() {
     return {
-      ports: createMemoryPortRegistry(),
       notifications: createMemoryNotifications(),
-      player: createMemoryAlertPlayer(),
     };
   }
 
@@ -280,17 +274,6 @@ describe('_firebaseMessagingBackgroundHandler', () => {
       );
     }
     expect(ctx.notifications.active.size).toBe(remaining);
-  });
-
-  it('registers "isolate" once and stops its player on "stop"', async () => {
-    const ctx = background();
-    await _firebaseMessagingBackgroundHandler(push({}), ctx);
-    await _firebaseMessagingBackgroundHandler(push({}), ctx);
-    expect(ctx.ports.events).toEqual([{ kind: 'registered', name: ALERT_PORT_NAME }]);
-    expect(ctx.notifications.shows).toEqual([]);
-    ctx.ports.lookupPortByName(ALERT_PORT_NAME)?.send('other');
-    ctx.ports.lookupPortByName(ALERT_PORT_NAME)?.send('stop');
-    await vi.waitFor(() => expect(ctx.player.stops).toBe(1));
   });
 
   it('shows nothing for a malformed "custom"', async () => {

@@ -1,6 +1,5 @@
-import type { DevicePosition } from '../../platform/ports';
+import type { BackgroundFix, DevicePosition } from '../../platform/ports';
 import type { JsonObject, JsonValue } from '../json';
-import type { LocationSample } from '../location/locationSample';
 import type { MapMarker, MapPoint, MapPolyline } from '../map/mapTypes';
 import { ProgressButtonController } from './progressButtonController';
 
@@ -59,9 +58,9 @@ export interface SharedState {
   // Request countdown, metering and trip closing
   requestSeconds: number;
   requestSecondsLeft: number;
-  lastLocation: LocationSample | undefined;
-  lastUploadedLocation: LocationSample | undefined;
-  lastMeteredLocation: LocationSample | undefined;
+  lastLocation: BackgroundFix | undefined;
+  lastUploadedLocation: BackgroundFix | undefined;
+  lastMeteredLocation: BackgroundFix | undefined;
   /**
    * The end of the open trip has been sent and its outcome is not known yet: the figures
    * sent with it are final, so nothing more is metered or uploaded as part of the trip.

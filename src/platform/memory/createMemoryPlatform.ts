@@ -1,5 +1,5 @@
-import type { PlatformServices } from '../../app/createApp';
 import type { AppConfig } from '../../config';
+import type { PlatformServices } from '../ports';
 import type { Orientation, PlatformName, PreferenceValue, ScreenOrientation } from '../ports';
 import { createMemoryAlertPlayer } from './memoryAlertPlayer';
 import { createMemoryBackgroundLocation } from './memoryBackgroundLocation';
@@ -8,7 +8,6 @@ import { createMemoryHttp } from './memoryHttp';
 import { createMemoryLauncher } from './memoryLauncher';
 import { createMemoryMessaging } from './memoryMessaging';
 import { createMemoryNotifications } from './memoryNotifications';
-import { createMemoryPortRegistry } from './memoryPortRegistry';
 import type { MemoryPositionOptions } from './memoryPosition';
 import {
   createMemoryBattery,
@@ -63,7 +62,6 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
     orientation: createMemoryOrientation(),
     launcher: createMemoryLauncher(),
     webPage: createMemoryWebPage(),
-    portRegistry: createMemoryPortRegistry(),
     alertPlayer: createMemoryAlertPlayer(),
     messaging: createMemoryMessaging({ token: 'memory-device-token-0123456789abcdef' }),
     notifications: createMemoryNotifications(),

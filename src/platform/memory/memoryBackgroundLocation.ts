@@ -1,8 +1,8 @@
 import type {
   BackgroundFix,
-  BackgroundLocationCallbacks,
   BackgroundLocationService,
   BackgroundLocationSettings,
+  FixListener,
 } from '../ports';
 
 /**
@@ -10,16 +10,15 @@ import type {
  * and reads what the app asked of the service.
  */
 export function createMemoryBackgroundLocation() {
-  let callbacks: BackgroundLocationCallbacks | undefined;
+  let listener: FixListener | undefined;
   const registrations: BackgroundLocationSettings[] = [];
   const notifications: Array<{ title: string; msg: string; bigMsg: string }> = [];
   const calls: string[] = [];
 
-  const stop = async () => {
+  const stop = () => {
     calls.push('unRegisterLocationUpdates');
-    const running = callbacks;
-    callbacks = undefined;
-    await running?.disposeCallback();
+    listener = undefined;
+    return Promise.resolve();
   };
 
   const service = {
@@ -27,24 +26,18 @@ export function createMemoryBackgroundLocation() {
     notifications,
     calls,
     get running() {
-      return callbacks !== undefined;
+      return listener !== undefined;
     },
     initialize() {
       calls.push('initialize');
       return Promise.resolve();
     },
-    isServiceRunning: () => Promise.resolve(callbacks !== undefined),
-    async registerLocationUpdates(
-      next: BackgroundLocationCallbacks,
-      settings: BackgroundLocationSettings,
-    ) {
-      const running = callbacks;
-      callbacks = undefined;
-      await running?.disposeCallback();
+    isServiceRunning: () => Promise.resolve(listener !== undefined),
+    registerLocationUpdates(onFix: FixListener, settings: BackgroundLocationSettings) {
       calls.push('registerLocationUpdates');
       registrations.push(settings);
-      callbacks = next;
-      await next.initCallback(settings.initialData);
+      listener = onFix;
+      return Promise.resolve();
     },
     unRegisterLocationUpdates: stop,
     updateNotificationText(text: { title: string; msg: string; bigMsg: string }) {
@@ -52,8 +45,8 @@ export function createMemoryBackgroundLocation() {
       return Promise.resolve();
     },
     /** One fix, as the running service hands it over; nothing when it does not run. */
-    async deliver(fix: BackgroundFix) {
-      await callbacks?.callback(fix);
+    deliver(fix: BackgroundFix) {
+      listener?.(fix);
     },
   } satisfies BackgroundLocationService & Record<string, unknown>;
   return service;

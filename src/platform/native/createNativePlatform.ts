@@ -1,11 +1,10 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 
-import type { PlatformServices } from '../../app/createApp';
 import type { AppConfig } from '../../config';
 import { _firebaseMessagingBackgroundHandler } from '../../core/messaging/backgroundHandler';
+import type { PlatformServices } from '../ports';
 import { createWebHttp } from '../web/webHttp';
-import { createWebPortRegistry } from '../web/webPortRegistry';
 import { createNativeAlertPlayer } from './nativeAlertPlayer';
 import { createNativeBackgroundLocation } from './nativeBackgroundLocation';
 import { createNativeLauncher } from './nativeLauncher';
@@ -40,9 +39,6 @@ export async function createNativePlatform(
   const platform = Capacitor.getPlatform() === 'ios' ? 'ios' : 'android';
   const prefs = await openNativePreferences();
   const secrets = await openNativeSecrets(prefs);
-  // One process, one web view: the location entry points and the background messaging
-  // handler run in it too, so names registered here are found by all of them.
-  const portRegistry = createWebPortRegistry();
   const alertPlayer = createNativeAlertPlayer();
   const notifications = createNativeNotifications({ platform, log });
   return {
@@ -56,17 +52,11 @@ export async function createNativePlatform(
     orientation: { setPreferredOrientations: () => Promise.resolve() },
     launcher: createNativeLauncher(),
     webPage: createNativeWebPage(),
-    portRegistry,
     alertPlayer,
     notifications,
     messaging: createNativeMessaging({
       isActive: async () => (await App.getState()).isActive,
-      background: (message) =>
-        _firebaseMessagingBackgroundHandler(message, {
-          ports: portRegistry,
-          notifications,
-          player: alertPlayer,
-        }),
+      background: (message) => _firebaseMessagingBackgroundHandler(message, { notifications }),
       log,
     }),
     position: createNativePosition(),

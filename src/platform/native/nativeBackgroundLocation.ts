@@ -6,11 +6,7 @@ import type {
   WatcherOptions,
 } from '@capacitor-community/background-geolocation';
 
-import type {
-  BackgroundFix,
-  BackgroundLocationCallbacks,
-  BackgroundLocationSettings,
-} from '../ports';
+import type { BackgroundFix, BackgroundLocationSettings, FixListener } from '../ports';
 import { createBackgroundLocationService } from '../shared/backgroundLocationService';
 
 type WatcherPlugin = Pick<BackgroundGeolocationPlugin, 'addWatcher' | 'removeWatcher'>;
@@ -68,9 +64,8 @@ export interface NativeBackgroundLocationOptions {
 
 /**
  * The background location service of the phone apps. The plugin calls back into the web
- * view's main context, so the entry points run there and reach the home screen through the
- * in-process side of the port registry. The plugin delivers a fix about every second; the
- * entry points get one per configured interval.
+ * view, the app's one JavaScript context, about every second; the app gets one fix per
+ * configured interval.
  */
 export function createNativeBackgroundLocation(options: NativeBackgroundLocationOptions) {
   const plugin = options.plugin ?? BackgroundGeolocation;
@@ -78,7 +73,6 @@ export function createNativeBackgroundLocation(options: NativeBackgroundLocation
   const log = options.log ?? (() => undefined);
   interface Watch {
     id: string;
-    callbacks: BackgroundLocationCallbacks;
     refused: boolean;
     stopped: boolean;
   }
@@ -87,7 +81,7 @@ export function createNativeBackgroundLocation(options: NativeBackgroundLocation
   return createBackgroundLocationService((stopInTurn) => {
     const stop = async () => {
       if (!running) return;
-      const { id, callbacks } = running;
+      const { id } = running;
       running.stopped = true;
       running = undefined;
       try {
@@ -95,19 +89,14 @@ export function createNativeBackgroundLocation(options: NativeBackgroundLocation
       } catch (error) {
         log(`background location: watcher not removed: ${String(error)}`);
       }
-      await callbacks.disposeCallback();
     };
 
-    const start = async (
-      callbacks: BackgroundLocationCallbacks,
-      settings: BackgroundLocationSettings,
-    ) => {
+    const start = async (onFix: FixListener, settings: BackgroundLocationSettings) => {
       await stop();
-      await callbacks.initCallback(settings.initialData);
       const intervalMs = settings.android.intervalSeconds * 1000 - INTERVAL_TOLERANCE_MS;
       let lastDelivery: number | undefined;
       // This start's own record: fixes and errors of a replaced watcher are ignored.
-      const watch: Watch = { id: '', callbacks, refused: false, stopped: false };
+      const watch: Watch = { id: '', refused: false, stopped: false };
       const onLocation = (location?: Location, error?: CallbackError) => {
         if (error) {
           log(`background location: ${error.code ?? ''} ${error.message}`);
@@ -122,8 +111,7 @@ export function createNativeBackgroundLocation(options: NativeBackgroundLocation
         const at = now();
         if (lastDelivery !== undefined && at - lastDelivery < intervalMs) return;
         lastDelivery = at;
-        // An entry point that fails loses its fix, never the stream.
-        callbacks.callback(toFix(location, options.platform, at)).catch(() => undefined);
+        onFix(toFix(location, options.platform, at));
       };
       watch.id = await plugin.addWatcher(watcherOptions(settings), onLocation);
       running = watch;

@@ -2,7 +2,7 @@ import type { CallbackError, Location } from '@capacitor-community/background-ge
 import { describe, expect, it } from 'vitest';
 
 import { locatorSettings } from '../../core/location/locatorSettings';
-import type { BackgroundFix, BackgroundLocationCallbacks } from '../ports';
+import type { BackgroundFix } from '../ports';
 import { createNativeBackgroundLocation } from './nativeBackgroundLocation';
 import {
   createNativeBattery,
@@ -33,26 +33,12 @@ function fakeWatcherPlugin() {
   };
 }
 
-function recordingCallbacks() {
-  const events: string[] = [];
+function recordingListener() {
   const fixes: BackgroundFix[] = [];
-  const callbacks: BackgroundLocationCallbacks = {
-    callback: (fix) => {
-      fixes.push(fix);
-      events.push('fix');
-      return Promise.resolve();
-    },
-    initCallback: (data) => {
-      events.push(`init:${JSON.stringify(data)}`);
-      return Promise.resolve();
-    },
-    disposeCallback: () => {
-      events.push('dispose');
-      return Promise.resolve();
-    },
-    notificationCallback: () => Promise.resolve(),
+  const onFix = (fix: BackgroundFix) => {
+    fixes.push(fix);
   };
-  return { events, fixes, callbacks };
+  return { fixes, onFix };
 }
 
 const location = (over: Partial<Location> = {}): Location => ({
@@ -69,12 +55,12 @@ const location = (over: Partial<Location> = {}): Location => ({
 });
 
 describe('native background location', () => {
-  it('starts the watcher with the service settings and stops it with the stop callback', async () => {
+  it('starts the watcher with the service settings and removes it on a stop', async () => {
     const plugin = fakeWatcherPlugin();
     const service = createNativeBackgroundLocation({ platform: 'android', plugin, now: () => 0 });
-    const { events, callbacks } = recordingCallbacks();
+    const { onFix } = recordingListener();
 
-    await service.registerLocationUpdates(callbacks, locatorSettings);
+    await service.registerLocationUpdates(onFix, locatorSettings);
     expect(plugin.calls[0]).toEqual([
       'addWatcher',
       {
@@ -89,18 +75,17 @@ describe('native background location', () => {
 
     await service.unRegisterLocationUpdates();
     expect(plugin.calls[1]).toEqual(['removeWatcher', 'w1']);
-    expect(events).toEqual(['init:{"countInit":1}', 'dispose']);
     expect(await service.isServiceRunning()).toBe(false);
   });
 
   it('never leaves a second watcher behind when starts overlap', async () => {
     const plugin = fakeWatcherPlugin();
     const service = createNativeBackgroundLocation({ platform: 'android', plugin, now: () => 0 });
-    const { callbacks } = recordingCallbacks();
+    const { onFix } = recordingListener();
 
     await Promise.all([
-      service.registerLocationUpdates(callbacks, locatorSettings),
-      service.registerLocationUpdates(callbacks, locatorSettings),
+      service.registerLocationUpdates(onFix, locatorSettings),
+      service.registerLocationUpdates(onFix, locatorSettings),
     ]);
     expect(plugin.watchers.size).toBe(1);
     await service.unRegisterLocationUpdates();
@@ -115,8 +100,8 @@ describe('native background location', () => {
       plugin,
       now: () => clock,
     });
-    const { fixes, callbacks } = recordingCallbacks();
-    await service.registerLocationUpdates(callbacks, locatorSettings);
+    const { fixes, onFix } = recordingListener();
+    await service.registerLocationUpdates(onFix, locatorSettings);
     const watcher = plugin.watchers.get('w1')!;
     // The plugin delivers every second; the interval is five seconds.
     for (clock = 0; clock <= 10_000; clock += 1_000) watcher(location({ time: clock }));
@@ -139,8 +124,8 @@ describe('native background location', () => {
   it('reads mock fixes only on Android, and ends the watch when permission is refused', async () => {
     const plugin = fakeWatcherPlugin();
     const service = createNativeBackgroundLocation({ platform: 'ios', plugin, now: () => 0 });
-    const { events, fixes, callbacks } = recordingCallbacks();
-    await service.registerLocationUpdates(callbacks, locatorSettings);
+    const { fixes, onFix } = recordingListener();
+    await service.registerLocationUpdates(onFix, locatorSettings);
     const watcher = plugin.watchers.get('w1')!;
     watcher(location());
     expect(fixes[0]?.isMocked).toBe(false);
@@ -148,7 +133,7 @@ describe('native background location', () => {
     watcher(undefined, Object.assign(new Error('Permission denied.'), { code: 'NOT_AUTHORIZED' }));
     await Promise.resolve();
     expect(await service.isServiceRunning()).toBe(false);
-    expect(events.at(-1)).toBe('dispose');
+    expect(plugin.watchers.size).toBe(0);
     watcher(location());
     expect(fixes).toHaveLength(1);
   });

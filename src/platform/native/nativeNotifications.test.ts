@@ -2,8 +2,6 @@ import { describe, expect, it } from 'vitest';
 
 import { _firebaseMessagingBackgroundHandler } from '../../core/messaging/backgroundHandler';
 import { localNotificationSettings } from '../../core/messaging/channels';
-import { createMemoryAlertPlayer } from '../memory/memoryAlertPlayer';
-import { createMemoryPortRegistry } from '../memory/memoryPortRegistry';
 import type { NotificationResponse, PushMessage } from '../ports';
 import { createNativeMessaging, toPushMessage } from './nativeMessaging';
 import { createNativeNotifications, LAUNCH_TAP_WINDOW_MS } from './nativeNotifications';
@@ -132,11 +130,7 @@ describe('native local notifications', () => {
     ] as const) {
       const plugin = fakeNotificationsPlugin();
       const notifications = createNativeNotifications({ platform, plugin, system: fakeSystem() });
-      await _firebaseMessagingBackgroundHandler(rideRequest, {
-        ports: createMemoryPortRegistry(),
-        notifications,
-        player: createMemoryAlertPlayer(),
-      });
+      await _firebaseMessagingBackgroundHandler(rideRequest, { notifications });
       expect(plugin.scheduled).toEqual([
         {
           id: 0,

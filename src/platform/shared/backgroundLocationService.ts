@@ -1,16 +1,9 @@
-import type {
-  BackgroundLocationCallbacks,
-  BackgroundLocationService,
-  BackgroundLocationSettings,
-} from '../ports';
+import type { BackgroundLocationService, BackgroundLocationSettings, FixListener } from '../ports';
 import { createInTurn } from './inTurn';
 
 /** What a platform's background location service does itself; the service shell is shared. */
 export interface LocationEngine {
-  start(
-    callbacks: BackgroundLocationCallbacks,
-    settings: BackgroundLocationSettings,
-  ): Promise<void>;
+  start(onFix: FixListener, settings: BackgroundLocationSettings): Promise<void>;
   stop(): Promise<void>;
   isRunning(): boolean;
 }
@@ -32,10 +25,8 @@ export function createBackgroundLocationService(
   return {
     initialize: () => Promise.resolve(),
     isServiceRunning: () => Promise.resolve(engine.isRunning()),
-    registerLocationUpdates: (
-      callbacks: BackgroundLocationCallbacks,
-      settings: BackgroundLocationSettings,
-    ) => inTurn(() => engine.start(callbacks, settings)),
+    registerLocationUpdates: (onFix: FixListener, settings: BackgroundLocationSettings) =>
+      inTurn(() => engine.start(onFix, settings)),
     unRegisterLocationUpdates: () => inTurn(() => engine.stop()),
     // Neither a browser nor the phone plugin can change a shown notification's text; it is
     // kept for the log and the tests.

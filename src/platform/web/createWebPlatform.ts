@@ -1,5 +1,5 @@
-import type { PlatformServices } from '../../app/createApp';
 import { readConfig } from '../../config';
+import type { PlatformServices } from '../ports';
 import { createServiceWorkerClient } from './serviceWorkerClient';
 import { createWebAlertPlayer } from './webAlertPlayer';
 import { createWebBackgroundLocation } from './webBackgroundLocation';
@@ -8,7 +8,6 @@ import { createWebLauncher } from './webLauncher';
 import { createWebMessaging } from './webMessaging';
 import { createWebNotifications } from './webNotifications';
 import { createWebPage } from './webPage';
-import { createWebPortRegistry } from './webPortRegistry';
 import { createWebLocationPermission, createWebPosition, webBattery } from './webPosition';
 import { openWebPreferences } from './webPreferences';
 import type { WakeLockLike } from './webScreenWake';
@@ -30,7 +29,6 @@ export function createWebPlatform(
     orientation: { setPreferredOrientations: () => Promise.resolve() },
     launcher: createWebLauncher(),
     webPage: createWebPage(),
-    portRegistry: createWebPortRegistry(),
     alertPlayer: createWebAlertPlayer(),
     messaging: createWebMessaging({ relayUrl: pushRelayUrl, worker }),
     notifications: createWebNotifications(worker),

@@ -1,10 +1,8 @@
 // The service worker: the web build's background messaging context, and the keeper of the
 // app's shell. It announces messages that arrive while no page of the app is in front and
 // brings the app up on a click; it keeps this build's files so the app starts without a
-// network. It shares no memory with the pages; the port "isolate" reaches it over the port
-// registry.
+// network. It shares no memory with the pages.
 import { _firebaseMessagingBackgroundHandler } from '../../core/messaging/backgroundHandler';
-import type { AlertPlayer } from '../ports';
 import { createNotificationDisplay } from './notificationDisplay';
 import type { NotificationData, PageBound } from './serviceWorkerProtocol';
 import {
@@ -17,7 +15,6 @@ import {
 } from './serviceWorkerProtocol';
 import type { ShellManifest } from './shellCache';
 import { cachePolicy, shellCacheName, staleShellCaches } from './shellCache';
-import { createWebPortRegistry } from './webPortRegistry';
 
 // The few service-worker types used here (the DOM library has no worker scope).
 interface ExtendableEvent extends Event {
@@ -57,19 +54,12 @@ declare const __VEXTO_SHELL__: ShellManifest;
 
 const scope = globalThis as unknown as WorkerScope;
 const display = createNotificationDisplay(() => Promise.resolve(scope.registration));
-// A worker cannot sound an alarm: the ringing lives in the pages. "stop" has nothing to stop.
-const silentPlayer: AlertPlayer = {
-  playLooping: () => Promise.reject(new Error('no audio in the service worker')),
-  stop: () => Promise.resolve(),
-};
 const background = {
-  ports: createWebPortRegistry(),
   notifications: {
     initialize: () => Promise.resolve(),
     show: display.show,
     cancelAll: display.cancelAll,
   },
-  player: silentPlayer,
 };
 /** The click that opened a new page, handed to that page when it asks. */
 let launch: NotificationData | undefined;

@@ -2,29 +2,16 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { locatorSettings } from '../../core/location/locatorSettings';
 import { devicePositionAt } from '../memory/memoryPosition';
-import type { BackgroundFix, BackgroundLocationCallbacks, DevicePosition } from '../ports';
+import type { BackgroundFix, DevicePosition } from '../ports';
 import type { PositionWatch } from './webBackgroundLocation';
 import { createWebBackgroundLocation } from './webBackgroundLocation';
 
-function recordingCallbacks() {
-  const events: string[] = [];
+function recordingListener() {
   const fixes: BackgroundFix[] = [];
-  const callbacks: BackgroundLocationCallbacks = {
-    initCallback: () => {
-      events.push('init');
-      return Promise.resolve();
-    },
-    disposeCallback: () => {
-      events.push('dispose');
-      return Promise.resolve();
-    },
-    callback: (fix) => {
-      fixes.push(fix);
-      return Promise.resolve();
-    },
-    notificationCallback: () => Promise.resolve(),
+  const onFix = (fix: BackgroundFix) => {
+    fixes.push(fix);
   };
-  return { callbacks, events, fixes };
+  return { fixes, onFix };
 }
 
 /** One watch source that a test moves by hand; counts the subscriptions still open. */
@@ -51,15 +38,14 @@ describe('the browser background location service', () => {
   it('hands the newest fix on once per interval and nothing once stopped', async () => {
     const source = watchSource();
     const service = createWebBackgroundLocation(source.watch);
-    const { callbacks, events, fixes } = recordingCallbacks();
-    await service.registerLocationUpdates(callbacks, locatorSettings);
+    const { fixes, onFix } = recordingListener();
+    await service.registerLocationUpdates(onFix, locatorSettings);
     source.move(devicePositionAt(18.079, -15.9656));
     await vi.advanceTimersByTimeAsync(10_000);
     expect(fixes.map((f) => f.latitude)).toEqual([18.079, 18.079]);
     await service.unRegisterLocationUpdates();
     await vi.advanceTimersByTimeAsync(10_000);
     expect(fixes).toHaveLength(2);
-    expect(events).toEqual(['init', 'dispose']);
     expect(await service.isServiceRunning()).toBe(false);
     expect(source.open()).toBe(0);
   });
@@ -67,12 +53,12 @@ describe('the browser background location service', () => {
   it('keeps one running service when starts and a stop overlap, and stops it for good', async () => {
     const source = watchSource();
     const service = createWebBackgroundLocation(source.watch);
-    const { callbacks, fixes } = recordingCallbacks();
-    await service.registerLocationUpdates(callbacks, locatorSettings);
+    const { fixes, onFix } = recordingListener();
+    await service.registerLocationUpdates(onFix, locatorSettings);
     // Two location set-ups restarting the service at once, then the driver goes offline.
     const starts = [
-      service.registerLocationUpdates(callbacks, locatorSettings),
-      service.registerLocationUpdates(callbacks, locatorSettings),
+      service.registerLocationUpdates(onFix, locatorSettings),
+      service.registerLocationUpdates(onFix, locatorSettings),
     ];
     await Promise.all(starts);
     source.move(devicePositionAt(18.079, -15.9656));

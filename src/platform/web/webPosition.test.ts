@@ -54,18 +54,7 @@ describe('browser positions', () => {
     await position.getCurrentPosition();
     const service = createWebBackgroundLocation(position.watchPositions);
     const fixes: BackgroundFix[] = [];
-    await service.registerLocationUpdates(
-      {
-        initCallback: () => Promise.resolve(),
-        disposeCallback: () => Promise.resolve(),
-        callback: (fix) => {
-          fixes.push(fix);
-          return Promise.resolve();
-        },
-        notificationCallback: () => Promise.resolve(),
-      },
-      locatorSettings,
-    );
+    await service.registerLocationUpdates((fix) => fixes.push(fix), locatorSettings);
     await vi.advanceTimersByTimeAsync(15_000);
     expect(fixes.map((f) => f.latitude)).toEqual([18.079, 18.079, 18.079]);
     // Stamped at delivery: the interval of the uploads is measured between these.
