@@ -17,9 +17,9 @@ import { DefaultFirebaseOptions, readMessagingSettings } from './core/firebaseOp
 import { initLocalization } from './core/i18n/localization';
 import type { Orientation, PlatformServices } from './platform/ports';
 import { createWebPlatform } from './platform/web/createWebPlatform';
+import { AppRoot } from './ui/AppRoot';
 import { startRoute } from './ui/init/entry';
 import { assetReader } from './ui/init/useAssetReader';
-import { MyApp } from './ui/MyApp';
 import { routes } from './ui/routes';
 import { showStartupFailure } from './ui/startupFailure';
 import { installTestHooks } from './ui/testHooks';
@@ -105,7 +105,7 @@ async function main(): Promise<void> {
   if (!root) throw new Error('no #root element');
   createRoot(root).render(
     <StrictMode>
-      <MyApp app={app} localization={localization} />
+      <AppRoot app={app} localization={localization} />
     </StrictMode>,
   );
 }

@@ -4,8 +4,8 @@ import type { BackendContext, RequestAlertControl } from '../core/backend/contex
 import { AUTH_TOKEN_KEY, getAccessToken } from '../core/backend/context';
 import type { DebugLog } from '../core/backend/debugLog';
 import { createDebugLog } from '../core/backend/debugLog';
-import type { Functions } from '../core/backend/functions';
-import { createFunctions } from '../core/backend/functions';
+import type { BackendOperations } from '../core/backend/operations';
+import { createBackendOperations } from '../core/backend/operations';
 import type { ProfileRefresh } from '../core/backend/profileRefresh';
 import { createProfileRefresh } from '../core/backend/profileRefresh';
 import { createRequester } from '../core/backend/request';
@@ -16,18 +16,18 @@ import { createMessaging } from '../core/messaging/messaging';
 import { keepScreenOnWhileWorking } from '../core/session/screenKeeper';
 import type { Session } from '../core/session/session';
 import { createSession } from '../core/session/session';
+import { ChangeSignal } from '../core/state/changeSignal';
 import type { SharedState } from '../core/state/sharedState';
 import { createSharedState } from '../core/state/sharedState';
-import { ValueNotifying } from '../core/state/valueNotifying';
 import type { PlatformServices } from '../platform/ports';
 
 export interface VextoApp {
   config: AppConfig;
   platform: PlatformServices;
   state: SharedState;
-  valueNotifierHome: ValueNotifying;
+  changes: ChangeSignal;
   log: DebugLog;
-  functions: Functions;
+  backend: BackendOperations;
   /** The request alert: ringing and the answer countdown. */
   alert: RequestAlertControl;
   /** Push messaging: `initMessaging` is started once at start-up. */
@@ -55,7 +55,7 @@ export function createVextoApp(
   options: CreateAppOptions = {},
 ): VextoApp {
   const state = createSharedState({ url: config.apiBaseUrl, mapkey: config.mapsApiKey });
-  const valueNotifierHome = new ValueNotifying();
+  const changes = new ChangeSignal();
   let knownToken: string | undefined;
   const log = createDebugLog({
     enabled: config.debugLog,
@@ -84,14 +84,14 @@ export function createVextoApp(
     options.alert ??
     createRequestAlert({
       state,
-      valueNotifierHome,
+      changes,
       player: platform.alertPlayer,
       requestReject: () => backend.requestReject(),
       log,
     });
   const ctx: BackendContext = {
     state,
-    valueNotifierHome,
+    changes,
     prefs: platform.prefs,
     secrets: platform.secrets,
     request,
@@ -107,10 +107,10 @@ export function createVextoApp(
       timeoutMs: config.requestTimeoutMs,
     }),
   };
-  const backend = createFunctions(ctx);
+  const backend = createBackendOperations(ctx);
   const messaging = createMessaging({
     state,
-    valueNotifierHome,
+    changes,
     prefs: platform.prefs,
     messaging: platform.messaging,
     notifications: platform.notifications,
@@ -123,13 +123,13 @@ export function createVextoApp(
   const profileRefresh = createProfileRefresh(() => backend.getUserDetails());
   const location = new HomeLocation({
     state,
-    valueNotifierHome,
-    functions: backend,
+    changes,
+    backend,
     metering: createMetering({
       state,
-      valueNotifierHome,
+      changes,
       prefs: platform.prefs,
-      functions: backend,
+      backend,
       log,
       now,
     }),
@@ -140,7 +140,7 @@ export function createVextoApp(
   });
   const session = createSession({
     state,
-    valueNotifierHome,
+    changes,
     prefs: platform.prefs,
     secrets: platform.secrets,
     alert,
@@ -152,7 +152,7 @@ export function createVextoApp(
   });
   keepScreenOnWhileWorking({
     state,
-    valueNotifierHome,
+    changes,
     wake: platform.screenWake,
     isSignedIn: () => session.isSignedIn(),
     log,
@@ -162,9 +162,9 @@ export function createVextoApp(
     platform,
     session,
     state,
-    valueNotifierHome,
+    changes,
     log,
-    functions: backend,
+    backend,
     alert,
     messaging,
     location,

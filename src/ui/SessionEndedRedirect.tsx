@@ -14,10 +14,7 @@ export function SessionEndedRedirect() {
   const router = useIonRouter();
   // Only the one flag: every fix and countdown tick bumps the change counter, and this
   // component has nothing to redraw for them.
-  const rejected = useSyncExternalStore(
-    app.valueNotifierHome.subscribe,
-    () => app.state.sessionRejected,
-  );
+  const rejected = useSyncExternalStore(app.changes.subscribe, () => app.state.sessionRejected);
   useEffect(() => {
     if (rejected && router.routeInfo.pathname !== routes.login) {
       router.push(routes.login, 'root', 'replace');

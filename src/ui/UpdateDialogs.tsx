@@ -55,7 +55,7 @@ export function updateDialogFor(
  * dialog once the current frame is drawn.
  */
 export async function checkVersion(app: VextoApp): Promise<void> {
-  await app.functions.checkAppVersion();
+  await app.backend.checkAppVersion();
   const kind = updateDialogFor(app.state.versionData);
   if (!kind) return;
   await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));

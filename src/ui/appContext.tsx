@@ -23,6 +23,6 @@ export function useVexto(): VextoApp {
  * are replaced whole), never an object made in the selector.
  */
 export function useShared<T>(select: (state: SharedState) => T): T {
-  const { state, valueNotifierHome } = useVexto();
-  return useSyncExternalStore(valueNotifierHome.subscribe, () => select(state));
+  const { state, changes } = useVexto();
+  return useSyncExternalStore(changes.subscribe, () => select(state));
 }

@@ -8,7 +8,7 @@ import { checkVersion } from './UpdateDialogs';
 export interface VextoTestHooks {
   changeLanguage(code: AppLanguage): Promise<void>;
   checkVersion(): Promise<void>;
-  /** Bumps `valueNotifierHome` once, as any writer of shown state does. */
+  /** Bumps `changes` once, as any writer of shown state does. */
   bumpHome(): void;
 }
 
@@ -25,6 +25,6 @@ export function installTestHooks(app: VextoApp, localization: Localization): voi
     changeLanguage: (code) =>
       changeLanguage({ localization, state: app.state, prefs: app.platform.prefs }, code),
     checkVersion: () => checkVersion(app),
-    bumpHome: () => app.valueNotifierHome.incrementNotifier(),
+    bumpHome: () => app.changes.notify(),
   };
 }

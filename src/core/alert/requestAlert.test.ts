@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { createMemoryAlertPlayer } from '../../platform/memory/memoryAlertPlayer';
+import { ChangeSignal } from '../state/changeSignal';
 import { createSharedState } from '../state/sharedState';
-import { ValueNotifying } from '../state/valueNotifying';
 import { ALERT_SOUND, createRequestAlert } from './requestAlert';
 
 const REQUEST = { request_id: 7, trip_type: 'Normal' };
@@ -12,18 +12,18 @@ function setUp(options: { secondsLeft?: number; refuse?: boolean } = {}) {
   state.driverReq = { ...REQUEST };
   state.isRequestCleared = false;
   state.requestSecondsLeft = options.secondsLeft ?? 0;
-  const valueNotifierHome = new ValueNotifying();
+  const changes = new ChangeSignal();
   const player = createMemoryAlertPlayer({ refuse: options.refuse });
   // Rejection works on the device only: it empties the request (and sends nothing).
   const requestReject = vi.fn(() => {
     state.driverReq = {};
     state.isRequestCleared = true;
-    valueNotifierHome.incrementNotifier();
+    changes.notify();
     return Promise.resolve();
   });
-  const alert = createRequestAlert({ state, valueNotifierHome, player, requestReject });
+  const alert = createRequestAlert({ state, changes, player, requestReject });
   const shown: number[] = [];
-  valueNotifierHome.subscribe(() => shown.push(state.requestSecondsLeft));
+  changes.subscribe(() => shown.push(state.requestSecondsLeft));
   return { state, player, alert, requestReject, shown };
 }
 

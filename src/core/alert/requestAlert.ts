@@ -1,8 +1,8 @@
 import type { AlertPlayer } from '../../platform/ports';
 import type { RequestAlertControl } from '../backend/context';
 import { isEmptyRecord } from '../json';
+import type { ChangeSignal } from '../state/changeSignal';
 import type { SharedState } from '../state/sharedState';
-import type { ValueNotifying } from '../state/valueNotifying';
 
 /** The ringing of an incoming request, looping until the request is answered or expires. */
 export const ALERT_SOUND = 'assets/audio/request_notification.mp3';
@@ -23,7 +23,7 @@ export interface RequestAlert extends RequestAlertControl {
 
 export interface RequestAlertDeps {
   state: SharedState;
-  valueNotifierHome: ValueNotifying;
+  changes: ChangeSignal;
   player: AlertPlayer;
   /** Drops the open request when its time is up (bound late: the backend client needs us). */
   requestReject: () => Promise<void>;
@@ -37,7 +37,7 @@ export interface RequestAlertDeps {
  * delay, so a slow tick does not push the rejection later second by second.
  */
 export function createRequestAlert(deps: RequestAlertDeps): RequestAlert {
-  const { state, valueNotifierHome, player } = deps;
+  const { state, changes, player } = deps;
   let timer: ReturnType<typeof setTimeout> | undefined;
   // Bumped by every start and stop, so a tick that resumes after an await can tell whether
   // a newer countdown has taken over in the meantime.
@@ -67,7 +67,7 @@ export function createRequestAlert(deps: RequestAlertDeps): RequestAlert {
     const hasRequest = !isEmptyRecord(state.driverReq);
     if (state.requestSecondsLeft > 1 && hasRequest) {
       state.requestSecondsLeft -= 1;
-      valueNotifierHome.incrementNotifier();
+      changes.notify();
       return;
     }
     cancel();

@@ -50,7 +50,7 @@ describe('getCancelReasons', () => {
     const fx = cancelFixture({ '/cancel_reasons': answer });
     fx.state.cancelReasons = ['old'];
     const loading: boolean[] = [];
-    fx.valueNotifierHome.subscribe(() => loading.push(fx.state.isRequestLoading));
+    fx.changes.subscribe(() => loading.push(fx.state.isRequestLoading));
     await fx.ops.getCancelReasons();
     expect(fx.state.cancelReasons).toEqual(expected);
     expect(loading[0]).toBe(true);

@@ -26,10 +26,10 @@ export function cancelReasonRecords(reasons: readonly JsonValue[]): JsonObject[]
 
 export function createCancelOperations(
   ctx: BackendContext,
-  functions: CancelDependencies,
+  backend: CancelDependencies,
 ): CancelOperations {
   const { state } = ctx;
-  const bump = () => ctx.valueNotifierHome.incrementNotifier();
+  const bump = () => ctx.changes.notify();
 
   return {
     async getCancelReasons() {
@@ -71,8 +71,8 @@ export function createCancelOperations(
         if (response.status !== 200 || !hasTextSuccess(response.json())) return false;
         // The backend either ends the trip or keeps it marked as cancelled for review;
         // the refetch shows which.
-        functions.checkCurrentTrip().catch((error: unknown) => ctx.log('trip refetch:', error));
-        void functions.getUserDetails();
+        backend.checkCurrentTrip().catch((error: unknown) => ctx.log('trip refetch:', error));
+        void backend.getUserDetails();
         return true;
       } catch (error) {
         return failureOutcome(ctx, error);

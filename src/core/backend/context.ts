@@ -1,6 +1,6 @@
 import type { PositionService, PreferenceStore, SecretStore } from '../../platform/ports';
+import type { ChangeSignal } from '../state/changeSignal';
 import type { SharedState } from '../state/sharedState';
-import type { ValueNotifying } from '../state/valueNotifying';
 import type { DebugLog } from './debugLog';
 import type { Requester } from './request';
 
@@ -18,7 +18,7 @@ export interface RequestAlertControl {
 /** What every backend operation is built from; assembled once by the composition root. */
 export interface BackendContext {
   state: SharedState;
-  valueNotifierHome: ValueNotifying;
+  changes: ChangeSignal;
   prefs: PreferenceStore;
   secrets: SecretStore;
   request: Requester;

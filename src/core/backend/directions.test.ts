@@ -2,14 +2,14 @@ import { describe, expect, it } from 'vitest';
 
 import { testConfig } from '../../platform/memory/createMemoryPlatform';
 import type { FakeAnswer } from '../../platform/memory/memoryHttp';
-import { createFunctions } from './functions';
+import { createBackendOperations } from './operations';
 import { backendFixture } from './testBackendContext';
 
 const MAPS = testConfig.mapsBaseUrl;
 
 function setup(answer: FakeAnswer) {
   const fixture = backendFixture({ route: () => answer });
-  return { ...fixture, functions: createFunctions(fixture.ctx) };
+  return { ...fixture, backend: createBackendOperations(fixture.ctx) };
 }
 
 describe('getPolylines', () => {
@@ -17,7 +17,7 @@ describe('getPolylines', () => {
     const t = setup({
       json: { routes: [{ overview_polyline: { points: '_p~iF~ps|U_ulLnnqC' } }] },
     });
-    const points = await t.functions.getPolylines('18.0861230', '-15.97501', '18.1002', '-15.9501');
+    const points = await t.backend.getPolylines('18.0861230', '-15.97501', '18.1002', '-15.9501');
     expect(t.http.requests.map((r) => [r.url, r.headers['Authorization']])).toEqual([
       [
         `${MAPS}/maps/api/directions/json?origin=18.1002%2C-15.9501` +
@@ -30,7 +30,7 @@ describe('getPolylines', () => {
       { latitude: 40.7, longitude: -120.95 },
     ]);
     expect(t.state.polyline).toEqual([{ polylineId: '1', points, color: '#F6C92E', width: 4 }]);
-    expect(t.valueNotifierHome.value).toBe(1);
+    expect(t.changes.value).toBe(1);
     // The maps key stays out of the debug log.
     expect(t.lines.join('\n')).not.toContain(testConfig.mapsApiKey);
   });
@@ -43,7 +43,7 @@ describe('getPolylines', () => {
   ])('draws nothing after %s', async (_name, answer, internet) => {
     const t = setup(answer);
     t.state.polyList = [{ latitude: 1, longitude: 1 }];
-    await expect(t.functions.getPolylines('1', '2', '3', '4')).resolves.toEqual([]);
+    await expect(t.backend.getPolylines('1', '2', '3', '4')).resolves.toEqual([]);
     expect(t.state.polyList).toEqual([]);
     expect(t.state.polyline).toEqual([]);
     expect(t.state.isInternetAvailable).toBe(internet);

@@ -55,7 +55,7 @@ export function createDirectionsOperations(ctx: BackendContext): DirectionsOpera
       const points = decodePolylinePoints(encoded);
       state.polyList = points;
       state.polyline = [routeLine(points)];
-      ctx.valueNotifierHome.incrementNotifier();
+      ctx.changes.notify();
     },
   };
   return operations;

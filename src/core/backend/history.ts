@@ -38,7 +38,7 @@ export function createHistoryOperations(ctx: BackendContext): HistoryOperations 
         const body = response.json();
         if (!hasTextSuccess(body)) return false;
         ctx.state.tripsData = body;
-        ctx.valueNotifierHome.incrementNotifier();
+        ctx.changes.notify();
         return body;
       } catch (error) {
         return failureOutcome(ctx, error);

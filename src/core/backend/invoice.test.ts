@@ -17,7 +17,7 @@ function invoiceFixture(answer: FakeAnswer) {
   };
   fx.state.currentTripData = { id: 51, status: 'Payment', total_fare: 350 };
   const loading: boolean[] = [];
-  fx.valueNotifierHome.subscribe(() => loading.push(fx.state.isTripLoading));
+  fx.changes.subscribe(() => loading.push(fx.state.isTripLoading));
   return { ...fx, deps, loading, ops: createInvoiceOperations(fx.ctx, deps) };
 }
 

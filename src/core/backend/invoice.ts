@@ -18,10 +18,10 @@ export interface InvoiceDependencies {
 
 export function createInvoiceOperations(
   ctx: BackendContext,
-  functions: InvoiceDependencies,
+  backend: InvoiceDependencies,
 ): InvoiceOperations {
   const { state } = ctx;
-  const bump = () => ctx.valueNotifierHome.incrementNotifier();
+  const bump = () => ctx.changes.notify();
 
   return {
     async cashCollected() {
@@ -40,11 +40,11 @@ export function createInvoiceOperations(
         // The cash is recorded at this point: a failed refetch must not turn the report into
         // a failure (the home screen fetches the trip again anyway).
         try {
-          await functions.checkCurrentTrip();
+          await backend.checkCurrentTrip();
         } catch (error) {
           ctx.log('trip refetch after cash report:', error);
         }
-        void functions.getUserDetails();
+        void backend.getUserDetails();
         bump();
         return true;
       } catch (error) {

@@ -22,7 +22,7 @@ export interface LocationOperations {
 
 export function createLocationOperations(
   ctx: BackendContext,
-  functions: TripOperations,
+  backend: TripOperations,
 ): LocationOperations {
   const { state, prefs } = ctx;
   const send = (position: MapPoint, stopTime: number, tripPart: Query) =>
@@ -43,7 +43,7 @@ export function createLocationOperations(
       const totalDistance = prefs.getString('totalDistance') ?? '0';
       const status = state.isOnline ? 'Online' : 'Offline';
       state.stopTimeSeconds = stopTime;
-      ctx.valueNotifierHome.incrementNotifier();
+      ctx.changes.notify();
 
       const trip = state.currentTripData;
       const tripStatus = isEmptyRecord(trip) ? undefined : stringAt(trip, 'status');
@@ -74,7 +74,7 @@ export function createLocationOperations(
       if (response.status !== 200 || !hasTextSuccess(response.json())) return false;
       // Picks up what changed on the backend's side (a rider's cancel, a trip ended
       // elsewhere); its failures are its own.
-      functions.checkCurrentTrip().catch((error: unknown) => ctx.log('trip refresh:', error));
+      backend.checkCurrentTrip().catch((error: unknown) => ctx.log('trip refresh:', error));
       return true;
     },
 

@@ -1,7 +1,7 @@
 import { stringAt } from '../json';
 import type { BackendContext } from './context';
 import { AUTH_TOKEN_KEY } from './context';
-import type { Functions } from './functions';
+import type { BackendOperations } from './operations';
 import { hasTextSuccess, isConnectionFailure } from './request';
 
 /**
@@ -24,7 +24,10 @@ export interface LoginOperations {
   ): Promise<LoginResult | undefined>;
 }
 
-export function createLoginOperations(ctx: BackendContext, functions: Functions): LoginOperations {
+export function createLoginOperations(
+  ctx: BackendContext,
+  backend: BackendOperations,
+): LoginOperations {
   return {
     async driverLogin(phoneNumber, password, deviceId, deviceType) {
       try {
@@ -56,8 +59,8 @@ export function createLoginOperations(ctx: BackendContext, functions: Functions)
         }
         void ctx.prefs.setBool('isLoggedIn', true);
         await ctx.secrets.set(AUTH_TOKEN_KEY, token);
-        await functions.getUserDetails();
-        ctx.valueNotifierHome.incrementNotifier();
+        await backend.getUserDetails();
+        ctx.changes.notify();
         return { status: true, message: stringAt(body, 'status_message') ?? '', translate: false };
       } catch (error) {
         if (isConnectionFailure(error)) {

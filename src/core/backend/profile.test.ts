@@ -22,7 +22,7 @@ const PROFILE = {
 
 describe('getUserDetails', () => {
   it('asks for the profile with the bearer token and keeps the whole record', async () => {
-    const { ops, http, state, valueNotifierHome } = profileFixture({
+    const { ops, http, state, changes } = profileFixture({
       '/get_driver_profile': { json: PROFILE },
     });
     expect(await ops.getUserDetails()).toBe(true);
@@ -35,7 +35,7 @@ describe('getUserDetails', () => {
     expect(http.requests[0]?.headers).not.toHaveProperty('Accept');
     expect(state.userDetails).toEqual(PROFILE);
     expect(state.isOnline).toBe(true);
-    expect(valueNotifierHome.value).toBe(1);
+    expect(changes.value).toBe(1);
   });
 
   it.each([
@@ -60,13 +60,13 @@ describe('getUserDetails', () => {
     ['a JSON array', { json: [PROFILE] }, undefined],
     ['no connection', 'connection failure', 'no internet'],
   ])('%s leaves the last profile and the online flag in place', async (_name, answer, outcome) => {
-    const { ops, state, valueNotifierHome } = profileFixture({ '/get_driver_profile': answer });
+    const { ops, state, changes } = profileFixture({ '/get_driver_profile': answer });
     state.userDetails = { first_name: 'Previous' };
     state.isOnline = true;
     expect(await ops.getUserDetails()).toBe(outcome);
     expect(state.userDetails).toEqual({ first_name: 'Previous' });
     expect(state.isOnline).toBe(true);
-    expect(valueNotifierHome.value).toBe(0);
+    expect(changes.value).toBe(0);
     expect(state.isInternetAvailable).toBe(outcome !== 'no internet');
   });
 });
@@ -125,7 +125,7 @@ describe('getCommonData', () => {
 describe('checkAppVersion', () => {
   it('sends the fixed query without a token and keeps the whole version record', async () => {
     const record = { force_update: 'skip_update', play_store_url: 'https://store.test/app' };
-    const { ops, http, state, valueNotifierHome } = profileFixture({
+    const { ops, http, state, changes } = profileFixture({
       '/check_version': { json: record },
     });
     await ops.checkAppVersion();
@@ -137,7 +137,7 @@ describe('checkAppVersion', () => {
       'Content-Type': 'application/json',
     });
     expect(state.versionData).toEqual(record);
-    expect(valueNotifierHome.value).toBe(1);
+    expect(changes.value).toBe(1);
   });
 
   it('reports device type 2 on Android', async () => {

@@ -32,7 +32,7 @@ export function createProfileOperations(ctx: BackendContext): ProfileOperations 
         if (!hasTextSuccess(body)) return false;
         state.userDetails = body;
         state.isOnline = body['trip_status'] !== 'Offline';
-        ctx.valueNotifierHome.incrementNotifier();
+        ctx.changes.notify();
         return true;
       } catch (error) {
         return failureOutcome(ctx, error);
@@ -72,7 +72,7 @@ export function createProfileOperations(ctx: BackendContext): ProfileOperations 
         });
         if (response.status !== 200) return;
         state.versionData = response.json();
-        ctx.valueNotifierHome.incrementNotifier();
+        ctx.changes.notify();
       } catch (error) {
         failureOutcome(ctx, error);
       }

@@ -35,7 +35,7 @@ export function createStatisticsOperations(ctx: BackendContext): StatisticsOpera
         if (!block) throw new MalformedAnswer(`${key} is not an object`);
         if (date) state.monthlyStatistics = block;
         else state.statistics = block;
-        ctx.valueNotifierHome.incrementNotifier();
+        ctx.changes.notify();
         return body;
       } catch (error) {
         return failureOutcome(ctx, error);

@@ -1,7 +1,7 @@
 import type { MemoryPlatformOptions } from '../../platform/memory/createMemoryPlatform';
 import { createMemoryPlatform, testConfig } from '../../platform/memory/createMemoryPlatform';
+import { ChangeSignal } from '../state/changeSignal';
 import { createSharedState } from '../state/sharedState';
-import { ValueNotifying } from '../state/valueNotifying';
 import type { BackendContext } from './context';
 import { getAccessToken } from './context';
 import { createDebugLog } from './debugLog';
@@ -16,10 +16,10 @@ export function backendFixture(options: MemoryPlatformOptions = {}) {
   const lines: string[] = [];
   const log = createDebugLog({ enabled: true, sink: (line) => lines.push(line) });
   const state = createSharedState({ url: testConfig.apiBaseUrl, mapkey: testConfig.mapsApiKey });
-  const valueNotifierHome = new ValueNotifying();
+  const changes = new ChangeSignal();
   const ctx: BackendContext = {
     state,
-    valueNotifierHome,
+    changes,
     prefs: platform.prefs,
     secrets: platform.secrets,
     request: createRequester({
@@ -41,5 +41,5 @@ export function backendFixture(options: MemoryPlatformOptions = {}) {
       timeoutMs: testConfig.requestTimeoutMs,
     }),
   };
-  return { ctx, platform, http: platform.http, state, valueNotifierHome, lines };
+  return { ctx, platform, http: platform.http, state, changes, lines };
 }

@@ -6,7 +6,7 @@ import { byPath } from '../../platform/memory/memoryHttp';
 import { devicePositionAt } from '../../platform/memory/memoryPosition';
 import type { PreferenceValue } from '../../platform/ports';
 import type { JsonObject } from '../json';
-import { createFunctions } from './functions';
+import { createBackendOperations } from './operations';
 import { backendFixture } from './testBackendContext';
 import type { TripStepResult } from './trip';
 
@@ -40,10 +40,10 @@ function setup(
   });
   const sound = vi.fn();
   fixture.ctx.alert = { sound, stopAudio: () => undefined, stop: () => undefined };
-  const functions = createFunctions(fixture.ctx);
+  const backend = createBackendOperations(fixture.ctx);
   const urls = () => fixture.http.requests.map((r) => r.url.slice(TEST_API.length));
-  const bumps = () => fixture.valueNotifierHome.value;
-  return { ...fixture, functions, urls, bumps, sound };
+  const bumps = () => fixture.changes.value;
+  return { ...fixture, backend, urls, bumps, sound };
 }
 
 /** Lets started-but-not-awaited operations (profile refresh, trip refetch) finish. */
@@ -64,7 +64,7 @@ describe('checkCurrentTrip', () => {
     const t = setup({ '/get_current_trip': { json } });
     withRoute(t.state);
     t.state.isTripLoading = true;
-    await expect(t.functions.checkCurrentTrip()).resolves.toEqual(expected);
+    await expect(t.backend.checkCurrentTrip()).resolves.toEqual(expected);
     expect(t.urls()).toEqual(['/get_current_trip?user_type=Driver']);
     expect(t.state.currentTripData).toEqual(expected);
     expect(t.state.polyline).toHaveLength(routeLeft);
@@ -74,10 +74,10 @@ describe('checkCurrentTrip', () => {
 
   it('marks a driver with a trip online and leaves the record alone on another HTTP status', async () => {
     const t = setup({ '/get_current_trip': { json: { status_code: 1, trip_details: TRIP } } });
-    await t.functions.checkCurrentTrip();
+    await t.backend.checkCurrentTrip();
     expect(t.state.isOnline).toBe(true);
     t.http.route(() => ({ status: 500, json: {} }));
-    await expect(t.functions.checkCurrentTrip()).resolves.toEqual(TRIP);
+    await expect(t.backend.checkCurrentTrip()).resolves.toEqual(TRIP);
   });
 
   it.each([
@@ -87,7 +87,7 @@ describe('checkCurrentTrip', () => {
   ])('passes %s on after clearing the loading flag', async (_name, answer, internet) => {
     const t = setup({ '/get_current_trip': answer });
     t.state.isTripLoading = true;
-    await expect(t.functions.checkCurrentTrip()).rejects.toThrow();
+    await expect(t.backend.checkCurrentTrip()).rejects.toThrow();
     expect(t.state.isTripLoading).toBe(false);
     expect(t.state.isInternetAvailable).toBe(internet);
   });
@@ -100,7 +100,7 @@ describe('checkCurrentRequest', () => {
     vi.useFakeTimers();
     const t = setup({ '/get_current_request': { json: { status_code: 1, request: REQUEST } } });
     t.state.requestSeconds = 20;
-    await expect(t.functions.checkCurrentRequest()).resolves.toEqual(REQUEST);
+    await expect(t.backend.checkCurrentRequest()).resolves.toEqual(REQUEST);
     expect(t.urls()).toEqual(['/get_current_request?user_type=Driver']);
     expect(t.state).toMatchObject({
       driverReq: REQUEST,
@@ -119,19 +119,19 @@ describe('checkCurrentRequest', () => {
     t.state.driverReq = REQUEST;
     t.state.isRequestCleared = false;
     withRoute(t.state);
-    await t.functions.checkCurrentRequest();
+    await t.backend.checkCurrentRequest();
     expect(t.state.driverReq).toEqual(REQUEST);
     expect(t.state.isRequestCleared).toBe(false);
 
     t.http.route(() => ({ status: 404, json: {} }));
-    await expect(t.functions.checkCurrentRequest()).resolves.toEqual({});
+    await expect(t.backend.checkCurrentRequest()).resolves.toEqual({});
     expect(t.state).toMatchObject({ isRequestCleared: true, polyList: [], polyline: [] });
     expect(t.sound).not.toHaveBeenCalled();
   });
 
   it('passes a failure on with the loading flag cleared and nothing half written', async () => {
     const t = setup({ '/get_current_request': 'connection failure' });
-    await expect(t.functions.checkCurrentRequest()).rejects.toMatchObject({
+    await expect(t.backend.checkCurrentRequest()).rejects.toMatchObject({
       name: 'ConnectionFailure',
     });
     expect(t.state.isRequestLoading).toBe(false);
@@ -140,7 +140,7 @@ describe('checkCurrentRequest', () => {
     const bad = setup({
       '/get_current_request': { json: { status_code: 1, request: { request_id: 1 } } },
     });
-    await expect(bad.functions.checkCurrentRequest()).rejects.toThrow(/time_remains/);
+    await expect(bad.backend.checkCurrentRequest()).rejects.toThrow(/time_remains/);
     expect(bad.state.driverReq).toEqual({});
     expect(bad.state.isRequestLoading).toBe(false);
   });
@@ -149,7 +149,7 @@ describe('checkCurrentRequest', () => {
 describe('requestAccept', () => {
   it('does nothing at all without a request id', async () => {
     const t = setup();
-    await t.functions.requestAccept(undefined);
+    await t.backend.requestAccept(undefined);
     expect(t.urls()).toEqual([]);
     expect(t.bumps()).toBe(0);
   });
@@ -165,7 +165,7 @@ describe('requestAccept', () => {
     t.state.driverReq = REQUEST;
     t.state.requestSecondsLeft = 12;
     t.state.isRequestCleared = false;
-    await t.functions.requestAccept(77);
+    await t.backend.requestAccept(77);
     await settle();
     expect(t.urls()).toEqual([
       '/accept_request/?request_id=77&user_type=Driver&status=Online',
@@ -201,7 +201,7 @@ describe('requestAccept', () => {
   ])('leaves the request on screen after %s, and ends its loading', async (_name, answer, line) => {
     const t = setup({ '/accept_request/': answer });
     t.state.driverReq = REQUEST;
-    await t.functions.requestAccept(77);
+    await t.backend.requestAccept(77);
     expect(t.state.driverReq).toEqual(REQUEST);
     expect(t.state).toMatchObject({ isRequestCleared: true, isRequestLoading: false });
     expect(t.platform.prefs.writes).toEqual([]);
@@ -214,7 +214,7 @@ it('requestReject drops the request on the device and only refreshes the profile
   t.state.driverReq = REQUEST;
   t.state.isRequestCleared = false;
   withRoute(t.state);
-  await t.functions.requestReject();
+  await t.backend.requestReject();
   await settle();
   expect(t.urls()).toEqual(['/get_driver_profile']);
   expect(t.state).toMatchObject({
@@ -232,7 +232,7 @@ describe('trip steps', () => {
   it('driverArrived sends the trip id and fetches the trip again', async () => {
     const t = setup({ '/arive_now': { json: { status_code: '1' } }, ...trip });
     t.state.currentTripData = TRIP;
-    await t.functions.driverArrived();
+    await t.backend.driverArrived();
     expect(t.urls()).toEqual(['/arive_now?trip_id=31', '/get_current_trip?user_type=Driver']);
   });
 
@@ -240,7 +240,7 @@ describe('trip steps', () => {
     const t = setup({ '/begin_trip': { json: { status_code: '1' } }, ...trip });
     t.state.currentTripData = TRIP;
     t.state.isTripLoading = true;
-    await t.functions.startTrip();
+    await t.backend.startTrip();
     expect(t.urls()).toEqual([
       '/begin_trip?trip_id=31&begin_latitude=18.0861230&begin_longitude=-15.9750100',
       '/get_current_trip?user_type=Driver',
@@ -275,9 +275,9 @@ describe('trip steps', () => {
       const t = setup({ '/begin_trip': answer, '/arive_now': answer });
       t.state.currentTripData = TRIP;
       t.state.isTripLoading = true;
-      expect(await t.functions.startTrip()).toEqual(result);
+      expect(await t.backend.startTrip()).toEqual(result);
       t.state.isTripLoading = true;
-      expect(await t.functions.driverArrived()).toEqual(result);
+      expect(await t.backend.driverArrived()).toEqual(result);
       // A refusal asks for the trip as the backend now has it.
       expect(t.urls()).toHaveLength(requests);
       expect(t.state.currentTripData).toEqual(TRIP);
@@ -319,7 +319,7 @@ describe('endTrip', () => {
     const t = setup(ended, { prefs });
     t.state.currentTripData = { ...TRIP, trip_type: tripType };
     withRoute(t.state);
-    await t.functions.endTrip();
+    await t.backend.endTrip();
     await settle();
     expect(t.urls()).toEqual([
       end + tail,
@@ -339,7 +339,7 @@ describe('endTrip', () => {
     const t = setup(ended, { fix });
     t.state.currentTripData = record;
     t.state.isTripLoading = true;
-    await expect(t.functions.endTrip()).rejects.toThrow();
+    await expect(t.backend.endTrip()).rejects.toThrow();
     expect(t.urls()).toEqual([]);
     expect(t.state.isTripLoading).toBe(false);
   });
@@ -352,7 +352,7 @@ describe('userRating', () => {
       '/get_current_trip': { json: { status_code: 0 } },
     });
     t.state.currentTripData = TRIP;
-    await expect(t.functions.userRating()).resolves.toBe(true);
+    await expect(t.backend.userRating()).resolves.toBe(true);
     await settle();
     expect(t.urls()).toEqual([
       '/trip_rating?user_type=Driver&trip_id=31&rating=0.0&comment=&tips=0',
@@ -369,6 +369,6 @@ describe('userRating', () => {
   ])('answers %s with its outcome', async (_name, answer, outcome) => {
     const t = setup({ '/trip_rating': answer });
     t.state.currentTripData = TRIP;
-    await expect(t.functions.userRating()).resolves.toBe(outcome);
+    await expect(t.backend.userRating()).resolves.toBe(outcome);
   });
 });

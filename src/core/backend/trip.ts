@@ -35,6 +35,12 @@ export type TripStepResult =
 
 /** The alert starts this long after a polled request arrives. */
 export const REQUEST_ALERT_DELAY_MS = 1000;
+/**
+ * A request found by asking the backend (the driver opened the app from its notification)
+ * gets this much more than the backend says is left: the card only now comes up, and the
+ * ring starts a second later still.
+ */
+const POLLED_REQUEST_EXTRA_SECONDS = 3;
 
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 
@@ -47,15 +53,15 @@ function readReal(value: unknown, what: string): number {
 
 export function createTripOperations(
   ctx: BackendContext,
-  functions: ProfileOperations & TripOperations,
+  backend: ProfileOperations & TripOperations,
 ): TripOperations {
-  const { state, prefs, valueNotifierHome } = ctx;
-  const bump = () => valueNotifierHome.incrementNotifier();
+  const { state, prefs, changes } = ctx;
+  const bump = () => changes.notify();
   const emptyRoute = () => {
     state.polyList = [];
     state.polyline = [];
   };
-  const refreshProfile = () => void functions.getUserDetails();
+  const refreshProfile = () => void backend.getUserDetails();
   /** Zeroes what the device metered for the last trip, in the order the upload reads it. */
   const resetMetering = () => {
     void prefs.setInt('stoppingTime', 0);
@@ -78,7 +84,7 @@ export function createTripOperations(
       message = '';
     }
     ctx.log('trip step refused:', message);
-    await functions.checkCurrentTrip().catch((error: unknown) => ctx.log('trip refresh:', error));
+    await backend.checkCurrentTrip().catch((error: unknown) => ctx.log('trip refresh:', error));
     return { kind: 'refused', message };
   };
   const succeeded = (response: BackendResponse): boolean => {
@@ -145,7 +151,8 @@ export function createTripOperations(
             state.driverReq = request;
             state.isRequestCleared = false;
             state.isRequestLoading = false;
-            state.requestSecondsLeft = state.requestSeconds - timeRemains + 3;
+            state.requestSecondsLeft =
+              state.requestSeconds - timeRemains + POLLED_REQUEST_EXTRA_SECONDS;
             bump();
             setTimeout(() => ctx.alert.sound(), REQUEST_ALERT_DELAY_MS);
           }
@@ -186,7 +193,7 @@ export function createTripOperations(
             resetMetering();
             refreshProfile();
             state.isRequestCleared = true;
-            await functions.checkCurrentTrip();
+            await backend.checkCurrentTrip();
             bump();
           } else {
             ctx.log('request not accepted');
@@ -230,7 +237,7 @@ export function createTripOperations(
       try {
         const response = await ctx.request({ path: '/arive_now', query: [['trip_id', tripId()]] });
         if (!succeeded(response)) return await tripStepRefused(response);
-        await functions.checkCurrentTrip();
+        await backend.checkCurrentTrip();
         return { kind: 'done' };
       } catch (error) {
         return tripStepFailed(error);
@@ -254,7 +261,7 @@ export function createTripOperations(
         });
         if (!succeeded(response)) return await tripStepRefused(response);
         resetMetering();
-        await functions.checkCurrentTrip();
+        await backend.checkCurrentTrip();
         bump();
         return { kind: 'done' };
       } catch (error) {
@@ -306,7 +313,7 @@ export function createTripOperations(
         ended = true;
         state.polyline = [];
         state.polyList = [];
-        await functions.checkCurrentTrip().catch((error: unknown) => {
+        await backend.checkCurrentTrip().catch((error: unknown) => {
           ctx.log('trip refresh:', error);
         });
         resetMetering();
@@ -338,9 +345,7 @@ export function createTripOperations(
           ],
         });
         if (response.status !== 200 || !hasTextSuccess(response.json())) return false;
-        void functions
-          .checkCurrentTrip()
-          .catch((error: unknown) => ctx.log('trip refresh:', error));
+        void backend.checkCurrentTrip().catch((error: unknown) => ctx.log('trip refresh:', error));
         refreshProfile();
         return true;
       } catch (error) {

@@ -2,7 +2,7 @@ import { localDateTimeText } from '../format/backendDateTime';
 import type { JsonObject } from '../json';
 import { arrayAt, isJsonObject, objectAt, stringAt } from '../json';
 import type { BackendContext } from './context';
-import type { Functions } from './functions';
+import type { BackendOperations } from './operations';
 import { failureOutcome } from './profile';
 import type { Outcome } from './request';
 import { buildUrl, hasTextSuccess, isConnectionFailure, MalformedAnswer } from './request';
@@ -26,7 +26,7 @@ const CASH_METHOD = 'cash';
 
 export function createWalletOperations(
   ctx: BackendContext,
-  functions: Functions,
+  backend: BackendOperations,
 ): WalletOperations {
   const { state } = ctx;
   return {
@@ -45,7 +45,7 @@ export function createWalletOperations(
         const block = objectAt(body, 'wallet_history');
         if (!block) throw new MalformedAnswer('wallet_history is not an object');
         state.walletData = block;
-        ctx.valueNotifierHome.incrementNotifier();
+        ctx.changes.notify();
         return block;
       } catch (error) {
         return failureOutcome(ctx, error);
@@ -65,7 +65,7 @@ export function createWalletOperations(
         if (response.status !== 200) return false;
         const body = response.json();
         if (!hasTextSuccess(body)) return false;
-        void functions.getUserDetails();
+        void backend.getUserDetails();
         return { message: stringAt(body, 'status_message') ?? '' };
       } catch (error) {
         return failureOutcome(ctx, error);
@@ -74,7 +74,7 @@ export function createWalletOperations(
 
     async fetchPaymentMethods() {
       state.isTripLoading = true;
-      ctx.valueNotifierHome.incrementNotifier();
+      ctx.changes.notify();
       try {
         const response = await ctx.request({
           method: 'POST',
@@ -93,7 +93,7 @@ export function createWalletOperations(
         else ctx.log('payment methods not loaded:', error);
       } finally {
         state.isTripLoading = false;
-        ctx.valueNotifierHome.incrementNotifier();
+        ctx.changes.notify();
       }
     },
   };

@@ -16,7 +16,7 @@ function fakeScreen(options: {
 }) {
   let position = options.position;
   let locationState = options.locationState ?? (position ? '3' : '');
-  const getLocs = vi.fn(() => {
+  const setUpLocation = vi.fn(() => {
     if (options.afterGetLocs) {
       position = options.afterGetLocs.position;
       locationState = options.afterGetLocs.locationState;
@@ -26,10 +26,10 @@ function fakeScreen(options: {
   const screen: HomeScreenLocation = {
     currentPosition: () => position,
     locationState: () => locationState,
-    getLocs,
+    setUpLocation,
     checkLocationPermission: () => Promise.resolve(options.granted ?? true),
   };
-  return { screen, getLocs };
+  return { screen, setUpLocation };
 }
 
 const here = devicePositionAt(CITY.latitude, CITY.longitude);
@@ -64,7 +64,7 @@ describe('fixes of the background service', () => {
     const { app, platform } = locationApp();
     const release = app.location.registerHomeScreen(fakeScreen({ position: here }).screen);
     app.state.isOnline = true;
-    await app.location.streamInit();
+    await app.location.startTracking();
     platform.backgroundLocation.deliver(sampleAt(0, 1000));
     await settle();
     expect(app.state.lastLocation?.time).toBe(1000);
@@ -80,7 +80,7 @@ describe('starting the service from the screen set-up', () => {
   it('starts it with the locator settings and records the state before the start', async () => {
     const { app, platform } = locationApp();
     app.location.registerHomeScreen(fakeScreen({ position: here }).screen);
-    await app.location.streamInit();
+    await app.location.startTracking();
     const service = platform.backgroundLocation;
     expect(service.calls).toEqual(['initialize', 'registerLocationUpdates']);
     expect(service.running).toBe(true);
@@ -109,7 +109,7 @@ describe('the online switch', () => {
     const { app, platform, uploads } = locationApp();
     app.location.registerHomeScreen(fakeScreen({ position: here }).screen);
     app.state.lastLocation = sampleAt(0, 1);
-    await app.location.updateLocation(true);
+    await app.location.setOnline(true);
     await settle();
     expect(app.state.isOnline).toBe(true);
     expect(uploads().map((r) => r.url)).toEqual([
@@ -125,9 +125,9 @@ describe('the online switch', () => {
   it('going offline reports "Offline" and stops the service; queued fixes still arrive', async () => {
     const { app, platform, uploads } = locationApp();
     app.location.registerHomeScreen(fakeScreen({ position: here }).screen);
-    await app.location.updateLocation(true);
+    await app.location.setOnline(true);
     await platform.backgroundLocation.deliver(sampleAt(0, 5000));
-    await app.location.updateLocation(false);
+    await app.location.setOnline(false);
     await settle();
     expect(uploads().at(-1)?.url).toMatch(/&status=Offline$/);
     expect(platform.backgroundLocation.running).toBe(false);
@@ -141,7 +141,7 @@ describe('the online switch', () => {
   ])('stays offline when %s: nothing sent, the service untouched', async (_, options) => {
     const { app, platform } = locationApp();
     app.location.registerHomeScreen(fakeScreen(options).screen);
-    await app.location.updateLocation(true);
+    await app.location.setOnline(true);
     await settle();
     expect(app.state.isOnline).toBe(false);
     expect(platform.http.requests).toEqual([]);
@@ -150,30 +150,30 @@ describe('the online switch', () => {
 
   it('runs the set-up first when there is no position yet', async () => {
     const { app, platform } = locationApp();
-    const { screen, getLocs } = fakeScreen({
+    const { screen, setUpLocation } = fakeScreen({
       afterGetLocs: { position: here, locationState: '3' },
     });
     app.location.registerHomeScreen(screen);
-    await app.location.updateLocation(true);
-    expect(getLocs).toHaveBeenCalledTimes(1);
+    await app.location.setOnline(true);
+    expect(setUpLocation).toHaveBeenCalledTimes(1);
     expect(platform.backgroundLocation.running).toBe(true);
   });
 
   it('does not start the service when the permission check fails, and sets up again', async () => {
     const { app, platform } = locationApp();
-    const { screen, getLocs } = fakeScreen({ position: here, granted: false });
+    const { screen, setUpLocation } = fakeScreen({ position: here, granted: false });
     app.location.registerHomeScreen(screen);
-    await app.location.updateLocation(true);
+    await app.location.setOnline(true);
     expect(platform.backgroundLocation.running).toBe(false);
-    expect(getLocs).toHaveBeenCalledTimes(1);
+    expect(setUpLocation).toHaveBeenCalledTimes(1);
   });
 
   it('applies quick taps in order, so the last one holds', async () => {
     const { app, platform } = locationApp();
     app.location.registerHomeScreen(fakeScreen({ position: here }).screen);
-    void app.location.updateLocation(true);
-    void app.location.updateLocation(false);
-    await app.location.updateLocation(true);
+    void app.location.setOnline(true);
+    void app.location.setOnline(false);
+    await app.location.setOnline(true);
     expect(platform.backgroundLocation.running).toBe(true);
     expect(app.state.isOnline).toBe(true);
   });
@@ -188,12 +188,12 @@ describe('sign-out', () => {
       });
       app.location.registerHomeScreen(fakeScreen({ position: here }).screen);
       app.profileRefresh.start();
-      await app.location.updateLocation(true);
+      await app.location.setOnline(true);
       await app.location.stopTracking();
       expect(platform.backgroundLocation.running).toBe(false);
       expect(app.profileRefresh.isRunning).toBe(false);
       // A location set-up that was still under way does not start it again.
-      await app.location.streamInit();
+      await app.location.startTracking();
       expect(platform.backgroundLocation.running).toBe(false);
       const before = platform.http.requests.length;
       await vi.advanceTimersByTimeAsync(900_000);

@@ -8,8 +8,8 @@ import type { LocationOperations } from '../backend/location';
 import type { ProfileRefresh } from '../backend/profileRefresh';
 import { isConnectionFailure } from '../backend/request';
 import { realDecimal } from '../format/decimal';
+import type { ChangeSignal } from '../state/changeSignal';
 import type { SharedState } from '../state/sharedState';
-import type { ValueNotifying } from '../state/valueNotifying';
 import { setLogLabel, setLogPosition } from './locationLog';
 import { locatorSettings } from './locatorSettings';
 import { mapCoordinate } from './mapCoordinate';
@@ -22,15 +22,15 @@ export interface HomeScreenLocation {
   /** "" not known yet, "2" location refused or switched off, "3" available. */
   locationState(): '' | '2' | '3';
   /** The home screen's location set-up. */
-  getLocs(): Promise<void>;
+  setUpLocation(): Promise<void>;
   /** True when location may be used (asks for the permission when it may). */
   checkLocationPermission(): Promise<boolean>;
 }
 
 export interface HomeLocationDeps {
   state: SharedState;
-  valueNotifierHome: ValueNotifying;
-  functions: LocationOperations;
+  changes: ChangeSignal;
+  backend: LocationOperations;
   metering: Metering;
   service: BackgroundLocationService;
   profileRefresh: ProfileRefresh;
@@ -52,7 +52,7 @@ export function notificationTime(date: Date): string {
  * and upload step, the notification text. Fixes count only while a home screen is set up.
  */
 export class HomeLocation {
-  private _isRunning = false;
+  private running = false;
   /** The shown home screen's location set-up; none while no home screen tracks. */
   private screen: HomeScreenLocation | undefined;
   /** Fixes taken since the service last started, for the debug log. */
@@ -64,11 +64,11 @@ export class HomeLocation {
 
   /** Whether the home screen believes the background service runs. */
   get isRunning(): boolean {
-    return this._isRunning;
+    return this.running;
   }
 
   private rebuild(): void {
-    this.deps.valueNotifierHome.incrementNotifier();
+    this.deps.changes.notify();
   }
 
   private uploadFailed = (error: unknown) => {
@@ -101,10 +101,10 @@ export class HomeLocation {
     state.currentLatLng = mapCoordinate(fix.latitude, fix.longitude);
     state.currentHeading = fix.heading;
     void this.deps.metering.updateDriverLocation();
-    this._updateNotificationText(fix).catch((error: unknown) => log('notification text:', error));
+    this.updateNotificationText(fix).catch((error: unknown) => log('notification text:', error));
   }
 
-  async _updateNotificationText(fix: BackgroundFix): Promise<void> {
+  async updateNotificationText(fix: BackgroundFix): Promise<void> {
     await this.deps.service.updateNotificationText({
       title: 'Vexto Driver',
       msg: notificationTime(new Date(this.deps.now())),
@@ -113,17 +113,17 @@ export class HomeLocation {
   }
 
   /** Starts the service from the home screen's location set-up. */
-  async streamInit(): Promise<void> {
+  async startTracking(): Promise<void> {
     if (!this.screen) return; // only a shown home screen tracks
     const { service } = this.deps;
     await service.initialize();
     const wasRunning = await service.isServiceRunning();
-    await this._startLocator();
-    this._isRunning = wasRunning;
+    await this.startLocator();
+    this.running = wasRunning;
     this.rebuild();
   }
 
-  async _startLocator(): Promise<void> {
+  async startLocator(): Promise<void> {
     this.fixesSinceStart = 1;
     setLogLabel(this.deps.log, 'start', new Date(this.deps.now()));
     await this.deps.service.registerLocationUpdates((fix) => this.onFix(fix), locatorSettings);
@@ -135,7 +135,7 @@ export class HomeLocation {
   }
 
   /** The online switch: records the new availability, tells the backend, starts or stops. */
-  updateLocation(value: boolean): Promise<void> {
+  setOnline(value: boolean): Promise<void> {
     const { state } = this.deps;
     state.isOnline = value;
     this.rebuild();
@@ -146,7 +146,7 @@ export class HomeLocation {
     const { state } = this.deps;
     const screen = this.screen;
     if (!screen) return;
-    if (!screen.currentPosition()) await screen.getLocs();
+    if (!screen.currentPosition()) await screen.setUpLocation();
     const position = screen.currentPosition();
     if (screen.locationState() === '2' || !position) {
       state.isOnline = false;
@@ -154,7 +154,7 @@ export class HomeLocation {
       return;
     }
     const wanted = state.isOnline;
-    this.deps.functions.updateLocationToServer(position).then(
+    this.deps.backend.updateLocationToServer(position).then(
       (accepted) => {
         if (!accepted) this.switchNotTaken(wanted);
       },
@@ -171,16 +171,16 @@ export class HomeLocation {
     const { state, service } = this.deps;
     if (state.isOnline) {
       if (await screen.checkLocationPermission()) {
-        await this._startLocator();
-        this._isRunning = await service.isServiceRunning();
+        await this.startLocator();
+        this.running = await service.isServiceRunning();
         state.lastLocation = undefined;
         this.rebuild();
       } else {
-        void screen.getLocs();
+        void screen.setUpLocation();
       }
     } else {
       await this.stopLocator();
-      this._isRunning = await service.isServiceRunning();
+      this.running = await service.isServiceRunning();
       this.rebuild();
     }
   }
@@ -213,7 +213,7 @@ export class HomeLocation {
     return this.serially(async () => {
       const { service } = this.deps;
       if (await service.isServiceRunning()) await this.stopLocator();
-      this._isRunning = false;
+      this.running = false;
       this.rebuild();
     });
   }

@@ -67,7 +67,7 @@ export function locationApp(
   app.location.registerHomeScreen({
     currentPosition: () => undefined,
     locationState: () => '3',
-    getLocs: () => Promise.resolve(),
+    setUpLocation: () => Promise.resolve(),
     checkLocationPermission: () => Promise.resolve(true),
   });
   const uploads = () => platform.http.requests.filter((r) => r.url.includes('/updatelocation?'));

@@ -300,7 +300,7 @@ describe('ending an open trip', () => {
     const kit = endAnswer('hang');
     kit.app.state.updateLocationInterval = '5';
     await deliver(kit, sampleAt(0, T0));
-    const ending = kit.app.functions.endTrip();
+    const ending = kit.app.backend.endTrip();
     await settle();
     for (let s = 5; s <= 20; s += 5) {
       vi.setSystemTime(T0 + s * 1000);
@@ -322,7 +322,7 @@ describe('ending an open trip', () => {
     const kit = endAnswer(answer);
     kit.app.state.updateLocationInterval = '60';
     await deliver(kit, sampleAt(0, T0));
-    await kit.app.functions.endTrip();
+    await kit.app.backend.endTrip();
     expect(kit.app.state.isTripEnding).toBe(false);
     // 500 m from the last metered fix, 60 s later: a fresh start counts neither.
     vi.setSystemTime(T0 + 60_000);
@@ -387,7 +387,7 @@ describe('updateLocationToServer', () => {
     });
     kit.app.state.currentTripData = c.trip;
     kit.app.state.isOnline = c.online;
-    await kit.app.functions.updateLocationToServer(at);
+    await kit.app.backend.updateLocationToServer(at);
     await settle();
     expect(kit.uploads().map((r) => r.url)).toEqual([base + c.query]);
     expect(kit.uploads()[0]?.headers).toEqual({
@@ -407,9 +407,9 @@ describe('updateLocationToServer', () => {
 
   it('writes coordinates in plain decimals and passes a connection failure on', async () => {
     const kit = locationApp();
-    await kit.app.functions.updateLocationToServer({ latitude: 18, longitude: 0.0000001 });
+    await kit.app.backend.updateLocationToServer({ latitude: 18, longitude: 0.0000001 });
     expect(kit.uploads()[0]?.url).toContain('?latitude=18.0&longitude=0.0000001&');
     kit.platform.http.route(() => 'connection failure');
-    await expect(kit.app.functions.updateLocationToServer(at)).rejects.toThrow();
+    await expect(kit.app.backend.updateLocationToServer(at)).rejects.toThrow();
   });
 });

@@ -3,8 +3,8 @@ import type { DebugLog } from '../backend/debugLog';
 import type { LocationOperations } from '../backend/location';
 import { isConnectionFailure } from '../backend/request';
 import { isEmptyRecord, stringAt, textAt } from '../json';
+import type { ChangeSignal } from '../state/changeSignal';
 import type { SharedState } from '../state/sharedState';
-import type { ValueNotifying } from '../state/valueNotifying';
 import { calculateDistance } from './calculateDistance';
 import { mapCoordinate } from './mapCoordinate';
 
@@ -17,9 +17,9 @@ const STANDING_DISTANCE_KM = 0.001;
 
 export interface MeteringDeps {
   state: SharedState;
-  valueNotifierHome: ValueNotifying;
+  changes: ChangeSignal;
   prefs: PreferenceStore;
-  functions: LocationOperations;
+  backend: LocationOperations;
   log: DebugLog;
   now: () => number;
 }
@@ -75,7 +75,7 @@ export function createMetering(deps: MeteringDeps) {
   const failed = (error: unknown) => {
     if (isConnectionFailure(error)) {
       state.isInternetAvailable = false;
-      deps.valueNotifierHome.incrementNotifier();
+      deps.changes.notify();
     } else {
       deps.log('location step:', error);
     }
@@ -135,7 +135,7 @@ export function createMetering(deps: MeteringDeps) {
     if (seconds < uploadIntervalSeconds(state.updateLocationInterval)) return;
     uploading = true;
     try {
-      await deps.functions.updateLocationToServer(last);
+      await deps.backend.updateLocationToServer(last);
       state.lastUploadedLocation = last;
     } finally {
       uploading = false;
@@ -144,7 +144,7 @@ export function createMetering(deps: MeteringDeps) {
 
   return {
     async updateDriverLocation(): Promise<void> {
-      deps.valueNotifierHome.incrementNotifier();
+      deps.changes.notify();
       try {
         meter();
       } catch (error) {

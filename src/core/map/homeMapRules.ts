@@ -11,6 +11,17 @@ export const PICKUP_ZOOM = 25;
 /** Inset of every bounds fit, in pixels. */
 export const BOUNDS_PADDING = 20;
 
+// When the map's follow-up steps run after a build, in milliseconds. The screen composes its
+// layers first; the next turn of the event loop finds them laid out.
+/** At the next turn: once the build that asked has been drawn. */
+const NEXT_TURN_MS = 0;
+/** Just after the next turn: a bounds fit and the drop marker follow the pickup's step. */
+const AFTER_NEXT_TURN_MS = 1;
+/** The drop marker lands half a second after the pickup, so the driver sees them in order. */
+const DROP_MARKER_DELAY_MS = 500;
+/** The accepted trip's pickup marker waits a second for the request card to slide away. */
+const TRIP_PICKUP_MARKER_DELAY_MS = 1000;
+
 export type CameraMove =
   /** `zoom` absent: keep the present zoom. */
   | { kind: 'center'; target: MapPoint; zoom?: number }
@@ -121,8 +132,8 @@ export function applyHomeMapRules(
   if (requestOffered) {
     if (noMarker('2')) fx.addMarker(...pickupOf(request));
     if (isNormal(request) && noMarker('3')) {
-      fx.later(500, () => fx.addDropMarker(...dropOf(request)));
-      fx.later(0, () => {
+      fx.later(DROP_MARKER_DELAY_MS, () => fx.addDropMarker(...dropOf(request)));
+      fx.later(NEXT_TURN_MS, () => {
         if (flags.dropAnimateDone) return;
         const drop = mapPointFromTexts(request['drop_latitude'], request['drop_longitude']);
         if (drop && fx.moveCamera({ kind: 'center', target: drop, zoom: DROP_ZOOM })) {
@@ -142,10 +153,11 @@ export function applyHomeMapRules(
   switch (tripStatus) {
     case 'Scheduled': {
       // 3. Driving to the pickup.
-      if (noMarker('2')) fx.later(1000, () => fx.addMarker(...pickupOf(trip)));
+      if (noMarker('2'))
+        fx.later(TRIP_PICKUP_MARKER_DELAY_MS, () => fx.addMarker(...pickupOf(trip)));
       if (isNormal(trip)) {
-        if (noMarker('3')) fx.later(1, () => fx.addDropMarker(...dropOf(trip)));
-        fx.later(1, () => fitTripBounds(trip, flags, fx));
+        if (noMarker('3')) fx.later(AFTER_NEXT_TURN_MS, () => fx.addDropMarker(...dropOf(trip)));
+        fx.later(AFTER_NEXT_TURN_MS, () => fitTripBounds(trip, flags, fx));
       } else if (!flags.pickAnimateDone) {
         const pickup = mapPointFromTexts(trip['pickup_latitude'], trip['pickup_longitude']);
         if (pickup && fx.moveCamera({ kind: 'center', target: pickup, zoom: PICKUP_ZOOM })) {
@@ -157,10 +169,10 @@ export function applyHomeMapRules(
     case 'Begin trip':
     case 'End trip': {
       // 4. Waiting at the pickup, or under way.
-      if (noMarker('2')) fx.later(0, () => fx.addMarker(...pickupOf(trip)));
+      if (noMarker('2')) fx.later(NEXT_TURN_MS, () => fx.addMarker(...pickupOf(trip)));
       if (isNormal(trip)) {
-        if (noMarker('3')) fx.later(500, () => fx.addDropMarker(...dropOf(trip)));
-        fx.later(1, () => fitTripBounds(trip, flags, fx));
+        if (noMarker('3')) fx.later(DROP_MARKER_DELAY_MS, () => fx.addDropMarker(...dropOf(trip)));
+        fx.later(AFTER_NEXT_TURN_MS, () => fitTripBounds(trip, flags, fx));
       }
       return;
     }

@@ -20,7 +20,7 @@ export const MARKER_ICONS: Record<
 export interface HomeMarkerDeps {
   state: SharedState;
   position: PositionService;
-  functions: Pick<DirectionsOperations, 'getPolylines'>;
+  backend: Pick<DirectionsOperations, 'getPolylines'>;
   /** Loads a marker icon at its width; rejects when the asset cannot be had. */
   loadIcon(asset: string, width: number): Promise<void>;
   /** Kilometres between two points. */
@@ -84,7 +84,7 @@ export function createHomeMarkers(deps: HomeMarkerDeps): HomeMarkers {
     routeFetching = true;
     try {
       // Asked for from the drop point to the pickup point.
-      await deps.functions.getPolylines(
+      await deps.backend.getPolylines(
         textAt(from, 'pickup_latitude'),
         textAt(from, 'pickup_longitude'),
         dropLatitude,

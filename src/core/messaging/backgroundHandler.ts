@@ -12,7 +12,7 @@ export interface BackgroundMessagingContext {
  * Handles a message that arrived while the app was not in front: it only announces it. A
  * ride request is not stored here; the app learns it from the backend when opened.
  */
-export async function _firebaseMessagingBackgroundHandler(
+export async function announceInBackground(
   message: PushMessage,
   ctx: BackgroundMessagingContext,
 ): Promise<void> {

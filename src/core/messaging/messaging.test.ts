@@ -7,9 +7,9 @@ import { createMemoryPreferences } from '../../platform/memory/memoryPreferences
 import type { PreferenceValue, PushMessage } from '../../platform/ports';
 import { createRequestAlert } from '../alert/requestAlert';
 import type { JsonObject } from '../json';
+import { ChangeSignal } from '../state/changeSignal';
 import { createSharedState } from '../state/sharedState';
-import { ValueNotifying } from '../state/valueNotifying';
-import { _firebaseMessagingBackgroundHandler } from './backgroundHandler';
+import { announceInBackground } from './backgroundHandler';
 import { plainMessageForegroundChannel, rideRequestChannel } from './channels';
 import { createMessaging } from './messaging';
 import { NO_NOTIFICATION_PART_ID, RIDE_REQUEST_NOTIFICATION_ID } from './notificationIds';
@@ -31,10 +31,10 @@ function push(custom: unknown, extra: Partial<PushMessage> = {}): PushMessage {
 
 function setUp(prefs: Record<string, PreferenceValue> = { driver_request_seconds: '30' }) {
   const state = createSharedState({ url: 'https://backend.test/api', mapkey: 'k' });
-  const valueNotifierHome = new ValueNotifying();
+  const changes = new ChangeSignal();
   const player = createMemoryAlertPlayer();
   const requestReject = vi.fn(() => Promise.resolve());
-  const alert = createRequestAlert({ state, valueNotifierHome, player, requestReject });
+  const alert = createRequestAlert({ state, changes, player, requestReject });
   const messaging = createMemoryMessaging({ token: 'device-token-0123456789abcdefghijklmn' });
   const notifications = createMemoryNotifications();
   const store = createMemoryPreferences(prefs);
@@ -43,7 +43,7 @@ function setUp(prefs: Record<string, PreferenceValue> = { driver_request_seconds
   const log: string[] = [];
   const app = createMessaging({
     state,
-    valueNotifierHome,
+    changes,
     prefs: store,
     messaging,
     notifications,
@@ -54,7 +54,7 @@ function setUp(prefs: Record<string, PreferenceValue> = { driver_request_seconds
   });
   return {
     state,
-    valueNotifierHome,
+    changes,
     player,
     alert,
     messaging,
@@ -103,7 +103,7 @@ describe('a message in front', () => {
   it('puts a ride request on the card and rings from the stored window, with no notification', async () => {
     const t = setUp();
     const announced: Array<{ request: JsonObject; playing: string | undefined }> = [];
-    t.valueNotifierHome.subscribe(() =>
+    t.changes.subscribe(() =>
       announced.push({ request: t.state.driverReq, playing: t.player.playing }),
     );
     t.app.onForegroundMessage(push({ title: 'New ride', ride_request: RIDE }));
@@ -187,12 +187,12 @@ describe('a message in front', () => {
     t.state.requestSecondsLeft = 5;
     t.state.driverReq = { request_id: 9 };
     await t.alert.sound();
-    const before = t.valueNotifierHome.value;
+    const before = t.changes.value;
     t.app.onForegroundMessage(push(custom));
     expect(t.state.requestSeconds).toBe(seconds);
     expect(t.state.driverReq).toEqual({ request_id: 9 });
     expect(t.notifications.shows).toEqual([]);
-    expect(t.valueNotifierHome.value).toBe(before);
+    expect(t.changes.value).toBe(before);
     expect(t.player.playing === undefined).toBe(custom === '{}');
   });
 
@@ -207,7 +207,7 @@ describe('a message in front', () => {
 describe('opening the app from a notification', () => {
   it('silences, asks the backend and shows the pushed request meanwhile', async () => {
     const t = setUp();
-    await t.app._serialiseAndNavigate(push({ title: 'New ride', ride_request: RIDE }));
+    await t.app.openFromMessage(push({ title: 'New ride', ride_request: RIDE }));
     expect(t.player.stops).toBe(1);
     expect(t.checkCurrentRequest).toHaveBeenCalledTimes(1);
     expect(t.state.driverReq).toEqual(RIDE);
@@ -217,13 +217,13 @@ describe('opening the app from a notification', () => {
     const t = setUp();
     await t.notifications.show(0, 'a', 'b', rideRequestChannel);
     t.checkCurrentRequest.mockRejectedValueOnce(new Error('answer without request'));
-    await t.app._onSelectNotification({ id: 0 });
+    await t.app.openFromNotification({ id: 0 });
     expect(t.notifications.active.size).toBe(0);
     expect(t.log.join('\n')).toContain('answer without request');
   });
 });
 
-describe('_firebaseMessagingBackgroundHandler', () => {
+describe('announceInBackground', () => {
   function background() {
     return {
       notifications: createMemoryNotifications(),
@@ -232,7 +232,7 @@ describe('_firebaseMessagingBackgroundHandler', () => {
 
   it('announces a ride request with its trip type, distance and fare', async () => {
     const ctx = background();
-    await _firebaseMessagingBackgroundHandler(push({ title: 'New ride', ride_request: RIDE }), ctx);
+    await announceInBackground(push({ title: 'New ride', ride_request: RIDE }), ctx);
     expect([...ctx.notifications.active.values()]).toEqual([
       expect.objectContaining({
         id: RIDE_REQUEST_NOTIFICATION_ID,
@@ -245,14 +245,14 @@ describe('_firebaseMessagingBackgroundHandler', () => {
 
   it('writes an absent title as "null"', async () => {
     const ctx = background();
-    await _firebaseMessagingBackgroundHandler(push({ ride_request: RIDE }), ctx);
+    await announceInBackground(push({ ride_request: RIDE }), ctx);
     expect(ctx.notifications.shows[0]?.title).toBe('null');
   });
 
   it('leaves one notification for two ride requests', async () => {
     const ctx = background();
-    await _firebaseMessagingBackgroundHandler(push({ title: 'A', ride_request: RIDE }), ctx);
-    await _firebaseMessagingBackgroundHandler(
+    await announceInBackground(push({ title: 'A', ride_request: RIDE }), ctx);
+    await announceInBackground(
       push({ title: 'B', ride_request: { ...RIDE, estimated_fare: 450 } }),
       ctx,
     );
@@ -268,7 +268,7 @@ describe('_firebaseMessagingBackgroundHandler', () => {
     const ctx = background();
     for (const n of [1, 2]) {
       const notification = parts ? { title: `T${n}`, body: `B${n}` } : undefined;
-      await _firebaseMessagingBackgroundHandler(
+      await announceInBackground(
         push({ title: `T${n}`, message: `M${n}` }, { messageId: `m${n}`, notification }),
         ctx,
       );
@@ -278,7 +278,7 @@ describe('_firebaseMessagingBackgroundHandler', () => {
 
   it('shows nothing for a malformed "custom"', async () => {
     const ctx = background();
-    await _firebaseMessagingBackgroundHandler(push('{"ride_request":'), ctx);
+    await announceInBackground(push('{"ride_request":'), ctx);
     expect(ctx.notifications.shows).toEqual([]);
   });
 });

@@ -7,8 +7,8 @@ import type {
 } from '../../platform/ports';
 import type { JsonObject } from '../json';
 import { isEmptyRecord } from '../json';
+import type { ChangeSignal } from '../state/changeSignal';
 import type { SharedState } from '../state/sharedState';
-import type { ValueNotifying } from '../state/valueNotifying';
 import { localNotificationSettings, plainMessageForegroundChannel } from './channels';
 import { plainMessageNotificationId } from './notificationIds';
 import { decodeCustom, plainMessageText, rideRequestOf } from './payload';
@@ -23,7 +23,7 @@ export const FALLBACK_REQUEST_SECONDS = 20;
 
 export interface MessagingDeps {
   state: SharedState;
-  valueNotifierHome: ValueNotifying;
+  changes: ChangeSignal;
   prefs: PreferenceStore;
   messaging: MessagingClient;
   notifications: LocalNotifications;
@@ -37,8 +37,8 @@ export interface Messaging {
   /** Sets up notifications and the messaging client; started once at start-up, not awaited. */
   initMessaging(): Promise<void>;
   onForegroundMessage(message: PushMessage): void;
-  _serialiseAndNavigate(message: PushMessage): Promise<void>;
-  _onSelectNotification(response: NotificationResponse): Promise<void>;
+  openFromMessage(message: PushMessage): Promise<void>;
+  openFromNotification(response: NotificationResponse): Promise<void>;
   onNotificationTap(response: NotificationResponse): void;
 }
 
@@ -50,7 +50,7 @@ export function requestSecondsFrom(prefs: PreferenceStore): number {
 }
 
 export function createMessaging(deps: MessagingDeps): Messaging {
-  const { state, valueNotifierHome, prefs, messaging, notifications, alert, log } = deps;
+  const { state, changes, prefs, messaging, notifications, alert, log } = deps;
   const failed = (what: string) => (error: unknown) => log(`${what}: ${String(error)}`);
   const startRequestCheck = () => {
     deps.checkCurrentRequest().catch(failed('checkCurrentRequest'));
@@ -76,7 +76,7 @@ export function createMessaging(deps: MessagingDeps): Messaging {
       state.isRequestCleared = false;
       // On the next turn, so the card is announced before the ringing starts.
       setTimeout(() => void Promise.resolve(alert.sound()).catch(failed('sound')), 0);
-      valueNotifierHome.incrementNotifier();
+      changes.notify();
       return;
     }
     // A plain message in front is often about the trip (the rider cancelled): the trip
@@ -94,25 +94,25 @@ export function createMessaging(deps: MessagingDeps): Messaging {
       .catch(failed('notification not shown'));
   };
 
-  const _serialiseAndNavigate = async (message: PushMessage): Promise<void> => {
+  const openFromMessage = async (message: PushMessage): Promise<void> => {
     await Promise.resolve(alert.stopAudio()).catch(failed('stopAudio'));
     startRequestCheck();
     const custom = decodeCustom(message);
     const request = custom && rideRequestOf(custom);
     if (request) {
       state.driverReq = request;
-      valueNotifierHome.incrementNotifier();
+      changes.notify();
     }
   };
 
-  const _onSelectNotification = async (_response: NotificationResponse): Promise<void> => {
+  const openFromNotification = async (_response: NotificationResponse): Promise<void> => {
     await Promise.resolve(alert.stopAudio()).catch(failed('stopAudio'));
     try {
       await deps.checkCurrentRequest();
     } catch (error) {
       failed('checkCurrentRequest')(error);
     }
-    if (!isEmptyRecord(state.driverReq)) valueNotifierHome.incrementNotifier();
+    if (!isEmptyRecord(state.driverReq)) changes.notify();
     await notifications.cancelAll().catch(failed('cancelAll'));
   };
 
@@ -122,7 +122,7 @@ export function createMessaging(deps: MessagingDeps): Messaging {
     notifications
       .initialize(localNotificationSettings, {
         onTap: onNotificationTap,
-        onTapWhileNotRunning: (response) => void _onSelectNotification(response),
+        onTapWhileNotRunning: (response) => void openFromNotification(response),
       })
       .catch(failed('notifications not initialised'));
     // A client that cannot give a token must not keep messages from being handled.
@@ -132,15 +132,15 @@ export function createMessaging(deps: MessagingDeps): Messaging {
     });
     if (token) await prefs.setString(FCM_TOKEN_KEY, token).catch(failed('fcm_token not saved'));
     messaging.onMessage(onForegroundMessage);
-    messaging.onMessageOpenedApp((message) => void _serialiseAndNavigate(message));
+    messaging.onMessageOpenedApp((message) => void openFromMessage(message));
     await messaging.registerBackgroundHandler().catch(failed('background handler'));
   };
 
   return {
     initMessaging,
     onForegroundMessage,
-    _serialiseAndNavigate,
-    _onSelectNotification,
+    openFromMessage,
+    openFromNotification,
     onNotificationTap,
   };
 }

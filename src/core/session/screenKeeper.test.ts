@@ -17,7 +17,7 @@ function signedIn() {
     position: { lastKnown: devicePositionAt(18.09, -15.96) },
   });
   const app = createVextoApp(platform, testConfig, { logSink: () => undefined });
-  const bump = () => app.valueNotifierHome.incrementNotifier();
+  const bump = () => app.changes.notify();
   return { app, wake: platform.screenWake, bump };
 }
 

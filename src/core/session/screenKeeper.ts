@@ -1,11 +1,11 @@
 import type { ScreenWake } from '../../platform/ports';
 import { isEmptyRecord } from '../json';
+import type { ChangeSignal } from '../state/changeSignal';
 import type { SharedState } from '../state/sharedState';
-import type { ValueNotifying } from '../state/valueNotifying';
 
 export interface ScreenKeeperDeps {
   state: SharedState;
-  valueNotifierHome: ValueNotifying;
+  changes: ChangeSignal;
   wake: ScreenWake;
   isSignedIn(): boolean;
   log: (...parts: unknown[]) => void;
@@ -27,5 +27,5 @@ export function keepScreenOnWhileWorking(deps: ScreenKeeperDeps): () => void {
     void Promise.resolve(change).catch((error: unknown) => deps.log('screen wake:', error));
   };
   follow();
-  return deps.valueNotifierHome.subscribe(follow);
+  return deps.changes.subscribe(follow);
 }

@@ -107,7 +107,7 @@ describe('a token the backend refuses', () => {
     const { app, platform } = signedInApp();
     app.state.isOnline = true;
     app.state.lastLocation = sampleAt(0, 0);
-    await app.functions.getUserDetails();
+    await app.backend.getUserDetails();
     await settle();
     expect(app.state.sessionRejected).toBe(true);
     expect(await platform.secrets.get('authToken')).toBeUndefined();
@@ -121,9 +121,9 @@ describe('a token the backend refuses', () => {
     const { app, platform } = signedInApp({
       '/login': { status: 401, json: { status_code: '0', status_message: 'no' } },
     });
-    await app.functions.driverLogin('22223333', 'x', 'device', 1);
+    await app.backend.driverLogin('22223333', 'x', 'device', 1);
     expect(app.state.sessionRejected).toBe(false);
-    await Promise.all([app.functions.getUserDetails(), app.functions.getUserDetails()]);
+    await Promise.all([app.backend.getUserDetails(), app.backend.getUserDetails()]);
     await settle();
     expect(app.state.sessionRejected).toBe(true);
     const removals = platform.prefs.writes.filter((w) => w.key === 'isLoggedIn');

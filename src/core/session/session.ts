@@ -8,8 +8,8 @@ import type { RequestAlertControl } from '../backend/context';
 import { AUTH_TOKEN_KEY } from '../backend/context';
 import type { DebugLog } from '../backend/debugLog';
 import type { MapPoint } from '../map/mapTypes';
+import type { ChangeSignal } from '../state/changeSignal';
 import type { SharedState } from '../state/sharedState';
-import type { ValueNotifying } from '../state/valueNotifying';
 
 /**
  * The longest a sign-out waits for the backend to hear the driver is offline. The driver
@@ -19,7 +19,7 @@ export const OFFLINE_REPORT_LIMIT_MS = 3000;
 
 export interface SessionDeps {
   state: SharedState;
-  valueNotifierHome: ValueNotifying;
+  changes: ChangeSignal;
   prefs: PreferenceStore;
   secrets: SecretStore;
   alert: RequestAlertControl;
@@ -106,7 +106,7 @@ export function createSession(deps: SessionDeps): Session {
       state.isOnline = false;
       await tellOffline();
       await forget();
-      deps.valueNotifierHome.incrementNotifier();
+      deps.changes.notify();
     },
 
     tokenRejected() {
@@ -114,8 +114,8 @@ export function createSession(deps: SessionDeps): Session {
       ending = true;
       state.isOnline = false;
       state.sessionRejected = true;
-      void forget().finally(() => deps.valueNotifierHome.incrementNotifier());
-      deps.valueNotifierHome.incrementNotifier();
+      void forget().finally(() => deps.changes.notify());
+      deps.changes.notify();
     },
   };
 }

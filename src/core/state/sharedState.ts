@@ -17,7 +17,7 @@ export const supportedLanguages: readonly SupportedLanguage[] = [
 
 /**
  * Everything the screens share. One instance per app; records are replaced whole by the
- * operation that fetches them, never merged. After writing, bump `valueNotifierHome`.
+ * operation that fetches them, never merged. After writing, bump `changes`.
  */
 export interface SharedState {
   // Backend settings and handles

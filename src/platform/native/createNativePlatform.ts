@@ -2,7 +2,7 @@ import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 
 import type { AppConfig } from '../../config';
-import { _firebaseMessagingBackgroundHandler } from '../../core/messaging/backgroundHandler';
+import { announceInBackground } from '../../core/messaging/backgroundHandler';
 import type { PlatformServices } from '../ports';
 import { createWebHttp } from '../web/webHttp';
 import { createNativeAlertPlayer } from './nativeAlertPlayer';
@@ -56,7 +56,7 @@ export async function createNativePlatform(
     notifications,
     messaging: createNativeMessaging({
       isActive: async () => (await App.getState()).isActive,
-      background: (message) => _firebaseMessagingBackgroundHandler(message, { notifications }),
+      background: (message) => announceInBackground(message, { notifications }),
       log,
     }),
     position: createNativePosition(),

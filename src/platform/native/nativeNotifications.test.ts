@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { _firebaseMessagingBackgroundHandler } from '../../core/messaging/backgroundHandler';
+import { announceInBackground } from '../../core/messaging/backgroundHandler';
 import { localNotificationSettings } from '../../core/messaging/channels';
 import type { NotificationResponse, PushMessage } from '../ports';
 import { createNativeMessaging, toPushMessage } from './nativeMessaging';
@@ -130,7 +130,7 @@ describe('native local notifications', () => {
     ] as const) {
       const plugin = fakeNotificationsPlugin();
       const notifications = createNativeNotifications({ platform, plugin, system: fakeSystem() });
-      await _firebaseMessagingBackgroundHandler(rideRequest, { notifications });
+      await announceInBackground(rideRequest, { notifications });
       expect(plugin.scheduled).toEqual([
         {
           id: 0,

@@ -2,7 +2,7 @@
 // app's shell. It announces messages that arrive while no page of the app is in front and
 // brings the app up on a click; it keeps this build's files so the app starts without a
 // network. It shares no memory with the pages.
-import { _firebaseMessagingBackgroundHandler } from '../../core/messaging/backgroundHandler';
+import { announceInBackground } from '../../core/messaging/backgroundHandler';
 import { createNotificationDisplay } from './notificationDisplay';
 import type { NotificationData, PageBound } from './serviceWorkerProtocol';
 import {
@@ -139,7 +139,7 @@ scope.addEventListener('fetch', (event) => {
 scope.addEventListener('message', (event) => {
   const message = readWorkerBound(event.data);
   if (message?.type === BACKGROUND_MESSAGE) {
-    event.waitUntil(_firebaseMessagingBackgroundHandler(message.message, background));
+    event.waitUntil(announceInBackground(message.message, background));
   } else if (message?.type === LAUNCH_QUERY) {
     event.source?.postMessage({ type: LAUNCH_ANSWER, notification: launch });
     launch = undefined;

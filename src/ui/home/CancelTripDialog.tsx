@@ -32,8 +32,8 @@ export function useCancelTripDialog() {
       return;
     }
     setOpen(false);
-    await app.functions.cancelTrip(selectedCancelReason, cancelDescription);
-    app.valueNotifierHome.incrementNotifier();
+    await app.backend.cancelTrip(selectedCancelReason, cancelDescription);
+    app.changes.notify();
   };
 
   const choose = (index: string) => {

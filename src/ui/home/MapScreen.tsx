@@ -50,7 +50,12 @@ const INITIAL_ZOOM = 13;
 export const VERSION_CHECK_DELAY_MS = 60_000;
 /** The side drawer's menu id; the drawer's content mounts in the menu below. */
 export const HOME_DRAWER_ID = 'home-drawer';
+/** The my-location button's distance from the bottom edge with the summary panel closed. */
 const FAB_BOTTOM = 110;
+/** How far above the fully open summary panel the my-location button rides. */
+const FAB_GAP_ABOVE_OPEN_PANEL = 15;
+/** The height the request card takes from the bottom of the map. */
+const REQUEST_CARD_HEIGHT = 300;
 
 /** Screen items of the home screen that are read outside React's render. */
 interface ScreenItems {
@@ -120,7 +125,7 @@ export function MapScreen() {
     const markers = createHomeMarkers({
       state,
       position: app.platform.position,
-      functions: app.functions,
+      backend: app.backend,
       loadIcon,
       distanceKm: calculateDistance,
       onPickupPlaced: (position, clientDistance) => {
@@ -151,29 +156,29 @@ export function MapScreen() {
 
   /** What the screen shows from the backend, asked for again after a connection failure. */
   const retryConnection = useCallback(() => {
-    const { functions, log } = app;
+    const { backend, log } = app;
     app.state.isInternetAvailable = true;
-    app.valueNotifierHome.incrementNotifier();
-    void functions.getUserDetails();
-    void functions.getCommonData();
-    functions.checkCurrentRequest().catch((error: unknown) => log('current request:', error));
-    functions.checkCurrentTrip().catch((error: unknown) => log('current trip:', error));
+    app.changes.notify();
+    void backend.getUserDetails();
+    void backend.getCommonData();
+    backend.checkCurrentRequest().catch((error: unknown) => log('current request:', error));
+    backend.checkCurrentTrip().catch((error: unknown) => log('current trip:', error));
   }, [app]);
 
   // Set-up, in its order; nothing started here is awaited.
   useEffect(() => {
     setFabBottom(FAB_BOTTOM);
-    const { functions, log } = app;
-    void functions.getUserDetails();
-    void ops.getLocs();
-    void functions.getCommonData();
-    functions.checkCurrentRequest().catch((error: unknown) => log('current request:', error));
-    functions.checkCurrentTrip().catch((error: unknown) => log('current trip:', error));
+    const { backend, log } = app;
+    void backend.getUserDetails();
+    void ops.setUpLocation();
+    void backend.getCommonData();
+    backend.checkCurrentRequest().catch((error: unknown) => log('current request:', error));
+    backend.checkCurrentTrip().catch((error: unknown) => log('current trip:', error));
     const release = app.location.registerHomeScreen({
       currentPosition: () => items.current.currentPosition,
       locationState: () => items.current.locationState,
-      getLocs: () => ops.getLocs(),
-      checkLocationPermission: () => ops._checkLocationPermission(),
+      setUpLocation: () => ops.setUpLocation(),
+      checkLocationPermission: () => ops.checkLocationPermission(),
     });
     const versionTimer = setTimeout(() => void checkVersion(app), VERSION_CHECK_DELAY_MS);
     const pending = timers.current;
@@ -211,7 +216,7 @@ export function MapScreen() {
       app.log('map:', error);
     }
   });
-  useEffect(() => app.valueNotifierHome.subscribe(applyMap), [app, applyMap]);
+  useEffect(() => app.changes.subscribe(applyMap), [app, applyMap]);
   useEffect(() => applyMap());
 
   const onMapCreated = useCallback(
@@ -227,7 +232,8 @@ export function MapScreen() {
   const openHeight = 0.3 * screenHeight;
   const closedHeight = 0.11 * screenHeight;
   const onSlide = useCallback(
-    (p: number) => setFabBottom(p * (openHeight - 95) + FAB_BOTTOM),
+    (p: number) =>
+      setFabBottom(p * (openHeight + FAB_GAP_ABOVE_OPEN_PANEL - FAB_BOTTOM) + FAB_BOTTOM),
     [openHeight],
   );
 
@@ -238,8 +244,8 @@ export function MapScreen() {
 
   const onSwitch = (value: boolean) => {
     state.isOnline = value;
-    app.valueNotifierHome.incrementNotifier();
-    app.location.updateLocation(value).catch((error: unknown) => app.log('switch:', error));
+    app.changes.notify();
+    app.location.setOnline(value).catch((error: unknown) => app.log('switch:', error));
   };
 
   const requestOffered = !isEmptyRecord(request);
@@ -252,7 +258,10 @@ export function MapScreen() {
       <AppNavigationDrawer menuId={HOME_DRAWER_ID} contentId="home-content" />
       <IonPage id="home-content" data-testid="home-screen">
         <IonContent scrollY={false} className="home-screen">
-          <div className="home-map-layer" style={{ bottom: requestOffered ? 300 : 0 }}>
+          <div
+            className="home-map-layer"
+            style={{ bottom: requestOffered ? REQUEST_CARD_HEIGHT : 0 }}
+          >
             <Suspense fallback={null}>
               {/* A new language draws a new map: MapLibre takes its texts when it is made. */}
               <HomeMapView
@@ -299,7 +308,7 @@ export function MapScreen() {
                 data-testid="my-location-button"
                 aria-label={t('my_location', { defaultValue: 'My location' })}
                 style={{ bottom: fabBottom }}
-                onClick={() => void ops.getLocs()}
+                onClick={() => void ops.setUpLocation()}
               >
                 <svg viewBox="0 0 24 24" aria-hidden="true">
                   <path
@@ -339,7 +348,7 @@ export function MapScreen() {
               onOpenSettings={() => {
                 void app.platform.locationPermission.openAppSettings().then((opened) => {
                   // A browser has no settings page to open; asking again is its way back.
-                  if (!opened) void ops.getLocs();
+                  if (!opened) void ops.setUpLocation();
                 });
               }}
             />

@@ -50,15 +50,15 @@ function RequestCountdown() {
  * do not wait, the card goes when the request is gone.
  */
 export function RequestCard({ clientDistance }: RequestCardProps) {
-  const { functions, log } = useVexto();
+  const { backend, log } = useVexto();
   const { t } = useTranslation();
   const request = useShared((state) => state.driverReq);
   if (isEmptyRecord(request)) return null;
 
   const isNormal = textAt(request, 'trip_type') === 'Normal';
   const answerFailed = (error: unknown) => log('request answer failed:', error);
-  const reject = () => void functions.requestReject().catch(answerFailed);
-  const accept = () => void functions.requestAccept(requestIdOf(request)).catch(answerFailed);
+  const reject = () => void backend.requestReject().catch(answerFailed);
+  const accept = () => void backend.requestAccept(requestIdOf(request)).catch(answerFailed);
 
   return (
     <section className="request-card" data-testid="request-card" aria-live="polite">

@@ -44,7 +44,7 @@ const REFUSAL_TOAST_MS = 5000;
 export function TripSheet({ currentPosition, navigateToInvoice }: TripSheetProps) {
   const app = useVexto();
   const { t } = useTranslation();
-  const { state, functions, valueNotifierHome, log } = app;
+  const { state, backend, changes, log } = app;
   const [tripSheetExpanded, setTripSheetExpanded] = useState(false);
   const [callOpen, setCallOpen] = useState(false);
   const cancel = useCancelTripDialog();
@@ -63,8 +63,8 @@ export function TripSheet({ currentPosition, navigateToInvoice }: TripSheetProps
     try {
       const now = textAt(state.currentTripData, 'status');
       let result: TripStepResult | undefined;
-      if (now === 'Scheduled') result = await functions.driverArrived();
-      else if (now === 'Begin trip') result = await functions.startTrip();
+      if (now === 'Scheduled') result = await backend.driverArrived();
+      else if (now === 'Begin trip') result = await backend.startTrip();
       else if (now === 'End trip') result = await endOfTrip();
       // The backend's own words say why (a rider who cancelled, a trip already moved on).
       if (result?.kind === 'refused') {
@@ -75,16 +75,16 @@ export function TripSheet({ currentPosition, navigateToInvoice }: TripSheetProps
       log('end of trip stopped:', error);
     } finally {
       state.btnController.reset();
-      valueNotifierHome.incrementNotifier();
+      changes.notify();
     }
   };
 
   const endOfTrip = async (): Promise<TripStepResult> => {
-    const result = await functions.endTrip();
+    const result = await backend.endTrip();
     // A refused or unsent end leaves the trip as the backend has it: the driver taps again,
     // rather than rating and invoicing a trip the backend has not ended.
     if (result.kind !== 'done') return result;
-    await functions.userRating();
+    await backend.userRating();
     state.myMarkers = state.myMarkers.filter(
       (marker) => marker.markerId !== '2' && marker.markerId !== '3',
     );
@@ -95,12 +95,12 @@ export function TripSheet({ currentPosition, navigateToInvoice }: TripSheetProps
   const startCancel = async () => {
     if (!canCancel(textAt(state.currentTripData, 'status'))) return;
     cancel.clearSelectedCancelReason();
-    await functions.getCancelReasons();
+    await backend.getCancelReasons();
     cancel.buildCancelTripDialog();
   };
 
   const refreshTrip = () => {
-    functions.checkCurrentTrip().catch((error: unknown) => log('trip refetch:', error));
+    backend.checkCurrentTrip().catch((error: unknown) => log('trip refetch:', error));
   };
 
   const openNavigation = () => {

@@ -10,8 +10,8 @@ export interface LocationSetupScreen {
 }
 
 export interface LocationSetup {
-  getLocs(): Promise<void>;
-  _checkLocationPermission(): Promise<boolean>;
+  setUpLocation(): Promise<void>;
+  checkLocationPermission(): Promise<boolean>;
 }
 
 /** The home screen's location set-up: permission, the driver's fix, and the service. */
@@ -19,7 +19,7 @@ export function createLocationSetup(app: VextoApp, screen: LocationSetupScreen):
   const { position, locationPermission: permission, battery } = app.platform;
   const { state } = app;
 
-  const _checkLocationPermission = async (): Promise<boolean> => {
+  const checkLocationPermission = async (): Promise<boolean> => {
     if (!(await position.isLocationServiceEnabled())) {
       await permission.openAppSettings();
       return false;
@@ -35,9 +35,9 @@ export function createLocationSetup(app: VextoApp, screen: LocationSetupScreen):
     return false;
   };
 
-  const getLocs = async (): Promise<void> => {
+  const setUpLocation = async (): Promise<void> => {
     try {
-      await _checkLocationPermission();
+      await checkLocationPermission();
       const status = await permission.status();
       const enabled = await position.isLocationServiceEnabled();
       if (!enabled || status === 'denied' || status === 'permanentlyDenied') {
@@ -65,12 +65,12 @@ export function createLocationSetup(app: VextoApp, screen: LocationSetupScreen):
       screen.setCarIconLoaded();
       screen.setLocationState('3');
       await battery.requestIgnore();
-      if (!app.location.isRunning && state.isOnline) await app.location.streamInit();
+      if (!app.location.isRunning && state.isOnline) await app.location.startTracking();
     } catch (error) {
       // A position that cannot be had now is tried again at the next set-up.
       app.log('location set-up:', error);
     }
   };
 
-  return { getLocs, _checkLocationPermission };
+  return { setUpLocation, checkLocationPermission };
 }

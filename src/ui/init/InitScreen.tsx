@@ -5,7 +5,7 @@ import { textDirectionOf } from '../../core/i18n/languages';
 import { useShared, useVexto } from '../appContext';
 import { useTranslation } from '../localizationContext';
 import { routes } from '../routes';
-import { checkIfUserIsLoggedIn, internetTrue } from './entry';
+import { checkIfUserIsLoggedIn, connectionRestored } from './entry';
 import { NoInternet } from './NoInternet';
 import { useAssetReader } from './useAssetReader';
 
@@ -33,7 +33,7 @@ export function InitScreen() {
   }, [decide]);
 
   const retry = () => {
-    internetTrue(app);
+    connectionRestored(app);
     void decide();
   };
 

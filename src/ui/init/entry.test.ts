@@ -9,7 +9,12 @@ import {
 } from '../../platform/memory/createMemoryPlatform';
 import type { FakeAnswer } from '../../platform/memory/memoryHttp';
 import { byPath } from '../../platform/memory/memoryHttp';
-import { checkIfUserIsLoggedIn, getDetailsOfDevice, getLocalData, internetTrue } from './entry';
+import {
+  checkIfUserIsLoggedIn,
+  connectionRestored,
+  getDetailsOfDevice,
+  getLocalData,
+} from './entry';
 
 const PROFILE = { status_code: '1', trip_status: 'Online' };
 
@@ -97,11 +102,11 @@ describe('checkIfUserIsLoggedIn', () => {
     expect(platform.http.requests).toEqual([]);
   });
 
-  it('internetTrue clears the offline flag and rebuilds', () => {
+  it('connectionRestored clears the offline flag and rebuilds', () => {
     const { app } = entryFixture({ json: PROFILE });
     app.state.isInternetAvailable = false;
-    internetTrue(app);
+    connectionRestored(app);
     expect(app.state.isInternetAvailable).toBe(true);
-    expect(app.valueNotifierHome.value).toBe(1);
+    expect(app.changes.value).toBe(1);
   });
 });

@@ -29,7 +29,7 @@ export async function getLocalData(app: VextoApp): Promise<LocalDataResult> {
       app.session.notSignedIn();
       return '2';
     }
-    await app.functions.getUserDetails();
+    await app.backend.getUserDetails();
     return '3';
   } catch (error) {
     if (isConnectionFailure(error)) {
@@ -57,9 +57,9 @@ export async function startRoute(
   return 'login';
 }
 
-export function internetTrue(app: VextoApp): void {
+export function connectionRestored(app: VextoApp): void {
   app.state.isInternetAvailable = true;
-  app.valueNotifierHome.incrementNotifier();
+  app.changes.notify();
 }
 
 /** Where the entry screen goes: home for a signed-in driver, else the login. */

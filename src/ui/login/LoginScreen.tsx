@@ -7,7 +7,7 @@ import { DeviceUtils } from '../../core/deviceUtils';
 import { AppIconWidget } from '../../widgets/AppIconWidget';
 import { EmptyAppBar } from '../../widgets/EmptyAppBar';
 import { RoundedButtonWidget } from '../../widgets/RoundedButtonWidget';
-import { TextFieldWidget } from '../../widgets/TextFieldWidget';
+import { TextField } from '../../widgets/TextField';
 import { useErrorBanner } from '../../widgets/transientMessages';
 import { useVexto } from '../appContext';
 import { Loading } from '../init/Loading';
@@ -91,7 +91,7 @@ export function LoginScreen() {
     }
     DeviceUtils.hideKeyboard(document);
     const { deviceId, deviceType } = await (device.current ?? getDeviceType(app));
-    const result = await app.functions.driverLogin(phone, password, deviceId, deviceType);
+    const result = await app.backend.driverLogin(phone, password, deviceId, deviceType);
     setLoading(false);
     if (result?.status) {
       // Sign-out stops the periodic profile refresh; a new sign-in starts it again, as the
@@ -124,7 +124,7 @@ export function LoginScreen() {
         >
           <AppIconWidget />
           <div style={{ height: 24 }} />
-          <TextFieldWidget
+          <TextField
             testId="phone_number"
             icon={person}
             hintText={t('phone_number')}
@@ -137,7 +137,7 @@ export function LoginScreen() {
             onChange={onPhoneChanged}
             onSubmit={() => passwordFocus.current?.focus()}
           />
-          <TextFieldWidget
+          <TextField
             testId="login_et_password"
             icon={lockClosed}
             hintText={t('login_et_password')}

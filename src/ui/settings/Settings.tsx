@@ -36,7 +36,7 @@ export function Settings() {
   );
 }
 
-/** `_buildLanguageDialog`: the three languages in table order; choosing one closes it first. */
+/** The language dialog: the three languages in table order; choosing one closes it first. */
 function LanguageDialog({ isOpen, onClose }: { isOpen: boolean; onClose: () => void }) {
   const { t } = useTranslation();
   const app = useVexto();

@@ -48,10 +48,10 @@ export function MyTrips() {
   const paged = usePagedList<Trip, ShownCategory>('completed', (request) =>
     loadTripsPage(app, request),
   );
-  const { selection: _selectedTrips, rows, loading } = paged.snapshot;
+  const { selection: category, rows, loading } = paged.snapshot;
 
   const { list } = paged;
-  const _changeSelectedTrips = useCallback(
+  const chooseCategory = useCallback(
     (category: ShownCategory) => {
       setMenuEvent(undefined);
       list?.select(category);
@@ -64,7 +64,7 @@ export function MyTrips() {
     <TripCard
       testId="trip-card"
       heading={trip.carType}
-      icon={{ ...CATEGORY_ICONS[_selectedTrips], label: t(TITLE_KEYS[_selectedTrips]) }}
+      icon={{ ...CATEGORY_ICONS[category], label: t(TITLE_KEYS[category]) }}
       pickup={trip.pickup}
       drop={trip.drop}
       date={tripCardDate(trip.tripDate)}
@@ -76,12 +76,12 @@ export function MyTrips() {
   return (
     <IonPage data-testid="my-trips">
       <ScreenHeader
-        title={t(TITLE_KEYS[_selectedTrips])}
+        title={t(TITLE_KEYS[category])}
         backHref={routes.home}
         end={
           <IonButton
             data-testid="trips-category-menu"
-            aria-label={t(TITLE_KEYS[_selectedTrips])}
+            aria-label={t(TITLE_KEYS[category])}
             onClick={(event) => setMenuEvent(event.nativeEvent)}
           >
             <IonIcon slot="icon-only" icon={filter} aria-hidden="true" />
@@ -90,8 +90,8 @@ export function MyTrips() {
       />
       <CategoryMenu
         event={menuEvent}
-        selected={_selectedTrips}
-        onChoose={_changeSelectedTrips}
+        selected={category}
+        onChoose={chooseCategory}
         onDismiss={closeMenu}
       />
       <IonContent ref={content} scrollY={rows.length > 0}>

@@ -10,10 +10,10 @@ import { isEmptyRecord, numberAt, stringAt, textAt } from '../../core/json';
 import { monthLabelOf, MonthYearPicker } from '../../widgets/MonthYearPicker';
 import { PagedListView } from '../../widgets/PagedListView';
 import { ScreenHeader } from '../../widgets/ScreenHeader';
-import type { StatsTileLook } from '../../widgets/StatsWidget1';
-import { StatsWidget1 } from '../../widgets/StatsWidget1';
-import { StatsWidget1Skeleton } from '../../widgets/StatsWidget1Skeleton';
-import { StatsWidget2 } from '../../widgets/StatsWidget2';
+import { StatsBand } from '../../widgets/StatsBand';
+import type { StatsTileLook } from '../../widgets/StatsTile';
+import { StatsTile } from '../../widgets/StatsTile';
+import { StatsTileSkeleton } from '../../widgets/StatsTileSkeleton';
 import { TaskCardSkeleton, TaskCardSkeletons } from '../../widgets/TaskCardSkeleton';
 import { usePagedList } from '../../widgets/usePagedList';
 import { useShared, useVexto } from '../appContext';
@@ -74,17 +74,11 @@ function FigureSection(props: {
   const { t } = useTranslation();
   const tile = (spec: TileSpec, frame: StatsTileLook) => {
     const look = { ...frame, icon: spec.icon, testId: `${props.testPrefix}-${spec.key}` };
-    if (props.loading) return <StatsWidget1Skeleton key={spec.key} {...look} title={t(spec.key)} />;
+    if (props.loading) return <StatsTileSkeleton key={spec.key} {...look} title={t(spec.key)} />;
     // A block never received on this visit (a failed first load) shows a dash.
     const value = isEmptyRecord(props.block) ? '-' : spec.value(props.block);
     return (
-      <StatsWidget1
-        key={spec.key}
-        {...look}
-        title={t(spec.key)}
-        value={value}
-        suffix={spec.suffix}
-      />
+      <StatsTile key={spec.key} {...look} title={t(spec.key)} value={value} suffix={spec.suffix} />
     );
   };
   const [pair = [], ...bands] = ROWS;
@@ -92,13 +86,13 @@ function FigureSection(props: {
     <>
       <div className="stats-pair">{pair.map((spec) => tile(spec, props.look))}</div>
       {bands.map((band, index) => (
-        <StatsWidget2
+        <StatsBand
           key={index}
           backgroundColor={props.look.backgroundColor ?? 'transparent'}
           shadow={props.look.shadow}
         >
           {band.map((spec) => tile(spec, {}))}
-        </StatsWidget2>
+        </StatsBand>
       ))}
     </>
   );
@@ -128,7 +122,7 @@ export function StatisticsScreen() {
     const choice = ++latestChoice.current;
     setInitialDate(firstOfMonth);
     setMonthChoiceLoading(true);
-    await app.functions.getStatistics(firstOfMonth, 1);
+    await app.backend.getStatistics(firstOfMonth, 1);
     // The wheel may have moved on while the figures loaded; only the latest month counts.
     if (choice !== latestChoice.current) return;
     paged.select(firstOfMonth, { keepContent: true });

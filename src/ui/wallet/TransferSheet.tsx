@@ -45,7 +45,7 @@ function TransferForm({
   toast: WalletToast;
 }) {
   const { t } = useTranslation();
-  const { functions } = useVexto();
+  const { backend } = useVexto();
   const [amount, setAmount] = useState('');
   const [phone, setPhone] = useState('');
   const [amountMessage, setAmountMessage] = useState<FieldMessage>();
@@ -62,7 +62,7 @@ function TransferForm({
 
     setTransferUnderWay(true);
     try {
-      const outcome = await functions.transferFromWalletToWallet(amount, phone);
+      const outcome = await backend.transferFromWalletToWallet(amount, phone);
       if (typeof outcome === 'object') {
         onTransferred();
         onDone();

@@ -41,7 +41,7 @@ const FIRST_RECHARGE_AMOUNT = '50';
 /** The driver's wallet: balance and limit, recharge and transfer, the month's transactions. */
 export function WalletScreen() {
   const app = useVexto();
-  const { functions } = app;
+  const { backend } = app;
   const { t } = useTranslation();
   const toast = useWalletToast();
   const openWebView = useOpenWebView();
@@ -73,7 +73,7 @@ export function WalletScreen() {
    * transfer, and on coming back from the payment page (a recharge may have been paid).
    */
   const refreshWallet = () => {
-    void functions.getUserDetails();
+    void backend.getUserDetails();
     paged.select(paged.snapshot.selection, { keepContent: true });
   };
   // Ionic keeps the first callback it was given; the latest refresh is read through a ref.
@@ -90,14 +90,14 @@ export function WalletScreen() {
     latestRefresh.current();
   });
 
-  const _buildRechargeWalletDialog = () => setRechargeOpen(true);
-  const _buildTransferFromWalletDialog = () => setTransferOpen(true);
+  const openRecharge = () => setRechargeOpen(true);
+  const openTransfer = () => setTransferOpen(true);
 
   const startRecharge = async () => {
     setAmountText(FIRST_RECHARGE_AMOUNT);
     setAmountMessage(undefined);
-    await functions.fetchPaymentMethods();
-    _buildRechargeWalletDialog();
+    await backend.fetchPaymentMethods();
+    openRecharge();
   };
 
   const changeAmount = (text: string) => {
@@ -160,7 +160,7 @@ export function WalletScreen() {
           <IonButton data-testid="recharge_wallet" onClick={() => void startRecharge()}>
             {t('recharge_wallet')}
           </IonButton>
-          <IonButton data-testid="transfer_money" onClick={_buildTransferFromWalletDialog}>
+          <IonButton data-testid="transfer_money" onClick={openTransfer}>
             {t('transfer_money')}
           </IonButton>
         </div>

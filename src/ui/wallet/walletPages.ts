@@ -9,10 +9,10 @@ import type { PageAnswer, PageRequest } from '../../core/paging/pagedList';
  * it again rather than skipping it.
  */
 export async function loadWalletPage(
-  app: Pick<VextoApp, 'functions' | 'state'>,
+  app: Pick<VextoApp, 'backend' | 'state'>,
   { selection: initialDate, page }: PageRequest<Date>,
 ): Promise<PageAnswer<WalletHistory> | undefined> {
-  const outcome = await app.functions.getWalletHistory(initialDate, page);
+  const outcome = await app.backend.getWalletHistory(initialDate, page);
   if (typeof outcome !== 'object') return undefined;
   const block = app.state.walletData;
   const data = arrayAt(block, 'data');

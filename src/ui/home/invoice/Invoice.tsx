@@ -13,8 +13,8 @@ import { useShared, useVexto } from '../../appContext';
 import { Loading } from '../../init/Loading';
 import { useTranslation } from '../../localizationContext';
 import { routes } from '../../routes';
+import { ChangeDialog } from './ChangeDialog';
 import { fareRows } from './invoiceRows';
-import { MonnaieDialog } from './MonnaieDialog';
 
 /** An amount followed by the currency; the figure keeps its own direction in Arabic. */
 function Money({ amount, testId }: { amount: string; testId?: string }) {
@@ -46,7 +46,7 @@ function Picture({ trip }: { trip: JsonObject }) {
  */
 export function Invoice() {
   const app = useVexto();
-  const { state, functions } = app;
+  const { state, backend } = app;
   const { t } = useTranslation();
   const router = useIonRouter();
   const showErrorBanner = useErrorBanner();
@@ -55,7 +55,7 @@ export function Invoice() {
   const requestLoading = useShared((shared) => shared.isRequestLoading);
   const direction = useShared((shared) => shared.appTextDirection);
   const [cashText, setCashText] = useState(() => textAt(trip, 'total_fare'));
-  const [monnaieOpen, setMonnaieOpen] = useState(false);
+  const [changeDialogOpen, setChangeDialogOpen] = useState(false);
   const left = useRef(false);
 
   // The router brings this same page back when the home screen finds the trip still
@@ -78,12 +78,12 @@ export function Invoice() {
     if (tripGone) navigateToHome();
   });
 
-  const _buildMonnaieDialog = () => setMonnaieOpen(true);
+  const openChangeDialog = () => setChangeDialogOpen(true);
 
   const confirmCash = async (received: string) => {
     state.cashReceived = received;
-    setMonnaieOpen(false);
-    const outcome = await functions.cashCollected();
+    setChangeDialogOpen(false);
+    const outcome = await backend.cashCollected();
     // The home screen brings the invoice back while the trip waits for its payment; say why,
     // rather than let it vanish and return without a word.
     if (outcome !== true) {
@@ -170,19 +170,19 @@ export function Invoice() {
               testId="collect_cash"
               shrinkFirst={false}
               onPressed={() => {
-                _buildMonnaieDialog();
+                openChangeDialog();
                 state.btnController.reset();
               }}
             />
           </div>
         </div>
-        <MonnaieDialog
-          isOpen={monnaieOpen}
+        <ChangeDialog
+          isOpen={changeDialogOpen}
           totalFare={totalFare}
           cashText={cashText}
           onCashText={setCashText}
           onConfirm={(received) => void confirmCash(received)}
-          onClose={() => setMonnaieOpen(false)}
+          onClose={() => setChangeDialogOpen(false)}
         />
         {loading && <Loading />}
       </IonContent>

@@ -1,4 +1,4 @@
-import './TextFieldWidget.css';
+import './TextField.css';
 
 import { IonIcon } from '@ionic/react';
 import type { CSSProperties, KeyboardEvent, Ref } from 'react';
@@ -25,7 +25,7 @@ export interface TextFieldWidgetProps {
 }
 
 /** A one-line input with a leading icon, an error line, and at most 25 characters. */
-export function TextFieldWidget(props: TextFieldWidgetProps) {
+export function TextField(props: TextFieldWidgetProps) {
   const errorId = `${props.testId}-error`;
   const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
     if (event.key === 'Enter' && props.onSubmit) {

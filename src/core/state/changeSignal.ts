@@ -4,7 +4,7 @@ type Listener = () => void;
  * The app-wide change counter. Writers change shared values first and bump after, so one
  * rebuild shows the whole change. Every bump notifies, because the value always changes.
  */
-export class ValueNotifying {
+export class ChangeSignal {
   private counter = 0;
   private readonly listeners = new Set<Listener>();
 
@@ -12,7 +12,7 @@ export class ValueNotifying {
     return this.counter;
   }
 
-  incrementNotifier(): void {
+  notify(): void {
     this.counter += 1;
     for (const listener of [...this.listeners]) listener();
   }

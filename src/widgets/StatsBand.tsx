@@ -3,7 +3,7 @@ import './historyWidgets.css';
 import type { ReactNode } from 'react';
 
 /** A band of figures side by side, the full width of the screen. */
-export function StatsWidget2(props: {
+export function StatsBand(props: {
   children: ReactNode;
   backgroundColor: string;
   shadow?: string;

@@ -13,7 +13,7 @@ export interface MonnaieDialogProps {
 }
 
 /** The change dialog: what is due, and the cash the driver received. */
-export function MonnaieDialog(props: MonnaieDialogProps) {
+export function ChangeDialog(props: MonnaieDialogProps) {
   const { t } = useTranslation();
   const money = (amount: string) => (
     <span>

@@ -22,9 +22,9 @@ import { createWalletOperations } from './wallet';
 
 /**
  * The backend client: one asynchronous operation per endpoint, grouped by domain.
- * Each domain adds its operations type here and its factory to `createFunctions`.
+ * Each domain adds its operations type here and its factory to `createBackendOperations`.
  */
-export type Functions = ProfileOperations &
+export type BackendOperations = ProfileOperations &
   LoginOperations &
   WalletOperations &
   TripOperations &
@@ -35,19 +35,19 @@ export type Functions = ProfileOperations &
   InvoiceOperations &
   LocationOperations;
 
-export function createFunctions(ctx: BackendContext): Functions {
+export function createBackendOperations(ctx: BackendContext): BackendOperations {
   // Operations of one domain may call those of another (a trip step refreshes the
   // profile), so every factory gets the finished object.
-  const functions = {} as Functions;
-  Object.assign(functions, createProfileOperations(ctx));
-  Object.assign(functions, createLoginOperations(ctx, functions));
-  Object.assign(functions, createWalletOperations(ctx, functions));
-  Object.assign(functions, createTripOperations(ctx, functions));
-  Object.assign(functions, createDirectionsOperations(ctx));
-  Object.assign(functions, createHistoryOperations(ctx));
-  Object.assign(functions, createStatisticsOperations(ctx));
-  Object.assign(functions, createCancelOperations(ctx, functions));
-  Object.assign(functions, createInvoiceOperations(ctx, functions));
-  Object.assign(functions, createLocationOperations(ctx, functions));
-  return functions;
+  const backend = {} as BackendOperations;
+  Object.assign(backend, createProfileOperations(ctx));
+  Object.assign(backend, createLoginOperations(ctx, backend));
+  Object.assign(backend, createWalletOperations(ctx, backend));
+  Object.assign(backend, createTripOperations(ctx, backend));
+  Object.assign(backend, createDirectionsOperations(ctx));
+  Object.assign(backend, createHistoryOperations(ctx));
+  Object.assign(backend, createStatisticsOperations(ctx));
+  Object.assign(backend, createCancelOperations(ctx, backend));
+  Object.assign(backend, createInvoiceOperations(ctx, backend));
+  Object.assign(backend, createLocationOperations(ctx, backend));
+  return backend;
 }

@@ -38,7 +38,7 @@ export function StatsTileFrame(props: StatsTileLook & { title: string; children:
 }
 
 /** One figure of the statistics: title, value and an optional suffix such as " mru ". */
-export function StatsWidget1(
+export function StatsTile(
   props: StatsTileLook & { title: string; value: string; suffix?: string },
 ) {
   return (

@@ -73,7 +73,7 @@ function LocaleFollower({ app }: { app: VextoApp }) {
 }
 
 /** The application root: title, theme (fixed for the run), locales and the screens. */
-export function MyApp({ app, localization }: { app: VextoApp; localization: Localization }) {
+export function AppRoot({ app, localization }: { app: VextoApp; localization: Localization }) {
   const theme = themeFor(app.state.isDarkMode);
   // Before the first paint, so a dark start never flashes light.
   useLayoutEffect(() => {
