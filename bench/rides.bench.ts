@@ -121,6 +121,8 @@ const READ_SCREEN = `(() => {
 })()`;
 
 interface OpenTripCheck {
+  /** Fixes of the trip so far. */
+  fixes: number;
   meteredM: number;
   drivenM: number;
   stopSeconds: number;
@@ -182,11 +184,9 @@ export async function run(): Promise<Record<string, number | string>> {
     // The reference for growth: the first idle home screen after the warm-up (a trip's
     // screens, once opened, stay in the page).
     let afterWarmUp: Awaited<ReturnType<typeof countersAfterGc>> | undefined;
-    let lastVisits = 0;
     while (bot.elapsedMs() < SHIFT_MS) {
       await bot.fix();
       heldAt = heldFrom + bot.elapsedMs();
-      if (bot.figures().visits !== lastVisits && (await bot.idle())) { lastVisits = bot.figures().visits; const c = await countersAfterGc(cdp); console.log('DIAG2', bot.elapsedMs() / 60000, c.nodes, c.listeners, c.heapMb.toFixed(2), lastVisits, JSON.stringify(bot.figures().completed)); }
       if (!afterWarmUp && bot.elapsedMs() >= WARM_UP_MS && (await bot.idle())) {
         afterWarmUp = await countersAfterGc(cdp);
       }
@@ -198,7 +198,6 @@ export async function run(): Promise<Record<string, number | string>> {
       heldAt = heldFrom + bot.elapsedMs();
     }
     const atEnd = await countersAfterGc(cdp);
-    console.log('DIAG', await page.evaluate(() => [...document.querySelectorAll('.ion-page, ion-modal, ion-menu, ion-toast, [role=dialog]')].map((e) => `${e.tagName}.${e.className.toString().slice(0,60)} ${e.getAttribute('data-testid') ?? ''} ${e.querySelectorAll('*').length}`).join('\n')));
     const atStart = afterWarmUp ?? atEnd;
     const figures = bot.figures();
     const open = figures.openTrips;
@@ -301,8 +300,10 @@ function createBot(page: Page, cdp: CDPSession) {
     } else if (screen.step === 'End_Trip' && tripType === 'Open' && openCheck) {
       const heading = openPlan.shift();
       if (heading === undefined) return;
+      openCheck.fixes += 1;
       if (heading === null) {
-        openCheck.standingSeconds += FIX_MS / 1000;
+        // Standing is counted between two fixes of the trip: its first fix has none before.
+        if (openCheck.fixes > 0) openCheck.standingSeconds += FIX_MS / 1000;
       } else {
         const next = moved(car, heading, METRES_PER_FIX);
         openCheck.drivenM += calculateDistance(car, next) * 1000;
@@ -368,7 +369,7 @@ function createBot(page: Page, cdp: CDPSession) {
       await tap('trip-action');
       if (tripType === 'Open') {
         openPlan = openRoute(completed.Open + completed.Normal, 40 + ((offers * 7) % 40));
-        openCheck = { meteredM: 0, drivenM: 0, stopSeconds: 0, standingSeconds: 0 };
+        openCheck = { meteredM: 0, drivenM: 0, stopSeconds: 0, standingSeconds: 0, fixes: 0 };
       }
       return true;
     }

@@ -4,6 +4,8 @@ import '@ionic/core/css/structure.css';
 import '@ionic/core/css/typography.css';
 import '@ionic/core/css/palettes/dark.class.css';
 import './ui/theme/theme.css';
+// First of the app's modules: the translation file is on its way while the rest loads.
+import './ui/init/translationHeadStart';
 
 import { setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
@@ -19,6 +21,7 @@ import type { Orientation, PlatformServices } from './platform/ports';
 import { createWebPlatform } from './platform/web/createWebPlatform';
 import { AppRoot } from './ui/AppRoot';
 import { startRoute } from './ui/init/entry';
+import { translationHeadStart } from './ui/init/translationHeadStart';
 import { assetReader } from './ui/init/useAssetReader';
 import { routes } from './ui/routes';
 import { showStartupFailure } from './ui/startupFailure';
@@ -70,6 +73,7 @@ async function main(): Promise<void> {
     assetsBaseUrl: document.baseURI,
     prefs: platform.prefs,
     deviceLanguages: navigator.languages.length > 0 ? navigator.languages : [navigator.language],
+    headStart: translationHeadStart,
     onLanguageChanged: (language, direction) => {
       document.documentElement.lang = language;
       document.documentElement.dir = direction;

@@ -1,6 +1,6 @@
 import { IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { useEffect, useLayoutEffect } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import { Route } from 'react-router-dom';
 
 import type { VextoApp } from '../app/createApp';
@@ -58,16 +58,44 @@ function Screens() {
   );
 }
 
-/** Follows the language: the date library's locale, and through the provider every text. */
+/**
+ * Longest the first load of the date locale waits for the page to be idle. Every screen
+ * that shows a date is behind the sign-in, seconds after the start.
+ */
+const DATE_LOCALE_IDLE_WAIT_MS = 2000;
+
+/** Runs `task` once the page is idle (at most `timeoutMs` later); returns a cancel. */
+function whenIdle(task: () => void, timeoutMs: number): () => void {
+  if (typeof window.requestIdleCallback === 'function') {
+    const handle = window.requestIdleCallback(task, { timeout: timeoutMs });
+    return () => window.cancelIdleCallback(handle);
+  }
+  const timer = setTimeout(task, timeoutMs);
+  return () => clearTimeout(timer);
+}
+
+/**
+ * Follows the language: the date library's locale (and through the provider every text).
+ * The date library is loaded once the start has settled, so it never competes with the
+ * login's first screen; a later switch of language loads the new locale at once.
+ */
 function LocaleFollower({ app }: { app: VextoApp }) {
   const { language } = useTranslation();
+  const started = useRef(false);
   useEffect(() => {
-    // The date library comes with the first screen that shows dates, not with the login.
-    import('../core/i18n/jiffyLocalizations')
-      .then(({ JiffyLocalizations }) =>
-        JiffyLocalizations.delegate.load({ languageCode: language }),
-      )
-      .catch((error: unknown) => app.log('date locale not loaded:', error));
+    const load = () => {
+      started.current = true;
+      import('../core/i18n/jiffyLocalizations')
+        .then(({ JiffyLocalizations }) =>
+          JiffyLocalizations.delegate.load({ languageCode: language }),
+        )
+        .catch((error: unknown) => app.log('date locale not loaded:', error));
+    };
+    if (started.current) {
+      load();
+      return undefined;
+    }
+    return whenIdle(load, DATE_LOCALE_IDLE_WAIT_MS);
   }, [app, language]);
   return null;
 }

@@ -101,6 +101,38 @@ describe('initLocalization', () => {
     expect(seen).toEqual(['fr:ltr', 'ar:rtl']);
   });
 
+  it.each<
+    [string, (() => Promise<ReadonlyMap<string, string>>) | 'other language', string, number]
+  >([
+    [
+      'takes over a head start of the start language',
+      () => Promise.resolve(new Map([['phone_number', 'early']])),
+      'early',
+      0,
+    ],
+    [
+      'asks again when the head start failed',
+      () => Promise.reject(new Error('offline')),
+      'phone:en',
+      1,
+    ],
+    ['leaves a head start of another language aside', 'other language', 'phone:en', 1],
+  ])('%s', async (_, texts, shown, requests) => {
+    const { http, prefs } = fixture();
+    const localization = await initLocalization({
+      http,
+      assetsBaseUrl: ASSETS,
+      prefs,
+      deviceLanguages: ['en-US'],
+      headStart:
+        texts === 'other language'
+          ? { language: 'fr', texts: Promise.resolve(new Map()) }
+          : { language: 'en', texts: texts() },
+    });
+    expect(localization.current().t('phone_number')).toBe(shown);
+    expect(http.requests).toHaveLength(requests);
+  });
+
   it('fails the start when the start language file cannot be read', async () => {
     const { start } = fixture({ device: ['en'], missing: ['en'] });
     await expect(start()).rejects.toThrow(/translation file for "en"/);

@@ -14,6 +14,8 @@ export interface LocalizationDeps {
   deviceLanguages: readonly string[];
   /** Called at once on every language switch (and for the start language). */
   onLanguageChanged?: (language: AppLanguage, direction: TextDirection) => void;
+  /** A read of one language's file started before the localisation was (see main.tsx). */
+  headStart?: { language: AppLanguage; texts: Promise<Texts> } | undefined;
 }
 
 export interface TranslateOptions {
@@ -56,10 +58,18 @@ export function translationOf(language: AppLanguage, texts: Texts): Translation 
  */
 export async function initLocalization(deps: LocalizationDeps): Promise<Localization> {
   const loaded = new Map<AppLanguage, Texts>();
+  let headStart = deps.headStart;
+  const read = async (language: AppLanguage): Promise<Texts> => {
+    const early = headStart?.language === language ? headStart.texts : undefined;
+    headStart = undefined;
+    // A head start that failed is not the last word: the file is asked for once more.
+    const texts = await early?.catch(() => undefined);
+    return texts ?? readTranslationFile(deps.http, deps.assetsBaseUrl, language);
+  };
   const load = async (language: AppLanguage): Promise<Texts> => {
     const known = loaded.get(language);
     if (known) return known;
-    const texts = await readTranslationFile(deps.http, deps.assetsBaseUrl, language);
+    const texts = await read(language);
     loaded.set(language, texts);
     return texts;
   };

@@ -1,7 +1,8 @@
 import type { PreferenceStore, PreferenceValue } from '../ports';
 import { createCachedPreferences, decodePreference } from '../shared/cachedPreferences';
 
-const PREFIX = 'vexto:';
+/** Every key of the app is stored under this prefix. */
+export const PREFERENCE_PREFIX = 'vexto:';
 
 /**
  * Preferences in localStorage, one entry `vexto:<key>` per key with its value JSON-encoded,
@@ -11,14 +12,14 @@ export function openWebPreferences(storage: Storage = window.localStorage): Pref
   const values = new Map<string, PreferenceValue>();
   for (let i = 0; i < storage.length; i += 1) {
     const name = storage.key(i);
-    if (!name?.startsWith(PREFIX)) continue;
+    if (!name?.startsWith(PREFERENCE_PREFIX)) continue;
     const value = decodePreference(storage.getItem(name));
-    if (value !== undefined) values.set(name.slice(PREFIX.length), value);
+    if (value !== undefined) values.set(name.slice(PREFERENCE_PREFIX.length), value);
   }
   return createCachedPreferences(values, {
     write: (key, json) => {
       try {
-        storage.setItem(PREFIX + key, json);
+        storage.setItem(PREFERENCE_PREFIX + key, json);
         return Promise.resolve();
       } catch (error) {
         // Storage full or blocked: the value still holds for this run.
@@ -26,7 +27,7 @@ export function openWebPreferences(storage: Storage = window.localStorage): Pref
       }
     },
     remove: (key) => {
-      storage.removeItem(PREFIX + key);
+      storage.removeItem(PREFERENCE_PREFIX + key);
       return Promise.resolve();
     },
   });
