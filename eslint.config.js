@@ -64,4 +64,21 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // Adapters implement the ports; the app's logic and composition come to them, never the
+    // other way round. (Their tests may use the app's settings.)
+    files: ['src/platform/**/*.ts'],
+    ignores: ['src/platform/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['**/core/**', '**/app/**'], message: 'platform must not import app logic' },
+            { group: ['**/ui/**', '**/widgets/**'], message: 'platform must not import screens' },
+          ],
+        },
+      ],
+    },
+  },
 );

@@ -8,7 +8,7 @@ import { build } from 'vite';
 import type { ShellManifest } from '../src/platform/web/shellCache.ts';
 import { filesBelow } from './filesBelow.ts';
 
-const ENTRY = 'src/platform/web/serviceWorker.ts';
+const ENTRY = 'src/serviceWorker.ts';
 const FILE = 'sw.js';
 
 /** The development server's worker keeps nothing: every file is fresh there. */

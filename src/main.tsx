@@ -55,9 +55,16 @@ function inNativeShell(): boolean {
 /** The phone apps' services are loaded only inside the native shells. */
 async function createPlatform(config: AppConfig): Promise<PlatformServices> {
   if (!inNativeShell()) return createWebPlatform();
-  const native = await import('./platform/native/createNativePlatform');
+  const [native, background] = await Promise.all([
+    import('./platform/native/createNativePlatform'),
+    import('./core/messaging/backgroundHandler'),
+  ]);
   native.assertNativeConfig(config, window.location.origin);
-  return native.createNativePlatform(config.debugLog ? (line) => console.debug(line) : undefined);
+  return native.createNativePlatform({
+    log: config.debugLog ? (line) => console.debug(line) : undefined,
+    announceInBackground: (message, notifications) =>
+      background.announceInBackground(message, { notifications }),
+  });
 }
 
 async function main(): Promise<void> {

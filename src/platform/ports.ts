@@ -301,6 +301,12 @@ export interface LocalNotificationSettings {
   iosRequestCriticalPermission: boolean;
   /** Present alert, sound and badge also while the app is in front (iOS). */
   iosPresentInForeground: boolean;
+  /**
+   * Every channel the app shows notifications on, created at once where the platform has
+   * channels; of two that share an id, the first listed wins (Android keeps a channel's
+   * first settings for good).
+   */
+  channels: readonly NotificationDetails[];
 }
 
 /** What the driver tapped. */

@@ -61,4 +61,6 @@ export const localNotificationSettings: LocalNotificationSettings = {
   iosRequestBadgePermission: true,
   iosRequestCriticalPermission: false,
   iosPresentInForeground: true,
+  // Two uses share "custom_notification_channel": the background one's settings are kept.
+  channels: [rideRequestChannel, plainMessageBackgroundChannel, plainMessageForegroundChannel],
 };

@@ -2,8 +2,7 @@ import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 
 import type { AppConfig } from '../../config';
-import { announceInBackground } from '../../core/messaging/backgroundHandler';
-import type { PlatformServices } from '../ports';
+import type { LocalNotifications, PlatformServices, PushMessage } from '../ports';
 import { createWebHttp } from '../web/webHttp';
 import { createNativeAlertPlayer } from './nativeAlertPlayer';
 import { createNativeBackgroundLocation } from './nativeBackgroundLocation';
@@ -33,9 +32,16 @@ export function assertNativeConfig(config: AppConfig, shellOrigin: string): void
 }
 
 /** Every platform service of the Android and iOS apps. */
+export interface NativePlatformOptions {
+  log?: (line: string) => void;
+  /** What the app does with a push that arrives while it is not in front. */
+  announceInBackground(message: PushMessage, notifications: LocalNotifications): Promise<void>;
+}
+
 export async function createNativePlatform(
-  log: (line: string) => void = () => undefined,
+  options: NativePlatformOptions,
 ): Promise<PlatformServices> {
+  const log = options.log ?? (() => undefined);
   const platform = Capacitor.getPlatform() === 'ios' ? 'ios' : 'android';
   const prefs = await openNativePreferences();
   const secrets = await openNativeSecrets(prefs);
@@ -56,7 +62,7 @@ export async function createNativePlatform(
     notifications,
     messaging: createNativeMessaging({
       isActive: async () => (await App.getState()).isActive,
-      background: (message) => announceInBackground(message, { notifications }),
+      background: (message) => options.announceInBackground(message, notifications),
       log,
     }),
     position: createNativePosition(),

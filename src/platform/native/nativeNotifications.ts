@@ -1,11 +1,6 @@
 import type { LocalNotificationSchema } from '@capacitor/local-notifications';
 import { LocalNotifications as LocalNotificationsPlugin } from '@capacitor/local-notifications';
 
-import {
-  plainMessageBackgroundChannel,
-  plainMessageForegroundChannel,
-  rideRequestChannel,
-} from '../../core/messaging/channels';
 import type {
   LocalNotifications,
   NotificationDetails,
@@ -25,16 +20,6 @@ type NotificationsPlugin = Pick<
   | 'cancel'
   | 'removeAllDeliveredNotifications'
 >;
-
-/**
- * Every channel the app shows notifications on. Two uses share "custom_notification_channel";
- * Android keeps a channel's first settings for good, so the first of them listed here wins.
- */
-export const NOTIFICATION_CHANNELS: readonly NotificationDetails[] = [
-  rideRequestChannel,
-  plainMessageBackgroundChannel,
-  plainMessageForegroundChannel,
-];
 
 /** A tap delivered this soon after start-up is the one that started the app. */
 export const LAUNCH_TAP_WINDOW_MS = 3_000;
@@ -101,7 +86,7 @@ export function createNativeNotifications(options: NativeNotificationsOptions) {
   };
 
   const service = {
-    async initialize(_settings, handlers: NotificationTapHandlers) {
+    async initialize(settings, handlers: NotificationTapHandlers) {
       const startedAt = now();
       let launchTapSeen = false;
       await plugin.addListener('localNotificationActionPerformed', ({ notification }) => {
@@ -118,7 +103,7 @@ export function createNativeNotifications(options: NativeNotificationsOptions) {
           handlers.onTap(response);
         }
       });
-      for (const channel of NOTIFICATION_CHANNELS) {
+      for (const channel of settings.channels) {
         await ensureChannel(channel).catch((error: unknown) =>
           log(`channel ${channel.channelId} not created: ${String(error)}`),
         );

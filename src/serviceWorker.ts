@@ -1,10 +1,10 @@
-// The service worker: the web build's background messaging context, and the keeper of the
-// app's shell. It announces messages that arrive while no page of the app is in front and
-// brings the app up on a click; it keeps this build's files so the app starts without a
-// network. It shares no memory with the pages.
-import { announceInBackground } from '../../core/messaging/backgroundHandler';
-import { createNotificationDisplay } from './notificationDisplay';
-import type { NotificationData, PageBound } from './serviceWorkerProtocol';
+// The service worker's entry, its own composition root: the web build's background
+// messaging context and the keeper of the app's shell. It announces messages that arrive
+// while no page of the app is in front and brings the app up on a click; it keeps this
+// build's files so the app starts without a network. It shares no memory with the pages.
+import { announceInBackground } from './core/messaging/backgroundHandler';
+import { createNotificationDisplay } from './platform/web/notificationDisplay';
+import type { NotificationData, PageBound } from './platform/web/serviceWorkerProtocol';
 import {
   BACKGROUND_MESSAGE,
   LAUNCH_ANSWER,
@@ -12,9 +12,9 @@ import {
   NOTIFICATION_CLICK,
   readNotificationData,
   readWorkerBound,
-} from './serviceWorkerProtocol';
-import type { ShellManifest } from './shellCache';
-import { cachePolicy, shellCacheName, staleShellCaches } from './shellCache';
+} from './platform/web/serviceWorkerProtocol';
+import type { ShellManifest } from './platform/web/shellCache';
+import { cachePolicy, shellCacheName, staleShellCaches } from './platform/web/shellCache';
 
 // The few service-worker types used here (the DOM library has no worker scope).
 interface ExtendableEvent extends Event {
