@@ -1,5 +1,6 @@
 import type { JsonObject } from '../json';
 import { stringAt } from '../json';
+import { storeRequestSeconds } from '../preferences/requestWindow';
 import type { BackendContext } from './context';
 import { APP_VERSION } from './context';
 import type { Outcome } from './request';
@@ -47,7 +48,7 @@ export function createProfileOperations(ctx: BackendContext): ProfileOperations 
         // Each value is stored only when it is text; a bad one stops the storing there.
         const seconds = stringAt(body, 'driver_request_seconds');
         if (seconds === undefined) return body;
-        void prefs.setString('driver_request_seconds', seconds);
+        void storeRequestSeconds(prefs, seconds);
         const interval = stringAt(body, 'update_loc_interval');
         if (interval === undefined) return body;
         void prefs.setString('update_loc_interval', interval);

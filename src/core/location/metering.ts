@@ -3,13 +3,11 @@ import type { DebugLog } from '../backend/debugLog';
 import type { LocationOperations } from '../backend/location';
 import { isConnectionFailure } from '../backend/request';
 import { isEmptyRecord, stringAt, textAt } from '../json';
+import { uploadIntervalSeconds } from '../preferences/uploadInterval';
 import type { ChangeSignal } from '../state/changeSignal';
 import type { SharedState } from '../state/sharedState';
 import { calculateDistance } from './calculateDistance';
 import { mapCoordinate } from './mapCoordinate';
-
-/** Seconds between two uploads when the backend's setting is not a whole number. */
-export const DEFAULT_UPLOAD_INTERVAL_SECONDS = 20;
 
 /** A fix this accurate (metres) that moved less than a metre means the car stands. */
 const STANDING_ACCURACY_M = 22;
@@ -22,12 +20,6 @@ export interface MeteringDeps {
   backend: LocationOperations;
   log: DebugLog;
   now: () => number;
-}
-
-/** The upload interval in whole seconds; anything else falls back to the default. */
-export function uploadIntervalSeconds(setting: string): number {
-  const text = setting.trim();
-  return /^\d+$/.test(text) ? Number.parseInt(text, 10) : DEFAULT_UPLOAD_INTERVAL_SECONDS;
 }
 
 /**

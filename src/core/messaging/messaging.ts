@@ -7,6 +7,7 @@ import type {
 } from '../../platform/ports';
 import type { JsonObject } from '../json';
 import { isEmptyRecord } from '../json';
+import { readRequestSeconds } from '../preferences/requestWindow';
 import type { ChangeSignal } from '../state/changeSignal';
 import type { SharedState } from '../state/sharedState';
 import { localNotificationSettings, plainMessageForegroundChannel } from './channels';
@@ -16,10 +17,6 @@ import { isNewRequest } from './requestIdentity';
 
 /** Preference key of the device's messaging token, sent as the device id at sign-in. */
 export const FCM_TOKEN_KEY = 'fcm_token';
-/** Preference key of the answer window from the common data. */
-export const REQUEST_SECONDS_KEY = 'driver_request_seconds';
-/** The answer window before the common data has ever arrived (a first start). */
-export const FALLBACK_REQUEST_SECONDS = 20;
 
 export interface MessagingDeps {
   state: SharedState;
@@ -42,13 +39,6 @@ export interface Messaging {
   onNotificationTap(response: NotificationResponse): void;
 }
 
-/** The stored answer window as a real; 20 when it is absent or not a number. */
-export function requestSecondsFrom(prefs: PreferenceStore): number {
-  const text = prefs.getString(REQUEST_SECONDS_KEY);
-  const seconds = text === undefined || text.trim() === '' ? NaN : Number(text);
-  return Number.isFinite(seconds) ? seconds : FALLBACK_REQUEST_SECONDS;
-}
-
 export function createMessaging(deps: MessagingDeps): Messaging {
   const { state, changes, prefs, messaging, notifications, alert, log } = deps;
   const failed = (what: string) => (error: unknown) => log(`${what}: ${String(error)}`);
@@ -64,7 +54,7 @@ export function createMessaging(deps: MessagingDeps): Messaging {
     if (offered && !isNewRequest(state, offered)) return;
     // Every message in front resets the window (the common data may have changed it) and
     // silences a ringing alert before anything else.
-    const seconds = requestSecondsFrom(prefs);
+    const seconds = readRequestSeconds(prefs);
     state.requestSeconds = seconds;
     state.requestSecondsLeft = seconds;
     void Promise.resolve(alert.stopAudio()).catch(failed('stopAudio'));

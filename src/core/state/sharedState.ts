@@ -1,6 +1,8 @@
 import type { BackgroundFix, DevicePosition } from '../../platform/ports';
 import type { JsonObject, JsonValue } from '../json';
 import type { MapMarker, MapPoint, MapPolyline } from '../map/mapTypes';
+import { DEFAULT_REQUEST_SECONDS } from '../preferences/requestWindow';
+import { DEFAULT_UPLOAD_INTERVAL_SECONDS } from '../preferences/uploadInterval';
 import { ProgressButtonController } from './progressButtonController';
 
 export interface SupportedLanguage {
@@ -115,7 +117,7 @@ export function createSharedState(settings: { url: string; mapkey: string }): Sh
     isDarkMode: false,
     appTextDirection: 'rtl',
 
-    requestSeconds: 20,
+    requestSeconds: DEFAULT_REQUEST_SECONDS,
     requestSecondsLeft: 0,
     lastLocation: undefined,
     lastUploadedLocation: undefined,
@@ -123,7 +125,7 @@ export function createSharedState(settings: { url: string; mapkey: string }): Sh
     isTripEnding: false,
     sessionRejected: false,
     finishedRequestIds: [],
-    updateLocationInterval: '20',
+    updateLocationInterval: String(DEFAULT_UPLOAD_INTERVAL_SECONDS),
     tripDistanceText: '0',
     stopTimeSeconds: 0,
     endPosition: undefined,

@@ -2,6 +2,7 @@ import type { VextoApp } from '../../app/createApp';
 import { AUTH_TOKEN_KEY } from '../../core/backend/context';
 import type { NoInternet } from '../../core/backend/request';
 import { isConnectionFailure, NO_INTERNET } from '../../core/backend/request';
+import { readRequestSeconds } from '../../core/preferences/requestWindow';
 
 /** "3" a driver is signed in, "2" no stored token, "no internet", or nothing on other failures. */
 export type LocalDataResult = '3' | '2' | NoInternet | undefined;
@@ -9,8 +10,7 @@ export type LocalDataResult = '3' | '2' | NoInternet | undefined;
 /** Request window from the stored preference (20 s when absent), and the map style asset. */
 export function getDetailsOfDevice(app: VextoApp, readAsset: (path: string) => Promise<string>) {
   const { state, platform } = app;
-  const stored = Number.parseFloat(platform.prefs.getString('driver_request_seconds') ?? '');
-  const seconds = Number.isFinite(stored) ? stored : 20;
+  const seconds = readRequestSeconds(platform.prefs);
   state.requestSecondsLeft = seconds;
   state.requestSeconds = seconds;
   void readAsset('assets/maps/map_style.json').then(
