@@ -1,3 +1,4 @@
+import { createInTurn } from '../../lib/inTurn';
 import type {
   BackgroundFix,
   BackgroundLocationService,
@@ -8,11 +9,11 @@ import type { LocationOperations } from '../backend/location';
 import type { ProfileRefresh } from '../backend/profileRefresh';
 import { isConnectionFailure } from '../backend/request';
 import { realDecimal } from '../format/decimal';
+import { mapPoint } from '../map/mapPoint';
 import type { ChangeSignal } from '../state/changeSignal';
 import type { SharedState } from '../state/sharedState';
 import { setLogLabel, setLogPosition } from './locationLog';
 import { locatorSettings } from './locatorSettings';
-import { mapCoordinate } from './mapCoordinate';
 import type { Metering } from './metering';
 
 /** What the home screen's location set-up offers to the switch handler. */
@@ -58,7 +59,7 @@ export class HomeLocation {
   /** Fixes taken since the service last started, for the debug log. */
   private fixesSinceStart = 0;
   /** Switch changes and the sign-out stop run one after another, in the order asked. */
-  private switching: Promise<void> = Promise.resolve();
+  private readonly inTurn = createInTurn();
 
   constructor(private readonly deps: HomeLocationDeps) {}
 
@@ -98,7 +99,7 @@ export class HomeLocation {
     setLogPosition(log, this.fixesSinceStart, fix, new Date(this.deps.now()));
     this.fixesSinceStart += 1;
     state.lastLocation = fix;
-    state.currentLatLng = mapCoordinate(fix.latitude, fix.longitude);
+    state.currentLatLng = mapPoint(fix.latitude, fix.longitude);
     state.currentHeading = fix.heading;
     void this.deps.metering.updateDriverLocation();
     this.updateNotificationText(fix).catch((error: unknown) => log('notification text:', error));
@@ -220,9 +221,6 @@ export class HomeLocation {
 
   /** Runs after what was asked before; a failure is logged and never stops the next. */
   private serially(step: () => Promise<void>): Promise<void> {
-    this.switching = this.switching
-      .then(step)
-      .catch((error: unknown) => this.deps.log('location switch:', error));
-    return this.switching;
+    return this.inTurn(step).catch((error: unknown) => this.deps.log('location switch:', error));
   }
 }

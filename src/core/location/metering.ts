@@ -3,11 +3,11 @@ import type { DebugLog } from '../backend/debugLog';
 import type { LocationOperations } from '../backend/location';
 import { isConnectionFailure } from '../backend/request';
 import { isEmptyRecord, stringAt, textAt } from '../json';
+import { mapPoint } from '../map/mapPoint';
 import { uploadIntervalSeconds } from '../preferences/uploadInterval';
 import type { ChangeSignal } from '../state/changeSignal';
 import type { SharedState } from '../state/sharedState';
 import { calculateDistance } from './calculateDistance';
-import { mapCoordinate } from './mapCoordinate';
 
 /** A fix this accurate (metres) that moved less than a metre means the car stands. */
 const STANDING_ACCURACY_M = 22;
@@ -103,8 +103,8 @@ export function createMetering(deps: MeteringDeps) {
     const elapsedSeconds = Math.max(0, (now - previous) / 1000);
     const reference = state.lastMeteredLocation;
     const d = calculateDistance(
-      mapCoordinate(last.latitude, last.longitude),
-      mapCoordinate(reference.latitude, reference.longitude),
+      mapPoint(last.latitude, last.longitude),
+      mapPoint(reference.latitude, reference.longitude),
     );
 
     if (last.accuracy <= STANDING_ACCURACY_M && d < STANDING_DISTANCE_KM) {

@@ -1,5 +1,5 @@
+import { createInTurn } from '../../lib/inTurn';
 import type { BackgroundLocationService, BackgroundLocationSettings, FixListener } from '../ports';
-import { createInTurn } from './inTurn';
 
 /** What a platform's background location service does itself; the service shell is shared. */
 export interface LocationEngine {
