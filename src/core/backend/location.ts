@@ -1,5 +1,6 @@
 import { realDecimal } from '../format/decimal';
 import { isEmptyRecord, stringAt, textAt } from '../json';
+import { meteredTripIn } from '../location/meteredTrip';
 import type { MapPoint } from '../map/mapTypes';
 import type { BackendContext } from './context';
 import type { Query } from './request';
@@ -25,6 +26,7 @@ export function createLocationOperations(
   backend: TripOperations,
 ): LocationOperations {
   const { state, prefs } = ctx;
+  const metered = meteredTripIn(prefs);
   const send = (position: MapPoint, stopTime: number, tripPart: Query) =>
     ctx.request({
       path: '/updatelocation',
@@ -39,8 +41,8 @@ export function createLocationOperations(
     });
   return {
     async updateLocationToServer(position) {
-      const stopTime = prefs.getInt('stoppingTime') ?? 0;
-      const totalDistance = prefs.getString('totalDistance') ?? '0';
+      const stopTime = metered.stopSeconds();
+      const totalDistance = metered.distanceText();
       const status = state.isOnline ? 'Online' : 'Offline';
       state.stopTimeSeconds = stopTime;
       ctx.changes.notify();
@@ -49,9 +51,7 @@ export function createLocationOperations(
       const tripStatus = isEmptyRecord(trip) ? undefined : stringAt(trip, 'status');
       let tripPart: Query;
       if (tripStatus === 'Begin trip') {
-        void prefs.setInt('stoppingTime', 0);
-        void prefs.setInt('stoppingLastTimeCheck', 0);
-        void prefs.setString('totalDistance', '0');
+        metered.reset('0');
         tripPart = [
           ['trip_id', textAt(trip, 'id')],
           ['total_km', '0'],
@@ -64,9 +64,7 @@ export function createLocationOperations(
           ['total_km', totalDistance],
         ];
       } else {
-        void prefs.setInt('stoppingTime', 0);
-        void prefs.setInt('stoppingLastTimeCheck', 0);
-        void prefs.setString('totalDistance', '');
+        metered.reset('');
         tripPart = [['status', status]];
       }
 
@@ -79,7 +77,7 @@ export function createLocationOperations(
     },
 
     async reportOffline(position) {
-      const stopTime = prefs.getInt('stoppingTime') ?? 0;
+      const stopTime = metered.stopSeconds();
       const response = await send(position, stopTime, [['status', 'Offline']]);
       return response.status === 200 && hasTextSuccess(response.json());
     },

@@ -2,6 +2,7 @@ import type { DevicePosition } from '../../platform/ports';
 import { realDecimal } from '../format/decimal';
 import type { JsonObject } from '../json';
 import { objectAt, textAt } from '../json';
+import { meteredTripIn } from '../location/meteredTrip';
 import { finishRequest } from '../messaging/requestIdentity';
 import type { BackendContext } from './context';
 import type { ProfileOperations } from './profile';
@@ -62,12 +63,9 @@ export function createTripOperations(
     state.polyline = [];
   };
   const refreshProfile = () => void backend.getUserDetails();
-  /** Zeroes what the device metered for the last trip, in the order the upload reads it. */
-  const resetMetering = () => {
-    void prefs.setInt('stoppingTime', 0);
-    void prefs.setInt('stoppingLastTimeCheck', 0);
-    void prefs.setString('totalDistance', '0');
-  };
+  const metered = meteredTripIn(prefs);
+  /** Zeroes what the device metered for the last trip. */
+  const resetMetering = () => metered.reset('0');
   const tripId = () => textAt(state.currentTripData, 'id');
   /** Connection failures mark the app offline and show at once; the rest is logged. */
   const tripStepFailed = (error: unknown): TripStepResult => {
@@ -282,9 +280,9 @@ export function createTripOperations(
         if (textAt(trip, 'trip_type') === 'Open') {
           // An upload made outside a trip leaves the empty text here; nothing was metered,
           // so the trip is ended with 0 rather than not at all.
-          const metered = prefs.getString('totalDistance')?.trim() ?? '';
-          distance = metered === '' ? 0 : readReal(metered, 'totalDistance');
-          stopSeconds = prefs.getInt('stoppingTime') ?? 0;
+          const meteredText = metered.distanceText().trim();
+          distance = meteredText === '' ? 0 : readReal(meteredText, 'totalDistance');
+          stopSeconds = metered.stopSeconds();
         } else {
           distance = readReal(trip['total_km'], 'total_km');
           stopSeconds = 0;
@@ -325,7 +323,7 @@ export function createTripOperations(
       } finally {
         if (!ended) {
           state.lastMeteredLocation = undefined;
-          void prefs.setInt('stoppingLastTimeCheck', 0);
+          metered.restartTimeCheck();
         }
         state.isTripEnding = false;
         state.isTripLoading = false;

@@ -8,6 +8,7 @@ import { uploadIntervalSeconds } from '../preferences/uploadInterval';
 import type { ChangeSignal } from '../state/changeSignal';
 import type { SharedState } from '../state/sharedState';
 import { calculateDistance } from './calculateDistance';
+import { meteredTripIn } from './meteredTrip';
 
 /** A fix this accurate (metres) that moved less than a metre means the car stands. */
 const STANDING_ACCURACY_M = 22;
@@ -23,40 +24,14 @@ export interface MeteringDeps {
 }
 
 /**
- * The unrounded running distance. "totalDistance" keeps its two-decimal text (what the trip
- * panel shows and the backend receives), but adding each step to the rounded total would
- * drop every step under 5 m and shave up to 5 m off the others, so a crawling car would
- * meter nothing. The exact sum is kept beside it and used only while it still rounds to
- * the stored text: any reset or other writer of "totalDistance" makes it stale, and the
- * stored text wins.
- */
-export const EXACT_DISTANCE_KEY = 'totalDistanceExact';
-
-function runningKilometres(totalDistance: string, exactText: string | undefined): number {
-  const exact = Number(exactText);
-  if (exactText !== undefined && Number.isFinite(exact) && exact.toFixed(2) === totalDistance) {
-    return exact;
-  }
-  return storedKilometres(totalDistance);
-}
-
-/** The stored distance read as kilometres; empty or absent is nothing driven yet. */
-function storedKilometres(text: string | undefined): number {
-  const trimmed = (text ?? '').trim();
-  if (trimmed === '') return 0;
-  const value = Number(trimmed);
-  if (!Number.isFinite(value)) throw new TypeError(`totalDistance is not a number: "${text}"`);
-  return value;
-}
-
-/**
  * The step run for every position that reaches the home screen: meters an open trip under
  * way (distance driven, time standing still, kept in the preference store so that they
  * survive a restart) and uploads the position at most once per interval, measured between
  * the fixes' own times.
  */
 export function createMetering(deps: MeteringDeps) {
-  const { state, prefs } = deps;
+  const { state } = deps;
+  const metered = meteredTripIn(deps.prefs);
   // The trip whose distance `lastMeteredLocation` measures from: a new open trip starts
   // from its own first fix, not from wherever the previous trip's metering stopped.
   let meteredTripId: string | undefined;
@@ -93,12 +68,10 @@ export function createMetering(deps: MeteringDeps) {
     }
     state.lastMeteredLocation ??= last;
 
-    const lastCheck = prefs.getInt('stoppingLastTimeCheck') ?? 0;
-    const stoppingTime = prefs.getInt('stoppingTime') ?? 0;
-    const totalDistance = prefs.getString('totalDistance') ?? '0';
+    const lastCheck = metered.lastTimeCheck();
     const now = deps.now();
     const previous = lastCheck !== 0 ? lastCheck : now;
-    void prefs.setInt('stoppingLastTimeCheck', now);
+    metered.checkedAt(now);
     // A clock set back while standing must not take waiting time away.
     const elapsedSeconds = Math.max(0, (now - previous) / 1000);
     const reference = state.lastMeteredLocation;
@@ -108,13 +81,9 @@ export function createMetering(deps: MeteringDeps) {
     );
 
     if (last.accuracy <= STANDING_ACCURACY_M && d < STANDING_DISTANCE_KM) {
-      void prefs.setInt('stoppingTime', stoppingTime + Math.trunc(elapsedSeconds));
+      metered.addStopSeconds(Math.trunc(elapsedSeconds));
     } else {
-      const exact = runningKilometres(totalDistance, prefs.getString(EXACT_DISTANCE_KEY)) + d;
-      const total = exact.toFixed(2);
-      state.tripDistanceText = total;
-      void prefs.setString(EXACT_DISTANCE_KEY, String(exact));
-      void prefs.setString('totalDistance', total);
+      state.tripDistanceText = metered.drove(metered.runningKilometres() + d);
     }
     state.lastMeteredLocation = last;
   };
