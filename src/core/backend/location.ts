@@ -1,7 +1,8 @@
 import { realDecimal } from '../format/decimal';
-import { isEmptyRecord, stringAt, textAt } from '../json';
+import { textAt } from '../json';
 import { meteredTripIn } from '../location/meteredTrip';
 import type { MapPoint } from '../map/mapTypes';
+import { tripPhaseOf } from '../trip/tripPhase';
 import type { BackendContext } from './context';
 import type { Query } from './request';
 import { hasTextSuccess } from './request';
@@ -48,7 +49,7 @@ export function createLocationOperations(
       ctx.changes.notify();
 
       const trip = state.currentTripData;
-      const tripStatus = isEmptyRecord(trip) ? undefined : stringAt(trip, 'status');
+      const tripStatus = tripPhaseOf(trip);
       let tripPart: Query;
       if (tripStatus === 'Begin trip') {
         metered.reset('0');

@@ -7,6 +7,7 @@ import { mapPoint } from '../map/mapPoint';
 import { uploadIntervalSeconds } from '../preferences/uploadInterval';
 import type { ChangeSignal } from '../state/changeSignal';
 import type { SharedState } from '../state/sharedState';
+import { tripPhaseOf } from '../trip/tripPhase';
 import { calculateDistance } from './calculateDistance';
 import { meteredTripIn } from './meteredTrip';
 
@@ -57,7 +58,7 @@ export function createMetering(deps: MeteringDeps) {
       state.isTripEnding ||
       isEmptyRecord(trip) ||
       stringAt(trip, 'trip_type') !== 'Open' ||
-      stringAt(trip, 'status') !== 'End trip'
+      tripPhaseOf(trip) !== 'End trip'
     ) {
       return;
     }

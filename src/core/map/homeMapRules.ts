@@ -1,6 +1,7 @@
 import type { JsonObject } from '../json';
 import { isEmptyRecord, textAt } from '../json';
 import type { SharedState } from '../state/sharedState';
+import { tripPhaseOf } from '../trip/tripPhase';
 import { mapPointFromTexts } from './mapPoint';
 import type { MapMarker, MapPoint, MarkerId } from './mapTypes';
 
@@ -105,7 +106,7 @@ export function applyHomeMapRules(
   const request = state.driverReq;
   const trip = state.currentTripData;
   const requestOffered = !isEmptyRecord(request);
-  const tripStatus = textAt(trip, 'status');
+  const tripStatus = tripPhaseOf(trip);
 
   // 1. The driver's marker follows the last position.
   if (fx.carIconLoaded && state.currentLatLng) {

@@ -5,6 +5,7 @@ import { useRef, useState } from 'react';
 
 import type { TripStepResult } from '../../core/backend/trip';
 import { isEmptyRecord, textAt } from '../../core/json';
+import { tripPhaseOf } from '../../core/trip/tripPhase';
 import { ProgressButton } from '../../widgets/ProgressButton';
 import { useToast } from '../../widgets/transientMessages';
 import { useShared, useVexto } from '../appContext';
@@ -54,14 +55,14 @@ export function TripSheet({ currentPosition, navigateToInvoice }: TripSheetProps
   const trip = useShared((shared) => shared.currentTripData);
   if (isEmptyRecord(trip)) return cancel.dialog;
 
-  const status = textAt(trip, 'status');
-  const step = tripStepFor(status);
+  const phase = tripPhaseOf(trip);
+  const step = tripStepFor(phase);
   const isNormal = textAt(trip, 'trip_type') === 'Normal';
 
   // The step follows the phase at the moment it runs, not the one the button was drawn for.
   const runTripStep = async () => {
     try {
-      const now = textAt(state.currentTripData, 'status');
+      const now = tripPhaseOf(state.currentTripData);
       let result: TripStepResult | undefined;
       if (now === 'Scheduled') result = await backend.driverArrived();
       else if (now === 'Begin trip') result = await backend.startTrip();
@@ -93,7 +94,7 @@ export function TripSheet({ currentPosition, navigateToInvoice }: TripSheetProps
   };
 
   const startCancel = async () => {
-    if (!canCancel(textAt(state.currentTripData, 'status'))) return;
+    if (!canCancel(tripPhaseOf(state.currentTripData))) return;
     cancel.clearSelectedCancelReason();
     await backend.getCancelReasons();
     cancel.buildCancelTripDialog();
@@ -166,7 +167,7 @@ export function TripSheet({ currentPosition, navigateToInvoice }: TripSheetProps
               className="trip-sheet__action"
               onPressed={runTripStep}
             />
-            {canCancel(status) && (
+            {canCancel(phase) && (
               <button
                 type="button"
                 className="trip-sheet__cancel"

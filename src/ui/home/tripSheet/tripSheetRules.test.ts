@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
+import { tripPhaseOf } from '../../../core/trip/tripPhase';
 import { createMemoryLauncher } from '../../../platform/memory/memoryLauncher';
 import { createWebLauncher } from '../../../platform/web/webLauncher';
 import {
@@ -91,6 +92,7 @@ describe('sheet texts and steps', () => {
     ['Payment', 'End_Trip', false],
     ['', 'End_Trip', false],
   ])('"%s" offers %s, cancel %s', (status, step, cancel) => {
-    expect([tripStepFor(status), canCancel(status)]).toEqual([step, cancel]);
+    const phase = tripPhaseOf({ status });
+    expect([tripStepFor(phase), canCancel(phase)]).toEqual([step, cancel]);
   });
 });

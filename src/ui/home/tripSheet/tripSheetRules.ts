@@ -1,20 +1,22 @@
 import type { DebugLog } from '../../../core/backend/debugLog';
 import type { JsonObject } from '../../../core/json';
 import { textAt } from '../../../core/json';
+import type { TripPhase } from '../../../core/trip/tripPhase';
+import { isOnTrip, tripPhaseOf } from '../../../core/trip/tripPhase';
 import type { AddressLauncher, PlatformName } from '../../../platform/ports';
 
 /** The driver's next step in each phase; anything unknown shows "End_Trip" and does nothing. */
 export type TripStep = 'Arrived' | 'Start_Trip' | 'End_Trip';
 
-export function tripStepFor(status: string): TripStep {
-  if (status === 'Scheduled') return 'Arrived';
-  if (status === 'Begin trip') return 'Start_Trip';
+export function tripStepFor(phase: TripPhase | undefined): TripStep {
+  if (phase === 'Scheduled') return 'Arrived';
+  if (phase === 'Begin trip') return 'Start_Trip';
   return 'End_Trip';
 }
 
 /** The trip can be cancelled only until it has begun. */
-export function canCancel(status: string): boolean {
-  return status === 'Scheduled' || status === 'Begin trip';
+export function canCancel(phase: TripPhase | undefined): boolean {
+  return phase === 'Scheduled' || phase === 'Begin trip';
 }
 
 /** Stopped time in whole minutes, halves rounded up (89 s is 1 min, 90 s is 2). */
@@ -42,8 +44,7 @@ export function navigationAddress(
 ): string | undefined {
   if (!currentPosition) return undefined;
   const pickup = `${textAt(trip, 'pickup_latitude')},${textAt(trip, 'pickup_longitude')}`;
-  const status = textAt(trip, 'status');
-  const onTrip = status === 'Begin trip' || status === 'End trip';
+  const onTrip = isOnTrip(tripPhaseOf(trip));
   const origin = onTrip ? pickup : `${currentPosition.latitude},${currentPosition.longitude}`;
   const destination = onTrip
     ? `${textAt(trip, 'drop_latitude')},${textAt(trip, 'drop_longitude')}`
