@@ -24,6 +24,11 @@ import {
 
 const HOURS = Number(process.env.RIDES_HOURS ?? 8);
 const SHIFT_MS = HOURS * 3_600_000;
+/**
+ * The warm-up lasts at least this long and until the bot has done each of its things once
+ * (a Normal and an Open trip, an offer let run out and one rejected, a round of visits):
+ * until then the heap holds code and caches that a first time fills. Half the shift at most.
+ */
 const WARM_UP_MS = Math.min(30 * 60_000, SHIFT_MS / 4);
 const FIX_MS = 5000;
 const TICK_MS = 1000;
@@ -184,11 +189,13 @@ export async function run(): Promise<Record<string, number | string>> {
     // The reference for growth: the first idle home screen after the warm-up (a trip's
     // screens, once opened, stay in the page).
     let afterWarmUp: Awaited<ReturnType<typeof countersAfterGc>> | undefined;
+    let warmUpMinutes = 0;
     while (bot.elapsedMs() < SHIFT_MS) {
       await bot.fix();
       heldAt = heldFrom + bot.elapsedMs();
-      if (!afterWarmUp && bot.elapsedMs() >= WARM_UP_MS && (await bot.idle())) {
+      if (!afterWarmUp && bot.warmedUp() && (await bot.idle())) {
         afterWarmUp = await countersAfterGc(cdp);
+        warmUpMinutes = bot.elapsedMs() / 60_000;
       }
     }
     // The shift ends with the ride under way: no new offers, and home once it is done.
@@ -222,6 +229,7 @@ export async function run(): Promise<Record<string, number | string>> {
       rides_uploads_allowed: Math.floor((figures.fixes - 1) / fixesPerUpload),
       rides_console_errors_and_rejections: errors.length,
       rides_first_error: errors[0]?.slice(0, 120) ?? 'none',
+      rides_warm_up_minutes: Math.round(warmUpMinutes),
       rides_heap_after_warm_up_mb: atStart.heapMb,
       rides_heap_growth_mb: atEnd.heapMb - atStart.heapMb,
       rides_dom_nodes_after_warm_up_and_end: `${atStart.nodes} / ${atEnd.nodes}`,
@@ -254,6 +262,7 @@ function createBot(page: Page, cdp: CDPSession) {
   let offers = 0;
   let answered = 0;
   let expired = 0;
+  let rejected = 0;
   let missed = 0;
   let visits = 0;
   const completed = { Normal: 0, Open: 0 };
@@ -300,7 +309,6 @@ function createBot(page: Page, cdp: CDPSession) {
     } else if (screen.step === 'End_Trip' && tripType === 'Open' && openCheck) {
       const heading = openPlan.shift();
       if (heading === undefined) return;
-      openCheck.fixes += 1;
       if (heading === null) {
         // Standing is counted between two fixes of the trip: its first fix has none before.
         if (openCheck.fixes > 0) openCheck.standingSeconds += FIX_MS / 1000;
@@ -309,6 +317,7 @@ function createBot(page: Page, cdp: CDPSession) {
         openCheck.drivenM += calculateDistance(car, next) * 1000;
         car = next;
       }
+      openCheck.fixes += 1;
     }
   };
 
@@ -325,6 +334,7 @@ function createBot(page: Page, cdp: CDPSession) {
       if (cardTicks === ANSWER_AFTER_TICKS && answer !== 'expire') {
         await tap(answer === 'accept' ? 'accept' : 'reject');
         answered += 1;
+        if (answer === 'reject') rejected += 1;
         return true;
       }
       return false;
@@ -408,6 +418,10 @@ function createBot(page: Page, cdp: CDPSession) {
 
   return {
     elapsedMs: () => elapsed,
+    warmedUp: () =>
+      elapsed >= WARM_UP_MS &&
+      ((completed.Normal > 0 && completed.Open > 0 && expired > 0 && rejected > 0 && visits >= 3) ||
+        elapsed >= SHIFT_MS / 2),
     async fix() {
       const screen = await read();
       drive(screen);
