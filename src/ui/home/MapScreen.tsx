@@ -216,7 +216,20 @@ export function MapScreen() {
       app.log('map:', error);
     }
   });
-  useEffect(() => app.changes.subscribe(applyMap), [app, applyMap]);
+  useEffect(() => {
+    // After the components that read the change have rendered it (React renders a change in
+    // a microtask queued before this one), so a move sees the map's new size, as a build's
+    // effects would. Changes in a row are applied once.
+    let queued = false;
+    return app.changes.subscribe(() => {
+      if (queued) return;
+      queued = true;
+      queueMicrotask(() => {
+        queued = false;
+        applyMap();
+      });
+    });
+  }, [app, applyMap]);
   useEffect(() => applyMap());
 
   const onMapCreated = useCallback(
