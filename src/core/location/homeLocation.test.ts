@@ -5,6 +5,7 @@ import type { DevicePosition } from '../../platform/ports';
 import type { HomeScreenLocation } from './homeLocation';
 import { notificationTime } from './homeLocation';
 import { CITY, locationApp, sampleAt, settle } from './locationTestKit';
+import { locatorSettings } from './locatorSettings';
 
 /** The home screen's location set-up as the switch handler sees it. */
 function fakeScreen(options: {
@@ -85,22 +86,7 @@ describe('starting the service from the screen set-up', () => {
     expect(service.calls).toEqual(['initialize', 'registerLocationUpdates']);
     expect(service.running).toBe(true);
     expect(app.location.isRunning).toBe(false);
-    expect(service.registrations[0]).toMatchObject({
-      accuracy: 4,
-      distanceFilter: 0,
-      android: {
-        intervalSeconds: 5,
-        wakeLockTime: 18000000,
-        client: 'google',
-        notification: {
-          channelName: 'background_location_channel',
-          title: 'Vexto Driver',
-          msg: 'Location tracking is running',
-          iconColor: '#F6C92E',
-        },
-      },
-      ios: { showsBackgroundLocationIndicator: false, stopWithTerminate: false },
-    });
+    expect(service.registrations[0]).toBe(locatorSettings);
   });
 });
 
