@@ -161,8 +161,22 @@ test.describe('on a link slower than the fixes', () => {
     await page.clock.runFor(100);
     expect(held).toHaveLength(2);
     holding = false;
+    let answered = 0;
+    page.on('requestfinished', (request) => {
+      if (request.url().includes('/api/updatelocation?')) answered += 1;
+    });
     await Promise.all(held.map((release) => release()));
     await expect.poll(() => locationUploads(sandbox).length).toBe(2);
+    // The next fix must find the periodic upload answered, not still open.
+    await expect.poll(() => answered).toBe(2);
+    await page.evaluate(
+      () =>
+        new Promise<void>((settled) => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => settled();
+          channel.port2.postMessage(null);
+        }),
+    );
     await page.clock.runFor(5000);
     await expect.poll(() => locationUploads(sandbox).length).toBe(3);
   });
