@@ -24,7 +24,9 @@ import {
   startBenchSandbox,
 } from './browser';
 
-const RUNS = 7;
+// Loads per page: a start on this shared machine varies by 15–25 %, so the median needs more
+// than a handful.
+const RUNS = 15;
 
 interface Page_ {
   name: 'login' | 'floor_router' | 'floor_plain' | 'login_before';

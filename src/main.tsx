@@ -17,12 +17,14 @@ import type { AppConfig } from './config';
 import { readConfig } from './config';
 import { DefaultFirebaseOptions, readMessagingSettings } from './core/firebaseOptions';
 import { initLocalization } from './core/i18n/localization';
+import { whenIdle } from './lib/whenIdle';
 import type { Orientation, PlatformServices } from './platform/ports';
 import { createWebPlatform } from './platform/web/createWebPlatform';
 import { AppRoot } from './ui/AppRoot';
 import { startRoute } from './ui/init/entry';
 import { translationHeadStart } from './ui/init/translationHeadStart';
 import { assetReader } from './ui/init/useAssetReader';
+import { loginUsable } from './ui/login/usableMark';
 import { routes } from './ui/routes';
 import { showStartupFailure } from './ui/startupFailure';
 import { installTestHooks } from './ui/testHooks';
@@ -33,6 +35,9 @@ const ORIENTATIONS: readonly Orientation[] = [
   'landscapeRight',
   'landscapeLeft',
 ];
+
+/** Longest a start at the login holds back the messaging set-up for an idle page. */
+const MESSAGING_SET_UP_IDLE_WAIT_MS = 1000;
 
 /**
  * The preference store was opened with the platform; from here on every reader uses it
@@ -95,10 +100,11 @@ async function main(): Promise<void> {
   app.log('messaging platform:', messagingOptions.kind);
 
   // 4. The messaging set-up runs on its own; its failures do not stop the start.
-  // (The one call site of the messaging set-up.)
-  app.messaging
-    .initMessaging()
-    .catch((error: unknown) => app.log('messaging set-up failed:', error));
+  const setUpMessaging = () => {
+    app.messaging
+      .initMessaging()
+      .catch((error: unknown) => app.log('messaging set-up failed:', error));
+  };
 
   // 5. All four orientations; the app does not lock the screen.
   await platform.orientation.setPreferredOrientations(ORIENTATIONS);
@@ -111,6 +117,11 @@ async function main(): Promise<void> {
   // login straight away.
   installTestHooks(app, localization);
   const start = await startRoute(app, assetReader(app));
+  // A signed-in start sets up its messages at once. One at the login has none to handle
+  // until the sign-in, so its set-up (worker registration, relay, notification
+  // permission) waits until the form is on screen and the page is idle.
+  if (start === 'init') setUpMessaging();
+  else void loginUsable.then(() => whenIdle(setUpMessaging, MESSAGING_SET_UP_IDLE_WAIT_MS));
   window.history.replaceState(null, '', start === 'init' ? routes.init : routes.login);
   const root = document.getElementById('root');
   if (!root) throw new Error('no #root element');

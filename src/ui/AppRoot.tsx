@@ -5,6 +5,7 @@ import { Route } from 'react-router-dom';
 
 import type { VextoApp } from '../app/createApp';
 import type { Localization } from '../core/i18n/localization';
+import { whenIdle } from '../lib/whenIdle';
 import { TransientMessagesProvider } from '../widgets/transientMessages';
 import { AppProvider } from './appContext';
 import { ErrorBoundary } from './ErrorBoundary';
@@ -63,16 +64,6 @@ function Screens() {
  * that shows a date is behind the sign-in, seconds after the start.
  */
 const DATE_LOCALE_IDLE_WAIT_MS = 2000;
-
-/** Runs `task` once the page is idle (at most `timeoutMs` later); returns a cancel. */
-function whenIdle(task: () => void, timeoutMs: number): () => void {
-  if (typeof window.requestIdleCallback === 'function') {
-    const handle = window.requestIdleCallback(task, { timeout: timeoutMs });
-    return () => window.cancelIdleCallback(handle);
-  }
-  const timer = setTimeout(task, timeoutMs);
-  return () => clearTimeout(timer);
-}
 
 /**
  * Follows the language: the date library's locale (and through the provider every text).

@@ -1,12 +1,12 @@
 import './TextField.css';
 
-import { IonIcon } from '@ionic/react';
 import type { CSSProperties, KeyboardEvent, Ref } from 'react';
 
 /** Longest text either field of the app accepts. */
 export const TEXT_FIELD_MAX_LENGTH = 25;
 
 export interface TextFieldWidgetProps {
+  /** An SVG address (a data URL); it is drawn in `iconColor`. */
   icon: string;
   hintText: string;
   errorText?: string;
@@ -24,7 +24,11 @@ export interface TextFieldWidgetProps {
   autoComplete?: string;
 }
 
-/** A one-line input with a leading icon, an error line, and at most 25 characters. */
+/**
+ * A one-line input with a leading icon, an error line, and at most 25 characters. The icon
+ * is the SVG used as a mask over its colour: the sign-in form starts without the icon
+ * element's loader and sanitiser.
+ */
 export function TextField(props: TextFieldWidgetProps) {
   const errorId = `${props.testId}-error`;
   const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
@@ -36,10 +40,9 @@ export function TextField(props: TextFieldWidgetProps) {
   return (
     <div className="text-field" style={{ margin: props.margin }}>
       <div className={`text-field-row${props.errorText ? ' has-error' : ''}`}>
-        <IonIcon
-          icon={props.icon}
+        <span
           className="text-field-icon"
-          style={{ color: props.iconColor }}
+          style={{ backgroundColor: props.iconColor, maskImage: `url("${props.icon}")` }}
           aria-hidden="true"
         />
         <input

@@ -16,7 +16,7 @@ import { routes } from '../routes';
 import type { DeviceIdentity } from './deviceType';
 import { getDeviceType } from './deviceType';
 import { lockClosed, person } from './loginIcons';
-import { LOGIN_USABLE_MARK } from './usableMark';
+import { markLoginUsable } from './usableMark';
 
 /** The phone number rule: exactly 8 characters. It informs only; it never blocks the sign-in. */
 export const PHONE_NUMBER_LENGTH = 8;
@@ -41,7 +41,7 @@ export function LoginScreen() {
   }, [app]);
 
   useEffect(() => {
-    performance.mark(LOGIN_USABLE_MARK);
+    markLoginUsable();
   }, []);
 
   // Sent here because the backend refused the stored sign-in: say so once.

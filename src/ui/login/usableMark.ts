@@ -4,3 +4,16 @@
  * the page while it starts.
  */
 export const LOGIN_USABLE_MARK = 'vexto:login-usable';
+
+let shown: () => void = () => undefined;
+
+/** Settles the first time the login form is on screen (see `markLoginUsable`). */
+export const loginUsable = new Promise<void>((settle) => {
+  shown = settle;
+});
+
+/** Called by the login screen once its form takes input: sets the mark, settles `loginUsable`. */
+export function markLoginUsable(): void {
+  performance.mark(LOGIN_USABLE_MARK);
+  shown();
+}
