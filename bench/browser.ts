@@ -162,13 +162,21 @@ export async function timeToSelector(page: Page, url: string, selector: string):
   return page.evaluate<number>('window.__benchReadyAt');
 }
 
-/** The JavaScript files the page has loaded so far, as paths below its origin. */
-export async function loadedScripts(page: Page): Promise<string[]> {
-  return page.evaluate<string[]>(`performance
-    .getEntriesByType('resource')
-    .map((entry) => new URL(entry.name))
-    .filter((url) => url.origin === location.origin && url.pathname.endsWith('.js'))
-    .map((url) => url.pathname)`);
+/**
+ * The JavaScript files the page has loaded so far (or asked for before `beforeMs`, in
+ * milliseconds from the navigation's start), as paths below its origin.
+ */
+export async function loadedScripts(page: Page, beforeMs = Infinity): Promise<string[]> {
+  return page.evaluate<string[], number>(
+    (before) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.startTime < before)
+        .map((entry) => new URL(entry.name))
+        .filter((url) => url.origin === location.origin && url.pathname.endsWith('.js'))
+        .map((url) => url.pathname),
+    beforeMs,
+  );
 }
 
 /** Sum of the gzip sizes (bytes) of the given files of a build. */

@@ -60,7 +60,8 @@ async function load(browser: Browser, target: Page_): Promise<Load> {
   const { context, page } = await newThrottledPage(browser, DEFAULT_CPU_SLOWDOWN);
   try {
     const usableMs = await usableAt(page, target.url);
-    return { usableMs, scripts: await loadedScripts(page) };
+    // What the form needed: the scripts asked for before it was usable.
+    return { usableMs, scripts: await loadedScripts(page, usableMs) };
   } finally {
     await context.close();
   }

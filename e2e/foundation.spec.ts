@@ -91,6 +91,12 @@ test.describe('theme', () => {
     await page.reload();
     await expect(page.locator('html')).toHaveClass(/theme-dark/);
     await expect(page.locator('html')).toHaveClass(/ion-palette-dark/);
+    // The dark palette's colours are in force, not only its class.
+    const background = () =>
+      page.evaluate(() =>
+        getComputedStyle(document.documentElement).getPropertyValue('--ion-background-color'),
+      );
+    expect((await background()).trim()).toBe('#121212');
   });
 });
 

@@ -2,7 +2,6 @@ import '@ionic/core/css/core.css';
 import '@ionic/core/css/normalize.css';
 import '@ionic/core/css/structure.css';
 import '@ionic/core/css/typography.css';
-import '@ionic/core/css/palettes/dark.class.css';
 import './ui/theme/theme.css';
 // First of the app's modules: the translation file is on its way while the rest loads.
 import './ui/init/translationHeadStart';
@@ -22,9 +21,9 @@ import type { Orientation, PlatformServices } from './platform/ports';
 import { createWebPlatform } from './platform/web/createWebPlatform';
 import { AppRoot } from './ui/AppRoot';
 import { startRoute } from './ui/init/entry';
+import { firstScreenShown } from './ui/init/firstScreen';
 import { translationHeadStart } from './ui/init/translationHeadStart';
 import { assetReader } from './ui/init/useAssetReader';
-import { loginUsable } from './ui/login/usableMark';
 import { routes } from './ui/routes';
 import { showStartupFailure } from './ui/startupFailure';
 import { installTestHooks } from './ui/testHooks';
@@ -111,6 +110,8 @@ async function main(): Promise<void> {
 
   // 6. Preferences: the dark theme is read once, here.
   initPref(app);
+  // The dark palette only where it is used, before the first paint.
+  if (app.state.isDarkMode) await import('@ionic/core/css/palettes/dark.class.css');
 
   // 7. The root. A start with a stored sign-in opens the entry screen, whatever address was
   // reloaded, so the sign-in is checked before a screen is shown; one without opens the
@@ -121,7 +122,7 @@ async function main(): Promise<void> {
   // until the sign-in, so its set-up (worker registration, relay, notification
   // permission) waits until the form is on screen and the page is idle.
   if (start === 'init') setUpMessaging();
-  else void loginUsable.then(() => whenIdle(setUpMessaging, MESSAGING_SET_UP_IDLE_WAIT_MS));
+  else void firstScreenShown.then(() => whenIdle(setUpMessaging, MESSAGING_SET_UP_IDLE_WAIT_MS));
   window.history.replaceState(null, '', start === 'init' ? routes.init : routes.login);
   const root = document.getElementById('root');
   if (!root) throw new Error('no #root element');

@@ -9,6 +9,7 @@ import { whenIdle } from '../lib/whenIdle';
 import { TransientMessagesProvider } from '../widgets/transientMessages';
 import { AppProvider } from './appContext';
 import { ErrorBoundary } from './ErrorBoundary';
+import { firstScreenShown } from './init/firstScreen';
 import { InitScreen } from './init/InitScreen';
 import { lazyScreen } from './lazyScreen';
 import { LocalizationProvider, useTranslation } from './localizationContext';
@@ -60,15 +61,15 @@ function Screens() {
 }
 
 /**
- * Longest the first load of the date locale waits for the page to be idle. Every screen
- * that shows a date is behind the sign-in, seconds after the start.
+ * Longest the first load of the date locale waits for an idle page once the first screen
+ * is up. Every screen that shows a date is behind the sign-in, seconds after the start.
  */
 const DATE_LOCALE_IDLE_WAIT_MS = 2000;
 
 /**
  * Follows the language: the date library's locale (and through the provider every text).
- * The date library is loaded once the start has settled, so it never competes with the
- * login's first screen; a later switch of language loads the new locale at once.
+ * The date library is loaded once the first screen is up and the page is idle, so it never
+ * competes with the start; a later switch of language loads the new locale at once.
  */
 function LocaleFollower({ app }: { app: VextoApp }) {
   const { language } = useTranslation();
@@ -86,7 +87,15 @@ function LocaleFollower({ app }: { app: VextoApp }) {
       load();
       return undefined;
     }
-    return whenIdle(load, DATE_LOCALE_IDLE_WAIT_MS);
+    let cancel: (() => void) | undefined;
+    let current = true;
+    void firstScreenShown.then(() => {
+      if (current) cancel = whenIdle(load, DATE_LOCALE_IDLE_WAIT_MS);
+    });
+    return () => {
+      current = false;
+      cancel?.();
+    };
   }, [app, language]);
   return null;
 }

@@ -6,6 +6,7 @@ import { useShared, useVexto } from '../appContext';
 import { useTranslation } from '../localizationContext';
 import { routes } from '../routes';
 import { checkIfUserIsLoggedIn, connectionRestored } from './entry';
+import { firstScreenIsUp } from './firstScreen';
 import { NoInternet } from './NoInternet';
 import { useAssetReader } from './useAssetReader';
 
@@ -25,6 +26,8 @@ export function InitScreen() {
     // Replace on the next turn, so the splash is not on the history stack.
     setTimeout(() => router.push(where === 'home' ? routes.home : routes.login, 'root', 'replace'));
   }, [app, readAsset, router]);
+
+  useEffect(firstScreenIsUp, []);
 
   useEffect(() => {
     if (started.current) return;

@@ -1,3 +1,5 @@
+import { firstScreenIsUp } from '../init/firstScreen';
+
 /**
  * The performance mark set when the login form is on screen and takes input: how the
  * login benchmark (and anyone profiling a start) knows the app is usable, without polling
@@ -5,15 +7,8 @@
  */
 export const LOGIN_USABLE_MARK = 'vexto:login-usable';
 
-let shown: () => void = () => undefined;
-
-/** Settles the first time the login form is on screen (see `markLoginUsable`). */
-export const loginUsable = new Promise<void>((settle) => {
-  shown = settle;
-});
-
-/** Called by the login screen once its form takes input: sets the mark, settles `loginUsable`. */
+/** Called by the login screen once its form takes input. */
 export function markLoginUsable(): void {
   performance.mark(LOGIN_USABLE_MARK);
-  shown();
+  firstScreenIsUp();
 }
