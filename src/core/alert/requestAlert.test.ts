@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { createMemoryAlertPlayer } from '../../platform/memory/memoryAlertPlayer';
+import { decodeRideRequest } from '../request/rideRequest';
 import { ChangeSignal } from '../state/changeSignal';
 import { createSharedState } from '../state/sharedState';
 import { ALERT_SOUND, createRequestAlert } from './requestAlert';
@@ -9,14 +10,14 @@ const REQUEST = { request_id: 7, trip_type: 'Normal' };
 
 function setUp(options: { secondsLeft?: number; refuse?: boolean } = {}) {
   const state = createSharedState({ url: 'https://backend.test/api', mapkey: 'k' });
-  state.driverReq = { ...REQUEST };
+  state.rideRequest = decodeRideRequest({ ...REQUEST });
   state.isRequestCleared = false;
   state.requestSecondsLeft = options.secondsLeft ?? 0;
   const changes = new ChangeSignal();
   const player = createMemoryAlertPlayer({ refuse: options.refuse });
   // Rejection works on the device only: it empties the request (and sends nothing).
   const requestReject = vi.fn(() => {
-    state.driverReq = {};
+    state.rideRequest = undefined;
     state.isRequestCleared = true;
     changes.notify();
     return Promise.resolve();
@@ -44,7 +45,7 @@ describe('request alert countdown', () => {
     await vi.advanceTimersByTimeAsync(1_000);
     expect(requestReject).toHaveBeenCalledTimes(1);
     expect(state.requestSecondsLeft).toBe(0);
-    expect(state.driverReq).toEqual({});
+    expect(state.rideRequest).toBeUndefined();
     expect(player.playing).toBeUndefined();
     expect(alert.isCounting).toBe(false);
   });
@@ -64,7 +65,7 @@ describe('request alert countdown', () => {
     const { alert, state, player, requestReject } = setUp({ secondsLeft: 10 });
     await alert.sound();
     await vi.advanceTimersByTimeAsync(2_000);
-    state.driverReq = {};
+    state.rideRequest = undefined;
     await vi.advanceTimersByTimeAsync(1_000);
     expect(requestReject).not.toHaveBeenCalled();
     expect(state.requestSecondsLeft).toBe(0);
@@ -120,10 +121,10 @@ describe('request alert countdown', () => {
   it('keeps a request that arrives while the previous one is being rejected', async () => {
     const { alert, state, requestReject } = setUp({ secondsLeft: 1 });
     requestReject.mockImplementationOnce(async () => {
-      state.driverReq = {};
+      state.rideRequest = undefined;
       await Promise.resolve();
       // A new request is pushed while the rejection is still running.
-      state.driverReq = { request_id: 8 };
+      state.rideRequest = decodeRideRequest({ request_id: 8 });
       state.requestSecondsLeft = 20;
       await alert.sound();
     });

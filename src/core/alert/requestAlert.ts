@@ -1,6 +1,5 @@
 import type { AlertPlayer } from '../../platform/ports';
 import type { RequestAlertControl } from '../backend/context';
-import { isEmptyRecord } from '../json';
 import type { ChangeSignal } from '../state/changeSignal';
 import type { SharedState } from '../state/sharedState';
 
@@ -64,7 +63,7 @@ export function createRequestAlert(deps: RequestAlertDeps): RequestAlert {
       await stopAudio();
       return;
     }
-    const hasRequest = !isEmptyRecord(state.driverReq);
+    const hasRequest = state.rideRequest !== undefined;
     if (state.requestSecondsLeft > 1 && hasRequest) {
       state.requestSecondsLeft -= 1;
       changes.notify();

@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { TEST_API } from '../../platform/memory/createMemoryPlatform';
 import type { FakeAnswer } from '../../platform/memory/memoryHttp';
 import { byPath } from '../../platform/memory/memoryHttp';
+import { decodeCurrentTrip } from '../trip/currentTrip';
 import { createCancelOperations } from './cancel';
 import { backendFixture } from './testBackendContext';
 
@@ -62,7 +63,7 @@ describe('getCancelReasons', () => {
 describe('cancelTrip', () => {
   it('sends the reason and a free-text description whole, and logs both', async () => {
     const fx = cancelFixture({ '/cancel_trip': { json: { status_code: '1' } } });
-    fx.state.currentTripData = { id: 77, status: 'Scheduled' };
+    fx.state.currentTrip = decodeCurrentTrip({ id: 77, status: 'Scheduled' });
     const result = await fx.ops.cancelTrip({ id: 3, reason: 'x' }, 'a&b=c + d #5 ليس');
     expect(result).toBe(true);
     expect(fx.http.requests.map((r) => r.url)).toEqual([
@@ -78,7 +79,7 @@ describe('cancelTrip', () => {
 
   it('sends an empty description as an empty value', async () => {
     const fx = cancelFixture({ '/cancel_trip': { json: { status_code: '1' } } });
-    fx.state.currentTripData = { id: '9' };
+    fx.state.currentTrip = decodeCurrentTrip({ id: '9' });
     await fx.ops.cancelTrip({ id: '4' }, '');
     expect(fx.http.requests[0]?.url).toBe(
       `${TEST_API}/cancel_trip?user_type=Driver&trip_id=9&cancel_reason_id=4&cancel_comments=`,
@@ -92,7 +93,7 @@ describe('cancelTrip', () => {
     ['a malformed answer', { text: 'oops' }, undefined],
   ])('%s leaves the trip alone', async (_name, answer, expected) => {
     const fx = cancelFixture({ '/cancel_trip': answer });
-    fx.state.currentTripData = { id: 1 };
+    fx.state.currentTrip = decodeCurrentTrip({ id: 1 });
     expect(await fx.ops.cancelTrip({ id: 1 }, '')).toBe(expected);
     expect(fx.deps.checkCurrentTrip).not.toHaveBeenCalled();
     expect(fx.state.isRequestLoading).toBe(false);
@@ -101,7 +102,7 @@ describe('cancelTrip', () => {
   it('does not let a failing refetch escape', async () => {
     const fx = cancelFixture({ '/cancel_trip': { json: { status_code: '1' } } });
     fx.deps.checkCurrentTrip.mockRejectedValueOnce(new Error('boom'));
-    fx.state.currentTripData = { id: 1 };
+    fx.state.currentTrip = decodeCurrentTrip({ id: 1 });
     expect(await fx.ops.cancelTrip({ id: 1 }, '')).toBe(true);
     await vi.waitFor(() => expect(fx.lines.some((l) => l.startsWith('trip refetch:'))).toBe(true));
   });

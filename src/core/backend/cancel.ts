@@ -15,7 +15,7 @@ export interface CancelOperations {
 
 /** What the cancellation needs from the other domains once the backend has accepted it. */
 export interface CancelDependencies {
-  checkCurrentTrip(): Promise<JsonObject>;
+  checkCurrentTrip(): Promise<unknown>;
   getUserDetails: ProfileOperations['getUserDetails'];
 }
 
@@ -63,7 +63,7 @@ export function createCancelOperations(
           path: '/cancel_trip',
           query: [
             ['user_type', 'Driver'],
-            ['trip_id', textAt(state.currentTripData, 'id')],
+            ['trip_id', state.currentTrip?.id ?? ''],
             ['cancel_reason_id', reasonId],
             ['cancel_comments', description],
           ],

@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { TEST_API } from '../../platform/memory/createMemoryPlatform';
 import type { FakeAnswer } from '../../platform/memory/memoryHttp';
 import { byPath } from '../../platform/memory/memoryHttp';
+import { decodeCurrentTrip } from '../trip/currentTrip';
 import { createInvoiceOperations } from './invoice';
 import { backendFixture } from './testBackendContext';
 
@@ -10,12 +11,12 @@ function invoiceFixture(answer: FakeAnswer) {
   const fx = backendFixture({ route: byPath(TEST_API, { '/cash_collected': answer }) });
   const deps = {
     checkCurrentTrip: vi.fn(() => {
-      fx.state.currentTripData = {};
+      fx.state.currentTrip = undefined;
       return Promise.resolve({});
     }),
     getUserDetails: vi.fn(() => Promise.resolve(true as const)),
   };
-  fx.state.currentTripData = { id: 51, status: 'Payment', total_fare: 350 };
+  fx.state.currentTrip = decodeCurrentTrip({ id: 51, status: 'Payment', total_fare: 350 });
   const loading: boolean[] = [];
   fx.changes.subscribe(() => loading.push(fx.state.isTripLoading));
   return { ...fx, deps, loading, ops: createInvoiceOperations(fx.ctx, deps) };
@@ -34,7 +35,7 @@ describe('cashCollected', () => {
     ]);
     expect(fx.deps.checkCurrentTrip).toHaveBeenCalledTimes(1);
     expect(fx.deps.getUserDetails).toHaveBeenCalledTimes(1);
-    expect(fx.state.currentTripData).toEqual({});
+    expect(fx.state.currentTrip).toBeUndefined();
     expect(fx.loading[0]).toBe(true);
     expect(fx.state.isTripLoading).toBe(false);
   });
@@ -48,7 +49,7 @@ describe('cashCollected', () => {
     const fx = invoiceFixture(answer);
     expect(await fx.ops.cashCollected()).toBe(expected);
     expect(fx.deps.checkCurrentTrip).not.toHaveBeenCalled();
-    expect(fx.state.currentTripData['status']).toBe('Payment');
+    expect(fx.state.currentTrip?.phase).toBe('Payment');
     expect(fx.state.isInternetAvailable).toBe(online);
     expect(fx.state.isTripLoading).toBe(false);
   });

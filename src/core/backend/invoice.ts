@@ -1,5 +1,3 @@
-import type { JsonObject } from '../json';
-import { textAt } from '../json';
 import type { BackendContext } from './context';
 import type { ProfileOperations } from './profile';
 import { failureOutcome } from './profile';
@@ -12,7 +10,7 @@ export interface InvoiceOperations {
 }
 
 export interface InvoiceDependencies {
-  checkCurrentTrip(): Promise<JsonObject>;
+  checkCurrentTrip(): Promise<unknown>;
   getUserDetails: ProfileOperations['getUserDetails'];
 }
 
@@ -31,7 +29,7 @@ export function createInvoiceOperations(
         const response = await ctx.request({
           path: '/cash_collected',
           query: [
-            ['trip_id', textAt(state.currentTripData, 'id')],
+            ['trip_id', state.currentTrip?.id ?? ''],
             // Sent as typed; the backend judges the amount.
             ['cash_received', state.cashReceived],
           ],

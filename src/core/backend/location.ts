@@ -1,5 +1,4 @@
 import { realDecimal } from '../format/decimal';
-import { textAt } from '../json';
 import { meteredTripIn } from '../location/meteredTrip';
 import type { MapPoint } from '../map/mapTypes';
 import { tripPhaseOf } from '../trip/tripPhase';
@@ -48,19 +47,19 @@ export function createLocationOperations(
       state.stopTimeSeconds = stopTime;
       ctx.changes.notify();
 
-      const trip = state.currentTripData;
+      const trip = state.currentTrip;
       const tripStatus = tripPhaseOf(trip);
       let tripPart: Query;
       if (tripStatus === 'Begin trip') {
         metered.reset('0');
         tripPart = [
-          ['trip_id', textAt(trip, 'id')],
+          ['trip_id', trip?.id ?? ''],
           ['total_km', '0'],
           ['status', 'Trip'],
         ];
       } else if (tripStatus === 'End trip') {
         tripPart = [
-          ['trip_id', textAt(trip, 'id')],
+          ['trip_id', trip?.id ?? ''],
           ['status', 'Trip'],
           ['total_km', totalDistance],
         ];

@@ -6,6 +6,8 @@ import { byPath } from '../../platform/memory/memoryHttp';
 import { devicePositionAt } from '../../platform/memory/memoryPosition';
 import type { PreferenceValue } from '../../platform/ports';
 import type { JsonObject } from '../json';
+import { decodeRideRequest } from '../request/rideRequest';
+import { decodeCurrentTrip } from '../trip/currentTrip';
 import { createBackendOperations } from './operations';
 import { backendFixture } from './testBackendContext';
 import type { TripStepResult } from './trip';
@@ -64,9 +66,9 @@ describe('checkCurrentTrip', () => {
     const t = setup({ '/get_current_trip': { json } });
     withRoute(t.state);
     t.state.isTripLoading = true;
-    await expect(t.backend.checkCurrentTrip()).resolves.toEqual(expected);
+    await expect(t.backend.checkCurrentTrip()).resolves.toEqual(decodeCurrentTrip(expected));
     expect(t.urls()).toEqual(['/get_current_trip?user_type=Driver']);
-    expect(t.state.currentTripData).toEqual(expected);
+    expect(t.state.currentTrip).toEqual(decodeCurrentTrip(expected));
     expect(t.state.polyline).toHaveLength(routeLeft);
     expect(t.state.isTripLoading).toBe(false);
     expect(t.bumps()).toBeGreaterThan(0);
@@ -77,7 +79,7 @@ describe('checkCurrentTrip', () => {
     await t.backend.checkCurrentTrip();
     expect(t.state.isOnline).toBe(true);
     t.http.route(() => ({ status: 500, json: {} }));
-    await expect(t.backend.checkCurrentTrip()).resolves.toEqual(TRIP);
+    await expect(t.backend.checkCurrentTrip()).resolves.toEqual(decodeCurrentTrip(TRIP));
   });
 
   it.each([
@@ -100,10 +102,10 @@ describe('checkCurrentRequest', () => {
     vi.useFakeTimers();
     const t = setup({ '/get_current_request': { json: { status_code: 1, request: REQUEST } } });
     t.state.requestSeconds = 20;
-    await expect(t.backend.checkCurrentRequest()).resolves.toEqual(REQUEST);
+    await expect(t.backend.checkCurrentRequest()).resolves.toEqual(decodeRideRequest(REQUEST));
     expect(t.urls()).toEqual(['/get_current_request?user_type=Driver']);
     expect(t.state).toMatchObject({
-      driverReq: REQUEST,
+      rideRequest: decodeRideRequest(REQUEST),
       isRequestCleared: false,
       isRequestLoading: false,
       requestSecondsLeft: 18,
@@ -116,15 +118,15 @@ describe('checkCurrentRequest', () => {
 
   it('keeps a shown request on another status_code and drops it on another HTTP status', async () => {
     const t = setup({ '/get_current_request': { json: { status_code: 0 } } });
-    t.state.driverReq = REQUEST;
+    t.state.rideRequest = decodeRideRequest(REQUEST);
     t.state.isRequestCleared = false;
     withRoute(t.state);
     await t.backend.checkCurrentRequest();
-    expect(t.state.driverReq).toEqual(REQUEST);
+    expect(t.state.rideRequest).toEqual(decodeRideRequest(REQUEST));
     expect(t.state.isRequestCleared).toBe(false);
 
     t.http.route(() => ({ status: 404, json: {} }));
-    await expect(t.backend.checkCurrentRequest()).resolves.toEqual({});
+    await expect(t.backend.checkCurrentRequest()).resolves.toBeUndefined();
     expect(t.state).toMatchObject({ isRequestCleared: true, polyList: [], polyline: [] });
     expect(t.sound).not.toHaveBeenCalled();
   });
@@ -141,7 +143,7 @@ describe('checkCurrentRequest', () => {
       '/get_current_request': { json: { status_code: 1, request: { request_id: 1 } } },
     });
     await expect(bad.backend.checkCurrentRequest()).rejects.toThrow(/time_remains/);
-    expect(bad.state.driverReq).toEqual({});
+    expect(bad.state.rideRequest).toBeUndefined();
     expect(bad.state.isRequestLoading).toBe(false);
   });
 });
@@ -162,7 +164,7 @@ describe('requestAccept', () => {
       },
       { prefs: { stoppingTime: 40, totalDistance: '2.50' } },
     );
-    t.state.driverReq = REQUEST;
+    t.state.rideRequest = decodeRideRequest(REQUEST);
     t.state.requestSecondsLeft = 12;
     t.state.isRequestCleared = false;
     await t.backend.requestAccept(77);
@@ -179,8 +181,8 @@ describe('requestAccept', () => {
     ]);
     expect(t.state).toMatchObject({
       requestSecondsLeft: 0,
-      driverReq: {},
-      currentTripData: TRIP,
+      rideRequest: undefined,
+      currentTrip: decodeCurrentTrip(TRIP),
       isRequestCleared: true,
       isRequestLoading: false,
     });
@@ -200,9 +202,9 @@ describe('requestAccept', () => {
     ['a connection failure', 'connection failure' as const, 'failed'],
   ])('leaves the request on screen after %s, and ends its loading', async (_name, answer, line) => {
     const t = setup({ '/accept_request/': answer });
-    t.state.driverReq = REQUEST;
+    t.state.rideRequest = decodeRideRequest(REQUEST);
     await t.backend.requestAccept(77);
-    expect(t.state.driverReq).toEqual(REQUEST);
+    expect(t.state.rideRequest).toEqual(decodeRideRequest(REQUEST));
     expect(t.state).toMatchObject({ isRequestCleared: true, isRequestLoading: false });
     expect(t.platform.prefs.writes).toEqual([]);
     expect(t.lines.join('\n')).toContain(line);
@@ -211,14 +213,14 @@ describe('requestAccept', () => {
 
 it('requestReject drops the request on the device and only refreshes the profile', async () => {
   const t = setup();
-  t.state.driverReq = REQUEST;
+  t.state.rideRequest = decodeRideRequest(REQUEST);
   t.state.isRequestCleared = false;
   withRoute(t.state);
   await t.backend.requestReject();
   await settle();
   expect(t.urls()).toEqual(['/get_driver_profile']);
   expect(t.state).toMatchObject({
-    driverReq: {},
+    rideRequest: undefined,
     polyList: [],
     polyline: [],
     isRequestCleared: true,
@@ -231,14 +233,14 @@ describe('trip steps', () => {
 
   it('driverArrived sends the trip id and fetches the trip again', async () => {
     const t = setup({ '/arive_now': { json: { status_code: '1' } }, ...trip });
-    t.state.currentTripData = TRIP;
+    t.state.currentTrip = decodeCurrentTrip(TRIP);
     await t.backend.driverArrived();
     expect(t.urls()).toEqual(['/arive_now?trip_id=31', '/get_current_trip?user_type=Driver']);
   });
 
   it('startTrip sends the stored pickup coordinates character for character', async () => {
     const t = setup({ '/begin_trip': { json: { status_code: '1' } }, ...trip });
-    t.state.currentTripData = TRIP;
+    t.state.currentTrip = decodeCurrentTrip(TRIP);
     t.state.isTripLoading = true;
     await t.backend.startTrip();
     expect(t.urls()).toEqual([
@@ -273,14 +275,14 @@ describe('trip steps', () => {
     'a step %s leaves the trip in its phase and ends the loading',
     async (_n, answer, net, result, requests) => {
       const t = setup({ '/begin_trip': answer, '/arive_now': answer });
-      t.state.currentTripData = TRIP;
+      t.state.currentTrip = decodeCurrentTrip(TRIP);
       t.state.isTripLoading = true;
       expect(await t.backend.startTrip()).toEqual(result);
       t.state.isTripLoading = true;
       expect(await t.backend.driverArrived()).toEqual(result);
       // A refusal asks for the trip as the backend now has it.
       expect(t.urls()).toHaveLength(requests);
-      expect(t.state.currentTripData).toEqual(TRIP);
+      expect(t.state.currentTrip).toEqual(decodeCurrentTrip(TRIP));
       expect(t.state.isTripLoading).toBe(false);
       expect(t.state.isInternetAvailable).toBe(net);
       expect(t.platform.prefs.writes).toEqual([]);
@@ -317,7 +319,7 @@ describe('endTrip', () => {
     ],
   ] as const)('%s', async (_name, tripType, prefs, tail) => {
     const t = setup(ended, { prefs });
-    t.state.currentTripData = { ...TRIP, trip_type: tripType };
+    t.state.currentTrip = decodeCurrentTrip({ ...TRIP, trip_type: tripType });
     withRoute(t.state);
     await t.backend.endTrip();
     await settle();
@@ -328,7 +330,7 @@ describe('endTrip', () => {
     ]);
     expect(t.state.endPosition).toMatchObject({ latitude: 18.0912, longitude: -15.9588 });
     expect(t.state).toMatchObject({ polyList: [], polyline: [], isTripLoading: false });
-    expect(t.state.currentTripData['status']).toBe('Payment');
+    expect(t.state.currentTrip?.phase).toBe('Payment');
     expect(t.platform.prefs.getString('totalDistance')).toBe('0');
   });
 
@@ -337,7 +339,7 @@ describe('endTrip', () => {
     ['a trip distance that is not a number', { ...TRIP, total_km: 'n/a' }, true],
   ])('passes %s on before sending anything', async (_name, record, fix) => {
     const t = setup(ended, { fix });
-    t.state.currentTripData = record;
+    t.state.currentTrip = decodeCurrentTrip(record);
     t.state.isTripLoading = true;
     await expect(t.backend.endTrip()).rejects.toThrow();
     expect(t.urls()).toEqual([]);
@@ -351,7 +353,7 @@ describe('userRating', () => {
       '/trip_rating': { json: { status_code: '1' } },
       '/get_current_trip': { json: { status_code: 0 } },
     });
-    t.state.currentTripData = TRIP;
+    t.state.currentTrip = decodeCurrentTrip(TRIP);
     await expect(t.backend.userRating()).resolves.toBe(true);
     await settle();
     expect(t.urls()).toEqual([
@@ -368,7 +370,7 @@ describe('userRating', () => {
     ['a malformed answer', { text: 'oops' }, undefined],
   ])('answers %s with its outcome', async (_name, answer, outcome) => {
     const t = setup({ '/trip_rating': answer });
-    t.state.currentTripData = TRIP;
+    t.state.currentTrip = decodeCurrentTrip(TRIP);
     await expect(t.backend.userRating()).resolves.toBe(outcome);
   });
 });

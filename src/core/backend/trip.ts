@@ -1,9 +1,12 @@
 import type { DevicePosition } from '../../platform/ports';
 import { realDecimal } from '../format/decimal';
-import type { JsonObject } from '../json';
 import { objectAt, textAt } from '../json';
 import { meteredTripIn } from '../location/meteredTrip';
-import { finishRequest } from '../messaging/requestIdentity';
+import { finishRequest } from '../request/requestIdentity';
+import type { RideRequest } from '../request/rideRequest';
+import { decodeRideRequest } from '../request/rideRequest';
+import type { CurrentTrip } from '../trip/currentTrip';
+import { decodeCurrentTrip } from '../trip/currentTrip';
 import type { BackendContext } from './context';
 import type { ProfileOperations } from './profile';
 import { failureOutcome } from './profile';
@@ -11,10 +14,10 @@ import type { BackendResponse, Outcome } from './request';
 import { hasNumberSuccess, hasTextSuccess, isConnectionFailure, MalformedAnswer } from './request';
 
 export interface TripOperations {
-  /** The current trip record (possibly empty); every failure is passed on. */
-  checkCurrentTrip(): Promise<JsonObject>;
-  /** The offered request record (possibly empty); every failure is passed on. */
-  checkCurrentRequest(): Promise<JsonObject>;
+  /** The current trip, if any; every failure is passed on. */
+  checkCurrentTrip(): Promise<CurrentTrip | undefined>;
+  /** The offered request, if any; every failure is passed on. */
+  checkCurrentRequest(): Promise<RideRequest | undefined>;
   requestAccept(requestId: number | undefined): Promise<void>;
   requestReject(): Promise<void>;
   driverArrived(): Promise<TripStepResult>;
@@ -66,7 +69,7 @@ export function createTripOperations(
   const metered = meteredTripIn(prefs);
   /** Zeroes what the device metered for the last trip. */
   const resetMetering = () => metered.reset('0');
-  const tripId = () => textAt(state.currentTripData, 'id');
+  const tripId = () => state.currentTrip?.id ?? '';
   /** Connection failures mark the app offline and show at once; the rest is logged. */
   const tripStepFailed = (error: unknown): TripStepResult => {
     failureOutcome(ctx, error);
@@ -106,17 +109,17 @@ export function createTripOperations(
           if (hasNumberSuccess(body)) {
             const trip = objectAt(body, 'trip_details');
             if (!trip) throw new MalformedAnswer('get_current_trip without trip_details');
-            state.currentTripData = trip;
+            state.currentTrip = decodeCurrentTrip(trip);
             state.isOnline = true;
           } else {
-            state.currentTripData = {};
+            state.currentTrip = undefined;
             emptyRoute();
             bump();
           }
         }
         state.isTripLoading = false;
         bump();
-        return state.currentTripData;
+        return state.currentTrip;
       } catch (error) {
         if (isConnectionFailure(error)) {
           state.isInternetAvailable = false;
@@ -138,7 +141,7 @@ export function createTripOperations(
         });
         if (response.status !== 200) {
           state.isRequestCleared = true;
-          state.driverReq = {};
+          state.rideRequest = undefined;
           emptyRoute();
         } else {
           const body = response.json();
@@ -146,7 +149,7 @@ export function createTripOperations(
             const request = objectAt(body, 'request');
             if (!request) throw new MalformedAnswer('get_current_request without request');
             const timeRemains = readReal(request['time_remains'], 'time_remains');
-            state.driverReq = request;
+            state.rideRequest = decodeRideRequest(request);
             state.isRequestCleared = false;
             state.isRequestLoading = false;
             state.requestSecondsLeft =
@@ -157,7 +160,7 @@ export function createTripOperations(
         }
         state.isRequestLoading = false;
         bump();
-        return state.driverReq;
+        return state.rideRequest;
       } catch (error) {
         if (isConnectionFailure(error)) {
           state.isInternetAvailable = false;
@@ -187,7 +190,7 @@ export function createTripOperations(
           if (hasTextSuccess(body)) {
             state.requestSecondsLeft = 0;
             finishRequest(state);
-            state.driverReq = {};
+            state.rideRequest = undefined;
             resetMetering();
             refreshProfile();
             state.isRequestCleared = true;
@@ -221,7 +224,7 @@ export function createTripOperations(
       refreshProfile();
       state.isRequestCleared = true;
       finishRequest(state);
-      state.driverReq = {};
+      state.rideRequest = undefined;
       emptyRoute();
       bump();
       state.isRequestLoading = false;
@@ -246,15 +249,15 @@ export function createTripOperations(
     },
 
     async startTrip() {
-      const trip = state.currentTripData;
+      const pickup = state.currentTrip?.pickup;
       try {
         // The begin point is the stored pickup, exactly as the backend sent it.
         const response = await ctx.request({
           path: '/begin_trip',
           query: [
             ['trip_id', tripId()],
-            ['begin_latitude', textAt(trip, 'pickup_latitude')],
-            ['begin_longitude', textAt(trip, 'pickup_longitude')],
+            ['begin_latitude', pickup?.latitude ?? ''],
+            ['begin_longitude', pickup?.longitude ?? ''],
           ],
         });
         if (!succeeded(response)) return await tripStepRefused(response);
@@ -270,21 +273,21 @@ export function createTripOperations(
     },
 
     async endTrip() {
-      const trip = state.currentTripData;
+      const trip = state.currentTrip;
       let end: DevicePosition;
       let distance: number;
       let stopSeconds: number;
       try {
         end = await ctx.position.getCurrentPosition();
         state.endPosition = end;
-        if (textAt(trip, 'trip_type') === 'Open') {
+        if (trip?.tripType === 'Open') {
           // An upload made outside a trip leaves the empty text here; nothing was metered,
           // so the trip is ended with 0 rather than not at all.
           const meteredText = metered.distanceText().trim();
           distance = meteredText === '' ? 0 : readReal(meteredText, 'totalDistance');
           stopSeconds = metered.stopSeconds();
         } else {
-          distance = readReal(trip['total_km'], 'total_km');
+          distance = readReal(trip?.totalKm, 'total_km');
           stopSeconds = 0;
         }
       } catch (error) {

@@ -9,6 +9,7 @@ import type { FakeAnswer } from '../../platform/memory/memoryHttp';
 import { byPath } from '../../platform/memory/memoryHttp';
 import type { BackgroundFix } from '../../platform/ports';
 import type { JsonObject } from '../json';
+import { decodeCurrentTrip } from '../trip/currentTrip';
 
 /** Nouakchott, where the demo city lies. */
 export const CITY = { latitude: 18.079, longitude: -15.9656 };
@@ -62,7 +63,7 @@ export function locationApp(
     logSink: (line) => lines.push(line),
     alert: { sound: () => undefined, stopAudio: () => undefined, stop: () => undefined },
   });
-  if (trip) app.state.currentTripData = trip;
+  if (trip) app.state.currentTrip = decodeCurrentTrip(trip);
   // Fixes count while a home screen is set up; the tests of the switch bring their own.
   app.location.registerHomeScreen({
     currentPosition: () => undefined,

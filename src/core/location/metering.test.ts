@@ -5,6 +5,7 @@ import type { FakeAnswer } from '../../platform/memory/memoryHttp';
 import { devicePositionAt } from '../../platform/memory/memoryPosition';
 import type { BackgroundFix, PreferenceValue } from '../../platform/ports';
 import type { JsonObject } from '../json';
+import { decodeCurrentTrip } from '../trip/currentTrip';
 import { calculateDistance } from './calculateDistance';
 import { CITY, locationApp, openTrip, sampleAt, settle } from './locationTestKit';
 
@@ -163,7 +164,7 @@ describe('metering an open trip under way', () => {
     const kit = locationApp({ trip: openTrip });
     await deliver(kit, sampleAt(0, T0));
     // The first trip ends; the next one begins 5 km further on.
-    kit.app.state.currentTripData = { id: 8, trip_type: 'Open', status: 'End trip' };
+    kit.app.state.currentTrip = decodeCurrentTrip({ id: 8, trip_type: 'Open', status: 'End trip' });
     void kit.platform.prefs.setString('totalDistance', '0');
     vi.setSystemTime(T0 + 5000);
     await deliver(kit, sampleAt(5000, T0 + 5000));
@@ -385,7 +386,7 @@ describe('updateLocationToServer', () => {
       trip: c.trip,
       prefs: { stoppingTime: 42, stoppingLastTimeCheck: 1234, totalDistance: '3.10' },
     });
-    kit.app.state.currentTripData = c.trip;
+    kit.app.state.currentTrip = decodeCurrentTrip(c.trip);
     kit.app.state.isOnline = c.online;
     await kit.app.backend.updateLocationToServer(at);
     await settle();

@@ -2,12 +2,10 @@ import type { PreferenceStore } from '../../platform/ports';
 import type { DebugLog } from '../backend/debugLog';
 import type { LocationOperations } from '../backend/location';
 import { isConnectionFailure } from '../backend/request';
-import { isEmptyRecord, stringAt, textAt } from '../json';
 import { mapPoint } from '../map/mapPoint';
 import { uploadIntervalSeconds } from '../preferences/uploadInterval';
 import type { ChangeSignal } from '../state/changeSignal';
 import type { SharedState } from '../state/sharedState';
-import { tripPhaseOf } from '../trip/tripPhase';
 import { calculateDistance } from './calculateDistance';
 import { meteredTripIn } from './meteredTrip';
 
@@ -53,16 +51,9 @@ export function createMetering(deps: MeteringDeps) {
     const last = state.lastLocation;
     if (!last) return;
     state.lastUploadedLocation ??= last;
-    const trip = state.currentTripData;
-    if (
-      state.isTripEnding ||
-      isEmptyRecord(trip) ||
-      stringAt(trip, 'trip_type') !== 'Open' ||
-      tripPhaseOf(trip) !== 'End trip'
-    ) {
-      return;
-    }
-    const tripId = textAt(trip, 'id');
+    const trip = state.currentTrip;
+    if (state.isTripEnding || trip?.tripType !== 'Open' || trip.phase !== 'End trip') return;
+    const tripId = trip.id;
     if (tripId !== meteredTripId) {
       state.lastMeteredLocation = undefined;
       meteredTripId = tripId;

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 
 import type { JsonObject } from '../json';
+import { decodeRideRequest } from '../request/rideRequest';
 import { createSharedState } from '../state/sharedState';
+import { decodeCurrentTrip } from '../trip/currentTrip';
 import type { CameraMove, HomeMapFlags } from './homeMapRules';
 import { applyHomeMapRules } from './homeMapRules';
 import type { MapMarker } from './mapTypes';
@@ -15,9 +17,11 @@ const driverAt = (latitude: number, longitude: number): MapMarker => ({
 });
 
 /** One screen: the shared state, its flags, and a recording of what the rules did. */
-function screen(records: { driverReq?: JsonObject; currentTripData?: JsonObject } = {}) {
+/** The home screen's state with a request and a trip as the backend sends them. */
+function screen(records: { request?: JsonObject; trip?: JsonObject } = {}) {
   const state = createSharedState({ url: 'u', mapkey: 'k' });
-  Object.assign(state, records);
+  state.rideRequest = records.request && decodeRideRequest(records.request);
+  state.currentTrip = records.trip && decodeCurrentTrip(records.trip);
   state.currentLatLng = { latitude: 18.079, longitude: -15.965 };
   state.currentHeading = 90;
   const flags: HomeMapFlags = { pickAnimateDone: false, dropAnimateDone: false };
@@ -55,7 +59,7 @@ describe('applyHomeMapRules', () => {
   });
 
   it('a Normal request: pickup now, drop 500 ms later, the camera at the drop at zoom 13 once', () => {
-    const s = screen({ driverReq: { trip_type: 'Normal', ...PICKUP, ...DROP } });
+    const s = screen({ request: { trip_type: 'Normal', ...PICKUP, ...DROP } });
     s.state.myMarkers = [driverAt(18.079, -15.965)];
     s.build();
     s.build();
@@ -70,7 +74,7 @@ describe('applyHomeMapRules', () => {
   });
 
   it('an Open request gets its pickup only: no drop, no route, no camera move', () => {
-    const s = screen({ driverReq: { trip_type: 'Open', ...PICKUP } });
+    const s = screen({ request: { trip_type: 'Open', ...PICKUP } });
     s.build();
     s.runTimers();
     expect(s.done).toEqual(['addMarker 18.08612,-15.97501']);
@@ -78,7 +82,7 @@ describe('applyHomeMapRules', () => {
   });
 
   it('a Scheduled Open trip moves the camera to its pickup at the top zoom once', () => {
-    const s = screen({ currentTripData: { status: 'Scheduled', trip_type: 'Open', ...PICKUP } });
+    const s = screen({ trip: { status: 'Scheduled', trip_type: 'Open', ...PICKUP } });
     s.build();
     s.build();
     // Besides following the driver at the present zoom, the one move to the pickup.
@@ -93,7 +97,7 @@ describe('applyHomeMapRules', () => {
     ['Begin trip', [0, 500, 1]],
     ['End trip', [0, 500, 1]],
   ])('a Normal trip in "%s" fits both points once with a 20-pixel inset', (status, delays) => {
-    const s = screen({ currentTripData: { status, trip_type: 'Normal', ...PICKUP, ...DROP } });
+    const s = screen({ trip: { status, trip_type: 'Normal', ...PICKUP, ...DROP } });
     s.build();
     expect(s.delays()).toEqual(delays);
     s.runTimers();
@@ -110,7 +114,7 @@ describe('applyHomeMapRules', () => {
   });
 
   it.each([
-    ['at Payment', { currentTripData: { status: 'Payment', trip_type: 'Normal' } }, ['invoice']],
+    ['at Payment', { trip: { status: 'Payment', trip_type: 'Normal' } }, ['invoice']],
     ['with neither a request nor a trip', {}, []],
   ])('removes the pickup, drop and route and clears the flags %s', (_name, records, done) => {
     const s = screen(records);
@@ -131,7 +135,7 @@ describe('applyHomeMapRules', () => {
   });
 
   it('keeps a once-only move for later when there is no map yet', () => {
-    const s = screen({ currentTripData: { status: 'Scheduled', trip_type: 'Open', ...PICKUP } });
+    const s = screen({ trip: { status: 'Scheduled', trip_type: 'Open', ...PICKUP } });
     const rules = { ...s };
     let mapReady = false;
     const fx = {

@@ -1,6 +1,8 @@
-import type { JsonObject } from '../json';
-import { isEmptyRecord, textAt } from '../json';
+import type { RideRequest } from '../request/rideRequest';
 import type { SharedState } from '../state/sharedState';
+import type { CurrentTrip } from '../trip/currentTrip';
+import type { TripPlace } from '../trip/place';
+import { isNormalTrip } from '../trip/place';
 import { tripPhaseOf } from '../trip/tripPhase';
 import { mapPointFromTexts } from './mapPoint';
 import type { MapMarker, MapPoint, MarkerId } from './mapTypes';
@@ -70,11 +72,13 @@ function clearRequestAndTripMarks(state: SharedState, flags: HomeMapFlags) {
   if (state.polyList.length > 0) state.polyList = [];
 }
 
+const pointOf = (place: TripPlace) => mapPointFromTexts(place.latitude, place.longitude);
+
 /** The smallest bounds holding the trip's pickup and drop points, once. */
-function fitTripBounds(trip: JsonObject, flags: HomeMapFlags, fx: HomeMapEffects) {
+function fitTripBounds(trip: CurrentTrip, flags: HomeMapFlags, fx: HomeMapEffects) {
   if (flags.dropAnimateDone) return;
-  const pickup = mapPointFromTexts(trip['pickup_latitude'], trip['pickup_longitude']);
-  const drop = mapPointFromTexts(trip['drop_latitude'], trip['drop_longitude']);
+  const pickup = pointOf(trip.pickup);
+  const drop = pointOf(trip.drop);
   if (!pickup || !drop) return;
   const moved = fx.moveCamera({
     kind: 'bounds',
@@ -103,9 +107,8 @@ export function applyHomeMapRules(
   flags: HomeMapFlags,
   fx: HomeMapEffects,
 ): void {
-  const request = state.driverReq;
-  const trip = state.currentTripData;
-  const requestOffered = !isEmptyRecord(request);
+  const request = state.rideRequest;
+  const trip = state.currentTrip;
   const tripStatus = tripPhaseOf(trip);
 
   // 1. The driver's marker follows the last position.
@@ -117,26 +120,25 @@ export function applyHomeMapRules(
     };
     const had = hasMarker(state.myMarkers, '1');
     state.myMarkers = withMarker(state.myMarkers, driver);
-    if (had && (!requestOffered || tripStatus === 'End trip')) {
+    if (had && (!request || tripStatus === 'End trip')) {
       fx.moveCamera({ kind: 'center', target: state.currentLatLng });
     }
   }
 
-  const pickupOf = (record: JsonObject) =>
-    [textAt(record, 'pickup_latitude'), textAt(record, 'pickup_longitude')] as const;
-  const dropOf = (record: JsonObject) =>
-    [textAt(record, 'drop_latitude'), textAt(record, 'drop_longitude')] as const;
-  const isNormal = (record: JsonObject) => textAt(record, 'trip_type') === 'Normal';
+  const pickupOf = (record: CurrentTrip | RideRequest) =>
+    [record.pickup.latitude, record.pickup.longitude] as const;
+  const dropOf = (record: CurrentTrip | RideRequest) =>
+    [record.drop.latitude, record.drop.longitude] as const;
   const noMarker = (id: MarkerId) => !hasMarker(state.myMarkers, id);
 
   // 2. A request on offer: its pickup, and for a Normal one its drop and the camera there.
-  if (requestOffered) {
+  if (request) {
     if (noMarker('2')) fx.addMarker(...pickupOf(request));
-    if (isNormal(request) && noMarker('3')) {
+    if (isNormalTrip(request) && noMarker('3')) {
       fx.later(DROP_MARKER_DELAY_MS, () => fx.addDropMarker(...dropOf(request)));
       fx.later(NEXT_TURN_MS, () => {
         if (flags.dropAnimateDone) return;
-        const drop = mapPointFromTexts(request['drop_latitude'], request['drop_longitude']);
+        const drop = pointOf(request.drop);
         if (drop && fx.moveCamera({ kind: 'center', target: drop, zoom: DROP_ZOOM })) {
           flags.dropAnimateDone = true;
         }
@@ -145,7 +147,7 @@ export function applyHomeMapRules(
     return;
   }
 
-  if (isEmptyRecord(trip)) {
+  if (!trip) {
     // 6. Neither a request nor a trip.
     clearRequestAndTripMarks(state, flags);
     return;
@@ -156,11 +158,11 @@ export function applyHomeMapRules(
       // 3. Driving to the pickup.
       if (noMarker('2'))
         fx.later(TRIP_PICKUP_MARKER_DELAY_MS, () => fx.addMarker(...pickupOf(trip)));
-      if (isNormal(trip)) {
+      if (isNormalTrip(trip)) {
         if (noMarker('3')) fx.later(AFTER_NEXT_TURN_MS, () => fx.addDropMarker(...dropOf(trip)));
         fx.later(AFTER_NEXT_TURN_MS, () => fitTripBounds(trip, flags, fx));
       } else if (!flags.pickAnimateDone) {
-        const pickup = mapPointFromTexts(trip['pickup_latitude'], trip['pickup_longitude']);
+        const pickup = pointOf(trip.pickup);
         if (pickup && fx.moveCamera({ kind: 'center', target: pickup, zoom: PICKUP_ZOOM })) {
           flags.pickAnimateDone = true;
         }
@@ -171,7 +173,7 @@ export function applyHomeMapRules(
     case 'End trip': {
       // 4. Waiting at the pickup, or under way.
       if (noMarker('2')) fx.later(NEXT_TURN_MS, () => fx.addMarker(...pickupOf(trip)));
-      if (isNormal(trip)) {
+      if (isNormalTrip(trip)) {
         if (noMarker('3')) fx.later(DROP_MARKER_DELAY_MS, () => fx.addDropMarker(...dropOf(trip)));
         fx.later(AFTER_NEXT_TURN_MS, () => fitTripBounds(trip, flags, fx));
       }

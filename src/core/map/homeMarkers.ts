@@ -1,7 +1,6 @@
 import type { DevicePosition, PositionService } from '../../platform/ports';
 import type { DebugLog } from '../backend/debugLog';
 import type { DirectionsOperations } from '../backend/directions';
-import { isEmptyRecord, textAt } from '../json';
 import type { SharedState } from '../state/sharedState';
 import { withMarker } from './homeMapRules';
 import { mapPointFromTexts } from './mapPoint';
@@ -75,21 +74,12 @@ export function createHomeMarkers(deps: HomeMarkerDeps): HomeMarkers {
 
   const fetchRoute = async (dropLatitude: string, dropLongitude: string) => {
     if (state.polyline.length > 0 || routeFetching) return;
-    const from = !isEmptyRecord(state.driverReq)
-      ? state.driverReq
-      : !isEmptyRecord(state.currentTripData)
-        ? state.currentTripData
-        : undefined;
+    const from = (state.rideRequest ?? state.currentTrip)?.pickup;
     if (!from) return;
     routeFetching = true;
     try {
       // Asked for from the drop point to the pickup point.
-      await deps.backend.getPolylines(
-        textAt(from, 'pickup_latitude'),
-        textAt(from, 'pickup_longitude'),
-        dropLatitude,
-        dropLongitude,
-      );
+      await deps.backend.getPolylines(from.latitude, from.longitude, dropLatitude, dropLongitude);
     } finally {
       routeFetching = false;
     }

@@ -7,6 +7,8 @@ import { createMemoryPreferences } from '../../platform/memory/memoryPreferences
 import type { PreferenceValue, PushMessage } from '../../platform/ports';
 import { createRequestAlert } from '../alert/requestAlert';
 import type { JsonObject } from '../json';
+import type { RideRequest } from '../request/rideRequest';
+import { decodeRideRequest } from '../request/rideRequest';
 import { ChangeSignal } from '../state/changeSignal';
 import { createSharedState } from '../state/sharedState';
 import { announceInBackground } from './backgroundHandler';
@@ -38,7 +40,7 @@ function setUp(prefs: Record<string, PreferenceValue> = { driver_request_seconds
   const messaging = createMemoryMessaging({ token: 'device-token-0123456789abcdefghijklmn' });
   const notifications = createMemoryNotifications();
   const store = createMemoryPreferences(prefs);
-  const checkCurrentRequest = vi.fn((): Promise<JsonObject> => Promise.resolve(state.driverReq));
+  const checkCurrentRequest = vi.fn(() => Promise.resolve(state.rideRequest));
   const checkCurrentTrip = vi.fn((): Promise<JsonObject> => Promise.resolve({}));
   const log: string[] = [];
   const app = createMessaging({
@@ -102,18 +104,18 @@ describe('a message in front', () => {
 
   it('puts a ride request on the card and rings from the stored window, with no notification', async () => {
     const t = setUp();
-    const announced: Array<{ request: JsonObject; playing: string | undefined }> = [];
+    const announced: Array<{ request: RideRequest | undefined; playing: string | undefined }> = [];
     t.changes.subscribe(() =>
-      announced.push({ request: t.state.driverReq, playing: t.player.playing }),
+      announced.push({ request: t.state.rideRequest, playing: t.player.playing }),
     );
     t.app.onForegroundMessage(push({ title: 'New ride', ride_request: RIDE }));
 
-    expect(t.state.driverReq).toEqual(RIDE);
+    expect(t.state.rideRequest).toEqual(decodeRideRequest(RIDE));
     expect(t.state.isRequestCleared).toBe(false);
     expect(t.state.requestSeconds).toBe(30);
     expect(t.state.requestSecondsLeft).toBe(30);
     // The card is announced before the ringing starts.
-    expect(announced[0]).toEqual({ request: RIDE, playing: undefined });
+    expect(announced[0]).toEqual({ request: decodeRideRequest(RIDE), playing: undefined });
     await vi.advanceTimersByTimeAsync(0);
     expect(t.player.playing).toBeDefined();
     await vi.advanceTimersByTimeAsync(1_000);
@@ -124,7 +126,7 @@ describe('a message in front', () => {
   it('reads a missing window as 20 seconds instead of dropping the request', async () => {
     const t = setUp({});
     t.app.onForegroundMessage(push({ title: 'New ride', ride_request: RIDE }));
-    expect(t.state.driverReq).toEqual(RIDE);
+    expect(t.state.rideRequest).toEqual(decodeRideRequest(RIDE));
     expect(t.state.requestSecondsLeft).toBe(20);
     await vi.advanceTimersByTimeAsync(1_000);
     expect(t.state.requestSecondsLeft).toBe(19);
@@ -158,7 +160,7 @@ describe('a message in front', () => {
         details: plainMessageForegroundChannel,
       }),
     ]);
-    expect(t.state.driverReq).toEqual({});
+    expect(t.state.rideRequest).toBeUndefined();
     // A rider's cancellation comes as a plain message: the trip is asked for at once.
     expect(t.checkCurrentTrip).toHaveBeenCalledTimes(1);
   });
@@ -171,7 +173,7 @@ describe('a message in front', () => {
 
   it('silences a ringing alert first, even for a plain message', async () => {
     const t = setUp();
-    t.state.driverReq = { request_id: 1 };
+    t.state.rideRequest = decodeRideRequest({ request_id: 1 });
     await t.alert.sound();
     t.app.onForegroundMessage(push({ title: 'T', message: 'M' }));
     expect(t.player.playing).toBeUndefined();
@@ -185,12 +187,12 @@ describe('a message in front', () => {
     const t = setUp();
     t.state.requestSeconds = 5;
     t.state.requestSecondsLeft = 5;
-    t.state.driverReq = { request_id: 9 };
+    t.state.rideRequest = decodeRideRequest({ request_id: 9 });
     await t.alert.sound();
     const before = t.changes.value;
     t.app.onForegroundMessage(push(custom));
     expect(t.state.requestSeconds).toBe(seconds);
-    expect(t.state.driverReq).toEqual({ request_id: 9 });
+    expect(t.state.rideRequest).toEqual(decodeRideRequest({ request_id: 9 }));
     expect(t.notifications.shows).toEqual([]);
     expect(t.changes.value).toBe(before);
     expect(t.player.playing === undefined).toBe(custom === '{}');
@@ -210,7 +212,7 @@ describe('opening the app from a notification', () => {
     await t.app.openFromMessage(push({ title: 'New ride', ride_request: RIDE }));
     expect(t.player.stops).toBe(1);
     expect(t.checkCurrentRequest).toHaveBeenCalledTimes(1);
-    expect(t.state.driverReq).toEqual(RIDE);
+    expect(t.state.rideRequest).toEqual(decodeRideRequest(RIDE));
   });
 
   it('cancels every notification after a tap that started the app', async () => {

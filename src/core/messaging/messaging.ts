@@ -5,15 +5,15 @@ import type {
   PreferenceStore,
   PushMessage,
 } from '../../platform/ports';
-import type { JsonObject } from '../json';
 import { isEmptyRecord } from '../json';
 import { readRequestSeconds } from '../preferences/requestWindow';
+import { isNewRequest } from '../request/requestIdentity';
+import { decodeRideRequest } from '../request/rideRequest';
 import type { ChangeSignal } from '../state/changeSignal';
 import type { SharedState } from '../state/sharedState';
 import { localNotificationSettings, plainMessageForegroundChannel } from './channels';
 import { plainMessageNotificationId } from './notificationIds';
 import { decodeCustom, plainMessageText, rideRequestOf } from './payload';
-import { isNewRequest } from './requestIdentity';
 
 /** Preference key of the device's messaging token, sent as the device id at sign-in. */
 export const FCM_TOKEN_KEY = 'fcm_token';
@@ -25,8 +25,8 @@ export interface MessagingDeps {
   messaging: MessagingClient;
   notifications: LocalNotifications;
   alert: { sound(): Promise<void> | void; stopAudio(): Promise<void> | void };
-  checkCurrentRequest: () => Promise<JsonObject>;
-  checkCurrentTrip: () => Promise<JsonObject>;
+  checkCurrentRequest: () => Promise<unknown>;
+  checkCurrentTrip: () => Promise<unknown>;
   log: (line: string) => void;
 }
 
@@ -50,8 +50,9 @@ export function createMessaging(deps: MessagingDeps): Messaging {
     const custom = decodeCustom(message);
     if (!custom) return;
     const offered = rideRequestOf(custom);
+    const request = offered && decodeRideRequest(offered);
     // A request already on the card or already done with is old news: nothing changes.
-    if (offered && !isNewRequest(state, offered)) return;
+    if (offered && !isNewRequest(state, request)) return;
     // Every message in front resets the window (the common data may have changed it) and
     // silences a ringing alert before anything else.
     const seconds = readRequestSeconds(prefs);
@@ -60,9 +61,8 @@ export function createMessaging(deps: MessagingDeps): Messaging {
     void Promise.resolve(alert.stopAudio()).catch(failed('stopAudio'));
     if (isEmptyRecord(custom)) return;
 
-    const request = rideRequestOf(custom);
-    if (request) {
-      state.driverReq = request;
+    if (offered) {
+      state.rideRequest = request;
       state.isRequestCleared = false;
       // On the next turn, so the card is announced before the ringing starts.
       setTimeout(() => void Promise.resolve(alert.sound()).catch(failed('sound')), 0);
@@ -88,9 +88,9 @@ export function createMessaging(deps: MessagingDeps): Messaging {
     await Promise.resolve(alert.stopAudio()).catch(failed('stopAudio'));
     startRequestCheck();
     const custom = decodeCustom(message);
-    const request = custom && rideRequestOf(custom);
-    if (request) {
-      state.driverReq = request;
+    const offered = custom && rideRequestOf(custom);
+    if (offered) {
+      state.rideRequest = decodeRideRequest(offered);
       changes.notify();
     }
   };
@@ -102,7 +102,7 @@ export function createMessaging(deps: MessagingDeps): Messaging {
     } catch (error) {
       failed('checkCurrentRequest')(error);
     }
-    if (!isEmptyRecord(state.driverReq)) changes.notify();
+    if (state.rideRequest) changes.notify();
     await notifications.cancelAll().catch(failed('cancelAll'));
   };
 

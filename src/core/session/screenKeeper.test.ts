@@ -9,6 +9,7 @@ import {
 import { byPath } from '../../platform/memory/memoryHttp';
 import { devicePositionAt } from '../../platform/memory/memoryPosition';
 import { settle } from '../location/locationTestKit';
+import { decodeCurrentTrip } from '../trip/currentTrip';
 
 function signedIn() {
   const platform = createMemoryPlatform({
@@ -29,10 +30,10 @@ describe('the screen while the driver works', () => {
     bump();
     expect(wake.awake).toBe(true);
     app.state.isOnline = false;
-    app.state.currentTripData = { id: 4, status: 'Scheduled' };
+    app.state.currentTrip = decodeCurrentTrip({ id: 4, status: 'Scheduled' });
     bump();
     expect(wake.awake).toBe(true);
-    app.state.currentTripData = {};
+    app.state.currentTrip = undefined;
     bump();
     expect(wake.awake).toBe(false);
     // Bumps that change nothing ask the platform for nothing.
@@ -44,7 +45,7 @@ describe('the screen while the driver works', () => {
   it('may sleep once the driver signed out, even with a trip still on record', async () => {
     const { app, wake, bump } = signedIn();
     app.state.isOnline = true;
-    app.state.currentTripData = { id: 4, status: 'End trip' };
+    app.state.currentTrip = decodeCurrentTrip({ id: 4, status: 'End trip' });
     bump();
     expect(wake.awake).toBe(true);
     await app.session.signOut();

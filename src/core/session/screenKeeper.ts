@@ -1,5 +1,4 @@
 import type { ScreenWake } from '../../platform/ports';
-import { isEmptyRecord } from '../json';
 import type { ChangeSignal } from '../state/changeSignal';
 import type { SharedState } from '../state/sharedState';
 
@@ -20,7 +19,7 @@ export function keepScreenOnWhileWorking(deps: ScreenKeeperDeps): () => void {
   const { state, wake } = deps;
   let held = false;
   const follow = () => {
-    const working = deps.isSignedIn() && (state.isOnline || !isEmptyRecord(state.currentTripData));
+    const working = deps.isSignedIn() && (state.isOnline || state.currentTrip !== undefined);
     if (working === held) return;
     held = working;
     const change = working ? wake.keepAwake() : wake.allowSleep();

@@ -10,6 +10,7 @@ import type { FakeAnswer } from '../../platform/memory/memoryHttp';
 import { byPath } from '../../platform/memory/memoryHttp';
 import { devicePositionAt } from '../../platform/memory/memoryPosition';
 import { sampleAt, settle } from '../location/locationTestKit';
+import { decodeRideRequest } from '../request/rideRequest';
 import { OFFLINE_REPORT_LIMIT_MS } from './session';
 
 const TOKEN = 'tok-0123456789';
@@ -41,7 +42,7 @@ describe('signing out', () => {
     const { app, platform } = signedInApp();
     app.state.isOnline = true;
     app.state.lastLocation = sampleAt(0, 0);
-    app.state.driverReq = { id: 5 };
+    app.state.rideRequest = decodeRideRequest({ id: 5 });
     app.state.requestSecondsLeft = 12;
     await app.alert.sound();
     const stopsBefore = platform.alertPlayer.stops;

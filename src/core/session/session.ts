@@ -57,7 +57,7 @@ export function createSession(deps: SessionDeps): Session {
 
   const forget = async () => {
     void deps.alert.stop();
-    state.driverReq = {};
+    state.rideRequest = undefined;
     state.isRequestCleared = true;
     deps.messaging.setReceiving(false);
     void prefs.setBool('isLoggedIn', false);

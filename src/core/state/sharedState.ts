@@ -3,6 +3,8 @@ import type { JsonObject, JsonValue } from '../json';
 import type { MapMarker, MapPoint, MapPolyline } from '../map/mapTypes';
 import { DEFAULT_REQUEST_SECONDS } from '../preferences/requestWindow';
 import { DEFAULT_UPLOAD_INTERVAL_SECONDS } from '../preferences/uploadInterval';
+import type { RideRequest } from '../request/rideRequest';
+import type { CurrentTrip } from '../trip/currentTrip';
 import { ProgressButtonController } from './progressButtonController';
 
 export interface SupportedLanguage {
@@ -29,8 +31,10 @@ export interface SharedState {
 
   // Records received from the backend
   userDetails: JsonObject;
-  currentTripData: JsonObject;
-  driverReq: JsonObject;
+  /** The trip the driver is on, if any. */
+  currentTrip: CurrentTrip | undefined;
+  /** The ride offered to the driver, if any. */
+  rideRequest: RideRequest | undefined;
   versionData: JsonObject;
   statistics: JsonObject;
   monthlyStatistics: JsonObject;
@@ -91,8 +95,8 @@ export function createSharedState(settings: { url: string; mapkey: string }): Sh
     btnController: new ProgressButtonController(),
 
     userDetails: {},
-    currentTripData: {},
-    driverReq: {},
+    currentTrip: undefined,
+    rideRequest: undefined,
     versionData: {},
     statistics: {},
     monthlyStatistics: {},

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import type { JsonObject } from '../json';
+import { decodeCurrentTrip } from './currentTrip';
 import { tripPhaseOf } from './tripPhase';
 
 describe('the phase of the current trip', () => {
@@ -12,6 +13,6 @@ describe('the phase of the current trip', () => {
     ['a finished trip', { status: 'Completed' }, undefined],
     ['a status that is not text', { status: 3 }, undefined],
   ])('%s', (_, trip, phase) => {
-    expect(tripPhaseOf(trip)).toBe(phase);
+    expect(tripPhaseOf(decodeCurrentTrip(trip))).toBe(phase);
   });
 });

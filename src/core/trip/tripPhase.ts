@@ -1,6 +1,3 @@
-import type { JsonObject } from '../json';
-import { isEmptyRecord, stringAt } from '../json';
-
 /**
  * The phases of the current trip, as the backend names them in its "status": driving to
  * the pickup, waiting there for the rider, under way, and ended awaiting the cash report.
@@ -9,11 +6,14 @@ export type TripPhase = 'Scheduled' | 'Begin trip' | 'End trip' | 'Payment';
 
 const PHASES: readonly string[] = ['Scheduled', 'Begin trip', 'End trip', 'Payment'];
 
-/** The phase of a current-trip record; undefined for no trip or a status of no phase. */
-export function tripPhaseOf(trip: JsonObject): TripPhase | undefined {
-  if (isEmptyRecord(trip)) return undefined;
-  const status = stringAt(trip, 'status');
+/** The phase a trip's "status" names; undefined for no status or one of no phase. */
+export function phaseOfStatus(status: string | undefined): TripPhase | undefined {
   return status !== undefined && PHASES.includes(status) ? (status as TripPhase) : undefined;
+}
+
+/** The phase of the current trip, if there is one. */
+export function tripPhaseOf(trip: { readonly phase: TripPhase | undefined } | undefined) {
+  return trip?.phase;
 }
 
 /** At the pickup with the rider aboard, or driving them: the leg runs pickup to drop. */

@@ -13,7 +13,6 @@ import {
   useState,
 } from 'react';
 
-import { isEmptyRecord } from '../../core/json';
 import { calculateDistance } from '../../core/location/calculateDistance';
 import type { CameraMove, HomeMapFlags } from '../../core/map/homeMapRules';
 import { applyHomeMapRules } from '../../core/map/homeMapRules';
@@ -88,7 +87,7 @@ export function MapScreen() {
   const { t, language } = useTranslation();
   const mapStrings = useMemo(() => mapUiStrings(t), [t]);
   const router = useIonRouter();
-  const request = useShared((shared) => shared.driverReq);
+  const request = useShared((shared) => shared.rideRequest);
   const requestCleared = useShared((shared) => shared.isRequestCleared);
   const online = useShared((shared) => shared.isOnline);
   const profile = useShared((shared) => shared.userDetails);
@@ -261,7 +260,7 @@ export function MapScreen() {
     app.location.setOnline(value).catch((error: unknown) => app.log('switch:', error));
   };
 
-  const requestOffered = !isEmptyRecord(request);
+  const requestOffered = request !== undefined;
   const { locationState, currentPosition, clientDistance } = items.current;
   const initialCenter =
     locationState === '3' && state.currentLatLng ? state.currentLatLng : DEFAULT_CAMERA;

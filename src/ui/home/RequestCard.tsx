@@ -1,7 +1,7 @@
 import './requestCard.css';
 
-import type { JsonObject } from '../../core/json';
-import { isEmptyRecord, numberAt, textAt } from '../../core/json';
+import type { RideRequest } from '../../core/request/rideRequest';
+import { isNormalTrip } from '../../core/trip/place';
 import { useShared, useVexto } from '../appContext';
 import { useTranslation } from '../localizationContext';
 import { CountdownGauge } from './CountdownGauge';
@@ -11,16 +11,10 @@ export interface RequestCardProps {
   clientDistance: string;
 }
 
-/** The request's id as the backend takes it back: a whole number, or none. */
-function requestIdOf(request: JsonObject): number | undefined {
-  const id = numberAt(request, 'request_id');
-  return id !== undefined && Number.isInteger(id) ? id : undefined;
-}
-
-function Fare({ request }: { request: JsonObject }) {
+function Fare({ request }: { request: RideRequest }) {
   const { t } = useTranslation();
-  const fare = textAt(request, 'fare_estimation');
-  const discount = numberAt(request, 'discount');
+  const fare = request.fareEstimation;
+  const discount = request.discountAmount;
   if (discount === undefined || discount <= 0) {
     return (
       <span className="request-card__price" data-testid="request-fare" dir="ltr">
@@ -32,7 +26,7 @@ function Fare({ request }: { request: JsonObject }) {
     <span className="request-card__fare" data-testid="request-fare" dir="ltr">
       <s className="request-card__estimate">{fare}</s>
       {'  '}
-      <span className="request-card__price">{`${textAt(request, 'discount')} ${t('mru')}`}</span>
+      <span className="request-card__price">{`${request.discount} ${t('mru')}`}</span>
     </span>
   );
 }
@@ -52,13 +46,13 @@ function RequestCountdown() {
 export function RequestCard({ clientDistance }: RequestCardProps) {
   const { backend, log } = useVexto();
   const { t } = useTranslation();
-  const request = useShared((state) => state.driverReq);
-  if (isEmptyRecord(request)) return null;
+  const request = useShared((state) => state.rideRequest);
+  if (!request) return null;
 
-  const isNormal = textAt(request, 'trip_type') === 'Normal';
+  const isNormal = isNormalTrip(request);
   const answerFailed = (error: unknown) => log('request answer failed:', error);
   const reject = () => void backend.requestReject().catch(answerFailed);
-  const accept = () => void backend.requestAccept(requestIdOf(request)).catch(answerFailed);
+  const accept = () => void backend.requestAccept(request.requestNumber).catch(answerFailed);
 
   return (
     <section className="request-card" data-testid="request-card" aria-live="polite">
@@ -66,7 +60,7 @@ export function RequestCard({ clientDistance }: RequestCardProps) {
         <RequestCountdown />
         <div className="request-card__trip">
           <span className="request-card__title" data-testid="request-title">
-            {t(textAt(request, 'trip_type'))}
+            {t(request.tripType)}
           </span>
           <span className="request-card__small" data-testid="client_distance" dir="ltr">
             {`${t('client_distance')} ${clientDistance} ${t('km')}`}
@@ -80,7 +74,7 @@ export function RequestCard({ clientDistance }: RequestCardProps) {
               data-testid="request-estimated-distance"
               dir="ltr"
             >
-              {`${textAt(request, 'estimated_distance')} ${t('km')} `}
+              {`${request.estimatedDistance} ${t('km')} `}
             </span>
           </div>
         )}
@@ -89,12 +83,12 @@ export function RequestCard({ clientDistance }: RequestCardProps) {
       <div className="request-card__addresses">
         <span className="request-card__label">{t('pickup_location')}</span>
         <span className="request-card__address" data-testid="pickup_location">
-          {textAt(request, 'pickup_location')}
+          {request.pickup.address}
         </span>
         <hr className="request-card__divider" />
         <span className="request-card__label">{t('drop_location')}</span>
         <span className="request-card__address" data-testid="drop_location">
-          {isNormal ? textAt(request, 'drop_location') : t('Open')}
+          {isNormal ? request.drop.address : t('Open')}
         </span>
       </div>
 

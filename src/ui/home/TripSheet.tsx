@@ -4,7 +4,7 @@ import type { PointerEvent } from 'react';
 import { useRef, useState } from 'react';
 
 import type { TripStepResult } from '../../core/backend/trip';
-import { isEmptyRecord, textAt } from '../../core/json';
+import { isNormalTrip } from '../../core/trip/place';
 import { tripPhaseOf } from '../../core/trip/tripPhase';
 import { ProgressButton } from '../../widgets/ProgressButton';
 import { useToast } from '../../widgets/transientMessages';
@@ -52,17 +52,17 @@ export function TripSheet({ currentPosition, navigateToInvoice }: TripSheetProps
   const swallowClick = useRef(false);
   const showToast = useToast();
 
-  const trip = useShared((shared) => shared.currentTripData);
-  if (isEmptyRecord(trip)) return cancel.dialog;
+  const trip = useShared((shared) => shared.currentTrip);
+  if (!trip) return cancel.dialog;
 
-  const phase = tripPhaseOf(trip);
+  const phase = trip.phase;
   const step = tripStepFor(phase);
-  const isNormal = textAt(trip, 'trip_type') === 'Normal';
+  const isNormal = isNormalTrip(trip);
 
   // The step follows the phase at the moment it runs, not the one the button was drawn for.
   const runTripStep = async () => {
     try {
-      const now = tripPhaseOf(state.currentTripData);
+      const now = tripPhaseOf(state.currentTrip);
       let result: TripStepResult | undefined;
       if (now === 'Scheduled') result = await backend.driverArrived();
       else if (now === 'Begin trip') result = await backend.startTrip();
@@ -94,7 +94,7 @@ export function TripSheet({ currentPosition, navigateToInvoice }: TripSheetProps
   };
 
   const startCancel = async () => {
-    if (!canCancel(tripPhaseOf(state.currentTripData))) return;
+    if (!canCancel(tripPhaseOf(state.currentTrip))) return;
     cancel.clearSelectedCancelReason();
     await backend.getCancelReasons();
     cancel.buildCancelTripDialog();
@@ -110,7 +110,7 @@ export function TripSheet({ currentPosition, navigateToInvoice }: TripSheetProps
   };
 
   const callRider = () => {
-    void launchAddress(app.platform.launcher, `tel://${textAt(trip, 'rider_phone')}`, log);
+    void launchAddress(app.platform.launcher, `tel://${trip.riderPhone}`, log);
   };
 
   // The finger soon leaves the sheet on an upward drag, so the move is followed on the
@@ -155,7 +155,7 @@ export function TripSheet({ currentPosition, navigateToInvoice }: TripSheetProps
         <div className="trip-sheet__handle" data-testid="trip-sheet-handle" aria-hidden="true" />
         <RiderRow trip={trip} onCall={() => setCallOpen(true)} />
         <TripAddresses trip={trip} expanded={tripSheetExpanded} />
-        {trip['cancelled'] === true ? (
+        {trip.cancelled ? (
           <CancellationNotice onRefresh={refreshTrip} />
         ) : (
           <div className="trip-sheet__actions">
@@ -182,7 +182,7 @@ export function TripSheet({ currentPosition, navigateToInvoice }: TripSheetProps
       </section>
       <CallDialog
         isOpen={callOpen}
-        riderPhone={textAt(trip, 'rider_phone')}
+        riderPhone={trip.riderPhone}
         onClose={() => setCallOpen(false)}
         onConfirm={callRider}
       />

@@ -5,8 +5,7 @@ import { informationCircleOutline, person } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 
 import { NO_INTERNET } from '../../../core/backend/request';
-import type { JsonObject } from '../../../core/json';
-import { isEmptyRecord, textAt } from '../../../core/json';
+import type { CurrentTrip } from '../../../core/trip/currentTrip';
 import { ProgressButton } from '../../../widgets/ProgressButton';
 import { useErrorBanner } from '../../../widgets/transientMessages';
 import { useShared, useVexto } from '../../appContext';
@@ -26,8 +25,8 @@ function Money({ amount, testId }: { amount: string; testId?: string }) {
   );
 }
 
-function Picture({ trip }: { trip: JsonObject }) {
-  const src = textAt(trip, 'rider_profile_picture');
+function Picture({ trip }: { trip: CurrentTrip }) {
+  const src = trip.riderPicture;
   const [broken, setBroken] = useState('');
   return (
     <div className="invoice__photo">
@@ -37,6 +36,73 @@ function Picture({ trip }: { trip: JsonObject }) {
         <IonIcon icon={person} aria-hidden="true" />
       )}
     </div>
+  );
+}
+
+/** What the backend says the trip came to: rider, trip, distance, time and fare lines. */
+function InvoiceFigures({ trip }: { trip: CurrentTrip }) {
+  const { t } = useTranslation();
+  return (
+    <>
+      <h1 className="invoice__title">{t('Trip_Invoice')}</h1>
+      <div className="invoice__rider">
+        <Picture trip={trip} />
+        <span className="invoice__rider-name" dir="auto">
+          {trip.riderName}
+        </span>
+      </div>
+      <div className="invoice__block">
+        <div className="invoice__pair">
+          <div>
+            <div className="invoice__label">{t('Trip_ID')}</div>
+            <div className="invoice__value" data-testid="Trip_ID">
+              <bdi dir="ltr">{trip.id}</bdi>
+            </div>
+          </div>
+          <div>
+            <div className="invoice__label">{t('Type')}</div>
+            <div className="invoice__value" data-testid="Type">
+              {t(trip.tripType)}
+            </div>
+          </div>
+        </div>
+        <hr className="invoice__line" />
+        <div className="invoice__pair">
+          <div>
+            <div className="invoice__label">Distance</div>
+            <div className="invoice__value" data-testid="Distance">
+              <bdi dir="ltr">{trip.totalKm}</bdi> {t('km')}
+            </div>
+          </div>
+          <div>
+            <div className="invoice__label">{t('Duration')}</div>
+            <div className="invoice__value" data-testid="Duration">
+              <bdi dir="ltr">{trip.stopsTime}</bdi> {t('min')}
+            </div>
+          </div>
+        </div>
+      </div>
+      <div className="invoice__fare-title">
+        <IonIcon icon={informationCircleOutline} aria-hidden="true" />
+        <span>{t('Trip_Fare')}</span>
+      </div>
+      {fareRows(trip).map((row) => (
+        <div key={row.key}>
+          {row.key === 'Sub_Total' && <hr className="invoice__line" />}
+          <div className={`invoice__row invoice__row--${row.key}`} data-testid={row.key}>
+            <span>{t(row.key)}</span>
+            <Money amount={row.amount} />
+          </div>
+        </div>
+      ))}
+      <hr className="invoice__line" />
+      <div className="invoice__row invoice__row--total">
+        <span className="invoice__payment-mode" data-testid="payment-mode">
+          {trip.paymentMode}
+        </span>
+        <Money amount={trip.totalFare} testId="total-fare" />
+      </div>
+    </>
   );
 }
 
@@ -50,11 +116,15 @@ export function Invoice() {
   const { t } = useTranslation();
   const router = useIonRouter();
   const showErrorBanner = useErrorBanner();
-  const trip = useShared((shared) => shared.currentTripData);
+  const trip = useShared((shared) => shared.currentTrip);
+  // While the page slides away after the trip is gone, it keeps showing the last one.
+  const lastShown = useRef(trip);
+  if (trip) lastShown.current = trip;
+  const shown = trip ?? lastShown.current;
   const tripLoading = useShared((shared) => shared.isTripLoading);
   const requestLoading = useShared((shared) => shared.isRequestLoading);
   const direction = useShared((shared) => shared.appTextDirection);
-  const [cashText, setCashText] = useState(() => textAt(trip, 'total_fare'));
+  const [cashText, setCashText] = useState(() => trip?.totalFare ?? '');
   const [changeDialogOpen, setChangeDialogOpen] = useState(false);
   const left = useRef(false);
 
@@ -63,7 +133,7 @@ export function Invoice() {
   // leaves again once and starts from the amount due.
   useIonViewWillEnter(() => {
     left.current = false;
-    setCashText(textAt(app.state.currentTripData, 'total_fare'));
+    setCashText(app.state.currentTrip?.totalFare ?? '');
   });
 
   const navigateToHome = () => {
@@ -73,7 +143,7 @@ export function Invoice() {
     router.push(routes.home, 'forward', 'push');
   };
 
-  const tripGone = isEmptyRecord(trip);
+  const tripGone = trip === undefined;
   useEffect(() => {
     if (tripGone) navigateToHome();
   });
@@ -97,7 +167,7 @@ export function Invoice() {
   };
 
   const loading = tripLoading || requestLoading;
-  const totalFare = textAt(trip, 'total_fare');
+  const totalFare = shown?.totalFare ?? '';
 
   return (
     <IonPage data-testid="invoice">
@@ -105,63 +175,7 @@ export function Invoice() {
         <div className="invoice" dir={direction}>
           <div className="invoice__scroll">
             <h1 className="invoice__title">{t('Trip_Invoice')}</h1>
-            <div className="invoice__rider">
-              <Picture trip={trip} />
-              <span className="invoice__rider-name" dir="auto">
-                {textAt(trip, 'rider_name')}
-              </span>
-            </div>
-            <div className="invoice__block">
-              <div className="invoice__pair">
-                <div>
-                  <div className="invoice__label">{t('Trip_ID')}</div>
-                  <div className="invoice__value" data-testid="Trip_ID">
-                    <bdi dir="ltr">{textAt(trip, 'id')}</bdi>
-                  </div>
-                </div>
-                <div>
-                  <div className="invoice__label">{t('Type')}</div>
-                  <div className="invoice__value" data-testid="Type">
-                    {t(textAt(trip, 'trip_type'))}
-                  </div>
-                </div>
-              </div>
-              <hr className="invoice__line" />
-              <div className="invoice__pair">
-                <div>
-                  <div className="invoice__label">Distance</div>
-                  <div className="invoice__value" data-testid="Distance">
-                    <bdi dir="ltr">{textAt(trip, 'total_km')}</bdi> {t('km')}
-                  </div>
-                </div>
-                <div>
-                  <div className="invoice__label">{t('Duration')}</div>
-                  <div className="invoice__value" data-testid="Duration">
-                    <bdi dir="ltr">{textAt(trip, 'stops_time')}</bdi> {t('min')}
-                  </div>
-                </div>
-              </div>
-            </div>
-            <div className="invoice__fare-title">
-              <IonIcon icon={informationCircleOutline} aria-hidden="true" />
-              <span>{t('Trip_Fare')}</span>
-            </div>
-            {fareRows(trip).map((row) => (
-              <div key={row.key}>
-                {row.key === 'Sub_Total' && <hr className="invoice__line" />}
-                <div className={`invoice__row invoice__row--${row.key}`} data-testid={row.key}>
-                  <span>{t(row.key)}</span>
-                  <Money amount={row.amount} />
-                </div>
-              </div>
-            ))}
-            <hr className="invoice__line" />
-            <div className="invoice__row invoice__row--total">
-              <span className="invoice__payment-mode" data-testid="payment-mode">
-                {textAt(trip, 'payment_mode')}
-              </span>
-              <Money amount={totalFare} testId="total-fare" />
-            </div>
+            {shown && <InvoiceFigures trip={shown} />}
           </div>
           <div className="invoice__footer">
             <ProgressButton

@@ -1,6 +1,11 @@
 import { describe, expect, it } from 'vitest';
 
+import type { JsonObject } from '../../../core/json';
+import { decodeCurrentTrip } from '../../../core/trip/currentTrip';
 import { fareRows } from './invoiceRows';
+
+/** The trip as the backend sends it, decoded as the app receives it. */
+const tripOf = (json: JsonObject) => decodeCurrentTrip({ id: 1, ...json })!;
 
 const base = {
   base_fare: 100,
@@ -31,11 +36,12 @@ describe('fareRows', () => {
     ],
     ['a lower-case type is not metered', { trip_type: 'open' }, ['Base_Fare', 'Distance_Fare']],
   ])('%s', (_name, extra, keys) => {
-    expect(fareRows({ ...base, ...extra }).map((row) => row.key)).toEqual(keys);
+    expect(fareRows(tripOf({ ...base, ...extra })).map((row) => row.key)).toEqual(keys);
   });
 
   it('shows the amounts as the backend sent them', () => {
-    expect(fareRows({ ...base, trip_type: 'Open', total_fare: 250, wallet_amount: 20.5 })).toEqual([
+    const trip = tripOf({ ...base, trip_type: 'Open', total_fare: 250, wallet_amount: 20.5 });
+    expect(fareRows(trip)).toEqual([
       { key: 'Base_Fare', amount: '100' },
       { key: 'Distance_Fare', amount: '150.5' },
       { key: 'Waiting_price', amount: '20' },

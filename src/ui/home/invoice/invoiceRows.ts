@@ -1,5 +1,4 @@
-import type { JsonObject } from '../../../core/json';
-import { textAt } from '../../../core/json';
+import type { CurrentTrip } from '../../../core/trip/currentTrip';
 
 /** A fare line of the invoice: its translation key (also its test id) and its amount. */
 export interface FareRow {
@@ -12,22 +11,22 @@ export interface FareRow {
  * ("Open") trip, and the sub-total and the rider's wallet appear only when the wallet changed
  * what is due.
  */
-export function fareRows(trip: JsonObject): FareRow[] {
+export function fareRows(trip: CurrentTrip): FareRow[] {
   const rows: FareRow[] = [
-    { key: 'Base_Fare', amount: textAt(trip, 'base_fare') },
-    { key: 'Distance_Fare', amount: textAt(trip, 'distance_fare') },
+    { key: 'Base_Fare', amount: trip.baseFare },
+    { key: 'Distance_Fare', amount: trip.distanceFare },
   ];
-  if (textAt(trip, 'trip_type') === 'Open') {
-    rows.push({ key: 'Waiting_price', amount: textAt(trip, 'time_fare') });
+  if (trip.tripType === 'Open') {
+    rows.push({ key: 'Waiting_price', amount: trip.timeFare });
   }
   if (hasWalletDeduction(trip)) {
-    rows.push({ key: 'Sub_Total', amount: textAt(trip, 'subtotal_fare') });
-    rows.push({ key: 'Client_wallet_balance', amount: textAt(trip, 'wallet_amount') });
+    rows.push({ key: 'Sub_Total', amount: trip.subtotalFare });
+    rows.push({ key: 'Client_wallet_balance', amount: trip.walletAmount });
   }
   return rows;
 }
 
 /** The two amounts compared as the backend sent them, in their text form. */
-export function hasWalletDeduction(trip: JsonObject): boolean {
-  return textAt(trip, 'subtotal_fare') !== textAt(trip, 'total_fare');
+export function hasWalletDeduction(trip: CurrentTrip): boolean {
+  return trip.subtotalFare !== trip.totalFare;
 }

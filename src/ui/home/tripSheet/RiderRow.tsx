@@ -2,14 +2,14 @@ import { IonIcon } from '@ionic/react';
 import { call, person } from 'ionicons/icons';
 import { useState } from 'react';
 
-import type { JsonObject } from '../../../core/json';
-import { textAt } from '../../../core/json';
+import type { CurrentTrip } from '../../../core/trip/currentTrip';
+import { isNormalTrip } from '../../../core/trip/place';
 import { useShared } from '../../appContext';
 import { useTranslation } from '../../localizationContext';
 import { stopMinutesText } from './tripSheetRules';
 
 export interface RiderRowProps {
-  trip: JsonObject;
+  trip: CurrentTrip;
   onCall: () => void;
 }
 
@@ -36,9 +36,9 @@ function MeteredFigures() {
 /** Who the rider is and what the trip is worth; photo and name open the call dialog. */
 export function RiderRow({ trip, onCall }: RiderRowProps) {
   const { t } = useTranslation();
-  const picture = textAt(trip, 'rider_profile_picture');
+  const picture = trip.riderPicture;
   const [brokenPicture, setBrokenPicture] = useState('');
-  const isNormal = textAt(trip, 'trip_type') === 'Normal';
+  const isNormal = isNormalTrip(trip);
 
   return (
     <div className="trip-sheet__rider">
@@ -61,17 +61,17 @@ export function RiderRow({ trip, onCall }: RiderRowProps) {
       </button>
       <button type="button" className="trip-sheet__name-block" onClick={onCall}>
         <span className="trip-sheet__name" data-testid="rider-name" dir="auto">
-          {textAt(trip, 'rider_name')}
+          {trip.riderName}
         </span>
         <IonIcon icon={call} className="trip-sheet__phone-icon" aria-hidden="true" />
       </button>
       <div className="trip-sheet__figures">
         <span className="trip-sheet__figure" data-testid="trip-fare">
-          <bdi dir="ltr">{textAt(trip, 'total_fare')}</bdi> {t('mru')}
+          <bdi dir="ltr">{trip.totalFare}</bdi> {t('mru')}
         </span>
         {isNormal ? (
           <span className="trip-sheet__figure" data-testid="trip-distance">
-            <bdi dir="ltr">{textAt(trip, 'total_km')}</bdi> {t('km')}
+            <bdi dir="ltr">{trip.totalKm}</bdi> {t('km')}
           </span>
         ) : (
           <MeteredFigures />

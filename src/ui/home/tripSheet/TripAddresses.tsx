@@ -1,13 +1,13 @@
-import type { JsonObject } from '../../../core/json';
-import { textAt } from '../../../core/json';
+import type { CurrentTrip } from '../../../core/trip/currentTrip';
+import { isNormalTrip } from '../../../core/trip/place';
 import { useTranslation } from '../../localizationContext';
 
 const asset = (name: string) => `${import.meta.env.BASE_URL}assets/images/${name}`;
 
 /** The pickup and drop boxes shown while the sheet is expanded. */
-export function TripAddresses({ trip, expanded }: { trip: JsonObject; expanded: boolean }) {
+export function TripAddresses({ trip, expanded }: { trip: CurrentTrip; expanded: boolean }) {
   const { t } = useTranslation();
-  const isNormal = textAt(trip, 'trip_type') === 'Normal';
+  const isNormal = isNormalTrip(trip);
   return (
     <div
       className={`trip-sheet__addresses${expanded ? ' trip-sheet__addresses--open' : ''}`}
@@ -21,7 +21,7 @@ export function TripAddresses({ trip, expanded }: { trip: JsonObject; expanded: 
             <div>
               <div className="trip-sheet__address-label">{t('pickup_location')}</div>
               <div className="trip-sheet__address-text" data-testid="pickup_location">
-                {textAt(trip, 'pickup_location')}
+                {trip.pickup.address}
               </div>
             </div>
           </div>
@@ -30,7 +30,7 @@ export function TripAddresses({ trip, expanded }: { trip: JsonObject; expanded: 
             <div>
               <div className="trip-sheet__address-label">{t('drop_location')}</div>
               <div className="trip-sheet__address-text" data-testid="drop_location">
-                {isNormal ? textAt(trip, 'drop_location') : t('Open')}
+                {isNormal ? trip.drop.address : t('Open')}
               </div>
             </div>
           </div>

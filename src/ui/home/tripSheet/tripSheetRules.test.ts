@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
-import { tripPhaseOf } from '../../../core/trip/tripPhase';
+import { decodeCurrentTrip } from '../../../core/trip/currentTrip';
+import { phaseOfStatus } from '../../../core/trip/tripPhase';
 import { createMemoryLauncher } from '../../../platform/memory/memoryLauncher';
 import { createWebLauncher } from '../../../platform/web/webLauncher';
 import {
@@ -11,14 +12,15 @@ import {
   tripStepFor,
 } from './tripSheetRules';
 
-const trip = (status: string) => ({
-  status,
-  trip_type: 'Normal',
-  pickup_latitude: '18.0861',
-  pickup_longitude: '-15.9753',
-  drop_latitude: '18.1012',
-  drop_longitude: '-15.9490',
-});
+const trip = (status: string) =>
+  decodeCurrentTrip({
+    status,
+    trip_type: 'Normal',
+    pickup_latitude: '18.0861',
+    pickup_longitude: '-15.9753',
+    drop_latitude: '18.1012',
+    drop_longitude: '-15.9490',
+  })!;
 const here = { latitude: 18.07, longitude: -15.96 };
 
 describe('navigationAddress', () => {
@@ -92,7 +94,7 @@ describe('sheet texts and steps', () => {
     ['Payment', 'End_Trip', false],
     ['', 'End_Trip', false],
   ])('"%s" offers %s, cancel %s', (status, step, cancel) => {
-    const phase = tripPhaseOf({ status });
+    const phase = phaseOfStatus(status);
     expect([tripStepFor(phase), canCancel(phase)]).toEqual([step, cancel]);
   });
 });

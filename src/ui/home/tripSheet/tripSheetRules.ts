@@ -1,8 +1,7 @@
 import type { DebugLog } from '../../../core/backend/debugLog';
-import type { JsonObject } from '../../../core/json';
-import { textAt } from '../../../core/json';
+import type { CurrentTrip } from '../../../core/trip/currentTrip';
 import type { TripPhase } from '../../../core/trip/tripPhase';
-import { isOnTrip, tripPhaseOf } from '../../../core/trip/tripPhase';
+import { isOnTrip } from '../../../core/trip/tripPhase';
 import type { AddressLauncher, PlatformName } from '../../../platform/ports';
 
 /** The driver's next step in each phase; anything unknown shows "End_Trip" and does nothing. */
@@ -38,17 +37,15 @@ export const APPLE_MAPS_URL = 'https://maps.apple.com/';
  * Without a position fix there is no leg to hand over.
  */
 export function navigationAddress(
-  trip: JsonObject,
+  trip: CurrentTrip,
   currentPosition: LatLng | undefined,
   platform: PlatformName,
 ): string | undefined {
   if (!currentPosition) return undefined;
-  const pickup = `${textAt(trip, 'pickup_latitude')},${textAt(trip, 'pickup_longitude')}`;
-  const onTrip = isOnTrip(tripPhaseOf(trip));
+  const pickup = `${trip.pickup.latitude},${trip.pickup.longitude}`;
+  const onTrip = isOnTrip(trip.phase);
   const origin = onTrip ? pickup : `${currentPosition.latitude},${currentPosition.longitude}`;
-  const destination = onTrip
-    ? `${textAt(trip, 'drop_latitude')},${textAt(trip, 'drop_longitude')}`
-    : pickup;
+  const destination = onTrip ? `${trip.drop.latitude},${trip.drop.longitude}` : pickup;
   // Google's navigation app always starts from the device's own position.
   if (platform === 'android') return `google.navigation:q=${destination}&mode=d`;
   return `${APPLE_MAPS_URL}?saddr=${origin}&daddr=${destination}&dirflg=d`;

@@ -54,16 +54,16 @@ describe('a pushed request that is old news', () => {
     await vi.advanceTimersByTimeAsync(1_000);
     if (finish) await finish();
     else await app.backend.requestReject();
-    expect(app.state.driverReq).toEqual({});
+    expect(app.state.rideRequest).toBeUndefined();
     const plays = platform.alertPlayer.plays.length;
     platform.messaging.deliver(push('m3'));
     await vi.advanceTimersByTimeAsync(1_000);
-    expect(app.state.driverReq, how).toEqual({});
+    expect(app.state.rideRequest, how).toBeUndefined();
     expect(platform.alertPlayer.plays).toHaveLength(plays);
     // A new offer still rings.
     platform.messaging.deliver(push('m4', { ...OFFER, request_id: 78 }));
     await vi.advanceTimersByTimeAsync(0);
-    expect(app.state.driverReq).toMatchObject({ request_id: 78 });
+    expect(app.state.rideRequest?.id).toBe('78');
     expect(platform.alertPlayer.plays).toHaveLength(plays + 1);
   });
 });
