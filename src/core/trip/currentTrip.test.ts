@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
+import type { JsonObject } from '../json';
 import { decodeCurrentTrip } from './currentTrip';
 
 describe('the current trip, decoded from "trip_details"', () => {
@@ -29,12 +30,11 @@ describe('the current trip, decoded from "trip_details"', () => {
     });
   });
 
-  it.each([
-    ['the flag true', true, true],
-    ['the text "true"', 'true', false],
-    ['absent', undefined, false],
-  ])('is cancelled only for %s', (_, cancelled, expected) => {
-    const json = cancelled === undefined ? { id: 1 } : { id: 1, cancelled };
+  it.each<[string, JsonObject, boolean]>([
+    ['the flag true', { id: 1, cancelled: true }, true],
+    ['the text "true"', { id: 1, cancelled: 'true' }, false],
+    ['absent', { id: 1 }, false],
+  ])('is cancelled only for %s', (_, json, expected) => {
     expect(decodeCurrentTrip(json)?.cancelled).toBe(expected);
   });
 
