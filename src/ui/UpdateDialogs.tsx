@@ -3,7 +3,6 @@ import './UpdateDialogs.css';
 import { useSyncExternalStore } from 'react';
 
 import type { VextoApp } from '../app/createApp';
-import { isEmptyRecord, stringAt } from '../core/json';
 import { storeAddress } from '../core/support/storeAddress';
 import { useVexto } from './appContext';
 import { useTranslation } from './localizationContext';
@@ -39,31 +38,20 @@ function requestOf(app: VextoApp): UpdateDialogRequest {
   return request;
 }
 
-/** The dialog `versionData` calls for, if any. */
-export function updateDialogFor(
-  versionData: VextoApp['state']['versionData'],
-): UpdateDialogKind | undefined {
-  if (isEmptyRecord(versionData)) return undefined;
-  const force = stringAt(versionData, 'force_update');
-  if (force === 'force_update') return 'required';
-  if (force === 'skip_update') return 'optional';
-  return undefined;
-}
-
 /**
  * Asks the backend whether this version must or may be updated, and shows the matching
  * dialog once the current frame is drawn.
  */
 export async function checkVersion(app: VextoApp): Promise<void> {
   await app.backend.checkAppVersion();
-  const kind = updateDialogFor(app.state.versionData);
+  const kind = app.state.versionCheck?.update;
   if (!kind) return;
   await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
   requestOf(app).show(kind);
 }
 
 async function openStorePage(app: VextoApp): Promise<void> {
-  const given = stringAt(app.state.versionData, 'play_store_url');
+  const given = app.state.versionCheck?.storeUrl;
   const address = storeAddress(given);
   if (!address) {
     if (given) app.log('store page refused: not a store address');

@@ -8,6 +8,7 @@ import {
 } from '../../platform/memory/createMemoryPlatform';
 import type { FakeAnswer } from '../../platform/memory/memoryHttp';
 import { byPath } from '../../platform/memory/memoryHttp';
+import { decodeDriverProfile } from '../session/driverProfile';
 
 const PROFILE = { status_code: '1', trip_status: 'Offline', first_name: 'Sidi' };
 const GRANTED = { status_code: '1', status_message: 'Welcome', access_token: 'tok-new-abcdef' };
@@ -41,7 +42,7 @@ describe('driverLogin', () => {
     expect(platform.prefs.getBool('isLoggedIn')).toBe(true);
     expect(platform.http.requests[1]?.url).toBe(`${TEST_API}/get_driver_profile`);
     expect(platform.http.requests[1]?.headers['Authorization']).toBe('Bearer tok-new-abcdef');
-    expect(app.state.userDetails).toEqual(PROFILE);
+    expect(app.state.driverProfile).toEqual(decodeDriverProfile(PROFILE));
     expect(app.state.isOnline).toBe(false);
     expect(platform.http.requests[0]?.url).toContain('device_type=2&device_id=');
   });

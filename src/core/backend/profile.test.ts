@@ -3,6 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { TEST_API } from '../../platform/memory/createMemoryPlatform';
 import type { FakeAnswer } from '../../platform/memory/memoryHttp';
 import { byPath } from '../../platform/memory/memoryHttp';
+import { decodeDriverProfile } from '../session/driverProfile';
+import { decodeAppVersionCheck } from '../support/appVersion';
 import { createProfileOperations } from './profile';
 import { backendFixture } from './testBackendContext';
 
@@ -21,7 +23,7 @@ const PROFILE = {
 };
 
 describe('getUserDetails', () => {
-  it('asks for the profile with the bearer token and keeps the whole record', async () => {
+  it('asks for the profile with the bearer token and keeps the profile it describes', async () => {
     const { ops, http, state, changes } = profileFixture({
       '/get_driver_profile': { json: PROFILE },
     });
@@ -33,7 +35,7 @@ describe('getUserDetails', () => {
       headers: { Authorization: 'Bearer tok-0123456789', 'Content-Type': 'application/json' },
     });
     expect(http.requests[0]?.headers).not.toHaveProperty('Accept');
-    expect(state.userDetails).toEqual(PROFILE);
+    expect(state.driverProfile).toEqual(decodeDriverProfile(PROFILE));
     expect(state.isOnline).toBe(true);
     expect(changes.value).toBe(1);
   });
@@ -61,10 +63,11 @@ describe('getUserDetails', () => {
     ['no connection', 'connection failure', 'no internet'],
   ])('%s leaves the last profile and the online flag in place', async (_name, answer, outcome) => {
     const { ops, state, changes } = profileFixture({ '/get_driver_profile': answer });
-    state.userDetails = { first_name: 'Previous' };
+    const previous = decodeDriverProfile({ first_name: 'Previous' });
+    state.driverProfile = previous;
     state.isOnline = true;
     expect(await ops.getUserDetails()).toBe(outcome);
-    expect(state.userDetails).toEqual({ first_name: 'Previous' });
+    expect(state.driverProfile).toBe(previous);
     expect(state.isOnline).toBe(true);
     expect(changes.value).toBe(0);
     expect(state.isInternetAvailable).toBe(outcome !== 'no internet');
@@ -72,10 +75,10 @@ describe('getUserDetails', () => {
 });
 
 describe('getCommonData', () => {
-  it('stores the request window and the upload interval, and returns the answer', async () => {
+  it('stores the request window and the upload interval, and returns them', async () => {
     const body = { driver_request_seconds: '30', update_loc_interval: '10', other: 1 };
     const { ops, http, platform, state } = profileFixture({ '/common_data': { json: body } });
-    expect(await ops.getCommonData()).toEqual(body);
+    expect(await ops.getCommonData()).toEqual({ requestSeconds: '30', uploadInterval: '10' });
     expect(http.requests[0]?.url).toBe(`${TEST_API}/common_data`);
     expect(http.requests[0]?.headers['Authorization']).toBe('Bearer tok-0123456789');
     expect(platform.prefs.getString('driver_request_seconds')).toBe('30');
@@ -88,7 +91,7 @@ describe('getCommonData', () => {
   it('does not consult status_code', async () => {
     const body = { status_code: '0', driver_request_seconds: '25', update_loc_interval: '15' };
     const { ops, state } = profileFixture({ '/common_data': { json: body } });
-    expect(await ops.getCommonData()).toEqual(body);
+    await ops.getCommonData();
     expect(state.updateLocationInterval).toBe('15');
   });
 
@@ -105,7 +108,7 @@ describe('getCommonData', () => {
     ],
   ])('%s', async (_name, body, stored) => {
     const { ops, platform, state } = profileFixture({ '/common_data': { json: body } });
-    expect(await ops.getCommonData()).toEqual(body);
+    await ops.getCommonData();
     expect(platform.prefs.getString('driver_request_seconds')).toBe(stored.seconds);
     expect(platform.prefs.getString('update_loc_interval')).toBe(stored.interval);
     expect(state.updateLocationInterval).toBe(stored.interval ?? '20');
@@ -136,7 +139,7 @@ describe('checkAppVersion', () => {
       Accept: 'application/json',
       'Content-Type': 'application/json',
     });
-    expect(state.versionData).toEqual(record);
+    expect(state.versionCheck).toEqual(decodeAppVersionCheck(record));
     expect(changes.value).toBe(1);
   });
 
@@ -153,9 +156,10 @@ describe('checkAppVersion', () => {
     ['no connection', 'connection failure', false],
   ])('%s keeps the previous record', async (_name, answer, internet) => {
     const { ops, state } = profileFixture({ '/check_version': answer });
-    state.versionData = { force_update: 'none' };
+    const previous = decodeAppVersionCheck({ force_update: 'none' });
+    state.versionCheck = previous;
     await ops.checkAppVersion();
-    expect(state.versionData).toEqual({ force_update: 'none' });
+    expect(state.versionCheck).toBe(previous);
     expect(state.isInternetAvailable).toBe(internet);
   });
 });

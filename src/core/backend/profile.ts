@@ -1,6 +1,8 @@
-import type { JsonObject } from '../json';
-import { stringAt } from '../json';
+import type { CommonSettings } from '../preferences/commonSettings';
+import { decodeCommonSettings } from '../preferences/commonSettings';
 import { storeRequestSeconds } from '../preferences/requestWindow';
+import { decodeDriverProfile } from '../session/driverProfile';
+import { decodeAppVersionCheck } from '../support/appVersion';
 import type { BackendContext } from './context';
 import { APP_VERSION } from './context';
 import type { Outcome } from './request';
@@ -8,7 +10,8 @@ import { hasTextSuccess, isConnectionFailure, NO_INTERNET } from './request';
 
 export interface ProfileOperations {
   getUserDetails(): Promise<Outcome>;
-  getCommonData(): Promise<Outcome<JsonObject>>;
+  /** Stores the common settings the backend sends and returns them. */
+  getCommonData(): Promise<Outcome<CommonSettings>>;
   checkAppVersion(): Promise<void>;
 }
 
@@ -31,8 +34,9 @@ export function createProfileOperations(ctx: BackendContext): ProfileOperations 
         if (response.status !== 200) return false;
         const body = response.json();
         if (!hasTextSuccess(body)) return false;
-        state.userDetails = body;
-        state.isOnline = body['trip_status'] !== 'Offline';
+        const profile = decodeDriverProfile(body);
+        state.driverProfile = profile;
+        state.isOnline = profile.online;
         ctx.changes.notify();
         return true;
       } catch (error) {
@@ -44,16 +48,15 @@ export function createProfileOperations(ctx: BackendContext): ProfileOperations 
       try {
         const response = await ctx.request({ path: '/common_data' });
         if (response.status !== 200) return false;
-        const body = response.json();
-        // Each value is stored only when it is text; a bad one stops the storing there.
-        const seconds = stringAt(body, 'driver_request_seconds');
-        if (seconds === undefined) return body;
-        void storeRequestSeconds(prefs, seconds);
-        const interval = stringAt(body, 'update_loc_interval');
-        if (interval === undefined) return body;
-        void prefs.setString('update_loc_interval', interval);
-        state.updateLocationInterval = interval;
-        return body;
+        const settings = decodeCommonSettings(response.json());
+        if (settings.requestSeconds !== undefined) {
+          void storeRequestSeconds(prefs, settings.requestSeconds);
+        }
+        if (settings.uploadInterval !== undefined) {
+          void prefs.setString('update_loc_interval', settings.uploadInterval);
+          state.updateLocationInterval = settings.uploadInterval;
+        }
+        return settings;
       } catch (error) {
         return failureOutcome(ctx, error);
       }
@@ -72,7 +75,7 @@ export function createProfileOperations(ctx: BackendContext): ProfileOperations 
           ],
         });
         if (response.status !== 200) return;
-        state.versionData = response.json();
+        state.versionCheck = decodeAppVersionCheck(response.json());
         ctx.changes.notify();
       } catch (error) {
         failureOutcome(ctx, error);

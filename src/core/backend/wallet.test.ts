@@ -73,7 +73,7 @@ describe('transferFromWalletToWallet', () => {
     const [transfer] = http.requests;
     expect(transfer?.method).toBe('POST');
     expect(transfer?.url).toBe(`${TEST_API}/transfer_to_driver?amount=25&phone_number=2222%204444`);
-    await expect.poll(() => app.state.userDetails['wallet_amount']).toBe('900.00');
+    await expect.poll(() => app.state.driverProfile?.walletAmount).toBe('900.00');
   });
 
   it.each<[string, FakeAnswer, unknown]>([

@@ -4,6 +4,8 @@ import type { MapMarker, MapPoint, MapPolyline } from '../map/mapTypes';
 import { DEFAULT_REQUEST_SECONDS } from '../preferences/requestWindow';
 import { DEFAULT_UPLOAD_INTERVAL_SECONDS } from '../preferences/uploadInterval';
 import type { RideRequest } from '../request/rideRequest';
+import type { DriverProfile } from '../session/driverProfile';
+import type { AppVersionCheck } from '../support/appVersion';
 import type { CurrentTrip } from '../trip/currentTrip';
 import { ProgressButtonController } from './progressButtonController';
 
@@ -30,12 +32,14 @@ export interface SharedState {
   btnController: ProgressButtonController;
 
   // Records received from the backend
-  userDetails: JsonObject;
+  /** The signed-in driver's profile, once fetched. */
+  driverProfile: DriverProfile | undefined;
   /** The trip the driver is on, if any. */
   currentTrip: CurrentTrip | undefined;
   /** The ride offered to the driver, if any. */
   rideRequest: RideRequest | undefined;
-  versionData: JsonObject;
+  /** What the backend said of this version, once asked. */
+  versionCheck: AppVersionCheck | undefined;
   statistics: JsonObject;
   monthlyStatistics: JsonObject;
   tripsData: JsonObject;
@@ -94,10 +98,10 @@ export function createSharedState(settings: { url: string; mapkey: string }): Sh
     mapkey: settings.mapkey,
     btnController: new ProgressButtonController(),
 
-    userDetails: {},
+    driverProfile: undefined,
     currentTrip: undefined,
     rideRequest: undefined,
-    versionData: {},
+    versionCheck: undefined,
     statistics: {},
     monthlyStatistics: {},
     tripsData: {},

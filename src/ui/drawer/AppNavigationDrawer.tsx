@@ -3,7 +3,6 @@ import './drawer.css';
 import { IonContent, IonItem, IonLabel, IonList, IonMenu, useIonRouter } from '@ionic/react';
 import { useRef } from 'react';
 
-import { textAt } from '../../core/json';
 import { useShared, useVexto } from '../appContext';
 import { useTranslation } from '../localizationContext';
 import { routes } from '../routes';
@@ -11,9 +10,9 @@ import { routes } from '../routes';
 /** `createDrawerHeader`: the driver's photo, name and number. */
 function DrawerHeader() {
   const { language } = useTranslation();
-  const profile = useShared((state) => state.userDetails);
-  const name = [textAt(profile, 'first_name'), textAt(profile, 'last_name')].join(' ');
-  const photo = textAt(profile, 'profile_image');
+  const profile = useShared((state) => state.driverProfile);
+  const name = [profile?.firstName ?? '', profile?.lastName ?? ''].join(' ');
+  const photo = profile?.profileImage ?? '';
   return (
     <div className="drawer-header">
       <div className="drawer-header__photo">
@@ -36,7 +35,7 @@ function DrawerHeader() {
         </div>
         {/* The number reads left to right inside the line; the line aligns like the name. */}
         <div className="drawer-header__mobile" data-testid="drawer-mobile">
-          <span dir="ltr">{textAt(profile, 'mobile_number')}</span>
+          <span dir="ltr">{profile?.mobileNumber ?? ''}</span>
         </div>
       </div>
     </div>

@@ -90,7 +90,7 @@ export function MapScreen() {
   const request = useShared((shared) => shared.rideRequest);
   const requestCleared = useShared((shared) => shared.isRequestCleared);
   const online = useShared((shared) => shared.isOnline);
-  const profile = useShared((shared) => shared.userDetails);
+  const profile = useShared((shared) => shared.driverProfile);
   const mapStyle = useShared((shared) => shared.mapStyle);
   const internetAvailable = useShared((shared) => shared.isInternetAvailable);
   const tripLoading = useShared((shared) => shared.isTripLoading);

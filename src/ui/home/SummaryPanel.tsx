@@ -1,13 +1,11 @@
 import type { PointerEvent } from 'react';
 import { memo, useRef, useState } from 'react';
 
-import type { JsonObject } from '../../core/json';
-import { isEmptyRecord, textAt } from '../../core/json';
+import type { DriverProfile } from '../../core/session/driverProfile';
 import { useTranslation } from '../localizationContext';
-import { isWalletLow } from './HomeWarnings';
 
 export interface SummaryPanelProps {
-  profile: JsonObject;
+  profile: DriverProfile | undefined;
   /** Height of the open panel in pixels (30% of the screen height). */
   openHeight: number;
   /** Height of the closed panel in pixels (11% of the screen height). */
@@ -96,8 +94,7 @@ export const SummaryPanel = memo(function SummaryPanel(props: SummaryPanelProps)
     else slideTo(position >= 0.5 ? 1 : 0);
   };
 
-  const known = !isEmptyRecord(profile);
-  const low = known && isWalletLow(profile);
+  const low = profile?.walletLow ?? false;
   const height = closedHeight + position * range;
 
   return (
@@ -124,19 +121,16 @@ export const SummaryPanel = memo(function SummaryPanel(props: SummaryPanelProps)
         <span className="summary-panel__handle" />
       </div>
       <div className="summary-panel__row">
-        {known ? (
+        {profile ? (
           <>
             <span className="summary-panel__car">
-              <img
-                src={textAt(profile, 'car_active_image')}
-                alt={textAt(profile, 'vehicle_name')}
-              />
+              <img src={profile.carImage} alt={profile.vehicleName} />
             </span>
             <span className="summary-panel__names">
               <span className="summary-panel__name">
-                {`${textAt(profile, 'first_name')} ${textAt(profile, 'last_name')}`}
+                {`${profile.firstName} ${profile.lastName}`}
               </span>
-              <span className="summary-panel__vehicle">{textAt(profile, 'vehicle_name')}</span>
+              <span className="summary-panel__vehicle">{profile.vehicleName}</span>
             </span>
           </>
         ) : (
@@ -154,7 +148,7 @@ export const SummaryPanel = memo(function SummaryPanel(props: SummaryPanelProps)
             dir="ltr"
             data-testid="summary-wallet_amount"
           >
-            {known ? textAt(profile, 'wallet_amount') : ''}
+            {profile?.walletAmount ?? ''}
           </span>
           <span className="summary-panel__currency">{t('MRU')}</span>
         </span>
@@ -163,21 +157,11 @@ export const SummaryPanel = memo(function SummaryPanel(props: SummaryPanelProps)
         <Counter
           icon="wallet"
           id="total_commission"
-          value={known ? `${textAt(profile, 'total_commission')} ${t('mru')}` : undefined}
+          value={profile && `${profile.totalCommission} ${t('mru')}`}
           label={t('total_commission')}
         />
-        <Counter
-          icon="block"
-          id="rejected"
-          value={known ? textAt(profile, 'total_rejected') : undefined}
-          label={t('rejected')}
-        />
-        <Counter
-          icon="car"
-          id="total_rides"
-          value={known ? textAt(profile, 'total_rides') : undefined}
-          label={t('total_rides')}
-        />
+        <Counter icon="block" id="rejected" value={profile?.totalRejected} label={t('rejected')} />
+        <Counter icon="car" id="total_rides" value={profile?.totalRides} label={t('total_rides')} />
       </div>
     </div>
   );

@@ -11,7 +11,7 @@ import {
 } from '@ionic/react';
 
 import type { VextoApp } from '../../app/createApp';
-import { preferredChatLink, supportContacts } from '../../core/support/supportLinks';
+import { preferredChatLink } from '../../core/support/supportLinks';
 import { ScreenHeader } from '../../widgets/ScreenHeader';
 import { useVexto } from '../appContext';
 import { useTranslation } from '../localizationContext';
@@ -41,7 +41,7 @@ export function Support() {
   const app = useVexto();
   const { t } = useTranslation();
   const openWebView = useOpenWebView();
-  const contacts = supportContacts(app.state.versionData['support']);
+  const contacts = app.state.versionCheck?.support ?? [];
   return (
     <IonPage data-testid="support-screen">
       <ScreenHeader title={t('support')} backHref={routes.home} />

@@ -15,7 +15,6 @@ import {
 import { useRef, useState } from 'react';
 
 import { paymentAddress } from '../../core/backend/wallet';
-import { textAt } from '../../core/json';
 import type { WalletHistory } from '../../core/models/walletHistory';
 import { MonthYearPicker } from '../../widgets/MonthYearPicker';
 import { monthLabelOf } from '../../widgets/MonthYearPicker';
@@ -61,11 +60,11 @@ export function WalletScreen() {
   // The payment page opens once the recharge sheet has gone, not under it.
   const pagePending = useRef<WebViewInputs>(undefined);
 
-  const profile = useShared((shared) => shared.userDetails);
+  const profile = useShared((shared) => shared.driverProfile);
   const tripLoading = useShared((shared) => shared.isTripLoading);
   const requestLoading = useShared((shared) => shared.isRequestLoading);
   const paymentMethods = useShared((shared) => shared.paymentMethodsData);
-  const currency = textAt(profile, 'currency_code');
+  const currency = profile?.currencyCode ?? '';
   const monthLabel = monthLabelOf(initialDate, new Date()) ?? t('current_month');
 
   /**
@@ -146,12 +145,12 @@ export function WalletScreen() {
       <IonContent>
         <section className="wallet-balance-card">
           <div className="wallet-balance" data-testid="wallet-balance" dir="ltr">
-            {textAt(profile, 'wallet_amount')} {currency}
+            {profile?.walletAmount ?? ''} {currency}
           </div>
           <div className="wallet-limit" data-testid="wallet-limit">
             {t('wallet_limit')} : (
             <bdi dir="ltr">
-              {textAt(profile, 'wallet_limit')} {currency}
+              {profile?.walletLimit ?? ''} {currency}
             </bdi>
             )
           </div>

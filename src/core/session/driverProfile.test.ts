@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 
-import { isAccountActive, isWalletLow } from './HomeWarnings';
+import type { JsonObject } from '../json';
+import { decodeDriverProfile } from './driverProfile';
 
-describe('home account warnings', () => {
+describe('the driver profile: account and wallet warnings', () => {
   // [case, profile, account active, wallet low]
   it.each([
     [
@@ -36,8 +37,16 @@ describe('home account warnings', () => {
       true,
     ],
     ['an unreadable balance', { status: 1, wallet_amount: '', wallet_limit: '50' }, true, false],
-  ] as const)('%s', (_name, profile, active, low) => {
-    expect(isAccountActive(profile)).toBe(active);
-    expect(isWalletLow(profile)).toBe(low);
+  ] as const)('%s', (_name, json, active, low) => {
+    const profile = decodeDriverProfile(json);
+    expect([profile.accountActive, profile.walletLow]).toEqual([active, low]);
+  });
+
+  it.each<[string, JsonObject, boolean]>([
+    ['Offline', { trip_status: 'Offline' }, false],
+    ['Online', { trip_status: 'Online' }, true],
+    ['absent', {}, true],
+  ])('a "trip_status" %s reads online %s', (_name, json, online) => {
+    expect(decodeDriverProfile(json).online).toBe(online);
   });
 });
