@@ -10,6 +10,7 @@ import { HomePage } from './pages/HomePage';
 import { LoginPage } from './pages/LoginPage';
 import { RequestCardPage } from './pages/RequestCardPage';
 import { signInAs } from './pages/session';
+import { animationsSettled } from './pages/settled';
 import { TripSheetPage } from './pages/tripRoad';
 
 // A walk through every screen as a driver sees it, in both directions, with a picture of
@@ -37,8 +38,8 @@ function startWalk(page: Page, testInfo: TestInfo, language: string): Walk {
   return {
     async shot(name) {
       n += 1;
-      // Let transitions (sheets, dialogs, the drawer) settle before the picture.
-      await page.waitForTimeout(450);
+      // Transitions (sheets, dialogs, the drawer) end before the picture.
+      await animationsSettled(page);
       const file = testInfo.outputPath(`${language}-${String(n).padStart(2, '0')}-${name}.png`);
       await page.screenshot({ path: file });
       await testInfo.attach(`${language}-${name}`, { path: file, contentType: 'image/png' });

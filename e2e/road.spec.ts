@@ -2,6 +2,7 @@ import type { Page, TestInfo } from '@playwright/test';
 
 import type { SandboxHandle } from './fixtures';
 import { expect, test } from './fixtures';
+import { HomePage } from './pages/HomePage';
 import type { Session } from './pages/session';
 import { signInAs } from './pages/session';
 import { TripSheetPage } from './pages/tripRoad';
@@ -43,12 +44,25 @@ function stepShots(page: Page, testInfo: TestInfo) {
   };
 }
 
-/** The location service delivers the newest fix every 5 s; wait until it has taken this one. */
-async function driveThrough(page: Page, points: typeof ROUTE, accuracy = 8) {
+/** The location service hands over the newest fix every 5 s: each point is driven once the map shows the car there. */
+async function driveThrough(page: Page, points: typeof ROUTE) {
+  const home = new HomePage(page);
   for (const point of points) {
-    await page.context().setGeolocation({ ...point, accuracy });
-    await page.waitForTimeout(5_500);
+    await page.context().setGeolocation({ ...point, accuracy: 8 });
+    await expect
+      .poll(() => home.markerPoint('1'), { timeout: 10_000 })
+      .toEqual({ lat: point.latitude, lng: point.longitude });
   }
+}
+
+/** The stopped time the device has metered for the trip under way, in seconds. */
+const meteredStopSeconds = (page: Page) =>
+  page.evaluate(() => JSON.parse(localStorage.getItem('vexto:stoppingTime') ?? '0') as number);
+
+/** Standing still where the car is, with a sharp fix, until the device has metered a stop. */
+async function standStill(page: Page, point: (typeof ROUTE)[number]) {
+  await page.context().setGeolocation({ ...point, accuracy: 5 });
+  await expect.poll(() => meteredStopSeconds(page), { timeout: 15_000 }).toBeGreaterThan(0);
 }
 
 async function rideTheWholeRoad(
@@ -97,7 +111,7 @@ async function rideTheWholeRoad(
 
   await driveThrough(page, ROUTE);
   // Standing at the drop for a while: stopped time for the metered trip.
-  await driveThrough(page, [ROUTE.at(-1)!, ROUTE.at(-1)!], 5);
+  if (tripType === 'Open') await standStill(page, ROUTE.at(-1)!);
   await shot('driven');
   const metered = await page.evaluate(() => ({
     distance: JSON.parse(localStorage.getItem('vexto:totalDistance') ?? '"0"') as string,

@@ -306,6 +306,7 @@ test.describe('invoice', () => {
     const invoice = page.getByTestId('invoice');
     const priced = await currentTrip(page, sandbox, session);
 
+    await expect(invoice.getByRole('heading')).toHaveText(['Trip invoice']);
     await expect(invoice.getByTestId('Trip_ID')).toHaveText(String(trip.id));
     await expect(invoice.getByTestId('total-fare')).toContainText(priced.total_fare);
     await expect(invoice.getByTestId('Base_Fare')).toBeVisible();

@@ -1,5 +1,6 @@
 import { expect, test } from './fixtures';
 import { signInAs } from './pages/session';
+import { animationsSettled } from './pages/settled';
 import { acceptedTrip, setTripStatus, TripSheetPage } from './pages/tripRoad';
 
 for (const [language, direction] of [
@@ -28,9 +29,9 @@ for (const [language, direction] of [
 
     await sheet.cancel.click();
     await expect(page.getByTestId('cancel-dialog')).toBeVisible();
-    // Let the dialog finish sliding in before the picture is taken.
+    // The dialog has finished sliding in before the picture is taken.
     await page.locator('ion-modal.show-modal').waitFor();
-    await page.waitForTimeout(400);
+    await animationsSettled(page);
     await shot('cancel-dialog');
     await page.keyboard.press('Escape');
     await expect(page.getByTestId('cancel-dialog')).toBeHidden();

@@ -44,7 +44,6 @@ function InvoiceFigures({ trip }: { trip: CurrentTrip }) {
   const { t } = useTranslation();
   return (
     <>
-      <h1 className="invoice__title">{t('Trip_Invoice')}</h1>
       <div className="invoice__rider">
         <Picture trip={trip} />
         <span className="invoice__rider-name" dir="auto">

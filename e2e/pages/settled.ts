@@ -1,0 +1,36 @@
+import type { Page } from '@playwright/test';
+
+/** Frames in a row with nothing moving before the screen counts as at rest. */
+const QUIET_FRAMES = 3;
+
+/**
+ * Waits until nothing on the page is on its way somewhere: every running animation and
+ * transition with an end (a sheet, a dialog, the drawer sliding in), in the document and in
+ * every shadow root, has finished, for a few frames in a row (an overlay starts its
+ * animation a frame after it is shown); endless ones (a spinner, a skeleton's shimmer) go
+ * on. For pictures of a screen at rest.
+ */
+export async function animationsSettled(page: Page): Promise<void> {
+  await page.waitForFunction(
+    (needed) => {
+      const roots: Array<Document | ShadowRoot> = [document];
+      for (const element of document.querySelectorAll('*')) {
+        if (element.shadowRoot) roots.push(element.shadowRoot);
+      }
+      const moving = roots.some((root) =>
+        root
+          .getAnimations()
+          .some(
+            (animation) =>
+              animation.playState === 'running' &&
+              animation.effect?.getComputedTiming().endTime !== Infinity,
+          ),
+      );
+      const quiet = window as { quietFrames?: number };
+      quiet.quietFrames = moving ? 0 : (quiet.quietFrames ?? 0) + 1;
+      return quiet.quietFrames >= needed;
+    },
+    QUIET_FRAMES,
+    { polling: 'raf' },
+  );
+}
