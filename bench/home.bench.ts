@@ -1,7 +1,8 @@
 // The main-thread cost of one counter bump on the home screen while a request and a trip
 // are shown, beside the same page with its map layer hidden, so the map's share is visible
-// (500 bumps, CPU four times slower than this machine); and the components React renders
-// for a bump that changes nothing and for a tick of the countdown.
+// (500 bumps, CPU four times slower than this machine), and per bump that replaces the
+// offered request; and the components React renders for a bump that changes nothing and
+// for a tick of the countdown.
 import type { Page } from '@playwright/test';
 
 import { DEMO_PASSWORD, DEMO_PHONE } from '../sandbox/defaults';
@@ -63,8 +64,14 @@ async function driverWithTripAndRequest(sandbox: BenchSandbox): Promise<string> 
   return token;
 }
 
-/** Per-bump main-thread milliseconds: the bump, React's render and its effects. */
-async function measureBumps(page: Page): Promise<number[]> {
+/**
+ * Per-bump main-thread milliseconds: the bump, React's render and its effects. `hook` is the
+ * test hook that bumps: one that changes nothing, or one that replaces the offered request.
+ */
+async function measureBumps(
+  page: Page,
+  hook: 'bumpHome' | 'replaceRequest' = 'bumpHome',
+): Promise<number[]> {
   return page.evaluate(`(async () => {
     const channel = new MessageChannel();
     const yieldTask = () => new Promise((resolve) => {
@@ -74,7 +81,7 @@ async function measureBumps(page: Page): Promise<number[]> {
     const costs = [];
     for (let i = 0; i < ${BUMPS}; i += 1) {
       const start = performance.now();
-      window.vextoTest.bumpHome();
+      window.vextoTest.${hook}();
       await yieldTask();
       await yieldTask();
       costs.push(performance.now() - start);
@@ -133,6 +140,8 @@ async function countRenders(page: Page): Promise<RenderCounts> {
 
 interface HomeFigures {
   costs: number[];
+  /** Per bump that replaces the offered request; undefined where the build has no such hook. */
+  replaceCosts: number[] | undefined;
   renders: RenderCounts;
 }
 
@@ -168,7 +177,11 @@ async function homeWithRequestAndTrip(dist: string, hideMap: boolean): Promise<H
     if (!hideMap) await page.getByTestId('marker-3').waitFor({ timeout: 60_000 });
     await page.waitForTimeout(1500);
     const costs = await measureBumps(page);
-    return { costs, renders: await countRenders(page) };
+    const replaceable = await page.evaluate(
+      'typeof window.vextoTest.replaceRequest === "function"',
+    );
+    const replaceCosts = replaceable ? await measureBumps(page, 'replaceRequest') : undefined;
+    return { costs, replaceCosts, renders: await countRenders(page) };
   } finally {
     await browser.close();
     await sandbox.close();
@@ -201,6 +214,12 @@ export async function run(): Promise<Record<string, number | string>> {
     'home renders per countdown tick': shown.renders.perTick,
     'home bump p50 ms (map shown)': round(percentile(withMap, 50)),
     'home bump p95 ms (map shown)': round(percentile(withMap, 95)),
+    ...(shown.replaceCosts
+      ? {
+          'home request replaced p50 ms (map shown)': round(percentile(shown.replaceCosts, 50)),
+          'home request replaced p95 ms (map shown)': round(percentile(shown.replaceCosts, 95)),
+        }
+      : {}),
     'home bump p50 ms (map hidden)': round(percentile(hidden, 50)),
     'home bump p95 ms (map hidden)': round(percentile(hidden, 95)),
     'home bumps measured': BUMPS,

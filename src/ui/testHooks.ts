@@ -10,6 +10,8 @@ export interface VextoTestHooks {
   checkVersion(): Promise<void>;
   /** Bumps `changes` once, as any writer of shown state does. */
   bumpHome(): void;
+  /** Puts a new record of the offered request in its place and bumps, as a new offer does. */
+  replaceRequest(): void;
 }
 
 declare global {
@@ -26,5 +28,11 @@ export function installTestHooks(app: VextoApp, localization: Localization): voi
       changeLanguage({ localization, state: app.state, prefs: app.platform.prefs }, code),
     checkVersion: () => checkVersion(app),
     bumpHome: () => app.changes.notify(),
+    replaceRequest: () => {
+      const offered = app.state.rideRequest;
+      if (!offered) return;
+      app.state.rideRequest = { ...offered };
+      app.changes.notify();
+    },
   };
 }
