@@ -19,6 +19,8 @@ import {
 } from './browser';
 
 const BUMPS = 500;
+/** Bumps that replace the offered request: each redraws the card and the map screen. */
+const REPLACEMENTS = 100;
 const AT = { latitude: 18.0861, longitude: -15.9592 };
 
 async function api(
@@ -71,6 +73,7 @@ async function driverWithTripAndRequest(sandbox: BenchSandbox): Promise<string> 
 async function measureBumps(
   page: Page,
   hook: 'bumpHome' | 'replaceRequest' = 'bumpHome',
+  bumps = BUMPS,
 ): Promise<number[]> {
   return page.evaluate(`(async () => {
     const channel = new MessageChannel();
@@ -79,7 +82,7 @@ async function measureBumps(
       channel.port2.postMessage(0);
     });
     const costs = [];
-    for (let i = 0; i < ${BUMPS}; i += 1) {
+    for (let i = 0; i < ${bumps}; i += 1) {
       const start = performance.now();
       window.vextoTest.${hook}();
       await yieldTask();
@@ -180,7 +183,9 @@ async function homeWithRequestAndTrip(dist: string, hideMap: boolean): Promise<H
     const replaceable = await page.evaluate(
       'typeof window.vextoTest.replaceRequest === "function"',
     );
-    const replaceCosts = replaceable ? await measureBumps(page, 'replaceRequest') : undefined;
+    const replaceCosts = replaceable
+      ? await measureBumps(page, 'replaceRequest', REPLACEMENTS)
+      : undefined;
     return { costs, replaceCosts, renders: await countRenders(page) };
   } finally {
     await browser.close();
