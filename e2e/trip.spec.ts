@@ -289,7 +289,9 @@ test.describe('cancelling a trip', () => {
     await expect(sheet.notice).toBeVisible();
 
     await sandbox.console('POST', '/settle-cancellation', { phone: session.phone });
-    await sheet.notice.click();
+    // A tap asks for the trip as it now stands. The app may get there first by itself (a
+    // successful position upload fetches the trip too): then there is no notice left to tap.
+    await sheet.notice.click({ timeout: 5_000 }).catch(() => undefined);
     await expect(sheet.sheet).toHaveCount(0);
   });
 });
