@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { TEST_API } from '../../platform/memory/createMemoryPlatform';
 import type { FakeAnswer } from '../../platform/memory/memoryHttp';
 import { byPath } from '../../platform/memory/memoryHttp';
+import { decodeCancelReasons } from '../trip/cancelReason';
 import { decodeCurrentTrip } from '../trip/currentTrip';
 import { createCancelOperations } from './cancel';
 import { backendFixture } from './testBackendContext';
@@ -32,7 +33,7 @@ describe('getCancelReasons', () => {
     );
     await fx.ops.getCancelReasons();
     expect(fx.http.requests.map((r) => r.url)).toEqual([url]);
-    expect(fx.state.cancelReasons).toEqual(REASONS);
+    expect(fx.state.cancelReasons).toEqual(decodeCancelReasons(REASONS));
   });
 
   it('judges the envelope alone: a 500 carrying "1" still fills the list', async () => {
@@ -40,16 +41,17 @@ describe('getCancelReasons', () => {
       '/cancel_reasons': { status: 500, json: { status_code: '1', cancel_reasons: REASONS } },
     });
     await fx.ops.getCancelReasons();
-    expect(fx.state.cancelReasons).toEqual(REASONS);
+    expect(fx.state.cancelReasons).toEqual(decodeCancelReasons(REASONS));
   });
 
+  const OLD = [{ id: '9', text: 'old' }];
   it.each<[string, FakeAnswer, unknown[]]>([
     ['a refusal empties it', { json: { status_code: '0', cancel_reasons: REASONS } }, []],
-    ['a connection failure keeps it', 'connection failure', ['old']],
-    ['a malformed answer keeps it', { text: '<html>' }, ['old']],
+    ['a connection failure keeps it', 'connection failure', OLD],
+    ['a malformed answer keeps it', { text: '<html>' }, OLD],
   ])('%s, and the overlay comes down', async (_name, answer, expected) => {
     const fx = cancelFixture({ '/cancel_reasons': answer });
-    fx.state.cancelReasons = ['old'];
+    fx.state.cancelReasons = OLD;
     const loading: boolean[] = [];
     fx.changes.subscribe(() => loading.push(fx.state.isRequestLoading));
     await fx.ops.getCancelReasons();
@@ -64,7 +66,7 @@ describe('cancelTrip', () => {
   it('sends the reason and a free-text description whole, and logs both', async () => {
     const fx = cancelFixture({ '/cancel_trip': { json: { status_code: '1' } } });
     fx.state.currentTrip = decodeCurrentTrip({ id: 77, status: 'Scheduled' });
-    const result = await fx.ops.cancelTrip({ id: 3, reason: 'x' }, 'a&b=c + d #5 ليس');
+    const result = await fx.ops.cancelTrip({ id: '3', text: 'x' }, 'a&b=c + d #5 ليس');
     expect(result).toBe(true);
     expect(fx.http.requests.map((r) => r.url)).toEqual([
       `${TEST_API}/cancel_trip?user_type=Driver&trip_id=77&cancel_reason_id=3` +
@@ -80,7 +82,7 @@ describe('cancelTrip', () => {
   it('sends an empty description as an empty value', async () => {
     const fx = cancelFixture({ '/cancel_trip': { json: { status_code: '1' } } });
     fx.state.currentTrip = decodeCurrentTrip({ id: '9' });
-    await fx.ops.cancelTrip({ id: '4' }, '');
+    await fx.ops.cancelTrip({ id: '4', text: '' }, '');
     expect(fx.http.requests[0]?.url).toBe(
       `${TEST_API}/cancel_trip?user_type=Driver&trip_id=9&cancel_reason_id=4&cancel_comments=`,
     );
@@ -94,7 +96,7 @@ describe('cancelTrip', () => {
   ])('%s leaves the trip alone', async (_name, answer, expected) => {
     const fx = cancelFixture({ '/cancel_trip': answer });
     fx.state.currentTrip = decodeCurrentTrip({ id: 1 });
-    expect(await fx.ops.cancelTrip({ id: 1 }, '')).toBe(expected);
+    expect(await fx.ops.cancelTrip({ id: '1', text: '' }, '')).toBe(expected);
     expect(fx.deps.checkCurrentTrip).not.toHaveBeenCalled();
     expect(fx.state.isRequestLoading).toBe(false);
   });
@@ -103,7 +105,18 @@ describe('cancelTrip', () => {
     const fx = cancelFixture({ '/cancel_trip': { json: { status_code: '1' } } });
     fx.deps.checkCurrentTrip.mockRejectedValueOnce(new Error('boom'));
     fx.state.currentTrip = decodeCurrentTrip({ id: 1 });
-    expect(await fx.ops.cancelTrip({ id: 1 }, '')).toBe(true);
+    expect(await fx.ops.cancelTrip({ id: '1', text: '' }, '')).toBe(true);
     await vi.waitFor(() => expect(fx.lines.some((l) => l.startsWith('trip refetch:'))).toBe(true));
+  });
+});
+
+describe('the cancel reasons, decoded', () => {
+  it('keep the objects of the list, their id and text as written', () => {
+    expect(
+      decodeCancelReasons([{ id: 1, reason: 'Rider not at the pickup' }, 'x', null, {}]),
+    ).toEqual([
+      { id: '1', text: 'Rider not at the pickup' },
+      { id: '', text: '' },
+    ]);
   });
 });

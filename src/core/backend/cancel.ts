@@ -1,5 +1,6 @@
-import type { JsonObject, JsonValue } from '../json';
-import { arrayAt, isJsonObject, textAt } from '../json';
+import { arrayAt } from '../json';
+import type { CancelReason } from '../trip/cancelReason';
+import { decodeCancelReasons } from '../trip/cancelReason';
 import type { BackendContext } from './context';
 import type { ProfileOperations } from './profile';
 import { failureOutcome } from './profile';
@@ -10,18 +11,13 @@ export interface CancelOperations {
   /** Fills `cancelReasons` in the saved language; keeps the old list on a failure. */
   getCancelReasons(): Promise<void>;
   /** Asks the backend to cancel the current trip; its decision arrives with the refetch. */
-  cancelTrip(reason: JsonObject, description: string): Promise<Outcome>;
+  cancelTrip(reason: CancelReason, description: string): Promise<Outcome>;
 }
 
 /** What the cancellation needs from the other domains once the backend has accepted it. */
 export interface CancelDependencies {
   checkCurrentTrip(): Promise<unknown>;
   getUserDetails: ProfileOperations['getUserDetails'];
-}
-
-/** The reasons of the dialog, as far as they are records (anything else cannot be chosen). */
-export function cancelReasonRecords(reasons: readonly JsonValue[]): JsonObject[] {
-  return reasons.filter(isJsonObject);
 }
 
 export function createCancelOperations(
@@ -43,7 +39,9 @@ export function createCancelOperations(
         });
         // This endpoint is judged by its envelope alone, whatever the HTTP status.
         const body = response.json();
-        state.cancelReasons = hasTextSuccess(body) ? (arrayAt(body, 'cancel_reasons') ?? []) : [];
+        state.cancelReasons = hasTextSuccess(body)
+          ? decodeCancelReasons(arrayAt(body, 'cancel_reasons') ?? [])
+          : [];
       } catch (error) {
         failureOutcome(ctx, error);
       } finally {
@@ -56,7 +54,7 @@ export function createCancelOperations(
       state.isRequestLoading = true;
       bump();
       try {
-        const reasonId = textAt(reason, 'id');
+        const reasonId = reason.id;
         ctx.log(`cancelReasonId: ${reasonId}`);
         ctx.log(`reasonDetails: ${description}`);
         const response = await ctx.request({

@@ -6,6 +6,7 @@ import { DEFAULT_UPLOAD_INTERVAL_SECONDS } from '../preferences/uploadInterval';
 import type { RideRequest } from '../request/rideRequest';
 import type { DriverProfile } from '../session/driverProfile';
 import type { AppVersionCheck } from '../support/appVersion';
+import type { CancelReason } from '../trip/cancelReason';
 import type { CurrentTrip } from '../trip/currentTrip';
 import { ProgressButtonController } from './progressButtonController';
 
@@ -44,7 +45,7 @@ export interface SharedState {
   monthlyStatistics: JsonObject;
   tripsData: JsonObject;
   walletData: JsonObject;
-  cancelReasons: JsonValue[];
+  cancelReasons: readonly CancelReason[];
   paymentMethodsData: JsonValue[];
   supportedLanguages: readonly SupportedLanguage[];
 

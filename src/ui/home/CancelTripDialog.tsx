@@ -2,9 +2,7 @@ import './cancelTripDialog.css';
 
 import { useState } from 'react';
 
-import { cancelReasonRecords } from '../../core/backend/cancel';
-import type { JsonObject } from '../../core/json';
-import { textAt } from '../../core/json';
+import type { CancelReason } from '../../core/trip/cancelReason';
 import { AppDialog } from '../../widgets/AppDialog';
 import { useToast } from '../../widgets/transientMessages';
 import { useShared, useVexto } from '../appContext';
@@ -20,11 +18,10 @@ export function useCancelTripDialog() {
   const { t } = useTranslation();
   const showToast = useToast();
   const [isOpen, setOpen] = useState(false);
-  const [selectedCancelReason, setSelectedCancelReason] = useState<JsonObject | undefined>();
+  const [selectedCancelReason, setSelectedCancelReason] = useState<CancelReason | undefined>();
   const [cancelDescription, setCancelDescription] = useState('');
 
-  const reasonList = useShared((state) => state.cancelReasons);
-  const reasons = cancelReasonRecords(reasonList);
+  const reasons = useShared((state) => state.cancelReasons);
 
   const submit = async () => {
     if (!selectedCancelReason) {
@@ -68,8 +65,8 @@ export function useCancelTripDialog() {
           {t('Select_Reason')}
         </option>
         {reasons.map((reason, index) => (
-          <option key={`${textAt(reason, 'id')}-${index}`} value={String(index)}>
-            {textAt(reason, 'reason')}
+          <option key={`${reason.id}-${index}`} value={String(index)}>
+            {reason.text}
           </option>
         ))}
       </select>
