@@ -1,7 +1,6 @@
 import { realDecimal } from '../format/decimal';
 import { meteredTripIn } from '../location/meteredTrip';
 import type { MapPoint } from '../map/mapTypes';
-import { tripPhaseOf } from '../trip/tripPhase';
 import type { BackendContext } from './context';
 import type { Query } from './request';
 import { hasTextSuccess } from './request';
@@ -48,7 +47,7 @@ export function createLocationOperations(
       ctx.changes.notify();
 
       const trip = state.currentTrip;
-      const tripStatus = tripPhaseOf(trip);
+      const tripStatus = trip?.phase;
       let tripPart: Query;
       if (tripStatus === 'Begin trip') {
         metered.reset('0');

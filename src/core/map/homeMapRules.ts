@@ -3,7 +3,6 @@ import type { SharedState } from '../state/sharedState';
 import type { CurrentTrip } from '../trip/currentTrip';
 import type { TripPlace } from '../trip/place';
 import { isNormalTrip } from '../trip/place';
-import { tripPhaseOf } from '../trip/tripPhase';
 import { mapPointFromTexts } from './mapPoint';
 import type { MapMarker, MapPoint, MarkerId } from './mapTypes';
 
@@ -109,7 +108,7 @@ export function applyHomeMapRules(
 ): void {
   const request = state.rideRequest;
   const trip = state.currentTrip;
-  const tripStatus = tripPhaseOf(trip);
+  const tripStatus = trip?.phase;
 
   // 1. The driver's marker follows the last position.
   if (fx.carIconLoaded && state.currentLatLng) {

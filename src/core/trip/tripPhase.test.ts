@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 
 import type { JsonObject } from '../json';
 import { decodeCurrentTrip } from './currentTrip';
-import { tripPhaseOf } from './tripPhase';
 
 describe('the phase of the current trip', () => {
   it.each<[string, JsonObject, string | undefined]>([
@@ -13,6 +12,6 @@ describe('the phase of the current trip', () => {
     ['a finished trip', { status: 'Completed' }, undefined],
     ['a status that is not text', { status: 3 }, undefined],
   ])('%s', (_, trip, phase) => {
-    expect(tripPhaseOf(decodeCurrentTrip(trip))).toBe(phase);
+    expect(decodeCurrentTrip(trip)?.phase).toBe(phase);
   });
 });

@@ -11,11 +11,6 @@ export function phaseOfStatus(status: string | undefined): TripPhase | undefined
   return status !== undefined && PHASES.includes(status) ? (status as TripPhase) : undefined;
 }
 
-/** The phase of the current trip, if there is one. */
-export function tripPhaseOf(trip: { readonly phase: TripPhase | undefined } | undefined) {
-  return trip?.phase;
-}
-
 /** At the pickup with the rider aboard, or driving them: the leg runs pickup to drop. */
 export function isOnTrip(phase: TripPhase | undefined): boolean {
   return phase === 'Begin trip' || phase === 'End trip';

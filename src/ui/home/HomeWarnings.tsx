@@ -1,9 +1,10 @@
-import type { DriverProfile } from '../../core/session/driverProfile';
+import { useShared } from '../appContext';
 import { useTranslation } from '../localizationContext';
 
 /** The account warning over the map, once the profile is known. */
-export function HomeWarnings({ profile }: { profile: DriverProfile | undefined }) {
+export function HomeWarnings() {
   const { t } = useTranslation();
+  const profile = useShared((state) => state.driverProfile);
   if (!profile) return null;
   const key = !profile.accountActive
     ? 'account_pending_warning'

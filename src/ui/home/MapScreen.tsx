@@ -87,10 +87,9 @@ export function MapScreen() {
   const { t, language } = useTranslation();
   const mapStrings = useMemo(() => mapUiStrings(t), [t]);
   const router = useIonRouter();
-  const request = useShared((shared) => shared.rideRequest);
+  const requestOffered = useShared((shared) => shared.rideRequest !== undefined);
   const requestCleared = useShared((shared) => shared.isRequestCleared);
   const online = useShared((shared) => shared.isOnline);
-  const profile = useShared((shared) => shared.driverProfile);
   const mapStyle = useShared((shared) => shared.mapStyle);
   const internetAvailable = useShared((shared) => shared.isInternetAvailable);
   const tripLoading = useShared((shared) => shared.isTripLoading);
@@ -260,7 +259,6 @@ export function MapScreen() {
     app.location.setOnline(value).catch((error: unknown) => app.log('switch:', error));
   };
 
-  const requestOffered = request !== undefined;
   const { locationState, currentPosition, clientDistance } = items.current;
   const initialCenter =
     locationState === '3' && state.currentLatLng ? state.currentLatLng : DEFAULT_CAMERA;
@@ -332,14 +330,9 @@ export function MapScreen() {
             </>
           )}
 
-          <HomeWarnings profile={profile} />
+          <HomeWarnings />
 
-          <SummaryPanel
-            profile={profile}
-            openHeight={openHeight}
-            closedHeight={closedHeight}
-            onSlide={onSlide}
-          />
+          <SummaryPanel openHeight={openHeight} closedHeight={closedHeight} onSlide={onSlide} />
 
           {requestOffered && <RequestCard clientDistance={clientDistance} />}
           <TripSheet

@@ -1,11 +1,10 @@
 import type { PointerEvent } from 'react';
 import { memo, useRef, useState } from 'react';
 
-import type { DriverProfile } from '../../core/session/driverProfile';
+import { useShared } from '../appContext';
 import { useTranslation } from '../localizationContext';
 
 export interface SummaryPanelProps {
-  profile: DriverProfile | undefined;
   /** Height of the open panel in pixels (30% of the screen height). */
   openHeight: number;
   /** Height of the closed panel in pixels (11% of the screen height). */
@@ -60,7 +59,8 @@ function Placeholder({ className }: { className: string }) {
  * at first; dragged or tapped open. It only re-renders when the profile or its sizes change.
  */
 export const SummaryPanel = memo(function SummaryPanel(props: SummaryPanelProps) {
-  const { profile, openHeight, closedHeight, onSlide } = props;
+  const { openHeight, closedHeight, onSlide } = props;
+  const profile = useShared((state) => state.driverProfile);
   const { t } = useTranslation();
   const [position, setPosition] = useState(0);
   const drag = useRef<{ startY: number; startPosition: number; moved: boolean } | undefined>(

@@ -5,7 +5,6 @@ import { useRef, useState } from 'react';
 
 import type { TripStepResult } from '../../core/backend/trip';
 import { isNormalTrip } from '../../core/trip/place';
-import { tripPhaseOf } from '../../core/trip/tripPhase';
 import { ProgressButton } from '../../widgets/ProgressButton';
 import { useToast } from '../../widgets/transientMessages';
 import { useShared, useVexto } from '../appContext';
@@ -62,7 +61,7 @@ export function TripSheet({ currentPosition, navigateToInvoice }: TripSheetProps
   // The step follows the phase at the moment it runs, not the one the button was drawn for.
   const runTripStep = async () => {
     try {
-      const now = tripPhaseOf(state.currentTrip);
+      const now = state.currentTrip?.phase;
       let result: TripStepResult | undefined;
       if (now === 'Scheduled') result = await backend.driverArrived();
       else if (now === 'Begin trip') result = await backend.startTrip();
@@ -94,7 +93,7 @@ export function TripSheet({ currentPosition, navigateToInvoice }: TripSheetProps
   };
 
   const startCancel = async () => {
-    if (!canCancel(tripPhaseOf(state.currentTrip))) return;
+    if (!canCancel(state.currentTrip?.phase)) return;
     cancel.clearSelectedCancelReason();
     await backend.getCancelReasons();
     cancel.buildCancelTripDialog();
