@@ -1,18 +1,19 @@
 import type { AppConfig } from '../config';
 import { createRequestAlert } from '../core/alert/requestAlert';
-import type { BackendContext, RequestAlertControl } from '../core/backend/context';
-import { AUTH_TOKEN_KEY, getAccessToken } from '../core/backend/context';
+import { AUTH_TOKEN_KEY, getAccessToken } from '../core/backend/auth';
+import { createBackendCall } from '../core/backend/call';
 import type { DebugLog } from '../core/backend/debugLog';
 import { createDebugLog } from '../core/backend/debugLog';
-import type { BackendOperations } from '../core/backend/operations';
-import { createBackendOperations } from '../core/backend/operations';
-import type { ProfileRefresh } from '../core/backend/profileRefresh';
-import { createProfileRefresh } from '../core/backend/profileRefresh';
 import { createRequester } from '../core/backend/request';
+import type { Controllers } from '../core/controllers';
+import { createControllers } from '../core/controllers';
+import type { CoreContext, RequestAlertControl } from '../core/coreContext';
 import { HomeLocation } from '../core/location/homeLocation';
 import { createMetering } from '../core/location/metering';
 import type { Messaging } from '../core/messaging/messaging';
 import { createMessaging } from '../core/messaging/messaging';
+import type { ProfileRefresh } from '../core/session/profileRefresh';
+import { createProfileRefresh } from '../core/session/profileRefresh';
 import { keepScreenOnWhileWorking } from '../core/session/screenKeeper';
 import type { Session } from '../core/session/session';
 import { createSession } from '../core/session/session';
@@ -21,13 +22,12 @@ import type { SharedState } from '../core/state/sharedState';
 import { createSharedState } from '../core/state/sharedState';
 import type { PlatformServices } from '../platform/ports';
 
-export interface VextoApp {
+export interface VextoApp extends Controllers {
   config: AppConfig;
   platform: PlatformServices;
   state: SharedState;
   changes: ChangeSignal;
   log: DebugLog;
-  backend: BackendOperations;
   /** The request alert: ringing and the answer countdown. */
   alert: RequestAlertControl;
   /** Push messaging: `initMessaging` is started once at start-up. */
@@ -78,36 +78,38 @@ export function createVextoApp(
     // Bound late: the session needs the tracking built below.
     onRejectedToken: () => session.tokenRejected(),
   });
-  // The alert rejects an expired request through the backend client, which rings the alert
-  // in turn: the client is bound late (it exists before any countdown can end).
+  // The alert rejects an expired request through the request controller, which rings the
+  // alert in turn: the controller is bound late (it exists before any countdown can end).
   const alert: RequestAlertControl =
     options.alert ??
     createRequestAlert({
       state,
       changes,
       player: platform.alertPlayer,
-      requestReject: () => backend.requestReject(),
+      requestReject: () => controllers.requests.requestReject(),
       log,
     });
-  const ctx: BackendContext = {
+  const ctx: CoreContext = {
     state,
     changes,
     prefs: platform.prefs,
     secrets: platform.secrets,
-    request,
+    call: createBackendCall(request),
+    mapsCall: createBackendCall(
+      createRequester({
+        baseUrl: config.mapsBaseUrl,
+        http: platform.http,
+        getAccessToken: () => Promise.resolve(''),
+        log,
+        timeoutMs: config.requestTimeoutMs,
+      }),
+    ),
     log,
     deviceTypeCode: platform.device.platform === 'android' ? '2' : '1',
     alert,
     position: platform.position,
-    mapsRequest: createRequester({
-      baseUrl: config.mapsBaseUrl,
-      http: platform.http,
-      getAccessToken: () => Promise.resolve(''),
-      log,
-      timeoutMs: config.requestTimeoutMs,
-    }),
   };
-  const backend = createBackendOperations(ctx);
+  const controllers = createControllers(ctx);
   const messaging = createMessaging({
     state,
     changes,
@@ -115,21 +117,21 @@ export function createVextoApp(
     messaging: platform.messaging,
     notifications: platform.notifications,
     alert,
-    checkCurrentRequest: () => backend.checkCurrentRequest(),
-    checkCurrentTrip: () => backend.checkCurrentTrip(),
+    checkCurrentRequest: () => controllers.requests.checkCurrentRequest(),
+    checkCurrentTrip: () => controllers.trips.checkCurrentTrip(),
     log,
   });
   const now = () => Date.now();
-  const profileRefresh = createProfileRefresh(() => backend.getUserDetails());
+  const profileRefresh = createProfileRefresh(() => controllers.account.getUserDetails());
   const location = new HomeLocation({
     state,
     changes,
-    backend,
+    uploads: controllers.uploads,
     metering: createMetering({
       state,
       changes,
       prefs: platform.prefs,
-      backend,
+      uploads: controllers.uploads,
       log,
       now,
     }),
@@ -147,7 +149,7 @@ export function createVextoApp(
     messaging: platform.messaging,
     position: platform.position,
     stopTracking: () => location.stopTracking(),
-    reportOffline: (position) => backend.reportOffline(position),
+    reportOffline: (position) => controllers.uploads.reportOffline(position),
     log,
   });
   keepScreenOnWhileWorking({
@@ -158,13 +160,13 @@ export function createVextoApp(
     log,
   });
   return {
+    ...controllers,
     config,
     platform,
     session,
     state,
     changes,
     log,
-    backend,
     alert,
     messaging,
     location,

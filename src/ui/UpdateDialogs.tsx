@@ -43,7 +43,7 @@ function requestOf(app: VextoApp): UpdateDialogRequest {
  * dialog once the current frame is drawn.
  */
 export async function checkVersion(app: VextoApp): Promise<void> {
-  await app.backend.checkAppVersion();
+  await app.account.checkAppVersion();
   const kind = app.state.versionCheck?.update;
   if (!kind) return;
   await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));

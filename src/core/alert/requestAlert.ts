@@ -1,5 +1,5 @@
 import type { AlertPlayer } from '../../platform/ports';
-import type { RequestAlertControl } from '../backend/context';
+import type { RequestAlertControl } from '../coreContext';
 import type { ChangeSignal } from '../state/changeSignal';
 import type { SharedState } from '../state/sharedState';
 

@@ -144,13 +144,3 @@ export function createRequester(deps: RequesterDeps): Requester {
 export function isConnectionFailure(error: unknown): error is ConnectionFailure {
   return error instanceof ConnectionFailure;
 }
-
-/** `status_code` is the text "1" on most endpoints. */
-export function hasTextSuccess(body: JsonObject): boolean {
-  return body['status_code'] === '1';
-}
-
-/** `status_code` is the number 1 on "/get_current_trip" and "/get_current_request". */
-export function hasNumberSuccess(body: JsonObject): boolean {
-  return body['status_code'] === 1;
-}

@@ -5,14 +5,14 @@ import type {
   DevicePosition,
 } from '../../platform/ports';
 import type { DebugLog } from '../backend/debugLog';
-import type { LocationOperations } from '../backend/location';
-import type { ProfileRefresh } from '../backend/profileRefresh';
 import { isConnectionFailure } from '../backend/request';
 import { realDecimal } from '../format/decimal';
 import { mapPoint } from '../map/mapPoint';
+import type { ProfileRefresh } from '../session/profileRefresh';
 import type { ChangeSignal } from '../state/changeSignal';
 import type { SharedState } from '../state/sharedState';
 import { setLogLabel, setLogPosition } from './locationLog';
+import type { LocationUploads } from './locationUploads';
 import { locatorSettings } from './locatorSettings';
 import type { Metering } from './metering';
 
@@ -31,7 +31,7 @@ export interface HomeScreenLocation {
 export interface HomeLocationDeps {
   state: SharedState;
   changes: ChangeSignal;
-  backend: LocationOperations;
+  uploads: LocationUploads;
   metering: Metering;
   service: BackgroundLocationService;
   profileRefresh: ProfileRefresh;
@@ -155,7 +155,7 @@ export class HomeLocation {
       return;
     }
     const wanted = state.isOnline;
-    this.deps.backend.updateLocationToServer(position).then(
+    this.deps.uploads.uploadPosition(position).then(
       (accepted) => {
         if (!accepted) this.switchNotTaken(wanted);
       },

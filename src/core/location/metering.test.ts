@@ -301,7 +301,7 @@ describe('ending an open trip', () => {
     const kit = endAnswer('hang');
     kit.app.state.updateLocationInterval = '5';
     await deliver(kit, sampleAt(0, T0));
-    const ending = kit.app.backend.endTrip();
+    const ending = kit.app.trips.endTrip();
     await settle();
     for (let s = 5; s <= 20; s += 5) {
       vi.setSystemTime(T0 + s * 1000);
@@ -323,7 +323,7 @@ describe('ending an open trip', () => {
     const kit = endAnswer(answer);
     kit.app.state.updateLocationInterval = '60';
     await deliver(kit, sampleAt(0, T0));
-    await kit.app.backend.endTrip();
+    await kit.app.trips.endTrip();
     expect(kit.app.state.isTripEnding).toBe(false);
     // 500 m from the last metered fix, 60 s later: a fresh start counts neither.
     vi.setSystemTime(T0 + 60_000);
@@ -388,7 +388,7 @@ describe('updateLocationToServer', () => {
     });
     kit.app.state.currentTrip = decodeCurrentTrip(c.trip);
     kit.app.state.isOnline = c.online;
-    await kit.app.backend.updateLocationToServer(at);
+    await kit.app.uploads.uploadPosition(at);
     await settle();
     expect(kit.uploads().map((r) => r.url)).toEqual([base + c.query]);
     expect(kit.uploads()[0]?.headers).toEqual({
@@ -408,9 +408,9 @@ describe('updateLocationToServer', () => {
 
   it('writes coordinates in plain decimals and passes a connection failure on', async () => {
     const kit = locationApp();
-    await kit.app.backend.updateLocationToServer({ latitude: 18, longitude: 0.0000001 });
+    await kit.app.uploads.uploadPosition({ latitude: 18, longitude: 0.0000001 });
     expect(kit.uploads()[0]?.url).toContain('?latitude=18.0&longitude=0.0000001&');
     kit.platform.http.route(() => 'connection failure');
-    await expect(kit.app.backend.updateLocationToServer(at)).rejects.toThrow();
+    await expect(kit.app.uploads.uploadPosition(at)).rejects.toThrow();
   });
 });

@@ -1,12 +1,12 @@
 import type { PreferenceStore } from '../../platform/ports';
 import type { DebugLog } from '../backend/debugLog';
-import type { LocationOperations } from '../backend/location';
 import { isConnectionFailure } from '../backend/request';
 import { mapPoint } from '../map/mapPoint';
 import { uploadIntervalSeconds } from '../preferences/uploadInterval';
 import type { ChangeSignal } from '../state/changeSignal';
 import type { SharedState } from '../state/sharedState';
 import { calculateDistance } from './calculateDistance';
+import type { LocationUploads } from './locationUploads';
 import { meteredTripIn } from './meteredTrip';
 
 /** A fix this accurate (metres) that moved less than a metre means the car stands. */
@@ -17,7 +17,7 @@ export interface MeteringDeps {
   state: SharedState;
   changes: ChangeSignal;
   prefs: PreferenceStore;
-  backend: LocationOperations;
+  uploads: LocationUploads;
   log: DebugLog;
   now: () => number;
 }
@@ -88,7 +88,7 @@ export function createMetering(deps: MeteringDeps) {
     if (seconds < uploadIntervalSeconds(state.updateLocationInterval)) return;
     uploading = true;
     try {
-      await deps.backend.updateLocationToServer(last);
+      await deps.uploads.uploadPosition(last);
       state.lastUploadedLocation = last;
     } finally {
       uploading = false;

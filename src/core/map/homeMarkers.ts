@@ -1,10 +1,10 @@
 import type { DevicePosition, PositionService } from '../../platform/ports';
 import type { DebugLog } from '../backend/debugLog';
-import type { DirectionsOperations } from '../backend/directions';
 import type { SharedState } from '../state/sharedState';
 import { withMarker } from './homeMapRules';
 import { mapPointFromTexts } from './mapPoint';
 import type { MapPoint, MarkerId } from './mapTypes';
+import type { RouteController } from './route';
 
 /** Marker icons of the home map: asset, width in pixels, anchor (fractions of the icon). */
 export const MARKER_ICONS: Record<
@@ -19,7 +19,7 @@ export const MARKER_ICONS: Record<
 export interface HomeMarkerDeps {
   state: SharedState;
   position: PositionService;
-  backend: Pick<DirectionsOperations, 'getPolylines'>;
+  route: RouteController;
   /** Loads a marker icon at its width; rejects when the asset cannot be had. */
   loadIcon(asset: string, width: number): Promise<void>;
   /** Kilometres between two points. */
@@ -79,7 +79,7 @@ export function createHomeMarkers(deps: HomeMarkerDeps): HomeMarkers {
     routeFetching = true;
     try {
       // Asked for from the drop point to the pickup point.
-      await deps.backend.getPolylines(from.latitude, from.longitude, dropLatitude, dropLongitude);
+      await deps.route.drawRoute({ latitude: dropLatitude, longitude: dropLongitude }, from);
     } finally {
       routeFetching = false;
     }

@@ -53,7 +53,7 @@ describe('a pushed request that is old news', () => {
     platform.messaging.deliver(push('m1'));
     await vi.advanceTimersByTimeAsync(1_000);
     if (finish) await finish();
-    else await app.backend.requestReject();
+    else await app.requests.requestReject();
     expect(app.state.rideRequest).toBeUndefined();
     const plays = platform.alertPlayer.plays.length;
     platform.messaging.deliver(push('m3'));

@@ -108,7 +108,7 @@ describe('a token the backend refuses', () => {
     const { app, platform } = signedInApp();
     app.state.isOnline = true;
     app.state.lastLocation = sampleAt(0, 0);
-    await app.backend.getUserDetails();
+    await app.account.getUserDetails();
     await settle();
     expect(app.state.sessionRejected).toBe(true);
     expect(await platform.secrets.get('authToken')).toBeUndefined();
@@ -122,9 +122,14 @@ describe('a token the backend refuses', () => {
     const { app, platform } = signedInApp({
       '/login': { status: 401, json: { status_code: '0', status_message: 'no' } },
     });
-    await app.backend.driverLogin('22223333', 'x', 'device', 1);
+    await app.account.driverLogin({
+      phoneNumber: '22223333',
+      password: 'x',
+      deviceId: 'device',
+      deviceType: 1,
+    });
     expect(app.state.sessionRejected).toBe(false);
-    await Promise.all([app.backend.getUserDetails(), app.backend.getUserDetails()]);
+    await Promise.all([app.account.getUserDetails(), app.account.getUserDetails()]);
     await settle();
     expect(app.state.sessionRejected).toBe(true);
     const removals = platform.prefs.writes.filter((w) => w.key === 'isLoggedIn');

@@ -4,9 +4,9 @@ import type {
   PreferenceStore,
   SecretStore,
 } from '../../platform/ports';
-import type { RequestAlertControl } from '../backend/context';
-import { AUTH_TOKEN_KEY } from '../backend/context';
+import { AUTH_TOKEN_KEY } from '../backend/auth';
 import type { DebugLog } from '../backend/debugLog';
+import type { RequestAlertControl } from '../coreContext';
 import type { MapPoint } from '../map/mapTypes';
 import type { ChangeSignal } from '../state/changeSignal';
 import type { SharedState } from '../state/sharedState';

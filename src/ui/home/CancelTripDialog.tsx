@@ -29,7 +29,7 @@ export function useCancelTripDialog() {
       return;
     }
     setOpen(false);
-    await app.backend.cancelTrip(selectedCancelReason, cancelDescription);
+    await app.cancellation.cancelTrip(selectedCancelReason, cancelDescription);
     app.changes.notify();
   };
 

@@ -123,7 +123,7 @@ export function MapScreen() {
     const markers = createHomeMarkers({
       state,
       position: app.platform.position,
-      backend: app.backend,
+      route: app.route,
       loadIcon,
       distanceKm: calculateDistance,
       onPickupPlaced: (position, clientDistance) => {
@@ -154,24 +154,24 @@ export function MapScreen() {
 
   /** What the screen shows from the backend, asked for again after a connection failure. */
   const retryConnection = useCallback(() => {
-    const { backend, log } = app;
+    const { account, requests, trips, log } = app;
     app.state.isInternetAvailable = true;
     app.changes.notify();
-    void backend.getUserDetails();
-    void backend.getCommonData();
-    backend.checkCurrentRequest().catch((error: unknown) => log('current request:', error));
-    backend.checkCurrentTrip().catch((error: unknown) => log('current trip:', error));
+    void account.getUserDetails();
+    void account.getCommonData();
+    requests.checkCurrentRequest().catch((error: unknown) => log('current request:', error));
+    trips.checkCurrentTrip().catch((error: unknown) => log('current trip:', error));
   }, [app]);
 
   // Set-up, in its order; nothing started here is awaited.
   useEffect(() => {
     setFabBottom(FAB_BOTTOM);
-    const { backend, log } = app;
-    void backend.getUserDetails();
+    const { account, requests, trips, log } = app;
+    void account.getUserDetails();
     void ops.setUpLocation();
-    void backend.getCommonData();
-    backend.checkCurrentRequest().catch((error: unknown) => log('current request:', error));
-    backend.checkCurrentTrip().catch((error: unknown) => log('current trip:', error));
+    void account.getCommonData();
+    requests.checkCurrentRequest().catch((error: unknown) => log('current request:', error));
+    trips.checkCurrentTrip().catch((error: unknown) => log('current trip:', error));
     const release = app.location.registerHomeScreen({
       currentPosition: () => items.current.currentPosition,
       locationState: () => items.current.locationState,

@@ -44,15 +44,15 @@ function RequestCountdown() {
  * do not wait, the card goes when the request is gone.
  */
 export function RequestCard({ clientDistance }: RequestCardProps) {
-  const { backend, log } = useVexto();
+  const { requests, log } = useVexto();
   const { t } = useTranslation();
   const request = useShared((state) => state.rideRequest);
   if (!request) return null;
 
   const isNormal = isNormalTrip(request);
   const answerFailed = (error: unknown) => log('request answer failed:', error);
-  const reject = () => void backend.requestReject().catch(answerFailed);
-  const accept = () => void backend.requestAccept(request.requestNumber).catch(answerFailed);
+  const reject = () => void requests.requestReject().catch(answerFailed);
+  const accept = () => void requests.requestAccept(request.requestNumber).catch(answerFailed);
 
   return (
     <section className="request-card" data-testid="request-card" aria-live="polite">

@@ -3,8 +3,8 @@ import './tripSheet/tripSheet.css';
 import type { PointerEvent } from 'react';
 import { useRef, useState } from 'react';
 
-import type { TripStepResult } from '../../core/backend/trip';
 import { isNormalTrip } from '../../core/trip/place';
+import type { TripStepResult } from '../../core/trip/tripController';
 import { ProgressButton } from '../../widgets/ProgressButton';
 import { useToast } from '../../widgets/transientMessages';
 import { useShared, useVexto } from '../appContext';
@@ -44,7 +44,7 @@ const REFUSAL_TOAST_MS = 5000;
 export function TripSheet({ currentPosition, navigateToInvoice }: TripSheetProps) {
   const app = useVexto();
   const { t } = useTranslation();
-  const { state, backend, changes, log } = app;
+  const { state, trips, cancellation, changes, log } = app;
   const [tripSheetExpanded, setTripSheetExpanded] = useState(false);
   const [callOpen, setCallOpen] = useState(false);
   const cancel = useCancelTripDialog();
@@ -63,8 +63,8 @@ export function TripSheet({ currentPosition, navigateToInvoice }: TripSheetProps
     try {
       const now = state.currentTrip?.phase;
       let result: TripStepResult | undefined;
-      if (now === 'Scheduled') result = await backend.driverArrived();
-      else if (now === 'Begin trip') result = await backend.startTrip();
+      if (now === 'Scheduled') result = await trips.driverArrived();
+      else if (now === 'Begin trip') result = await trips.startTrip();
       else if (now === 'End trip') result = await endOfTrip();
       // The backend's own words say why (a rider who cancelled, a trip already moved on).
       if (result?.kind === 'refused') {
@@ -80,11 +80,11 @@ export function TripSheet({ currentPosition, navigateToInvoice }: TripSheetProps
   };
 
   const endOfTrip = async (): Promise<TripStepResult> => {
-    const result = await backend.endTrip();
+    const result = await trips.endTrip();
     // A refused or unsent end leaves the trip as the backend has it: the driver taps again,
     // rather than rating and invoicing a trip the backend has not ended.
     if (result.kind !== 'done') return result;
-    await backend.userRating();
+    await trips.userRating();
     state.myMarkers = state.myMarkers.filter(
       (marker) => marker.markerId !== '2' && marker.markerId !== '3',
     );
@@ -95,12 +95,12 @@ export function TripSheet({ currentPosition, navigateToInvoice }: TripSheetProps
   const startCancel = async () => {
     if (!canCancel(state.currentTrip?.phase)) return;
     cancel.clearSelectedCancelReason();
-    await backend.getCancelReasons();
+    await cancellation.getCancelReasons();
     cancel.buildCancelTripDialog();
   };
 
   const refreshTrip = () => {
-    backend.checkCurrentTrip().catch((error: unknown) => log('trip refetch:', error));
+    trips.checkCurrentTrip().catch((error: unknown) => log('trip refetch:', error));
   };
 
   const openNavigation = () => {

@@ -1,5 +1,5 @@
 import type { VextoApp } from '../../app/createApp';
-import { AUTH_TOKEN_KEY } from '../../core/backend/context';
+import { AUTH_TOKEN_KEY } from '../../core/backend/auth';
 import type { NoInternet } from '../../core/backend/request';
 import { isConnectionFailure, NO_INTERNET } from '../../core/backend/request';
 import { readRequestSeconds } from '../../core/preferences/requestWindow';
@@ -29,7 +29,7 @@ export async function getLocalData(app: VextoApp): Promise<LocalDataResult> {
       app.session.notSignedIn();
       return '2';
     }
-    await app.backend.getUserDetails();
+    await app.account.getUserDetails();
     return '3';
   } catch (error) {
     if (isConnectionFailure(error)) {

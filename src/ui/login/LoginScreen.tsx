@@ -91,7 +91,12 @@ export function LoginScreen() {
     }
     DeviceUtils.hideKeyboard(document);
     const { deviceId, deviceType } = await (device.current ?? getDeviceType(app));
-    const result = await app.backend.driverLogin(phone, password, deviceId, deviceType);
+    const result = await app.account.driverLogin({
+      phoneNumber: phone,
+      password,
+      deviceId,
+      deviceType,
+    });
     setLoading(false);
     if (result?.status) {
       // Sign-out stops the periodic profile refresh; a new sign-in starts it again, as the

@@ -122,7 +122,7 @@ export function StatisticsScreen() {
     const choice = ++latestChoice.current;
     setInitialDate(firstOfMonth);
     setMonthChoiceLoading(true);
-    await app.backend.getStatistics(firstOfMonth, 1);
+    await app.history.getStatistics(firstOfMonth, 1);
     // The wheel may have moved on while the figures loaded; only the latest month counts.
     if (choice !== latestChoice.current) return;
     paged.select(firstOfMonth, { keepContent: true });

@@ -4,7 +4,7 @@ import { arrayAt, isJsonObject, objectAt } from '../../core/json';
 import { Trip } from '../../core/models/trip';
 import type { PageAnswer, PageRequest } from '../../core/paging/pagedList';
 
-type Backend = Pick<VextoApp, 'backend'>;
+type Backend = Pick<VextoApp, 'history'>;
 
 /** The trip categories the history screen offers, in the order of its menu. */
 export const SHOWN_CATEGORIES = ['completed', 'pending', 'cancelled'] as const;
@@ -34,7 +34,7 @@ export async function loadTripsPage(
   app: Backend,
   { selection, page }: PageRequest<ShownCategory>,
 ): Promise<PageAnswer<Trip> | undefined> {
-  const answer = await app.backend.getMyTrips(selection, page);
+  const answer = await app.history.getMyTrips(selection, page);
   if (typeof answer !== 'object') return undefined;
   return pageOf(arrayAt(answer, 'data'), answer['total_pages'], (item) => Trip.fromJson(item));
 }
@@ -47,8 +47,8 @@ export async function loadRejectedTripsPage(
   app: Backend,
   { selection: initialDate, page, firstLoadPending }: PageRequest<Date>,
 ): Promise<PageAnswer<JsonObject> | undefined> {
-  if (firstLoadPending) await app.backend.getStatistics(undefined, page);
-  const answer = await app.backend.getStatistics(initialDate, page);
+  if (firstLoadPending) await app.history.getStatistics(undefined, page);
+  const answer = await app.history.getStatistics(initialDate, page);
   if (typeof answer !== 'object') return undefined;
   const month = objectAt(answer, 'monthly_statistics');
   const rejected = month && objectAt(month, 'trip_rejected');

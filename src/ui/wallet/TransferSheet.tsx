@@ -45,7 +45,7 @@ function TransferForm({
   toast: WalletToast;
 }) {
   const { t } = useTranslation();
-  const { backend } = useVexto();
+  const { wallet } = useVexto();
   const [amount, setAmount] = useState('');
   const [phone, setPhone] = useState('');
   const [amountMessage, setAmountMessage] = useState<FieldMessage>();
@@ -62,7 +62,7 @@ function TransferForm({
 
     setTransferUnderWay(true);
     try {
-      const outcome = await backend.transferFromWalletToWallet(amount, phone);
+      const outcome = await wallet.transferFromWalletToWallet(amount, phone);
       if (typeof outcome === 'object') {
         onTransferred();
         onDone();

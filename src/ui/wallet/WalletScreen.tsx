@@ -14,8 +14,8 @@ import {
 } from '@ionic/react';
 import { useRef, useState } from 'react';
 
-import { paymentAddress } from '../../core/backend/wallet';
 import type { WalletHistory } from '../../core/models/walletHistory';
+import { paymentAddress } from '../../core/wallet/paymentAddress';
 import { MonthYearPicker } from '../../widgets/MonthYearPicker';
 import { monthLabelOf } from '../../widgets/MonthYearPicker';
 import { usePagedList } from '../../widgets/usePagedList';
@@ -40,7 +40,7 @@ const FIRST_RECHARGE_AMOUNT = '50';
 /** The driver's wallet: balance and limit, recharge and transfer, the month's transactions. */
 export function WalletScreen() {
   const app = useVexto();
-  const { backend } = app;
+  const { account, wallet } = app;
   const { t } = useTranslation();
   const toast = useWalletToast();
   const openWebView = useOpenWebView();
@@ -72,7 +72,7 @@ export function WalletScreen() {
    * transfer, and on coming back from the payment page (a recharge may have been paid).
    */
   const refreshWallet = () => {
-    void backend.getUserDetails();
+    void account.getUserDetails();
     paged.select(paged.snapshot.selection, { keepContent: true });
   };
   // Ionic keeps the first callback it was given; the latest refresh is read through a ref.
@@ -95,7 +95,7 @@ export function WalletScreen() {
   const startRecharge = async () => {
     setAmountText(FIRST_RECHARGE_AMOUNT);
     setAmountMessage(undefined);
-    await backend.fetchPaymentMethods();
+    await wallet.fetchPaymentMethods();
     openRecharge();
   };
 

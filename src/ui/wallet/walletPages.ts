@@ -9,10 +9,10 @@ import type { PageAnswer, PageRequest } from '../../core/paging/pagedList';
  * it again rather than skipping it.
  */
 export async function loadWalletPage(
-  app: Pick<VextoApp, 'backend' | 'state'>,
+  app: Pick<VextoApp, 'wallet' | 'state'>,
   { selection: initialDate, page }: PageRequest<Date>,
 ): Promise<PageAnswer<WalletHistory> | undefined> {
-  const outcome = await app.backend.getWalletHistory(initialDate, page);
+  const outcome = await app.wallet.getWalletHistory(initialDate, page);
   if (typeof outcome !== 'object') return undefined;
   const block = app.state.walletData;
   const data = arrayAt(block, 'data');

@@ -1,7 +1,7 @@
 import { AppDialog } from '../../../widgets/AppDialog';
 import { useTranslation } from '../../localizationContext';
 
-export interface MonnaieDialogProps {
+export interface ChangeDialogProps {
   isOpen: boolean;
   totalFare: string;
   /** The invoice's cash field, pre-filled with the total fare. */
@@ -13,7 +13,7 @@ export interface MonnaieDialogProps {
 }
 
 /** The change dialog: what is due, and the cash the driver received. */
-export function ChangeDialog(props: MonnaieDialogProps) {
+export function ChangeDialog(props: ChangeDialogProps) {
   const { t } = useTranslation();
   const money = (amount: string) => (
     <span>

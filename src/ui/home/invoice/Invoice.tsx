@@ -111,7 +111,7 @@ function InvoiceFigures({ trip }: { trip: CurrentTrip }) {
  */
 export function Invoice() {
   const app = useVexto();
-  const { state, backend } = app;
+  const { state } = app;
   const { t } = useTranslation();
   const router = useIonRouter();
   const showErrorBanner = useErrorBanner();
@@ -152,7 +152,7 @@ export function Invoice() {
   const confirmCash = async (received: string) => {
     state.cashReceived = received;
     setChangeDialogOpen(false);
-    const outcome = await backend.cashCollected();
+    const outcome = await app.trips.cashCollected();
     // The home screen brings the invoice back while the trip waits for its payment; say why,
     // rather than let it vanish and return without a word.
     if (outcome !== true) {

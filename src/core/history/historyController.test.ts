@@ -8,7 +8,7 @@ import {
 } from '../../platform/memory/createMemoryPlatform';
 import type { FakeAnswer, FakeRoute } from '../../platform/memory/memoryHttp';
 import { byPath } from '../../platform/memory/memoryHttp';
-import { NO_INTERNET } from './request';
+import { NO_INTERNET } from '../backend/request';
 
 const TOKEN = 'tok-0123456789';
 const HEADERS = { Authorization: `Bearer ${TOKEN}`, 'Content-Type': 'application/json' };
@@ -31,7 +31,7 @@ describe('getMyTrips', () => {
     const { app, http } = appWith(() => ({ json: answer }));
     let bumps = 0;
     app.changes.subscribe(() => (bumps += 1));
-    expect(await app.backend.getMyTrips(category, 2)).toEqual(answer);
+    expect(await app.history.getMyTrips(category, 2)).toEqual(answer);
     expect(http.requests.map((r) => [r.method, r.url, r.headers])).toEqual([
       ['GET', `${TEST_API}${path}?page=2`, HEADERS],
     ]);
@@ -48,7 +48,7 @@ describe('getMyTrips', () => {
   ])('%s leaves tripsData as it was', async (_name, answer, outcome) => {
     const { app } = appWith(() => answer);
     app.state.tripsData = { kept: true };
-    expect(await app.backend.getMyTrips('completed', 1)).toBe(outcome);
+    expect(await app.history.getMyTrips('completed', 1)).toBe(outcome);
     expect(app.state.tripsData).toEqual({ kept: true });
     expect(app.state.isInternetAvailable).toBe(outcome !== NO_INTERNET);
   });
@@ -63,7 +63,7 @@ describe('getStatistics', () => {
 
   it('asks for the all-time figures without a date', async () => {
     const { app, http } = appWith(byPath(TEST_API, { '/statistics': { json: answer } }));
-    expect(await app.backend.getStatistics(undefined, 1)).toEqual(answer);
+    expect(await app.history.getStatistics(undefined, 1)).toEqual(answer);
     expect(http.requests.map((r) => [r.url, r.headers])).toEqual([
       [`${TEST_API}/statistics?page=1`, HEADERS],
     ]);
@@ -78,7 +78,7 @@ describe('getStatistics', () => {
     const { app, http } = appWith(byPath(TEST_API, { '/statistics': { json: answer } }));
     let bumps = 0;
     app.changes.subscribe(() => (bumps += 1));
-    await app.backend.getStatistics(date, 3);
+    await app.history.getStatistics(date, 3);
     expect(http.requests[0]?.url).toBe(`${TEST_API}/statistics?page=3&initial_date=${text}`);
     expect(app.state.monthlyStatistics).toEqual(answer.monthly_statistics);
     expect(app.state.statistics).toEqual({});
@@ -94,7 +94,7 @@ describe('getStatistics', () => {
     const { app } = appWith(() => reply);
     app.state.statistics = { a: 1 };
     app.state.monthlyStatistics = { b: 2 };
-    expect(await app.backend.getStatistics(new Date(2024, 1, 1), 1)).toBe(outcome);
+    expect(await app.history.getStatistics(new Date(2024, 1, 1), 1)).toBe(outcome);
     expect([app.state.statistics, app.state.monthlyStatistics]).toEqual([{ a: 1 }, { b: 2 }]);
   });
 });

@@ -3,15 +3,13 @@ import { describe, expect, it } from 'vitest';
 import { TEST_API } from '../../platform/memory/createMemoryPlatform';
 import type { FakeAnswer } from '../../platform/memory/memoryHttp';
 import { byPath } from '../../platform/memory/memoryHttp';
-import { decodeDriverProfile } from '../session/driverProfile';
+import { coreFixture } from '../coreFixture';
 import { decodeAppVersionCheck } from '../support/appVersion';
-import { createProfileOperations } from './profile';
-import { backendFixture } from './testBackendContext';
+import { decodeDriverProfile } from './driverProfile';
 
 function profileFixture(table: Record<string, FakeAnswer>, prefs = {}) {
-  const fixture = backendFixture({ route: byPath(TEST_API, table), prefs });
-  const ops = createProfileOperations(fixture.ctx);
-  return { ...fixture, ops };
+  const fixture = coreFixture({ route: byPath(TEST_API, table), prefs });
+  return { ...fixture, ops: fixture.controllers().account };
 }
 
 const PROFILE = {
@@ -145,7 +143,8 @@ describe('checkAppVersion', () => {
 
   it('reports device type 2 on Android', async () => {
     const fixture = profileFixture({ '/check_version': { json: {} } });
-    const ops = createProfileOperations({ ...fixture.ctx, deviceTypeCode: '2' });
+    fixture.ctx.deviceTypeCode = '2';
+    const { ops } = fixture;
     await ops.checkAppVersion();
     expect(fixture.http.requests[0]?.url).toContain('device_type=2');
   });

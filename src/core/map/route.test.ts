@@ -2,22 +2,24 @@ import { describe, expect, it } from 'vitest';
 
 import { testConfig } from '../../platform/memory/createMemoryPlatform';
 import type { FakeAnswer } from '../../platform/memory/memoryHttp';
-import { createBackendOperations } from './operations';
-import { backendFixture } from './testBackendContext';
+import { coreFixture } from '../coreFixture';
 
 const MAPS = testConfig.mapsBaseUrl;
 
 function setup(answer: FakeAnswer) {
-  const fixture = backendFixture({ route: () => answer });
-  return { ...fixture, backend: createBackendOperations(fixture.ctx) };
+  const fixture = coreFixture({ route: () => answer });
+  return { ...fixture, ...fixture.controllers() };
 }
 
-describe('getPolylines', () => {
+describe('drawRoute', () => {
   it('asks for the route from the origin to the destination with the texts unchanged, and draws it', async () => {
     const t = setup({
       json: { routes: [{ overview_polyline: { points: '_p~iF~ps|U_ulLnnqC' } }] },
     });
-    const points = await t.backend.getPolylines('18.0861230', '-15.97501', '18.1002', '-15.9501');
+    const points = await t.route.drawRoute(
+      { latitude: '18.1002', longitude: '-15.9501' },
+      { latitude: '18.0861230', longitude: '-15.97501' },
+    );
     expect(t.http.requests.map((r) => [r.url, r.headers['Authorization']])).toEqual([
       [
         `${MAPS}/maps/api/directions/json?origin=18.1002%2C-15.9501` +
@@ -43,7 +45,9 @@ describe('getPolylines', () => {
   ])('draws nothing after %s', async (_name, answer, internet) => {
     const t = setup(answer);
     t.state.polyList = [{ latitude: 1, longitude: 1 }];
-    await expect(t.backend.getPolylines('1', '2', '3', '4')).resolves.toEqual([]);
+    await expect(
+      t.route.drawRoute({ latitude: '3', longitude: '4' }, { latitude: '1', longitude: '2' }),
+    ).resolves.toEqual([]);
     expect(t.state.polyList).toEqual([]);
     expect(t.state.polyline).toEqual([]);
     expect(t.state.isInternetAvailable).toBe(internet);

@@ -8,8 +8,8 @@ import {
 } from '../../platform/memory/createMemoryPlatform';
 import type { FakeAnswer, FakeRoute } from '../../platform/memory/memoryHttp';
 import { byPath } from '../../platform/memory/memoryHttp';
-import { NO_INTERNET } from './request';
-import { paymentAddress } from './wallet';
+import { NO_INTERNET } from '../backend/request';
+import { paymentAddress } from './paymentAddress';
 
 const TOKEN = 'tok-0123456789';
 const PROFILE = { status_code: '1', trip_status: 'Online', wallet_amount: '900.00' };
@@ -28,7 +28,7 @@ const page = (data: unknown[], lastPage = 3) => ({
 describe('getWalletHistory', () => {
   it('asks for the page and the local date-time, and keeps the block', async () => {
     const { app, http } = walletApp(byPath(TEST_API, { '/wallet_history': page([{ a: 1 }]) }));
-    const block = await app.backend.getWalletHistory(new Date(2024, 1, 1), 2);
+    const block = await app.wallet.getWalletHistory(new Date(2024, 1, 1), 2);
 
     expect(block).toEqual({ data: [{ a: 1 }], last_page: 3 });
     expect(app.state.walletData).toEqual(block);
@@ -53,7 +53,7 @@ describe('getWalletHistory', () => {
   ])('%s leaves walletData as it was', async (_name, answer, outcome) => {
     const { app } = walletApp(byPath(TEST_API, { '/wallet_history': answer }));
     app.state.walletData = { data: [], last_page: 1 };
-    expect(await app.backend.getWalletHistory(new Date(), 1)).toBe(outcome);
+    expect(await app.wallet.getWalletHistory(new Date(), 1)).toBe(outcome);
     expect(app.state.walletData).toEqual({ data: [], last_page: 1 });
     expect(app.state.isInternetAvailable).toBe(outcome !== NO_INTERNET);
   });
@@ -67,7 +67,7 @@ describe('transferFromWalletToWallet', () => {
         '/get_driver_profile': { json: PROFILE },
       }),
     );
-    expect(await app.backend.transferFromWalletToWallet('25', '2222 4444')).toEqual({
+    expect(await app.wallet.transferFromWalletToWallet('25', '2222 4444')).toEqual({
       message: 'Sent',
     });
     const [transfer] = http.requests;
@@ -83,7 +83,7 @@ describe('transferFromWalletToWallet', () => {
     ['a malformed answer', { text: 'oops' }, undefined],
   ])('%s is a failure and leaves the profile alone', async (_name, answer, outcome) => {
     const { app, http } = walletApp(byPath(TEST_API, { '/transfer_to_driver': answer }));
-    expect(await app.backend.transferFromWalletToWallet('25', '22224444')).toBe(outcome);
+    expect(await app.wallet.transferFromWalletToWallet('25', '22224444')).toBe(outcome);
     expect(http.requests.map((r) => r.url)).not.toContainEqual(
       expect.stringContaining('/get_driver_profile'),
     );
@@ -104,7 +104,7 @@ describe('fetchPaymentMethods', () => {
     );
     const seen: boolean[] = [];
     app.changes.subscribe(() => seen.push(app.state.isTripLoading));
-    await app.backend.fetchPaymentMethods();
+    await app.wallet.fetchPaymentMethods();
 
     expect(app.state.paymentMethodsData).toEqual([card, bankily]);
     expect(seen).toEqual([true, false]);
@@ -123,7 +123,7 @@ describe('fetchPaymentMethods', () => {
       byPath(TEST_API, { '/get_payment_list': { json: { payment_list: [cash] } } }),
     );
     app.state.paymentMethodsData = [card];
-    await app.backend.fetchPaymentMethods();
+    await app.wallet.fetchPaymentMethods();
     expect(app.state.paymentMethodsData).toEqual([]);
   });
 
@@ -134,7 +134,7 @@ describe('fetchPaymentMethods', () => {
   ])('%s keeps the last list and lowers the overlay', async (name, answer) => {
     const { app } = walletApp(byPath(TEST_API, { '/get_payment_list': answer }));
     app.state.paymentMethodsData = [card];
-    await app.backend.fetchPaymentMethods();
+    await app.wallet.fetchPaymentMethods();
     expect(app.state.paymentMethodsData).toEqual([card]);
     expect(app.state.isTripLoading).toBe(false);
     expect(app.state.isInternetAvailable).toBe(name !== 'no connection');

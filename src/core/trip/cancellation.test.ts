@@ -3,18 +3,18 @@ import { describe, expect, it, vi } from 'vitest';
 import { TEST_API } from '../../platform/memory/createMemoryPlatform';
 import type { FakeAnswer } from '../../platform/memory/memoryHttp';
 import { byPath } from '../../platform/memory/memoryHttp';
-import { decodeCancelReasons } from '../trip/cancelReason';
-import { decodeCurrentTrip } from '../trip/currentTrip';
-import { createCancelOperations } from './cancel';
-import { backendFixture } from './testBackendContext';
+import { coreFixture } from '../coreFixture';
+import { createCancellationController } from './cancellation';
+import { decodeCancelReasons } from './cancelReason';
+import { decodeCurrentTrip } from './currentTrip';
 
 function cancelFixture(table: Record<string, FakeAnswer>, prefs = {}) {
-  const fx = backendFixture({ route: byPath(TEST_API, table), prefs });
+  const fx = coreFixture({ route: byPath(TEST_API, table), prefs });
   const deps = {
     checkCurrentTrip: vi.fn(() => Promise.resolve({})),
-    getUserDetails: vi.fn(() => Promise.resolve(true as const)),
+    refreshProfile: vi.fn(() => Promise.resolve(true as const)),
   };
-  return { ...fx, deps, ops: createCancelOperations(fx.ctx, deps) };
+  return { ...fx, deps, ops: createCancellationController(fx.ctx, deps) };
 }
 
 const REASONS = [
@@ -75,7 +75,7 @@ describe('cancelTrip', () => {
     expect(fx.lines).toContain('cancelReasonId: 3');
     expect(fx.lines).toContain('reasonDetails: a&b=c + d #5 ليس');
     expect(fx.deps.checkCurrentTrip).toHaveBeenCalledTimes(1);
-    expect(fx.deps.getUserDetails).toHaveBeenCalledTimes(1);
+    expect(fx.deps.refreshProfile).toHaveBeenCalledTimes(1);
     expect(fx.state.isRequestLoading).toBe(false);
   });
 

@@ -25,7 +25,12 @@ function signInFixture(login: FakeAnswer) {
 describe('driverLogin', () => {
   it('sends the credentials in order, encoded whole, without a token', async () => {
     const { app, platform } = signInFixture({ json: GRANTED });
-    await app.backend.driverLogin('22223333', 'p&ss=w+rd #1', 'device-token-xyz', 1);
+    await app.account.driverLogin({
+      phoneNumber: '22223333',
+      password: 'p&ss=w+rd #1',
+      deviceId: 'device-token-xyz',
+      deviceType: 1,
+    });
     const login = platform.http.requests[0];
     expect(login?.url).toBe(
       `${TEST_API}/login?mobile_number=22223333&password=p%26ss%3Dw%2Brd%20%231` +
@@ -36,7 +41,12 @@ describe('driverLogin', () => {
 
   it('stores the token, fetches the profile with it and reports success', async () => {
     const { app, platform } = signInFixture({ json: GRANTED });
-    const result = await app.backend.driverLogin('22223333', 'secret', '', 2);
+    const result = await app.account.driverLogin({
+      phoneNumber: '22223333',
+      password: 'secret',
+      deviceId: '',
+      deviceType: 2,
+    });
     expect(result).toEqual({ status: true, message: 'Welcome', translate: false });
     expect(platform.secrets.values.get('authToken')).toBe('tok-new-abcdef');
     expect(platform.prefs.getBool('isLoggedIn')).toBe(true);
@@ -72,7 +82,14 @@ describe('driverLogin', () => {
     ['a success without an access token', { json: { status_code: '1' } }, undefined],
   ])('%s signs nobody in and stores nothing', async (_name, answer, expected) => {
     const { app, platform } = signInFixture(answer);
-    expect(await app.backend.driverLogin('22223333', 'secret', '', 1)).toEqual(expected);
+    expect(
+      await app.account.driverLogin({
+        phoneNumber: '22223333',
+        password: 'secret',
+        deviceId: '',
+        deviceType: 1,
+      }),
+    ).toEqual(expected);
     expect(platform.secrets.values.size).toBe(0);
     expect(platform.prefs.writes).toEqual([]);
     expect(platform.http.requests).toHaveLength(1);
@@ -81,8 +98,13 @@ describe('driverLogin', () => {
 
   it('never writes the password or the new token to the debug log', async () => {
     const { app, lines } = signInFixture({ json: GRANTED });
-    await app.backend.driverLogin('22223333', 'Very$ecret&Pass', 'dev', 1);
-    await app.backend.getUserDetails();
+    await app.account.driverLogin({
+      phoneNumber: '22223333',
+      password: 'Very$ecret&Pass',
+      deviceId: 'dev',
+      deviceType: 1,
+    });
+    await app.account.getUserDetails();
     expect(lines.length).toBeGreaterThan(0);
     const log = lines.join('\n');
     expect(log).not.toContain('Very');

@@ -3,23 +3,22 @@ import { describe, expect, it, vi } from 'vitest';
 import { TEST_API } from '../../platform/memory/createMemoryPlatform';
 import type { FakeAnswer } from '../../platform/memory/memoryHttp';
 import { byPath } from '../../platform/memory/memoryHttp';
-import { decodeCurrentTrip } from '../trip/currentTrip';
-import { createInvoiceOperations } from './invoice';
-import { backendFixture } from './testBackendContext';
+import { coreFixture } from '../coreFixture';
+import { decodeCurrentTrip } from './currentTrip';
+import { createTripController } from './tripController';
 
-function invoiceFixture(answer: FakeAnswer) {
-  const fx = backendFixture({ route: byPath(TEST_API, { '/cash_collected': answer }) });
-  const deps = {
-    checkCurrentTrip: vi.fn(() => {
-      fx.state.currentTrip = undefined;
-      return Promise.resolve({});
-    }),
-    getUserDetails: vi.fn(() => Promise.resolve(true as const)),
-  };
+const NO_TRIP: FakeAnswer = { json: { status_code: 0 } };
+
+function invoiceFixture(answer: FakeAnswer, tripAnswer: FakeAnswer = NO_TRIP) {
+  const fx = coreFixture({
+    route: byPath(TEST_API, { '/cash_collected': answer, '/get_current_trip': tripAnswer }),
+  });
+  const deps = { refreshProfile: vi.fn(() => Promise.resolve(true as const)) };
   fx.state.currentTrip = decodeCurrentTrip({ id: 51, status: 'Payment', total_fare: 350 });
   const loading: boolean[] = [];
   fx.changes.subscribe(() => loading.push(fx.state.isTripLoading));
-  return { ...fx, deps, loading, ops: createInvoiceOperations(fx.ctx, deps) };
+  const paths = () => fx.http.requests.map((r) => new URL(r.url).pathname.replace('/api', ''));
+  return { ...fx, deps, loading, paths, ops: createTripController(fx.ctx, deps) };
 }
 
 describe('cashCollected', () => {
@@ -27,14 +26,12 @@ describe('cashCollected', () => {
     const fx = invoiceFixture({ json: { status_code: '1' } });
     fx.state.cashReceived = '400 & 5';
     expect(await fx.ops.cashCollected()).toBe(true);
-    expect(fx.http.requests.map((r) => [r.url, r.headers['Authorization']])).toEqual([
-      [
-        `${TEST_API}/cash_collected?trip_id=51&cash_received=400%20%26%205`,
-        'Bearer tok-0123456789',
-      ],
+    expect(fx.http.requests.map((r) => [r.url, r.headers['Authorization']])[0]).toEqual([
+      `${TEST_API}/cash_collected?trip_id=51&cash_received=400%20%26%205`,
+      'Bearer tok-0123456789',
     ]);
-    expect(fx.deps.checkCurrentTrip).toHaveBeenCalledTimes(1);
-    expect(fx.deps.getUserDetails).toHaveBeenCalledTimes(1);
+    expect(fx.paths()).toEqual(['/cash_collected', '/get_current_trip']);
+    expect(fx.deps.refreshProfile).toHaveBeenCalledTimes(1);
     expect(fx.state.currentTrip).toBeUndefined();
     expect(fx.loading[0]).toBe(true);
     expect(fx.state.isTripLoading).toBe(false);
@@ -48,15 +45,14 @@ describe('cashCollected', () => {
   ])('%s keeps the trip in payment', async (_name, answer, expected, online) => {
     const fx = invoiceFixture(answer);
     expect(await fx.ops.cashCollected()).toBe(expected);
-    expect(fx.deps.checkCurrentTrip).not.toHaveBeenCalled();
+    expect(fx.paths()).toEqual(['/cash_collected']);
     expect(fx.state.currentTrip?.phase).toBe('Payment');
     expect(fx.state.isInternetAvailable).toBe(online);
     expect(fx.state.isTripLoading).toBe(false);
   });
 
   it('counts an accepted report as done even when the refetch fails', async () => {
-    const fx = invoiceFixture({ json: { status_code: '1' } });
-    fx.deps.checkCurrentTrip.mockRejectedValueOnce(new Error('refetch broke'));
+    const fx = invoiceFixture({ json: { status_code: '1' } }, 'connection failure');
     expect(await fx.ops.cashCollected()).toBe(true);
     expect(fx.state.isTripLoading).toBe(false);
   });

@@ -1,0 +1,41 @@
+import { failureError } from '../backend/call';
+import { drivingRoute } from '../backend/endpoints/directions';
+import type { CoreContext } from '../coreContext';
+import type { MapPoint } from './mapTypes';
+import { decodePolylinePoints, routeLine } from './polyline';
+
+/** A point as the backend sent it: its coordinates are passed on as written. */
+export interface PointTexts {
+  latitude: string;
+  longitude: string;
+}
+
+/** The route drawn on the home map between the pickup and the drop. */
+export interface RouteController {
+  /** Fetches the driving route and draws it; returns its points, empty on any failure. */
+  drawRoute(origin: PointTexts, destination: PointTexts): Promise<MapPoint[]>;
+}
+
+export function createRouteController(ctx: CoreContext): RouteController {
+  const { state } = ctx;
+  return {
+    async drawRoute(origin, destination) {
+      state.polyList = [];
+      const result = await ctx.mapsCall(drivingRoute(origin, destination, state.mapkey));
+      if (!result.ok) {
+        if (result.failure.kind === 'offline') state.isInternetAvailable = false;
+        ctx.log('route not drawn:', failureError(result.failure));
+        return state.polyList;
+      }
+      try {
+        const points = decodePolylinePoints(result.value);
+        state.polyList = points;
+        state.polyline = [routeLine(points)];
+        ctx.changes.notify();
+      } catch (error) {
+        ctx.log('route not drawn:', error);
+      }
+      return state.polyList;
+    },
+  };
+}

@@ -1,0 +1,138 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+
+import { decodeCurrentTrip } from '../trip/currentTrip';
+import { REQUEST, settle, TRIP, tripFixture as setup, withRoute } from '../trip/tripFixture';
+import { decodeRideRequest } from './rideRequest';
+
+describe('checkCurrentRequest', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('takes the request, starts the countdown at window − time_remains + 3, rings a second later', async () => {
+    vi.useFakeTimers();
+    const t = setup({ '/get_current_request': { json: { status_code: 1, request: REQUEST } } });
+    t.state.requestSeconds = 20;
+    await expect(t.requests.checkCurrentRequest()).resolves.toEqual(decodeRideRequest(REQUEST));
+    expect(t.urls()).toEqual(['/get_current_request?user_type=Driver']);
+    expect(t.state).toMatchObject({
+      rideRequest: decodeRideRequest(REQUEST),
+      isRequestCleared: false,
+      isRequestLoading: false,
+      requestSecondsLeft: 18,
+    });
+    await vi.advanceTimersByTimeAsync(999);
+    expect(t.sound).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(t.sound).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps a shown request on another status_code and drops it on another HTTP status', async () => {
+    const t = setup({ '/get_current_request': { json: { status_code: 0 } } });
+    t.state.rideRequest = decodeRideRequest(REQUEST);
+    t.state.isRequestCleared = false;
+    withRoute(t.state);
+    await t.requests.checkCurrentRequest();
+    expect(t.state.rideRequest).toEqual(decodeRideRequest(REQUEST));
+    expect(t.state.isRequestCleared).toBe(false);
+
+    t.http.route(() => ({ status: 404, json: {} }));
+    await expect(t.requests.checkCurrentRequest()).resolves.toBeUndefined();
+    expect(t.state).toMatchObject({ isRequestCleared: true, polyList: [], polyline: [] });
+    expect(t.sound).not.toHaveBeenCalled();
+  });
+
+  it('passes a failure on with the loading flag cleared and nothing half written', async () => {
+    const t = setup({ '/get_current_request': 'connection failure' });
+    await expect(t.requests.checkCurrentRequest()).rejects.toMatchObject({
+      name: 'ConnectionFailure',
+    });
+    expect(t.state.isRequestLoading).toBe(false);
+    expect(t.state.isInternetAvailable).toBe(false);
+
+    const bad = setup({
+      '/get_current_request': { json: { status_code: 1, request: { request_id: 1 } } },
+    });
+    await expect(bad.requests.checkCurrentRequest()).rejects.toThrow(/time_remains/);
+    expect(bad.state.rideRequest).toBeUndefined();
+    expect(bad.state.isRequestLoading).toBe(false);
+  });
+});
+
+describe('requestAccept', () => {
+  it('does nothing at all without a request id', async () => {
+    const t = setup();
+    await t.requests.requestAccept(undefined);
+    expect(t.urls()).toEqual([]);
+    expect(t.bumps()).toBe(0);
+  });
+
+  it('accepts, empties the request and resets the metering before fetching the trip', async () => {
+    const t = setup(
+      {
+        '/accept_request/': { json: { status_code: '1' } },
+        '/get_current_trip': { json: { status_code: 1, trip_details: TRIP } },
+      },
+      { prefs: { stoppingTime: 40, totalDistance: '2.50' } },
+    );
+    t.state.rideRequest = decodeRideRequest(REQUEST);
+    t.state.requestSecondsLeft = 12;
+    t.state.isRequestCleared = false;
+    await t.requests.requestAccept(77);
+    await settle();
+    expect(t.urls()).toEqual([
+      '/accept_request/?request_id=77&user_type=Driver&status=Online',
+      '/get_driver_profile',
+      '/get_current_trip?user_type=Driver',
+    ]);
+    expect(t.platform.prefs.writes).toEqual([
+      { key: 'stoppingTime', value: 0 },
+      { key: 'stoppingLastTimeCheck', value: 0 },
+      { key: 'totalDistance', value: '0' },
+    ]);
+    expect(t.state).toMatchObject({
+      requestSecondsLeft: 0,
+      rideRequest: undefined,
+      currentTrip: decodeCurrentTrip(TRIP),
+      isRequestCleared: true,
+      isRequestLoading: false,
+    });
+  });
+
+  it.each([
+    [
+      'a refused accept',
+      { json: { status_code: '0', status_message: 'taken' } },
+      'request not accepted',
+    ],
+    [
+      'another HTTP status',
+      { status: 400, json: { status_message: 'Request expired' } },
+      'Request expired',
+    ],
+    ['a connection failure', 'connection failure' as const, 'failed'],
+  ])('leaves the request on screen after %s, and ends its loading', async (_name, answer, line) => {
+    const t = setup({ '/accept_request/': answer });
+    t.state.rideRequest = decodeRideRequest(REQUEST);
+    await t.requests.requestAccept(77);
+    expect(t.state.rideRequest).toEqual(decodeRideRequest(REQUEST));
+    expect(t.state).toMatchObject({ isRequestCleared: true, isRequestLoading: false });
+    expect(t.platform.prefs.writes).toEqual([]);
+    expect(t.lines.join('\n')).toContain(line);
+  });
+});
+
+it('requestReject drops the request on the device and only refreshes the profile', async () => {
+  const t = setup();
+  t.state.rideRequest = decodeRideRequest(REQUEST);
+  t.state.isRequestCleared = false;
+  withRoute(t.state);
+  await t.requests.requestReject();
+  await settle();
+  expect(t.urls()).toEqual(['/get_driver_profile']);
+  expect(t.state).toMatchObject({
+    rideRequest: undefined,
+    polyList: [],
+    polyline: [],
+    isRequestCleared: true,
+    isRequestLoading: false,
+  });
+});

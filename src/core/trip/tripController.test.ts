@@ -1,0 +1,191 @@
+import { describe, expect, it } from 'vitest';
+
+import type { FakeAnswer } from '../../platform/memory/memoryHttp';
+import { decodeCurrentTrip } from './currentTrip';
+import type { TripStepResult } from './tripController';
+import { settle, TRIP, tripFixture as setup, withRoute } from './tripFixture';
+
+describe('checkCurrentTrip', () => {
+  it.each([
+    ['status_code number 1: the trip is taken', { status_code: 1, trip_details: TRIP }, TRIP, 1],
+    ['status_code text "1": no current trip', { status_code: '1', trip_details: TRIP }, {}, 0],
+    ['status_code 0: no current trip', { status_code: 0 }, {}, 0],
+  ])('%s', async (_name, json, expected, routeLeft) => {
+    const t = setup({ '/get_current_trip': { json } });
+    withRoute(t.state);
+    t.state.isTripLoading = true;
+    await expect(t.trips.checkCurrentTrip()).resolves.toEqual(decodeCurrentTrip(expected));
+    expect(t.urls()).toEqual(['/get_current_trip?user_type=Driver']);
+    expect(t.state.currentTrip).toEqual(decodeCurrentTrip(expected));
+    expect(t.state.polyline).toHaveLength(routeLeft);
+    expect(t.state.isTripLoading).toBe(false);
+    expect(t.bumps()).toBeGreaterThan(0);
+  });
+
+  it('marks a driver with a trip online and leaves the record alone on another HTTP status', async () => {
+    const t = setup({ '/get_current_trip': { json: { status_code: 1, trip_details: TRIP } } });
+    await t.trips.checkCurrentTrip();
+    expect(t.state.isOnline).toBe(true);
+    t.http.route(() => ({ status: 500, json: {} }));
+    await expect(t.trips.checkCurrentTrip()).resolves.toEqual(decodeCurrentTrip(TRIP));
+  });
+
+  it.each([
+    ['a connection failure', 'connection failure' as const, false],
+    ['a malformed answer', { text: '<html>' }, true],
+    ['success without trip_details', { json: { status_code: 1 } }, true],
+  ])('passes %s on after clearing the loading flag', async (_name, answer, internet) => {
+    const t = setup({ '/get_current_trip': answer });
+    t.state.isTripLoading = true;
+    await expect(t.trips.checkCurrentTrip()).rejects.toThrow();
+    expect(t.state.isTripLoading).toBe(false);
+    expect(t.state.isInternetAvailable).toBe(internet);
+  });
+});
+
+describe('trip steps', () => {
+  const trip = { '/get_current_trip': { json: { status_code: 1, trip_details: TRIP } } };
+
+  it('driverArrived sends the trip id and fetches the trip again', async () => {
+    const t = setup({ '/arive_now': { json: { status_code: '1' } }, ...trip });
+    t.state.currentTrip = decodeCurrentTrip(TRIP);
+    await t.trips.driverArrived();
+    expect(t.urls()).toEqual(['/arive_now?trip_id=31', '/get_current_trip?user_type=Driver']);
+  });
+
+  it('startTrip sends the stored pickup coordinates character for character', async () => {
+    const t = setup({ '/begin_trip': { json: { status_code: '1' } }, ...trip });
+    t.state.currentTrip = decodeCurrentTrip(TRIP);
+    t.state.isTripLoading = true;
+    await t.trips.startTrip();
+    expect(t.urls()).toEqual([
+      '/begin_trip?trip_id=31&begin_latitude=18.0861230&begin_longitude=-15.9750100',
+      '/get_current_trip?user_type=Driver',
+    ]);
+    expect(t.platform.prefs.writes.map((w) => w.key)).toEqual([
+      'stoppingTime',
+      'stoppingLastTimeCheck',
+      'totalDistance',
+    ]);
+    expect(t.state.isTripLoading).toBe(false);
+  });
+
+  it.each<[string, FakeAnswer, boolean, TripStepResult, number]>([
+    [
+      'refused',
+      { json: { status_code: '0', status_message: 'The trip is Cancelled' } },
+      true,
+      { kind: 'refused', message: 'The trip is Cancelled' },
+      4,
+    ],
+    [
+      'refused without a message',
+      { json: { status_code: '0' } },
+      true,
+      { kind: 'refused', message: '' },
+      4,
+    ],
+    ['without a connection', 'connection failure', false, { kind: 'failed' }, 2],
+  ])(
+    'a step %s leaves the trip in its phase and ends the loading',
+    async (_n, answer, net, result, requests) => {
+      const t = setup({ '/begin_trip': answer, '/arive_now': answer });
+      t.state.currentTrip = decodeCurrentTrip(TRIP);
+      t.state.isTripLoading = true;
+      expect(await t.trips.startTrip()).toEqual(result);
+      t.state.isTripLoading = true;
+      expect(await t.trips.driverArrived()).toEqual(result);
+      // A refusal asks for the trip as the backend now has it.
+      expect(t.urls()).toHaveLength(requests);
+      expect(t.state.currentTrip).toEqual(decodeCurrentTrip(TRIP));
+      expect(t.state.isTripLoading).toBe(false);
+      expect(t.state.isInternetAvailable).toBe(net);
+      expect(t.platform.prefs.writes).toEqual([]);
+    },
+  );
+});
+
+describe('endTrip', () => {
+  const ended = {
+    '/end_trip': { json: { status_code: '1' } },
+    '/get_current_trip': { json: { status_code: 1, trip_details: { ...TRIP, status: 'Payment' } } },
+  };
+  const end = '/end_trip?user_type=Driver&trip_id=31&end_latitude=18.0912&end_longitude=-15.9588';
+
+  it.each([
+    ['an Open trip with nothing metered', 'Open', {}, '&total_km=0.0&stops_time=0'],
+    [
+      'an Open trip whose metered distance is empty',
+      'Open',
+      { totalDistance: '' },
+      '&total_km=0.0&stops_time=0',
+    ],
+    [
+      'an Open trip with its metered values',
+      'Open',
+      { totalDistance: '3.25', stoppingTime: 95 },
+      '&total_km=3.25&stops_time=95',
+    ],
+    [
+      'a Normal trip, whatever was metered',
+      'Normal',
+      { totalDistance: '3.25', stoppingTime: 95 },
+      '&total_km=5.0&stops_time=0',
+    ],
+  ] as const)('%s', async (_name, tripType, prefs, tail) => {
+    const t = setup(ended, { prefs });
+    t.state.currentTrip = decodeCurrentTrip({ ...TRIP, trip_type: tripType });
+    withRoute(t.state);
+    await t.trips.endTrip();
+    await settle();
+    expect(t.urls()).toEqual([
+      end + tail,
+      '/get_current_trip?user_type=Driver',
+      '/get_driver_profile',
+    ]);
+    expect(t.state.endPosition).toMatchObject({ latitude: 18.0912, longitude: -15.9588 });
+    expect(t.state).toMatchObject({ polyList: [], polyline: [], isTripLoading: false });
+    expect(t.state.currentTrip?.phase).toBe('Payment');
+    expect(t.platform.prefs.getString('totalDistance')).toBe('0');
+  });
+
+  it.each([
+    ['no position fix', { ...TRIP }, false],
+    ['a trip distance that is not a number', { ...TRIP, total_km: 'n/a' }, true],
+  ])('passes %s on before sending anything', async (_name, record, fix) => {
+    const t = setup(ended, { fix });
+    t.state.currentTrip = decodeCurrentTrip(record);
+    t.state.isTripLoading = true;
+    await expect(t.trips.endTrip()).rejects.toThrow();
+    expect(t.urls()).toEqual([]);
+    expect(t.state.isTripLoading).toBe(false);
+  });
+});
+
+describe('userRating', () => {
+  it('always sends rating 0.0, an empty comment and tips=0, then refreshes', async () => {
+    const t = setup({
+      '/trip_rating': { json: { status_code: '1' } },
+      '/get_current_trip': { json: { status_code: 0 } },
+    });
+    t.state.currentTrip = decodeCurrentTrip(TRIP);
+    await expect(t.trips.userRating()).resolves.toBe(true);
+    await settle();
+    expect(t.urls()).toEqual([
+      '/trip_rating?user_type=Driver&trip_id=31&rating=0.0&comment=&tips=0',
+      '/get_current_trip?user_type=Driver',
+      '/get_driver_profile',
+    ]);
+  });
+
+  it.each([
+    ['a refusal', { json: { status_code: '0' } }, false],
+    ['another HTTP status', { status: 500, json: {} }, false],
+    ['a connection failure', 'connection failure' as const, 'no internet'],
+    ['a malformed answer', { text: 'oops' }, undefined],
+  ])('answers %s with its outcome', async (_name, answer, outcome) => {
+    const t = setup({ '/trip_rating': answer });
+    t.state.currentTrip = decodeCurrentTrip(TRIP);
+    await expect(t.trips.userRating()).resolves.toBe(outcome);
+  });
+});

@@ -1,0 +1,206 @@
+import type { DevicePosition } from '../../platform/ports';
+import type { CallFailure } from '../backend/call';
+import { failureError } from '../backend/call';
+import { readReal } from '../backend/endpoints/readReal';
+import * as endpoints from '../backend/endpoints/trip';
+import type { Outcome } from '../backend/request';
+import type { CoreContext } from '../coreContext';
+import { failureOutcome } from '../coreContext';
+import { meteredTripIn } from '../location/meteredTrip';
+import type { CurrentTrip } from './currentTrip';
+
+/**
+ * What a trip step came to: done; refused by the backend, with its message (the trip is
+ * fetched again, since a refusal usually means it changed on the backend's side); or not
+ * answered (no connection, a malformed answer), which the app's connection state shows.
+ */
+export type TripStepResult =
+  | { kind: 'done' }
+  | { kind: 'refused'; message: string }
+  | { kind: 'failed' };
+
+/** The trip the driver is on: fetched, stepped through, rated and paid. */
+export interface TripController {
+  /** The current trip, if any; every failure is passed on. */
+  checkCurrentTrip(): Promise<CurrentTrip | undefined>;
+  driverArrived(): Promise<TripStepResult>;
+  startTrip(): Promise<TripStepResult>;
+  /** A failure to get the device position or to read the distance is passed on. */
+  endTrip(): Promise<TripStepResult>;
+  userRating(): Promise<Outcome>;
+  /** Reports `cashReceived` for the current trip; the trip is fetched again once accepted. */
+  cashCollected(): Promise<Outcome>;
+}
+
+export interface TripControllerDeps {
+  /** Fetches the driver's profile again (balances and status change with a trip). */
+  refreshProfile(): Promise<unknown>;
+}
+
+export function createTripController(ctx: CoreContext, deps: TripControllerDeps): TripController {
+  const { state, prefs } = ctx;
+  const bump = () => ctx.changes.notify();
+  const refreshProfile = () => void deps.refreshProfile();
+  const metered = meteredTripIn(prefs);
+  const tripId = () => state.currentTrip?.id ?? '';
+  const refreshTrip = (why: string) =>
+    trip.checkCurrentTrip().catch((error: unknown) => ctx.log(why, error));
+
+  /** Connection failures mark the app offline and show at once; the rest is logged. */
+  const stepFailed = (failure: CallFailure): TripStepResult => {
+    failureOutcome(ctx, failure);
+    if (failure.kind === 'offline') bump();
+    return { kind: 'failed' };
+  };
+  /** The backend said no: its message, and the trip as it now stands. */
+  const stepRefused = async (message: string): Promise<TripStepResult> => {
+    ctx.log('trip step refused:', message);
+    await refreshTrip('trip refresh:');
+    return { kind: 'refused', message };
+  };
+  const stepNotDone = (failure: CallFailure): Promise<TripStepResult> | TripStepResult => {
+    switch (failure.kind) {
+      case 'http':
+        return stepRefused(failure.message ?? '');
+      case 'refused':
+        return stepRefused(failure.message);
+      default:
+        return stepFailed(failure);
+    }
+  };
+
+  const trip: TripController = {
+    async checkCurrentTrip() {
+      const result = await ctx.call(endpoints.currentTrip());
+      if (result.ok) {
+        state.currentTrip = result.value;
+        state.isOnline = true;
+      } else if (result.failure.kind === 'refused') {
+        state.currentTrip = undefined;
+        state.polyList = [];
+        state.polyline = [];
+        bump();
+      } else if (result.failure.kind !== 'http') {
+        if (result.failure.kind === 'offline') {
+          state.isInternetAvailable = false;
+          bump();
+        }
+        state.isTripLoading = false;
+        bump();
+        throw failureError(result.failure);
+      }
+      state.isTripLoading = false;
+      bump();
+      return state.currentTrip;
+    },
+
+    async driverArrived() {
+      bump();
+      try {
+        const result = await ctx.call(endpoints.arrived(tripId()));
+        if (!result.ok) return await stepNotDone(result.failure);
+        await trip.checkCurrentTrip();
+        return { kind: 'done' };
+      } catch {
+        // The trip refetch failed after the step was taken; the connection state shows it.
+        return { kind: 'failed' };
+      } finally {
+        state.isTripLoading = false;
+        bump();
+      }
+    },
+
+    async startTrip() {
+      try {
+        const result = await ctx.call(endpoints.beginTrip(tripId(), state.currentTrip?.pickup));
+        if (!result.ok) return await stepNotDone(result.failure);
+        metered.reset('0');
+        await trip.checkCurrentTrip();
+        bump();
+        return { kind: 'done' };
+      } catch {
+        return { kind: 'failed' };
+      } finally {
+        state.isTripLoading = false;
+      }
+    },
+
+    async endTrip() {
+      const current = state.currentTrip;
+      let end: DevicePosition;
+      let distanceKm: number;
+      let stopSeconds: number;
+      try {
+        end = await ctx.position.getCurrentPosition();
+        state.endPosition = end;
+        if (current?.tripType === 'Open') {
+          // An upload made outside a trip leaves the empty text here; nothing was metered,
+          // so the trip is ended with 0 rather than not at all.
+          const meteredText = metered.distanceText().trim();
+          distanceKm = meteredText === '' ? 0 : readReal(meteredText, 'totalDistance');
+          stopSeconds = metered.stopSeconds();
+        } else {
+          distanceKm = readReal(current?.totalKm, 'total_km');
+          stopSeconds = 0;
+        }
+      } catch (error) {
+        state.isTripLoading = false;
+        throw error;
+      }
+      // From here the figures just read are the trip's: metering and the trip's uploads
+      // wait for the outcome, and if the end does not happen they start afresh.
+      state.isTripEnding = true;
+      let ended = false;
+      try {
+        const result = await ctx.call(
+          endpoints.endTrip({ tripId: tripId(), end, distanceKm, stopSeconds }),
+        );
+        if (!result.ok) return await stepNotDone(result.failure);
+        ended = true;
+        state.polyline = [];
+        state.polyList = [];
+        await refreshTrip('trip refresh:');
+        metered.reset('0');
+        refreshProfile();
+        bump();
+        return { kind: 'done' };
+      } finally {
+        if (!ended) {
+          state.lastMeteredLocation = undefined;
+          metered.restartTimeCheck();
+        }
+        state.isTripEnding = false;
+        state.isTripLoading = false;
+      }
+    },
+
+    async userRating() {
+      const result = await ctx.call(
+        endpoints.rateTrip(tripId(), state.ratingValue, state.ratingComment),
+      );
+      if (!result.ok) return failureOutcome(ctx, result.failure);
+      void refreshTrip('trip refresh:');
+      refreshProfile();
+      return true;
+    },
+
+    async cashCollected() {
+      state.isTripLoading = true;
+      bump();
+      try {
+        const result = await ctx.call(endpoints.cashCollected(tripId(), state.cashReceived));
+        if (!result.ok) return failureOutcome(ctx, result.failure);
+        // The cash is recorded at this point: a failed refetch must not turn the report into
+        // a failure (the home screen fetches the trip again anyway).
+        await refreshTrip('trip refetch after cash report:');
+        refreshProfile();
+        bump();
+        return true;
+      } finally {
+        state.isTripLoading = false;
+        bump();
+      }
+    },
+  };
+  return trip;
+}

@@ -1,0 +1,57 @@
+import * as endpoints from '../backend/endpoints/wallet';
+import type { Outcome } from '../backend/request';
+import type { CoreContext } from '../coreContext';
+import { failureOutcome } from '../coreContext';
+import type { JsonObject } from '../json';
+
+export interface TransferDone {
+  /** The backend's `status_message`; not shown to the driver. */
+  message: string;
+}
+
+/** The driver's wallet: its history, transfers to other drivers, recharge methods. */
+export interface WalletController {
+  /** One page of the month's transactions; the `wallet_history` block replaces `walletData`. */
+  getWalletHistory(date: Date, page: number): Promise<Outcome<JsonObject>>;
+  /** Sends money to another driver; on success the profile (and so the balance) is refreshed. */
+  transferFromWalletToWallet(amount: string, phoneNumber: string): Promise<Outcome<TransferDone>>;
+  /** Loads the recharge methods into `paymentMethodsData` under the loading overlay. */
+  fetchPaymentMethods(): Promise<void>;
+}
+
+export interface WalletDeps {
+  refreshProfile(): Promise<unknown>;
+}
+
+export function createWalletController(ctx: CoreContext, deps: WalletDeps): WalletController {
+  const { state } = ctx;
+  return {
+    async getWalletHistory(date, page) {
+      const result = await ctx.call(endpoints.walletHistory(date, page));
+      if (!result.ok) return failureOutcome(ctx, result.failure);
+      state.walletData = result.value;
+      ctx.changes.notify();
+      return result.value;
+    },
+
+    async transferFromWalletToWallet(amount, phoneNumber) {
+      const result = await ctx.call(endpoints.transferToDriver(amount, phoneNumber));
+      if (!result.ok) return failureOutcome(ctx, result.failure);
+      void deps.refreshProfile();
+      return { message: result.value };
+    },
+
+    async fetchPaymentMethods() {
+      state.isTripLoading = true;
+      ctx.changes.notify();
+      const result = await ctx.call(endpoints.paymentMethods());
+      if (result.ok) state.paymentMethodsData = result.value;
+      else if (result.failure.kind === 'offline') state.isInternetAvailable = false;
+      else if (result.failure.kind === 'malformed') {
+        ctx.log('payment methods not loaded:', result.failure.error);
+      }
+      state.isTripLoading = false;
+      ctx.changes.notify();
+    },
+  };
+}
