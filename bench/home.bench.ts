@@ -1,8 +1,9 @@
-// The main-thread cost of one counter bump on the home screen while a request and a trip
-// are shown, beside the same page with its map layer hidden, so the map's share is visible
-// (500 bumps, CPU four times slower than this machine), and per bump that replaces the
-// offered request; and the components React renders for a bump that changes nothing and
-// for a tick of the countdown.
+// The main-thread cost of one bump on the home screen while a request and a trip are shown:
+// a change of state that nothing on the screen shows (the test hook `bumpHome`; before the
+// store, a notification of the change counter), beside the same page with its map layer
+// hidden, so the map's share is visible (500 bumps, CPU four times slower than this
+// machine), and per bump that replaces the offered request; and the components React
+// renders for a bump that changes nothing shown and for a tick of the countdown.
 import type { Page } from '@playwright/test';
 
 import { DEMO_PASSWORD, DEMO_PHONE } from '../sandbox/defaults';

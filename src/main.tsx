@@ -43,7 +43,7 @@ const MESSAGING_SET_UP_IDLE_WAIT_MS = 1000;
  * without waiting. "is_dark_mode" is only ever read, once per start.
  */
 function initPref(app: VextoApp): void {
-  app.state.isDarkMode = app.platform.prefs.getBool('is_dark_mode') ?? false;
+  app.store.update({ isDarkMode: app.platform.prefs.getBool('is_dark_mode') ?? false });
 }
 
 /**
@@ -111,7 +111,7 @@ async function main(): Promise<void> {
   // 6. Preferences: the dark theme is read once, here.
   initPref(app);
   // The dark palette only where it is used, before the first paint.
-  if (app.state.isDarkMode) await import('@ionic/core/css/palettes/dark.class.css');
+  if (app.store.state.isDarkMode) await import('@ionic/core/css/palettes/dark.class.css');
 
   // 7. The root. A start with a stored sign-in opens the entry screen, whatever address was
   // reloaded, so the sign-in is checked before a screen is shown; one without opens the

@@ -17,16 +17,15 @@ import { createProfileRefresh } from '../core/session/profileRefresh';
 import { keepScreenOnWhileWorking } from '../core/session/screenKeeper';
 import type { Session } from '../core/session/session';
 import { createSession } from '../core/session/session';
-import { ChangeSignal } from '../core/state/changeSignal';
-import type { SharedState } from '../core/state/sharedState';
-import { createSharedState } from '../core/state/sharedState';
+import type { AppStore } from '../core/state/sharedState';
+import { createAppStore } from '../core/state/sharedState';
 import type { PlatformServices } from '../platform/ports';
 
 export interface VextoApp extends Controllers {
   config: AppConfig;
   platform: PlatformServices;
-  state: SharedState;
-  changes: ChangeSignal;
+  /** The app's state: read by slice, changed by update. */
+  store: AppStore;
   log: DebugLog;
   /** The request alert: ringing and the answer countdown. */
   alert: RequestAlertControl;
@@ -54,8 +53,7 @@ export function createVextoApp(
   config: AppConfig,
   options: CreateAppOptions = {},
 ): VextoApp {
-  const state = createSharedState({ url: config.apiBaseUrl, mapkey: config.mapsApiKey });
-  const changes = new ChangeSignal();
+  const store = createAppStore({ url: config.apiBaseUrl, mapkey: config.mapsApiKey });
   let knownToken: string | undefined;
   const log = createDebugLog({
     enabled: config.debugLog,
@@ -83,15 +81,13 @@ export function createVextoApp(
   const alert: RequestAlertControl =
     options.alert ??
     createRequestAlert({
-      state,
-      changes,
+      store,
       player: platform.alertPlayer,
       requestReject: () => controllers.requests.requestReject(),
       log,
     });
   const ctx: CoreContext = {
-    state,
-    changes,
+    store,
     prefs: platform.prefs,
     secrets: platform.secrets,
     call: createBackendCall(request),
@@ -111,8 +107,7 @@ export function createVextoApp(
   };
   const controllers = createControllers(ctx);
   const messaging = createMessaging({
-    state,
-    changes,
+    store,
     prefs: platform.prefs,
     messaging: platform.messaging,
     notifications: platform.notifications,
@@ -124,12 +119,10 @@ export function createVextoApp(
   const now = () => Date.now();
   const profileRefresh = createProfileRefresh(() => controllers.account.getUserDetails());
   const location = new HomeLocation({
-    state,
-    changes,
+    store,
     uploads: controllers.uploads,
     metering: createMetering({
-      state,
-      changes,
+      store,
       prefs: platform.prefs,
       uploads: controllers.uploads,
       log,
@@ -141,8 +134,7 @@ export function createVextoApp(
     now,
   });
   const session = createSession({
-    state,
-    changes,
+    store,
     prefs: platform.prefs,
     secrets: platform.secrets,
     alert,
@@ -153,8 +145,7 @@ export function createVextoApp(
     log,
   });
   keepScreenOnWhileWorking({
-    state,
-    changes,
+    store,
     wake: platform.screenWake,
     isSignedIn: () => session.isSignedIn(),
     log,
@@ -164,8 +155,7 @@ export function createVextoApp(
     config,
     platform,
     session,
-    state,
-    changes,
+    store,
     log,
     alert,
     messaging,

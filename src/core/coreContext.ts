@@ -3,8 +3,7 @@ import type { BackendCall, CallFailure } from './backend/call';
 import type { DebugLog } from './backend/debugLog';
 import type { Outcome } from './backend/request';
 import { NO_INTERNET } from './backend/request';
-import type { ChangeSignal } from './state/changeSignal';
-import type { SharedState } from './state/sharedState';
+import type { AppStore } from './state/sharedState';
 
 /** The request alert as the controllers see it (ringing and the countdown). */
 export interface RequestAlertControl {
@@ -16,8 +15,7 @@ export interface RequestAlertControl {
 
 /** What every controller is built from; assembled once by the composition root. */
 export interface CoreContext {
-  state: SharedState;
-  changes: ChangeSignal;
+  store: AppStore;
   prefs: PreferenceStore;
   secrets: SecretStore;
   /** The backend's endpoints. */
@@ -39,7 +37,7 @@ export interface CoreContext {
 export function failureOutcome(ctx: CoreContext, failure: CallFailure): Outcome<never> {
   switch (failure.kind) {
     case 'offline':
-      ctx.state.isInternetAvailable = false;
+      ctx.store.update({ isInternetAvailable: false });
       return NO_INTERNET;
     case 'http':
     case 'refused':

@@ -6,8 +6,7 @@ import { createDebugLog } from './backend/debugLog';
 import { createRequester } from './backend/request';
 import { createControllers } from './controllers';
 import type { CoreContext } from './coreContext';
-import { ChangeSignal } from './state/changeSignal';
-import { createSharedState } from './state/sharedState';
+import { createAppStore } from './state/sharedState';
 
 /**
  * The controllers over recording twins, for tests of single domains: the requests sent are
@@ -18,8 +17,9 @@ export function coreFixture(options: MemoryPlatformOptions = {}) {
   const platform = createMemoryPlatform({ token: 'tok-0123456789', ...options });
   const lines: string[] = [];
   const log = createDebugLog({ enabled: true, sink: (line) => lines.push(line) });
-  const state = createSharedState({ url: testConfig.apiBaseUrl, mapkey: testConfig.mapsApiKey });
-  const changes = new ChangeSignal();
+  const store = createAppStore({ url: testConfig.apiBaseUrl, mapkey: testConfig.mapsApiKey });
+  let changes = 0;
+  store.subscribe(() => (changes += 1));
   const requester = (baseUrl: string, token: () => Promise<string>) =>
     createBackendCall(
       createRequester({
@@ -31,8 +31,7 @@ export function coreFixture(options: MemoryPlatformOptions = {}) {
       }),
     );
   const ctx: CoreContext = {
-    state,
-    changes,
+    store,
     prefs: platform.prefs,
     secrets: platform.secrets,
     call: requester(testConfig.apiBaseUrl, () => getAccessToken(platform.secrets)),
@@ -46,8 +45,9 @@ export function coreFixture(options: MemoryPlatformOptions = {}) {
     ctx,
     platform,
     http: platform.http,
-    state,
-    changes,
+    store,
+    /** How many snapshots the store has made. */
+    changes: () => changes,
     lines,
     controllers: () => createControllers(ctx),
   };

@@ -1,7 +1,7 @@
 import { useIonRouter } from '@ionic/react';
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect } from 'react';
 
-import { useVexto } from './appContext';
+import { useShared } from './appContext';
 import { routes } from './routes';
 
 /**
@@ -10,11 +10,8 @@ import { routes } from './routes';
  * why.
  */
 export function SessionEndedRedirect() {
-  const app = useVexto();
   const router = useIonRouter();
-  // Only the one flag: every fix and countdown tick bumps the change counter, and this
-  // component has nothing to redraw for them.
-  const rejected = useSyncExternalStore(app.changes.subscribe, () => app.state.sessionRejected);
+  const rejected = useShared((state) => state.sessionRejected);
   useEffect(() => {
     if (rejected && router.routeInfo.pathname !== routes.login) {
       router.push(routes.login, 'root', 'replace');

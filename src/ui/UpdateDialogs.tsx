@@ -44,14 +44,14 @@ function requestOf(app: VextoApp): UpdateDialogRequest {
  */
 export async function checkVersion(app: VextoApp): Promise<void> {
   await app.account.checkAppVersion();
-  const kind = app.state.versionCheck?.update;
+  const kind = app.store.state.versionCheck?.update;
   if (!kind) return;
   await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
   requestOf(app).show(kind);
 }
 
 async function openStorePage(app: VextoApp): Promise<void> {
-  const given = app.state.versionCheck?.storeUrl;
+  const given = app.store.state.versionCheck?.storeUrl;
   const address = storeAddress(given);
   if (!address) {
     if (given) app.log('store page refused: not a store address');

@@ -18,11 +18,11 @@ export function useVexto(): VextoApp {
 }
 
 /**
- * One slice of the shared state: the caller re-renders when a bump leaves the slice changed
- * (by `Object.is`), and not otherwise. Select a value or a record as it is stored (records
- * are replaced whole), never an object made in the selector.
+ * One slice of the app's state: the caller re-renders when a new snapshot has the slice
+ * changed (by `Object.is`), and not otherwise. Select a value or a record as it is stored
+ * (records are replaced whole), never an object made in the selector.
  */
 export function useShared<T>(select: (state: SharedState) => T): T {
-  const { state, changes } = useVexto();
-  return useSyncExternalStore(changes.subscribe, () => select(state));
+  const { store } = useVexto();
+  return useSyncExternalStore(store.subscribe, () => select(store.state));
 }

@@ -37,7 +37,7 @@ export function useChangeLanguage(): (code: AppLanguage) => Promise<void> {
   const localization = useLocalization();
   return useCallback(
     (code: AppLanguage) =>
-      changeLanguage({ localization, state: app.state, prefs: app.platform.prefs }, code),
+      changeLanguage({ localization, store: app.store, prefs: app.platform.prefs }, code),
     [app, localization],
   );
 }

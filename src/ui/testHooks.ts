@@ -8,9 +8,12 @@ import { checkVersion } from './UpdateDialogs';
 export interface VextoTestHooks {
   changeLanguage(code: AppLanguage): Promise<void>;
   checkVersion(): Promise<void>;
-  /** Bumps `changes` once, as any writer of shown state does. */
+  /**
+   * Makes a new snapshot in which nothing a screen shows has changed (a new list of the
+   * finished requests, with the same ids), as a change of state no screen reads does.
+   */
   bumpHome(): void;
-  /** Puts a new record of the offered request in its place and bumps, as a new offer does. */
+  /** Puts a new record of the offered request in its place, as a new offer does. */
   replaceRequest(): void;
 }
 
@@ -25,14 +28,16 @@ export function installTestHooks(app: VextoApp, localization: Localization): voi
   if (!app.config.debugLog) return;
   window.vextoTest = {
     changeLanguage: (code) =>
-      changeLanguage({ localization, state: app.state, prefs: app.platform.prefs }, code),
+      changeLanguage({ localization, store: app.store, prefs: app.platform.prefs }, code),
     checkVersion: () => checkVersion(app),
-    bumpHome: () => app.changes.notify(),
+    bumpHome: () =>
+      app.store.update({
+        finishedRequestIds: [...app.store.state.finishedRequestIds, ''].slice(0, -1),
+      }),
     replaceRequest: () => {
-      const offered = app.state.rideRequest;
+      const offered = app.store.state.rideRequest;
       if (!offered) return;
-      app.state.rideRequest = { ...offered };
-      app.changes.notify();
+      app.store.update({ rideRequest: { ...offered } });
     },
   };
 }

@@ -1,7 +1,6 @@
 import type { AlertPlayer } from '../../platform/ports';
 import type { RequestAlertControl } from '../coreContext';
-import type { ChangeSignal } from '../state/changeSignal';
-import type { SharedState } from '../state/sharedState';
+import type { AppStore } from '../state/sharedState';
 
 /** The ringing of an incoming request, looping until the request is answered or expires. */
 export const ALERT_SOUND = 'assets/audio/request_notification.mp3';
@@ -21,8 +20,7 @@ export interface RequestAlert extends RequestAlertControl {
 }
 
 export interface RequestAlertDeps {
-  state: SharedState;
-  changes: ChangeSignal;
+  store: AppStore;
   player: AlertPlayer;
   /** Drops the open request when its time is up (bound late: the backend client needs us). */
   requestReject: () => Promise<void>;
@@ -36,7 +34,7 @@ export interface RequestAlertDeps {
  * delay, so a slow tick does not push the rejection later second by second.
  */
 export function createRequestAlert(deps: RequestAlertDeps): RequestAlert {
-  const { state, changes, player } = deps;
+  const { store, player } = deps;
   let timer: ReturnType<typeof setTimeout> | undefined;
   // Bumped by every start and stop, so a tick that resumes after an await can tell whether
   // a newer countdown has taken over in the meantime.
@@ -58,15 +56,14 @@ export function createRequestAlert(deps: RequestAlertDeps): RequestAlert {
 
   const tick = async (): Promise<void> => {
     const mine = generation;
-    if (state.isRequestLoading) {
+    if (store.state.isRequestLoading) {
       cancel();
       await stopAudio();
       return;
     }
-    const hasRequest = state.rideRequest !== undefined;
-    if (state.requestSecondsLeft > 1 && hasRequest) {
-      state.requestSecondsLeft -= 1;
-      changes.notify();
+    const hasRequest = store.state.rideRequest !== undefined;
+    if (store.state.requestSecondsLeft > 1 && hasRequest) {
+      store.update({ requestSecondsLeft: store.state.requestSecondsLeft - 1 });
       return;
     }
     cancel();
@@ -74,10 +71,10 @@ export function createRequestAlert(deps: RequestAlertDeps): RequestAlert {
       await stopAudio();
       await deps.requestReject();
       // A request that arrived while the rejection ran has its own countdown: leave it be.
-      if (generation === mine + 1) state.requestSecondsLeft = 0;
+      if (generation === mine + 1) store.update({ requestSecondsLeft: 0 });
       return;
     }
-    state.requestSecondsLeft = 0;
+    store.update({ requestSecondsLeft: 0 });
     await stopAudio();
   };
 
@@ -98,7 +95,8 @@ export function createRequestAlert(deps: RequestAlertDeps): RequestAlert {
   };
 
   const sound = (): Promise<void> => {
-    if (state.requestSecondsLeft === 0) state.requestSecondsLeft = DEFAULT_REQUEST_SECONDS;
+    if (store.state.requestSecondsLeft === 0)
+      store.update({ requestSecondsLeft: DEFAULT_REQUEST_SECONDS });
     cancel();
     player.playLooping(ALERT_SOUND).catch((error: unknown) => {
       // A refused or missing sound never stops the countdown.
@@ -110,7 +108,7 @@ export function createRequestAlert(deps: RequestAlertDeps): RequestAlert {
 
   const stop = async (): Promise<void> => {
     cancel();
-    state.requestSecondsLeft = 0;
+    store.update({ requestSecondsLeft: 0 });
     await stopAudio();
   };
 

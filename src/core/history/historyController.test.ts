@@ -30,12 +30,12 @@ describe('getMyTrips', () => {
     const answer = { status_code: '1', data: [], total_pages: 2 };
     const { app, http } = appWith(() => ({ json: answer }));
     let bumps = 0;
-    app.changes.subscribe(() => (bumps += 1));
+    app.store.subscribe(() => (bumps += 1));
     expect(await app.history.getMyTrips(category, 2)).toEqual(answer);
     expect(http.requests.map((r) => [r.method, r.url, r.headers])).toEqual([
       ['GET', `${TEST_API}${path}?page=2`, HEADERS],
     ]);
-    expect(app.state.tripsData).toEqual(answer);
+    expect(app.store.state.tripsData).toEqual(answer);
     expect(bumps).toBe(1);
   });
 
@@ -47,10 +47,10 @@ describe('getMyTrips', () => {
     ['not JSON', { text: '<html>' }, undefined],
   ])('%s leaves tripsData as it was', async (_name, answer, outcome) => {
     const { app } = appWith(() => answer);
-    app.state.tripsData = { kept: true };
+    app.store.update({ tripsData: { kept: true } });
     expect(await app.history.getMyTrips('completed', 1)).toBe(outcome);
-    expect(app.state.tripsData).toEqual({ kept: true });
-    expect(app.state.isInternetAvailable).toBe(outcome !== NO_INTERNET);
+    expect(app.store.state.tripsData).toEqual({ kept: true });
+    expect(app.store.state.isInternetAvailable).toBe(outcome !== NO_INTERNET);
   });
 });
 
@@ -67,8 +67,8 @@ describe('getStatistics', () => {
     expect(http.requests.map((r) => [r.url, r.headers])).toEqual([
       [`${TEST_API}/statistics?page=1`, HEADERS],
     ]);
-    expect(app.state.statistics).toEqual({ trip_count: 10 });
-    expect(app.state.monthlyStatistics).toEqual({});
+    expect(app.store.state.statistics).toEqual({ trip_count: 10 });
+    expect(app.store.state.monthlyStatistics).toEqual({});
   });
 
   it.each([
@@ -77,11 +77,11 @@ describe('getStatistics', () => {
   ])('asks for the month of %s with its local date-time', async (date, text) => {
     const { app, http } = appWith(byPath(TEST_API, { '/statistics': { json: answer } }));
     let bumps = 0;
-    app.changes.subscribe(() => (bumps += 1));
+    app.store.subscribe(() => (bumps += 1));
     await app.history.getStatistics(date, 3);
     expect(http.requests[0]?.url).toBe(`${TEST_API}/statistics?page=3&initial_date=${text}`);
-    expect(app.state.monthlyStatistics).toEqual(answer.monthly_statistics);
-    expect(app.state.statistics).toEqual({});
+    expect(app.store.state.monthlyStatistics).toEqual(answer.monthly_statistics);
+    expect(app.store.state.statistics).toEqual({});
     expect(bumps).toBe(1);
   });
 
@@ -92,9 +92,12 @@ describe('getStatistics', () => {
     ['no month block', { json: { status_code: '1' } }, undefined],
   ])('%s leaves both blocks as they were', async (_name, reply, outcome) => {
     const { app } = appWith(() => reply);
-    app.state.statistics = { a: 1 };
-    app.state.monthlyStatistics = { b: 2 };
+    app.store.update({ statistics: { a: 1 } });
+    app.store.update({ monthlyStatistics: { b: 2 } });
     expect(await app.history.getStatistics(new Date(2024, 1, 1), 1)).toBe(outcome);
-    expect([app.state.statistics, app.state.monthlyStatistics]).toEqual([{ a: 1 }, { b: 2 }]);
+    expect([app.store.state.statistics, app.store.state.monthlyStatistics]).toEqual([
+      { a: 1 },
+      { b: 2 },
+    ]);
   });
 });

@@ -17,22 +17,20 @@ export interface HistoryController {
 }
 
 export function createHistoryController(ctx: CoreContext): HistoryController {
-  const { state } = ctx;
+  const { store } = ctx;
   return {
     async getMyTrips(category, page) {
       const result = await ctx.call(endpoints.tripHistory(category, page));
       if (!result.ok) return failureOutcome(ctx, result.failure);
-      state.tripsData = result.value;
-      ctx.changes.notify();
+      store.update({ tripsData: result.value });
       return result.value;
     },
 
     async getStatistics(date, page) {
       const result = await ctx.call(endpoints.statistics(date, page));
       if (!result.ok) return failureOutcome(ctx, result.failure);
-      if (date) state.monthlyStatistics = result.value.figures;
-      else state.statistics = result.value.figures;
-      ctx.changes.notify();
+      if (date) store.update({ monthlyStatistics: result.value.figures });
+      else store.update({ statistics: result.value.figures });
       return result.value.body;
     },
   };

@@ -1,12 +1,12 @@
 import type { PreferenceStore } from '../../platform/ports';
-import type { SharedState } from '../state/sharedState';
+import type { AppStore } from '../state/sharedState';
 import type { AppLanguage } from './languages';
 import { textDirectionOf } from './languages';
 import type { Localization } from './localization';
 
 export interface LanguageTarget {
   localization: Localization;
-  state: SharedState;
+  store: AppStore;
   prefs: PreferenceStore;
 }
 
@@ -16,6 +16,6 @@ export interface LanguageTarget {
  */
 export async function changeLanguage(target: LanguageTarget, code: AppLanguage): Promise<void> {
   await target.localization.setLocale(code);
-  target.state.appTextDirection = textDirectionOf(code);
+  target.store.update({ appTextDirection: textDirectionOf(code) });
   await target.prefs.setString('current_language', code);
 }

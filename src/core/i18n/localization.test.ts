@@ -6,7 +6,7 @@ import { describe, expect, it } from 'vitest';
 
 import { createMemoryHttp } from '../../platform/memory/memoryHttp';
 import { createMemoryPreferences } from '../../platform/memory/memoryPreferences';
-import { createSharedState } from '../state/sharedState';
+import { createAppStore } from '../state/sharedState';
 import { changeLanguage } from './changeLanguage';
 import { dateLocaleName, JiffyLocalizations } from './jiffyLocalizations';
 import type { AppLanguage } from './languages';
@@ -155,11 +155,11 @@ describe('changeLanguage', () => {
   ])('%s sets the direction %s and "current_language"', async (code, direction) => {
     const { prefs, start } = fixture({ saved: code === 'ar' ? 'en' : 'ar' });
     const localization = await start();
-    const state = createSharedState({ url: '', mapkey: '' });
-    state.appTextDirection = direction === 'rtl' ? 'ltr' : 'rtl';
-    await changeLanguage({ localization, state, prefs }, code);
+    const store = createAppStore({ url: '', mapkey: '' });
+    store.update({ appTextDirection: direction === 'rtl' ? 'ltr' : 'rtl' });
+    await changeLanguage({ localization, store, prefs }, code);
     expect(localization.language()).toBe(code);
-    expect(state.appTextDirection).toBe(direction);
+    expect(store.state.appTextDirection).toBe(direction);
     expect(prefs.getString('current_language')).toBe(code);
     expect(textDirectionOf(code)).toBe(direction);
   });

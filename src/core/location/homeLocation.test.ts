@@ -43,9 +43,9 @@ describe('fixes of the background service', () => {
   ])('%s', async (_, latitude, longitude, point) => {
     const { app } = locationApp();
     app.location.onFix({ ...sampleAt(0, 1000), latitude, longitude, heading: 33 });
-    expect(app.state.currentLatLng).toEqual(point);
-    expect(app.state.currentHeading).toBe(33);
-    expect(app.state.lastLocation?.latitude).toBe(latitude);
+    expect(app.store.state.currentLatLng).toEqual(point);
+    expect(app.store.state.currentHeading).toBe(33);
+    expect(app.store.state.lastLocation?.latitude).toBe(latitude);
   });
 
   it('refreshes the notification with the time and the accuracy', async () => {
@@ -64,16 +64,16 @@ describe('fixes of the background service', () => {
   it('takes fixes from the running service while a home screen is set up, and not after', async () => {
     const { app, platform } = locationApp();
     const release = app.location.registerHomeScreen(fakeScreen({ position: here }).screen);
-    app.state.isOnline = true;
+    app.store.update({ isOnline: true });
     await app.location.startTracking();
     platform.backgroundLocation.deliver(sampleAt(0, 1000));
     await settle();
-    expect(app.state.lastLocation?.time).toBe(1000);
+    expect(app.store.state.lastLocation?.time).toBe(1000);
 
     release();
     platform.backgroundLocation.deliver(sampleAt(0, 6000));
     await settle();
-    expect(app.state.lastLocation?.time).toBe(1000);
+    expect(app.store.state.lastLocation?.time).toBe(1000);
   });
 });
 
@@ -94,10 +94,10 @@ describe('the online switch', () => {
   it('going online reports "Online", starts the service and forgets the last position', async () => {
     const { app, platform, uploads } = locationApp();
     app.location.registerHomeScreen(fakeScreen({ position: here }).screen);
-    app.state.lastLocation = sampleAt(0, 1);
+    app.store.update({ lastLocation: sampleAt(0, 1) });
     await app.location.setOnline(true);
     await settle();
-    expect(app.state.isOnline).toBe(true);
+    expect(app.store.state.isOnline).toBe(true);
     expect(uploads().map((r) => r.url)).toEqual([
       expect.stringMatching(
         /updatelocation\?latitude=18\.079&longitude=-15\.9656&.*&status=Online$/,
@@ -105,7 +105,7 @@ describe('the online switch', () => {
     ]);
     expect(platform.backgroundLocation.running).toBe(true);
     expect(app.location.isRunning).toBe(true);
-    expect(app.state.lastLocation).toBeUndefined();
+    expect(app.store.state.lastLocation).toBeUndefined();
   });
 
   it('going offline reports "Offline" and stops the service; queued fixes still arrive', async () => {
@@ -118,7 +118,7 @@ describe('the online switch', () => {
     expect(uploads().at(-1)?.url).toMatch(/&status=Offline$/);
     expect(platform.backgroundLocation.running).toBe(false);
     expect(app.location.isRunning).toBe(false);
-    expect(app.state.lastLocation?.time).toBe(5000);
+    expect(app.store.state.lastLocation?.time).toBe(5000);
   });
 
   it.each<[string, Parameters<typeof fakeScreen>[0]]>([
@@ -129,7 +129,7 @@ describe('the online switch', () => {
     app.location.registerHomeScreen(fakeScreen(options).screen);
     await app.location.setOnline(true);
     await settle();
-    expect(app.state.isOnline).toBe(false);
+    expect(app.store.state.isOnline).toBe(false);
     expect(platform.http.requests).toEqual([]);
     expect(platform.backgroundLocation.calls).toEqual([]);
   });
@@ -161,7 +161,7 @@ describe('the online switch', () => {
     void app.location.setOnline(false);
     await app.location.setOnline(true);
     expect(platform.backgroundLocation.running).toBe(true);
-    expect(app.state.isOnline).toBe(true);
+    expect(app.store.state.isOnline).toBe(true);
   });
 });
 

@@ -9,8 +9,7 @@ import { isConnectionFailure } from '../backend/request';
 import { realDecimal } from '../format/decimal';
 import { mapPoint } from '../map/mapPoint';
 import type { ProfileRefresh } from '../session/profileRefresh';
-import type { ChangeSignal } from '../state/changeSignal';
-import type { SharedState } from '../state/sharedState';
+import type { AppStore } from '../state/sharedState';
 import { setLogLabel, setLogPosition } from './locationLog';
 import type { LocationUploads } from './locationUploads';
 import { locatorSettings } from './locatorSettings';
@@ -29,8 +28,7 @@ export interface HomeScreenLocation {
 }
 
 export interface HomeLocationDeps {
-  state: SharedState;
-  changes: ChangeSignal;
+  store: AppStore;
   uploads: LocationUploads;
   metering: Metering;
   service: BackgroundLocationService;
@@ -68,17 +66,9 @@ export class HomeLocation {
     return this.running;
   }
 
-  private rebuild(): void {
-    this.deps.changes.notify();
-  }
-
   private uploadFailed = (error: unknown) => {
-    if (isConnectionFailure(error)) {
-      this.deps.state.isInternetAvailable = false;
-      this.rebuild();
-    } else {
-      this.deps.log('location upload:', error);
-    }
+    if (isConnectionFailure(error)) this.deps.store.update({ isInternetAvailable: false });
+    else this.deps.log('location upload:', error);
   };
 
   /**
@@ -95,12 +85,14 @@ export class HomeLocation {
   /** One fix of the running service. */
   onFix(fix: BackgroundFix): void {
     if (!this.screen) return;
-    const { state, log } = this.deps;
+    const { store, log } = this.deps;
     setLogPosition(log, this.fixesSinceStart, fix, new Date(this.deps.now()));
     this.fixesSinceStart += 1;
-    state.lastLocation = fix;
-    state.currentLatLng = mapPoint(fix.latitude, fix.longitude);
-    state.currentHeading = fix.heading;
+    store.update({
+      lastLocation: fix,
+      currentLatLng: mapPoint(fix.latitude, fix.longitude),
+      currentHeading: fix.heading,
+    });
     void this.deps.metering.updateDriverLocation();
     this.updateNotificationText(fix).catch((error: unknown) => log('notification text:', error));
   }
@@ -121,7 +113,6 @@ export class HomeLocation {
     const wasRunning = await service.isServiceRunning();
     await this.startLocator();
     this.running = wasRunning;
-    this.rebuild();
   }
 
   async startLocator(): Promise<void> {
@@ -137,24 +128,22 @@ export class HomeLocation {
 
   /** The online switch: records the new availability, tells the backend, starts or stops. */
   setOnline(value: boolean): Promise<void> {
-    const { state } = this.deps;
-    state.isOnline = value;
-    this.rebuild();
+    const { store } = this.deps;
+    store.update({ isOnline: value });
     return this.serially(() => this.applySwitch());
   }
 
   private async applySwitch(): Promise<void> {
-    const { state } = this.deps;
+    const { store } = this.deps;
     const screen = this.screen;
     if (!screen) return;
     if (!screen.currentPosition()) await screen.setUpLocation();
     const position = screen.currentPosition();
     if (screen.locationState() === '2' || !position) {
-      state.isOnline = false;
-      this.rebuild();
+      store.update({ isOnline: false });
       return;
     }
-    const wanted = state.isOnline;
+    const wanted = store.state.isOnline;
     this.deps.uploads.uploadPosition(position).then(
       (accepted) => {
         if (!accepted) this.switchNotTaken(wanted);
@@ -169,20 +158,18 @@ export class HomeLocation {
 
   /** Starts the service for an online driver (once location may be used), stops it else. */
   private async serviceFollowsSwitch(screen: HomeScreenLocation): Promise<void> {
-    const { state, service } = this.deps;
-    if (state.isOnline) {
+    const { store, service } = this.deps;
+    if (store.state.isOnline) {
       if (await screen.checkLocationPermission()) {
         await this.startLocator();
         this.running = await service.isServiceRunning();
-        state.lastLocation = undefined;
-        this.rebuild();
+        store.update({ lastLocation: undefined });
       } else {
         void screen.setUpLocation();
       }
     } else {
       await this.stopLocator();
       this.running = await service.isServiceRunning();
-      this.rebuild();
     }
   }
 
@@ -192,13 +179,12 @@ export class HomeLocation {
    * wins over this.
    */
   private switchNotTaken(wanted: boolean): void {
-    const { state } = this.deps;
-    if (state.isOnline !== wanted) return;
-    state.isOnline = !wanted;
-    this.rebuild();
+    const { store } = this.deps;
+    if (store.state.isOnline !== wanted) return;
+    store.update({ isOnline: !wanted });
     void this.serially(async () => {
       const screen = this.screen;
-      if (state.isOnline === wanted || !screen) return;
+      if (store.state.isOnline === wanted || !screen) return;
       await this.serviceFollowsSwitch(screen);
     });
   }
@@ -215,7 +201,6 @@ export class HomeLocation {
       const { service } = this.deps;
       if (await service.isServiceRunning()) await this.stopLocator();
       this.running = false;
-      this.rebuild();
     });
   }
 

@@ -63,7 +63,7 @@ export function locationApp(
     logSink: (line) => lines.push(line),
     alert: { sound: () => undefined, stopAudio: () => undefined, stop: () => undefined },
   });
-  if (trip) app.state.currentTrip = decodeCurrentTrip(trip);
+  if (trip) app.store.update({ currentTrip: decodeCurrentTrip(trip) });
   // Fixes count while a home screen is set up; the tests of the switch bring their own.
   app.location.registerHomeScreen({
     currentPosition: () => undefined,

@@ -26,7 +26,7 @@ export interface LocationUploadDeps {
 }
 
 export function createLocationUploads(ctx: CoreContext, deps: LocationUploadDeps): LocationUploads {
-  const { state } = ctx;
+  const { store } = ctx;
   const metered = meteredTripIn(ctx.prefs);
   const send = async (position: MapPoint, stopSeconds: number, part: Query) => {
     const result = await ctx.call(uploadLocation(position, stopSeconds, part));
@@ -39,11 +39,10 @@ export function createLocationUploads(ctx: CoreContext, deps: LocationUploadDeps
     async uploadPosition(position) {
       const stopSeconds = metered.stopSeconds();
       const totalDistance = metered.distanceText();
-      const status = state.isOnline ? 'Online' : 'Offline';
-      state.stopTimeSeconds = stopSeconds;
-      ctx.changes.notify();
+      const status = store.state.isOnline ? 'Online' : 'Offline';
+      store.update({ stopTimeSeconds: stopSeconds });
 
-      const trip = state.currentTrip;
+      const trip = store.state.currentTrip;
       let part: Query;
       if (trip?.phase === 'Begin trip') {
         metered.reset('0');

@@ -131,7 +131,7 @@ describe('metering an open trip under way', () => {
     await deliver(kit, sampleAt(c.metres, T0 + c.elapsedMs, { accuracy: c.accuracy }));
     expect(kit.platform.prefs.getInt('stoppingTime') ?? 0).toBe(c.stoppingTime);
     expect(kit.platform.prefs.getString('totalDistance')).toBe(c.totalDistance);
-    expect(kit.app.state.tripDistanceText).toBe(c.tripDistanceText);
+    expect(kit.app.store.state.tripDistanceText).toBe(c.tripDistanceText);
     expect(kit.platform.prefs.getInt('stoppingLastTimeCheck')).toBe(T0 + c.elapsedMs);
   });
 
@@ -142,7 +142,7 @@ describe('metering an open trip under way', () => {
     vi.setSystemTime(T0 + 25_000);
     await deliver(kit, sampleAt(50, T0 + 25_000));
     expect(kit.platform.prefs.getString('totalDistance')).toBe('n/a');
-    expect(kit.app.state.lastMeteredLocation).toEqual(start);
+    expect(kit.app.store.state.lastMeteredLocation).toEqual(start);
     // The failed step ends before its upload, though 25 s have passed.
     expect(kit.uploads()).toHaveLength(0);
     expect(kit.platform.prefs.getInt('stoppingLastTimeCheck')).toBe(T0 + 25_000);
@@ -164,7 +164,9 @@ describe('metering an open trip under way', () => {
     const kit = locationApp({ trip: openTrip });
     await deliver(kit, sampleAt(0, T0));
     // The first trip ends; the next one begins 5 km further on.
-    kit.app.state.currentTrip = decodeCurrentTrip({ id: 8, trip_type: 'Open', status: 'End trip' });
+    kit.app.store.update({
+      currentTrip: decodeCurrentTrip({ id: 8, trip_type: 'Open', status: 'End trip' }),
+    });
     void kit.platform.prefs.setString('totalDistance', '0');
     vi.setSystemTime(T0 + 5000);
     await deliver(kit, sampleAt(5000, T0 + 5000));
@@ -241,8 +243,8 @@ describe('uploading at the interval', () => {
     ['an interval that is not a whole number falls back to 20 s', '12.5', [0, 5, 10, 15, 20], [20]],
   ])('%s', async (_, interval, fixSeconds, uploadedSeconds) => {
     const kit = locationApp();
-    kit.app.state.isOnline = true;
-    kit.app.state.updateLocationInterval = interval;
+    kit.app.store.update({ isOnline: true });
+    kit.app.store.update({ updateLocationInterval: interval });
     for (const s of fixSeconds) await deliver(kit, sampleAt(s, T0 + s * 1000));
     const sent = kit.uploads().map((r) => new URL(r.url).searchParams.get('latitude'));
     expect(sent).toEqual(uploadedSeconds.map((s) => String(sampleAt(s, 0).latitude)));
@@ -250,10 +252,10 @@ describe('uploading at the interval', () => {
 
   it('marks the app offline when an upload finds no connection, and keeps going', async () => {
     const kit = locationApp({ routes: { '/updatelocation': 'connection failure' } });
-    kit.app.state.updateLocationInterval = '5';
+    kit.app.store.update({ updateLocationInterval: '5' });
     await deliver(kit, sampleAt(0, T0));
     await deliver(kit, sampleAt(0, T0 + 5000));
-    expect(kit.app.state.isInternetAvailable).toBe(false);
+    expect(kit.app.store.state.isInternetAvailable).toBe(false);
     kit.platform.http.route(() => ({ json: { status_code: '1' } }));
     await deliver(kit, sampleAt(0, T0 + 10_000));
     expect(kit.uploads()).toHaveLength(2);
@@ -263,8 +265,8 @@ describe('uploading at the interval', () => {
 describe('uploads on a slow link', () => {
   it('starts no periodic upload while the last one is still open, and goes on after it', async () => {
     const kit = locationApp({ routes: { '/updatelocation': 'hang' } });
-    kit.app.state.isOnline = true;
-    kit.app.state.updateLocationInterval = '5';
+    kit.app.store.update({ isOnline: true });
+    kit.app.store.update({ updateLocationInterval: '5' });
     for (let s = 0; s <= 25; s += 5) await deliver(kit, sampleAt(s, T0 + s * 1000));
     // Only the first fix past the interval went out; every later one found it open.
     expect(kit.uploads()).toHaveLength(1);
@@ -278,7 +280,7 @@ describe('uploads on a slow link', () => {
 
   it('meters every fix while an upload is open', async () => {
     const kit = locationApp({ trip: openTrip, routes: { '/updatelocation': 'hang' } });
-    kit.app.state.updateLocationInterval = '5';
+    kit.app.store.update({ updateLocationInterval: '5' });
     for (let s = 0; s <= 20; s += 5) {
       vi.setSystemTime(T0 + s * 1000);
       await deliver(kit, sampleAt(s * 10, T0 + s * 1000));
@@ -299,7 +301,7 @@ describe('ending an open trip', () => {
 
   it('meters and uploads nothing of the trip between sending the end and its outcome', async () => {
     const kit = endAnswer('hang');
-    kit.app.state.updateLocationInterval = '5';
+    kit.app.store.update({ updateLocationInterval: '5' });
     await deliver(kit, sampleAt(0, T0));
     const ending = kit.app.trips.endTrip();
     await settle();
@@ -321,10 +323,10 @@ describe('ending an open trip', () => {
     ['without a connection', 'connection failure'],
   ])('meters again from a fresh reference when the end is %s', async (_case, answer) => {
     const kit = endAnswer(answer);
-    kit.app.state.updateLocationInterval = '60';
+    kit.app.store.update({ updateLocationInterval: '60' });
     await deliver(kit, sampleAt(0, T0));
     await kit.app.trips.endTrip();
-    expect(kit.app.state.isTripEnding).toBe(false);
+    expect(kit.app.store.state.isTripEnding).toBe(false);
     // 500 m from the last metered fix, 60 s later: a fresh start counts neither.
     vi.setSystemTime(T0 + 60_000);
     await deliver(kit, sampleAt(500, T0 + 60_000));
@@ -386,8 +388,8 @@ describe('updateLocationToServer', () => {
       trip: c.trip,
       prefs: { stoppingTime: 42, stoppingLastTimeCheck: 1234, totalDistance: '3.10' },
     });
-    kit.app.state.currentTrip = decodeCurrentTrip(c.trip);
-    kit.app.state.isOnline = c.online;
+    kit.app.store.update({ currentTrip: decodeCurrentTrip(c.trip) });
+    kit.app.store.update({ isOnline: c.online });
     await kit.app.uploads.uploadPosition(at);
     await settle();
     expect(kit.uploads().map((r) => r.url)).toEqual([base + c.query]);
@@ -401,7 +403,7 @@ describe('updateLocationToServer', () => {
       prefs.getInt('stoppingLastTimeCheck'),
       prefs.getString('totalDistance'),
     ]).toEqual(c.after);
-    expect(kit.app.state.stopTimeSeconds).toBe(42);
+    expect(kit.app.store.state.stopTimeSeconds).toBe(42);
     // A successful upload fetches the trip again.
     expect(kit.platform.http.requests.at(-1)?.url).toContain('/get_current_trip');
   });

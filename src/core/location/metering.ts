@@ -3,8 +3,7 @@ import type { DebugLog } from '../backend/debugLog';
 import { isConnectionFailure } from '../backend/request';
 import { mapPoint } from '../map/mapPoint';
 import { uploadIntervalSeconds } from '../preferences/uploadInterval';
-import type { ChangeSignal } from '../state/changeSignal';
-import type { SharedState } from '../state/sharedState';
+import type { AppStore } from '../state/sharedState';
 import { calculateDistance } from './calculateDistance';
 import type { LocationUploads } from './locationUploads';
 import { meteredTripIn } from './meteredTrip';
@@ -14,8 +13,7 @@ const STANDING_ACCURACY_M = 22;
 const STANDING_DISTANCE_KM = 0.001;
 
 export interface MeteringDeps {
-  state: SharedState;
-  changes: ChangeSignal;
+  store: AppStore;
   prefs: PreferenceStore;
   uploads: LocationUploads;
   log: DebugLog;
@@ -29,7 +27,7 @@ export interface MeteringDeps {
  * the fixes' own times.
  */
 export function createMetering(deps: MeteringDeps) {
-  const { state } = deps;
+  const { store } = deps;
   const metered = meteredTripIn(deps.prefs);
   // The trip whose distance `lastMeteredLocation` measures from: a new open trip starts
   // from its own first fix, not from wherever the previous trip's metering stopped.
@@ -40,25 +38,25 @@ export function createMetering(deps: MeteringDeps) {
 
   const failed = (error: unknown) => {
     if (isConnectionFailure(error)) {
-      state.isInternetAvailable = false;
-      deps.changes.notify();
+      store.update({ isInternetAvailable: false });
     } else {
       deps.log('location step:', error);
     }
   };
 
   const meter = () => {
-    const last = state.lastLocation;
+    const last = store.state.lastLocation;
     if (!last) return;
-    state.lastUploadedLocation ??= last;
-    const trip = state.currentTrip;
-    if (state.isTripEnding || trip?.tripType !== 'Open' || trip.phase !== 'End trip') return;
+    if (store.state.lastUploadedLocation === undefined)
+      store.update({ lastUploadedLocation: last });
+    const trip = store.state.currentTrip;
+    if (store.state.isTripEnding || trip?.tripType !== 'Open' || trip.phase !== 'End trip') return;
     const tripId = trip.id;
     if (tripId !== meteredTripId) {
-      state.lastMeteredLocation = undefined;
+      store.update({ lastMeteredLocation: undefined });
       meteredTripId = tripId;
     }
-    state.lastMeteredLocation ??= last;
+    if (store.state.lastMeteredLocation === undefined) store.update({ lastMeteredLocation: last });
 
     const lastCheck = metered.lastTimeCheck();
     const now = deps.now();
@@ -66,7 +64,7 @@ export function createMetering(deps: MeteringDeps) {
     metered.checkedAt(now);
     // A clock set back while standing must not take waiting time away.
     const elapsedSeconds = Math.max(0, (now - previous) / 1000);
-    const reference = state.lastMeteredLocation;
+    const reference = store.state.lastMeteredLocation ?? last;
     const d = calculateDistance(
       mapPoint(last.latitude, last.longitude),
       mapPoint(reference.latitude, reference.longitude),
@@ -75,21 +73,21 @@ export function createMetering(deps: MeteringDeps) {
     if (last.accuracy <= STANDING_ACCURACY_M && d < STANDING_DISTANCE_KM) {
       metered.addStopSeconds(Math.trunc(elapsedSeconds));
     } else {
-      state.tripDistanceText = metered.drove(metered.runningKilometres() + d);
+      store.update({ tripDistanceText: metered.drove(metered.runningKilometres() + d) });
     }
-    state.lastMeteredLocation = last;
+    store.update({ lastMeteredLocation: last });
   };
 
   const upload = async () => {
-    const last = state.lastLocation;
-    const uploaded = state.lastUploadedLocation;
-    if (!last || !uploaded || uploading || state.isTripEnding) return;
+    const last = store.state.lastLocation;
+    const uploaded = store.state.lastUploadedLocation;
+    if (!last || !uploaded || uploading || store.state.isTripEnding) return;
     const seconds = Math.trunc((Math.trunc(last.time) - Math.trunc(uploaded.time)) / 1000);
-    if (seconds < uploadIntervalSeconds(state.updateLocationInterval)) return;
+    if (seconds < uploadIntervalSeconds(store.state.updateLocationInterval)) return;
     uploading = true;
     try {
       await deps.uploads.uploadPosition(last);
-      state.lastUploadedLocation = last;
+      store.update({ lastUploadedLocation: last });
     } finally {
       uploading = false;
     }
@@ -97,7 +95,6 @@ export function createMetering(deps: MeteringDeps) {
 
   return {
     async updateDriverLocation(): Promise<void> {
-      deps.changes.notify();
       try {
         meter();
       } catch (error) {

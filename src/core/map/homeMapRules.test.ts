@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 
 import type { JsonObject } from '../json';
 import { decodeRideRequest } from '../request/rideRequest';
-import { createSharedState } from '../state/sharedState';
+import { createAppStore } from '../state/sharedState';
 import { decodeCurrentTrip } from '../trip/currentTrip';
 import type { CameraMove, HomeMapFlags } from './homeMapRules';
 import { applyHomeMapRules } from './homeMapRules';
@@ -19,11 +19,11 @@ const driverAt = (latitude: number, longitude: number): MapMarker => ({
 /** One screen: the shared state, its flags, and a recording of what the rules did. */
 /** The home screen's state with a request and a trip as the backend sends them. */
 function screen(records: { request?: JsonObject; trip?: JsonObject } = {}) {
-  const state = createSharedState({ url: 'u', mapkey: 'k' });
-  state.rideRequest = records.request && decodeRideRequest(records.request);
-  state.currentTrip = records.trip && decodeCurrentTrip(records.trip);
-  state.currentLatLng = { latitude: 18.079, longitude: -15.965 };
-  state.currentHeading = 90;
+  const store = createAppStore({ url: 'u', mapkey: 'k' });
+  store.update({ rideRequest: records.request && decodeRideRequest(records.request) });
+  store.update({ currentTrip: records.trip && decodeCurrentTrip(records.trip) });
+  store.update({ currentLatLng: { latitude: 18.079, longitude: -15.965 } });
+  store.update({ currentHeading: 90 });
   const flags: HomeMapFlags = { pickAnimateDone: false, dropAnimateDone: false };
   const done: string[] = [];
   const camera: CameraMove[] = [];
@@ -36,31 +36,31 @@ function screen(records: { request?: JsonObject; trip?: JsonObject } = {}) {
     later: (delay: number, run: () => void) => timers.push({ delay, run }),
     replaceStackWithInvoice: () => done.push('invoice'),
   };
-  const build = () => applyHomeMapRules(state, flags, fx);
+  const build = () => applyHomeMapRules(store, flags, fx);
   const runTimers = () => {
     for (const timer of timers.splice(0).sort((a, b) => a.delay - b.delay)) timer.run();
   };
   const delays = () => timers.map((t) => t.delay);
-  return { state, flags, done, camera, build, runTimers, delays };
+  return { store, flags, done, camera, build, runTimers, delays };
 }
 
 describe('applyHomeMapRules', () => {
   it('places the driver marker, then keeps it at the last position and follows it when idle', () => {
     const s = screen();
     s.build();
-    expect(s.state.myMarkers).toEqual([
+    expect(s.store.state.myMarkers).toEqual([
       { markerId: '1', position: { latitude: 18.079, longitude: -15.965 }, rotation: 90 },
     ]);
     expect(s.camera).toEqual([]);
-    s.state.currentLatLng = { latitude: 18.09, longitude: -15.96 };
+    s.store.update({ currentLatLng: { latitude: 18.09, longitude: -15.96 } });
     s.build();
-    expect(s.state.myMarkers).toHaveLength(1);
+    expect(s.store.state.myMarkers).toHaveLength(1);
     expect(s.camera).toEqual([{ kind: 'center', target: { latitude: 18.09, longitude: -15.96 } }]);
   });
 
   it('a Normal request: pickup now, drop 500 ms later, the camera at the drop at zoom 13 once', () => {
     const s = screen({ request: { trip_type: 'Normal', ...PICKUP, ...DROP } });
-    s.state.myMarkers = [driverAt(18.079, -15.965)];
+    s.store.update({ myMarkers: [driverAt(18.079, -15.965)] });
     s.build();
     s.build();
     expect(s.done).toEqual(['addMarker 18.08612,-15.97501', 'addMarker 18.08612,-15.97501']);
@@ -118,18 +118,21 @@ describe('applyHomeMapRules', () => {
     ['with neither a request nor a trip', {}, []],
   ])('removes the pickup, drop and route and clears the flags %s', (_name, records, done) => {
     const s = screen(records);
-    s.state.myMarkers = [
-      driverAt(1, 1),
-      { markerId: '2', position: { latitude: 2, longitude: 2 }, rotation: 0 },
-      { markerId: '3', position: { latitude: 3, longitude: 3 }, rotation: 0 },
-    ];
-    s.state.polyList = [{ latitude: 1, longitude: 1 }];
-    s.state.polyline = [{ polylineId: '1', points: s.state.polyList, color: 'x', width: 4 }];
+    const points = [{ latitude: 1, longitude: 1 }];
+    s.store.update({
+      myMarkers: [
+        driverAt(1, 1),
+        { markerId: '2', position: { latitude: 2, longitude: 2 }, rotation: 0 },
+        { markerId: '3', position: { latitude: 3, longitude: 3 }, rotation: 0 },
+      ],
+      polyList: points,
+      polyline: [{ polylineId: '1', points, color: 'x', width: 4 }],
+    });
     s.flags.dropAnimateDone = true;
     s.flags.pickAnimateDone = true;
     s.build();
-    expect(s.state.myMarkers.map((m) => m.markerId)).toEqual(['1']);
-    expect(s.state).toMatchObject({ polyList: [], polyline: [] });
+    expect(s.store.state.myMarkers.map((m) => m.markerId)).toEqual(['1']);
+    expect(s.store.state).toMatchObject({ polyList: [], polyline: [] });
     expect(s.flags).toEqual({ pickAnimateDone: false, dropAnimateDone: false });
     expect(s.done).toEqual(done);
   });
@@ -146,10 +149,10 @@ describe('applyHomeMapRules', () => {
       later: () => undefined,
       replaceStackWithInvoice: () => undefined,
     };
-    applyHomeMapRules(rules.state, rules.flags, fx);
+    applyHomeMapRules(rules.store, rules.flags, fx);
     expect(rules.flags.pickAnimateDone).toBe(false);
     mapReady = true;
-    applyHomeMapRules(rules.state, rules.flags, fx);
+    applyHomeMapRules(rules.store, rules.flags, fx);
     expect(rules.flags.pickAnimateDone).toBe(true);
   });
 });

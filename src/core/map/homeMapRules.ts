@@ -1,5 +1,5 @@
 import type { RideRequest } from '../request/rideRequest';
-import type { SharedState } from '../state/sharedState';
+import type { AppStore } from '../state/sharedState';
 import type { CurrentTrip } from '../trip/currentTrip';
 import type { TripPlace } from '../trip/place';
 import { isNormalTrip } from '../trip/place';
@@ -52,23 +52,33 @@ export function hasMarker(markers: readonly MapMarker[], id: MarkerId): boolean 
   return markers.some((marker) => marker.markerId === id);
 }
 
-/** The list with `marker` in place of the one of its id, or added at the end. */
-export function withMarker(markers: readonly MapMarker[], marker: MapMarker): MapMarker[] {
+const sameMarker = (a: MapMarker, b: MapMarker) =>
+  a.rotation === b.rotation &&
+  a.position.latitude === b.position.latitude &&
+  a.position.longitude === b.position.longitude;
+
+/**
+ * The list with `marker` in place of the one of its id, or added at the end; the same list
+ * when it already shows the marker so (a snapshot that changes nothing is not made).
+ */
+export function withMarker(markers: readonly MapMarker[], marker: MapMarker): readonly MapMarker[] {
   const index = markers.findIndex((m) => m.markerId === marker.markerId);
   if (index < 0) return [...markers, marker];
+  const current = markers[index];
+  if (current && sameMarker(current, marker)) return markers;
   const next = [...markers];
   next[index] = marker;
   return next;
 }
 
-function clearRequestAndTripMarks(state: SharedState, flags: HomeMapFlags) {
+function clearRequestAndTripMarks(store: AppStore, flags: HomeMapFlags) {
   flags.pickAnimateDone = false;
   flags.dropAnimateDone = false;
-  if (hasMarker(state.myMarkers, '2') || hasMarker(state.myMarkers, '3')) {
-    state.myMarkers = state.myMarkers.filter((m) => m.markerId === '1');
+  if (hasMarker(store.state.myMarkers, '2') || hasMarker(store.state.myMarkers, '3')) {
+    store.update({ myMarkers: store.state.myMarkers.filter((m) => m.markerId === '1') });
   }
-  if (state.polyline.length > 0) state.polyline = [];
-  if (state.polyList.length > 0) state.polyList = [];
+  if (store.state.polyline.length > 0) store.update({ polyline: [] });
+  if (store.state.polyList.length > 0) store.update({ polyList: [] });
 }
 
 const pointOf = (place: TripPlace) => mapPointFromTexts(place.latitude, place.longitude);
@@ -101,26 +111,22 @@ function fitTripBounds(trip: CurrentTrip, flags: HomeMapFlags, fx: HomeMapEffect
  * builds in a row scheduling the same move still move the camera once. A flag is set only
  * when the camera really moved, so a map that appears late still gets its move.
  */
-export function applyHomeMapRules(
-  state: SharedState,
-  flags: HomeMapFlags,
-  fx: HomeMapEffects,
-): void {
-  const request = state.rideRequest;
-  const trip = state.currentTrip;
+export function applyHomeMapRules(store: AppStore, flags: HomeMapFlags, fx: HomeMapEffects): void {
+  const request = store.state.rideRequest;
+  const trip = store.state.currentTrip;
   const tripStatus = trip?.phase;
 
   // 1. The driver's marker follows the last position.
-  if (fx.carIconLoaded && state.currentLatLng) {
+  if (fx.carIconLoaded && store.state.currentLatLng) {
     const driver: MapMarker = {
       markerId: '1',
-      position: state.currentLatLng,
-      rotation: state.currentHeading ?? 0,
+      position: store.state.currentLatLng,
+      rotation: store.state.currentHeading ?? 0,
     };
-    const had = hasMarker(state.myMarkers, '1');
-    state.myMarkers = withMarker(state.myMarkers, driver);
+    const had = hasMarker(store.state.myMarkers, '1');
+    store.update({ myMarkers: withMarker(store.state.myMarkers, driver) });
     if (had && (!request || tripStatus === 'End trip')) {
-      fx.moveCamera({ kind: 'center', target: state.currentLatLng });
+      fx.moveCamera({ kind: 'center', target: store.state.currentLatLng });
     }
   }
 
@@ -128,7 +134,7 @@ export function applyHomeMapRules(
     [record.pickup.latitude, record.pickup.longitude] as const;
   const dropOf = (record: CurrentTrip | RideRequest) =>
     [record.drop.latitude, record.drop.longitude] as const;
-  const noMarker = (id: MarkerId) => !hasMarker(state.myMarkers, id);
+  const noMarker = (id: MarkerId) => !hasMarker(store.state.myMarkers, id);
 
   // 2. A request on offer: its pickup, and for a Normal one its drop and the camera there.
   if (request) {
@@ -148,7 +154,7 @@ export function applyHomeMapRules(
 
   if (!trip) {
     // 6. Neither a request nor a trip.
-    clearRequestAndTripMarks(state, flags);
+    clearRequestAndTripMarks(store, flags);
     return;
   }
 
@@ -180,7 +186,7 @@ export function applyHomeMapRules(
     }
     case 'Payment':
       // 5. The trip has ended: the invoice takes the whole screen.
-      clearRequestAndTripMarks(state, flags);
+      clearRequestAndTripMarks(store, flags);
       fx.replaceStackWithInvoice();
       return;
     default:

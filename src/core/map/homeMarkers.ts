@@ -1,6 +1,6 @@
 import type { DevicePosition, PositionService } from '../../platform/ports';
 import type { DebugLog } from '../backend/debugLog';
-import type { SharedState } from '../state/sharedState';
+import type { AppStore } from '../state/sharedState';
 import { withMarker } from './homeMapRules';
 import { mapPointFromTexts } from './mapPoint';
 import type { MapPoint, MarkerId } from './mapTypes';
@@ -17,7 +17,7 @@ export const MARKER_ICONS: Record<
 };
 
 export interface HomeMarkerDeps {
-  state: SharedState;
+  store: AppStore;
   position: PositionService;
   route: RouteController;
   /** Loads a marker icon at its width; rejects when the asset cannot be had. */
@@ -41,7 +41,7 @@ export interface HomeMarkers {
  * one lands; an add already under way for an id is not started twice, nor the route fetch.
  */
 export function createHomeMarkers(deps: HomeMarkerDeps): HomeMarkers {
-  const { state } = deps;
+  const { store } = deps;
   const pending = new Set<MarkerId>();
   let routeFetching = false;
 
@@ -62,7 +62,13 @@ export function createHomeMarkers(deps: HomeMarkerDeps): HomeMarkers {
       const icon = MARKER_ICONS[id];
       await deps.loadIcon(icon.asset, icon.width);
       await more();
-      state.myMarkers = withMarker(state.myMarkers, { markerId: id, position: point, rotation: 0 });
+      store.update({
+        myMarkers: withMarker(store.state.myMarkers, {
+          markerId: id,
+          position: point,
+          rotation: 0,
+        }),
+      });
       deps.rebuild();
     } catch (error) {
       // Left out; the next build asks again.
@@ -73,8 +79,8 @@ export function createHomeMarkers(deps: HomeMarkerDeps): HomeMarkers {
   };
 
   const fetchRoute = async (dropLatitude: string, dropLongitude: string) => {
-    if (state.polyline.length > 0 || routeFetching) return;
-    const from = (state.rideRequest ?? state.currentTrip)?.pickup;
+    if (store.state.polyline.length > 0 || routeFetching) return;
+    const from = (store.state.rideRequest ?? store.state.currentTrip)?.pickup;
     if (!from) return;
     routeFetching = true;
     try {

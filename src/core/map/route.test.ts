@@ -31,8 +31,10 @@ describe('drawRoute', () => {
       { latitude: 38.5, longitude: -120.2 },
       { latitude: 40.7, longitude: -120.95 },
     ]);
-    expect(t.state.polyline).toEqual([{ polylineId: '1', points, color: '#F6C92E', width: 4 }]);
-    expect(t.changes.value).toBe(1);
+    expect(t.store.state.polyline).toEqual([
+      { polylineId: '1', points, color: '#F6C92E', width: 4 },
+    ]);
+    expect(t.changes()).toBe(1);
     // The maps key stays out of the debug log.
     expect(t.lines.join('\n')).not.toContain(testConfig.mapsApiKey);
   });
@@ -44,13 +46,13 @@ describe('drawRoute', () => {
     ['no connection', 'connection failure' as const, false],
   ])('draws nothing after %s', async (_name, answer, internet) => {
     const t = setup(answer);
-    t.state.polyList = [{ latitude: 1, longitude: 1 }];
+    t.store.update({ polyList: [{ latitude: 1, longitude: 1 }] });
     await expect(
       t.route.drawRoute({ latitude: '3', longitude: '4' }, { latitude: '1', longitude: '2' }),
     ).resolves.toEqual([]);
-    expect(t.state.polyList).toEqual([]);
-    expect(t.state.polyline).toEqual([]);
-    expect(t.state.isInternetAvailable).toBe(internet);
+    expect(t.store.state.polyList).toEqual([]);
+    expect(t.store.state.polyline).toEqual([]);
+    expect(t.store.state.isInternetAvailable).toBe(internet);
     expect(t.lines.join('\n')).toContain('route not drawn');
   });
 });

@@ -13,29 +13,27 @@ export interface PointTexts {
 /** The route drawn on the home map between the pickup and the drop. */
 export interface RouteController {
   /** Fetches the driving route and draws it; returns its points, empty on any failure. */
-  drawRoute(origin: PointTexts, destination: PointTexts): Promise<MapPoint[]>;
+  drawRoute(origin: PointTexts, destination: PointTexts): Promise<readonly MapPoint[]>;
 }
 
 export function createRouteController(ctx: CoreContext): RouteController {
-  const { state } = ctx;
+  const { store } = ctx;
   return {
     async drawRoute(origin, destination) {
-      state.polyList = [];
-      const result = await ctx.mapsCall(drivingRoute(origin, destination, state.mapkey));
+      store.update({ polyList: [] });
+      const result = await ctx.mapsCall(drivingRoute(origin, destination, store.state.mapkey));
       if (!result.ok) {
-        if (result.failure.kind === 'offline') state.isInternetAvailable = false;
+        if (result.failure.kind === 'offline') store.update({ isInternetAvailable: false });
         ctx.log('route not drawn:', failureError(result.failure));
-        return state.polyList;
+        return store.state.polyList;
       }
       try {
         const points = decodePolylinePoints(result.value);
-        state.polyList = points;
-        state.polyline = [routeLine(points)];
-        ctx.changes.notify();
+        store.update({ polyList: points, polyline: [routeLine(points)] });
       } catch (error) {
         ctx.log('route not drawn:', error);
       }
-      return state.polyList;
+      return store.state.polyList;
     },
   };
 }

@@ -9,8 +9,7 @@ import { createRequestAlert } from '../alert/requestAlert';
 import type { JsonObject } from '../json';
 import type { RideRequest } from '../request/rideRequest';
 import { decodeRideRequest } from '../request/rideRequest';
-import { ChangeSignal } from '../state/changeSignal';
-import { createSharedState } from '../state/sharedState';
+import { createAppStore } from '../state/sharedState';
 import { announceInBackground } from './backgroundHandler';
 import { plainMessageForegroundChannel, rideRequestChannel } from './channels';
 import { createMessaging } from './messaging';
@@ -32,21 +31,21 @@ function push(custom: unknown, extra: Partial<PushMessage> = {}): PushMessage {
 }
 
 function setUp(prefs: Record<string, PreferenceValue> = { driver_request_seconds: '30' }) {
-  const state = createSharedState({ url: 'https://backend.test/api', mapkey: 'k' });
-  const changes = new ChangeSignal();
+  const store = createAppStore({ url: 'https://backend.test/api', mapkey: 'k' });
+  let changes = 0;
+  store.subscribe(() => (changes += 1));
   const player = createMemoryAlertPlayer();
   const requestReject = vi.fn(() => Promise.resolve());
-  const alert = createRequestAlert({ state, changes, player, requestReject });
+  const alert = createRequestAlert({ store, player, requestReject });
   const messaging = createMemoryMessaging({ token: 'device-token-0123456789abcdefghijklmn' });
   const notifications = createMemoryNotifications();
-  const store = createMemoryPreferences(prefs);
-  const checkCurrentRequest = vi.fn(() => Promise.resolve(state.rideRequest));
+  const preferences = createMemoryPreferences(prefs);
+  const checkCurrentRequest = vi.fn(() => Promise.resolve(store.state.rideRequest));
   const checkCurrentTrip = vi.fn((): Promise<JsonObject> => Promise.resolve({}));
   const log: string[] = [];
   const app = createMessaging({
-    state,
-    changes,
-    prefs: store,
+    store,
+    prefs: preferences,
     messaging,
     notifications,
     alert,
@@ -55,13 +54,13 @@ function setUp(prefs: Record<string, PreferenceValue> = { driver_request_seconds
     log: (line) => log.push(line),
   });
   return {
-    state,
-    changes,
+    store,
+    changes: () => changes,
     player,
     alert,
     messaging,
     notifications,
-    store,
+    preferences,
     app,
     checkCurrentRequest,
     checkCurrentTrip,
@@ -73,7 +72,7 @@ describe('initMessaging', () => {
   it('stores the token, listens in front and on open, and registers the background handler', async () => {
     const t = setUp();
     await t.app.initMessaging();
-    expect(t.store.getString('fcm_token')).toBe('device-token-0123456789abcdefghijklmn');
+    expect(t.preferences.getString('fcm_token')).toBe('device-token-0123456789abcdefghijklmn');
     expect(t.messaging.backgroundHandlerRegistered).toBe(true);
     expect(t.notifications.settings?.iosRequestCriticalPermission).toBe(false);
     t.messaging.deliver(push({ title: 'T', message: 'M' }));
@@ -84,7 +83,7 @@ describe('initMessaging', () => {
     const t = setUp();
     t.messaging.token = undefined;
     await t.app.initMessaging();
-    expect(t.store.containsKey('fcm_token')).toBe(false);
+    expect(t.preferences.containsKey('fcm_token')).toBe(false);
     t.messaging.deliver(push({ title: 'T', message: 'M' }));
     expect(t.notifications.shows).toHaveLength(1);
   });
@@ -105,31 +104,31 @@ describe('a message in front', () => {
   it('puts a ride request on the card and rings from the stored window, with no notification', async () => {
     const t = setUp();
     const announced: Array<{ request: RideRequest | undefined; playing: string | undefined }> = [];
-    t.changes.subscribe(() =>
-      announced.push({ request: t.state.rideRequest, playing: t.player.playing }),
+    t.store.subscribe(() =>
+      announced.push({ request: t.store.state.rideRequest, playing: t.player.playing }),
     );
     t.app.onForegroundMessage(push({ title: 'New ride', ride_request: RIDE }));
 
-    expect(t.state.rideRequest).toEqual(decodeRideRequest(RIDE));
-    expect(t.state.isRequestCleared).toBe(false);
-    expect(t.state.requestSeconds).toBe(30);
-    expect(t.state.requestSecondsLeft).toBe(30);
+    expect(t.store.state.rideRequest).toEqual(decodeRideRequest(RIDE));
+    expect(t.store.state.isRequestCleared).toBe(false);
+    expect(t.store.state.requestSeconds).toBe(30);
+    expect(t.store.state.requestSecondsLeft).toBe(30);
     // The card is announced before the ringing starts.
     expect(announced[0]).toEqual({ request: decodeRideRequest(RIDE), playing: undefined });
     await vi.advanceTimersByTimeAsync(0);
     expect(t.player.playing).toBeDefined();
     await vi.advanceTimersByTimeAsync(1_000);
-    expect(t.state.requestSecondsLeft).toBe(29);
+    expect(t.store.state.requestSecondsLeft).toBe(29);
     expect(t.notifications.shows).toEqual([]);
   });
 
   it('reads a missing window as 20 seconds instead of dropping the request', async () => {
     const t = setUp({});
     t.app.onForegroundMessage(push({ title: 'New ride', ride_request: RIDE }));
-    expect(t.state.rideRequest).toEqual(decodeRideRequest(RIDE));
-    expect(t.state.requestSecondsLeft).toBe(20);
+    expect(t.store.state.rideRequest).toEqual(decodeRideRequest(RIDE));
+    expect(t.store.state.requestSecondsLeft).toBe(20);
     await vi.advanceTimersByTimeAsync(1_000);
-    expect(t.state.requestSecondsLeft).toBe(19);
+    expect(t.store.state.requestSecondsLeft).toBe(19);
   });
 
   it.each([
@@ -160,7 +159,7 @@ describe('a message in front', () => {
         details: plainMessageForegroundChannel,
       }),
     ]);
-    expect(t.state.rideRequest).toBeUndefined();
+    expect(t.store.state.rideRequest).toBeUndefined();
     // A rider's cancellation comes as a plain message: the trip is asked for at once.
     expect(t.checkCurrentTrip).toHaveBeenCalledTimes(1);
   });
@@ -173,7 +172,7 @@ describe('a message in front', () => {
 
   it('silences a ringing alert first, even for a plain message', async () => {
     const t = setUp();
-    t.state.rideRequest = decodeRideRequest({ request_id: 1 });
+    t.store.update({ rideRequest: decodeRideRequest({ request_id: 1 }) });
     await t.alert.sound();
     t.app.onForegroundMessage(push({ title: 'T', message: 'M' }));
     expect(t.player.playing).toBeUndefined();
@@ -185,23 +184,26 @@ describe('a message in front', () => {
     { name: 'a JSON array', custom: '[1,2]', seconds: 5 },
   ])('changes nothing but the seconds and the alert for $name', async ({ custom, seconds }) => {
     const t = setUp();
-    t.state.requestSeconds = 5;
-    t.state.requestSecondsLeft = 5;
-    t.state.rideRequest = decodeRideRequest({ request_id: 9 });
+    t.store.update({
+      requestSeconds: 5,
+      requestSecondsLeft: 5,
+      rideRequest: decodeRideRequest({ request_id: 9 }),
+    });
     await t.alert.sound();
-    const before = t.changes.value;
+    const before = t.changes();
     t.app.onForegroundMessage(push(custom));
-    expect(t.state.requestSeconds).toBe(seconds);
-    expect(t.state.rideRequest).toEqual(decodeRideRequest({ request_id: 9 }));
+    expect(t.store.state.requestSeconds).toBe(seconds);
+    expect(t.store.state.rideRequest).toEqual(decodeRideRequest({ request_id: 9 }));
     expect(t.notifications.shows).toEqual([]);
-    expect(t.changes.value).toBe(before);
+    // The new window is the one change, when there is a new window at all.
+    expect(t.changes() - before).toBe(seconds === 5 ? 0 : 1);
     expect(t.player.playing === undefined).toBe(custom === '{}');
   });
 
   it('ignores a message without a "custom" text', () => {
     const t = setUp();
     t.app.onForegroundMessage({ data: {} });
-    expect(t.state.requestSeconds).toBe(20);
+    expect(t.store.state.requestSeconds).toBe(20);
     expect(t.notifications.shows).toEqual([]);
   });
 });
@@ -212,7 +214,7 @@ describe('opening the app from a notification', () => {
     await t.app.openFromMessage(push({ title: 'New ride', ride_request: RIDE }));
     expect(t.player.stops).toBe(1);
     expect(t.checkCurrentRequest).toHaveBeenCalledTimes(1);
-    expect(t.state.rideRequest).toEqual(decodeRideRequest(RIDE));
+    expect(t.store.state.rideRequest).toEqual(decodeRideRequest(RIDE));
   });
 
   it('cancels every notification after a tap that started the app', async () => {

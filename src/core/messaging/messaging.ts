@@ -9,8 +9,7 @@ import { isEmptyRecord } from '../json';
 import { readRequestSeconds } from '../preferences/requestWindow';
 import { isNewRequest } from '../request/requestIdentity';
 import { decodeRideRequest } from '../request/rideRequest';
-import type { ChangeSignal } from '../state/changeSignal';
-import type { SharedState } from '../state/sharedState';
+import type { AppStore } from '../state/sharedState';
 import { localNotificationSettings, plainMessageForegroundChannel } from './channels';
 import { plainMessageNotificationId } from './notificationIds';
 import { decodeCustom, plainMessageText, rideRequestOf } from './payload';
@@ -19,8 +18,7 @@ import { decodeCustom, plainMessageText, rideRequestOf } from './payload';
 export const FCM_TOKEN_KEY = 'fcm_token';
 
 export interface MessagingDeps {
-  state: SharedState;
-  changes: ChangeSignal;
+  store: AppStore;
   prefs: PreferenceStore;
   messaging: MessagingClient;
   notifications: LocalNotifications;
@@ -40,7 +38,7 @@ export interface Messaging {
 }
 
 export function createMessaging(deps: MessagingDeps): Messaging {
-  const { state, changes, prefs, messaging, notifications, alert, log } = deps;
+  const { store, prefs, messaging, notifications, alert, log } = deps;
   const failed = (what: string) => (error: unknown) => log(`${what}: ${String(error)}`);
   const startRequestCheck = () => {
     deps.checkCurrentRequest().catch(failed('checkCurrentRequest'));
@@ -52,23 +50,21 @@ export function createMessaging(deps: MessagingDeps): Messaging {
     const offered = rideRequestOf(custom);
     const request = offered && decodeRideRequest(offered);
     // A request already on the card or already done with is old news: nothing changes.
-    if (offered && !isNewRequest(state, request)) return;
+    if (offered && !isNewRequest(store.state, request)) return;
     // Every message in front resets the window (the common data may have changed it) and
     // silences a ringing alert before anything else.
-    const seconds = readRequestSeconds(prefs);
-    state.requestSeconds = seconds;
-    state.requestSecondsLeft = seconds;
     void Promise.resolve(alert.stopAudio()).catch(failed('stopAudio'));
-    if (isEmptyRecord(custom)) return;
-
+    const seconds = readRequestSeconds(prefs);
+    const window = { requestSeconds: seconds, requestSecondsLeft: seconds };
     if (offered) {
-      state.rideRequest = request;
-      state.isRequestCleared = false;
+      // The card comes up with its window in one change.
+      store.update({ ...window, rideRequest: request, isRequestCleared: false });
       // On the next turn, so the card is announced before the ringing starts.
       setTimeout(() => void Promise.resolve(alert.sound()).catch(failed('sound')), 0);
-      changes.notify();
       return;
     }
+    store.update(window);
+    if (isEmptyRecord(custom)) return;
     // A plain message in front is often about the trip (the rider cancelled): the trip
     // sheet shows the trip as it now stands rather than wait for the next upload.
     deps.checkCurrentTrip().catch(failed('checkCurrentTrip'));
@@ -90,8 +86,7 @@ export function createMessaging(deps: MessagingDeps): Messaging {
     const custom = decodeCustom(message);
     const offered = custom && rideRequestOf(custom);
     if (offered) {
-      state.rideRequest = decodeRideRequest(offered);
-      changes.notify();
+      store.update({ rideRequest: decodeRideRequest(offered) });
     }
   };
 
@@ -102,7 +97,6 @@ export function createMessaging(deps: MessagingDeps): Messaging {
     } catch (error) {
       failed('checkCurrentRequest')(error);
     }
-    if (state.rideRequest) changes.notify();
     await notifications.cancelAll().catch(failed('cancelAll'));
   };
 

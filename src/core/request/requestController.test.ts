@@ -10,10 +10,10 @@ describe('checkCurrentRequest', () => {
   it('takes the request, starts the countdown at window − time_remains + 3, rings a second later', async () => {
     vi.useFakeTimers();
     const t = setup({ '/get_current_request': { json: { status_code: 1, request: REQUEST } } });
-    t.state.requestSeconds = 20;
+    t.store.update({ requestSeconds: 20 });
     await expect(t.requests.checkCurrentRequest()).resolves.toEqual(decodeRideRequest(REQUEST));
     expect(t.urls()).toEqual(['/get_current_request?user_type=Driver']);
-    expect(t.state).toMatchObject({
+    expect(t.store.state).toMatchObject({
       rideRequest: decodeRideRequest(REQUEST),
       isRequestCleared: false,
       isRequestLoading: false,
@@ -27,16 +27,16 @@ describe('checkCurrentRequest', () => {
 
   it('keeps a shown request on another status_code and drops it on another HTTP status', async () => {
     const t = setup({ '/get_current_request': { json: { status_code: 0 } } });
-    t.state.rideRequest = decodeRideRequest(REQUEST);
-    t.state.isRequestCleared = false;
-    withRoute(t.state);
+    t.store.update({ rideRequest: decodeRideRequest(REQUEST) });
+    t.store.update({ isRequestCleared: false });
+    withRoute(t.store);
     await t.requests.checkCurrentRequest();
-    expect(t.state.rideRequest).toEqual(decodeRideRequest(REQUEST));
-    expect(t.state.isRequestCleared).toBe(false);
+    expect(t.store.state.rideRequest).toEqual(decodeRideRequest(REQUEST));
+    expect(t.store.state.isRequestCleared).toBe(false);
 
     t.http.route(() => ({ status: 404, json: {} }));
     await expect(t.requests.checkCurrentRequest()).resolves.toBeUndefined();
-    expect(t.state).toMatchObject({ isRequestCleared: true, polyList: [], polyline: [] });
+    expect(t.store.state).toMatchObject({ isRequestCleared: true, polyList: [], polyline: [] });
     expect(t.sound).not.toHaveBeenCalled();
   });
 
@@ -45,15 +45,15 @@ describe('checkCurrentRequest', () => {
     await expect(t.requests.checkCurrentRequest()).rejects.toMatchObject({
       name: 'ConnectionFailure',
     });
-    expect(t.state.isRequestLoading).toBe(false);
-    expect(t.state.isInternetAvailable).toBe(false);
+    expect(t.store.state.isRequestLoading).toBe(false);
+    expect(t.store.state.isInternetAvailable).toBe(false);
 
     const bad = setup({
       '/get_current_request': { json: { status_code: 1, request: { request_id: 1 } } },
     });
     await expect(bad.requests.checkCurrentRequest()).rejects.toThrow(/time_remains/);
-    expect(bad.state.rideRequest).toBeUndefined();
-    expect(bad.state.isRequestLoading).toBe(false);
+    expect(bad.store.state.rideRequest).toBeUndefined();
+    expect(bad.store.state.isRequestLoading).toBe(false);
   });
 });
 
@@ -73,9 +73,9 @@ describe('requestAccept', () => {
       },
       { prefs: { stoppingTime: 40, totalDistance: '2.50' } },
     );
-    t.state.rideRequest = decodeRideRequest(REQUEST);
-    t.state.requestSecondsLeft = 12;
-    t.state.isRequestCleared = false;
+    t.store.update({ rideRequest: decodeRideRequest(REQUEST) });
+    t.store.update({ requestSecondsLeft: 12 });
+    t.store.update({ isRequestCleared: false });
     await t.requests.requestAccept(77);
     await settle();
     expect(t.urls()).toEqual([
@@ -88,7 +88,7 @@ describe('requestAccept', () => {
       { key: 'stoppingLastTimeCheck', value: 0 },
       { key: 'totalDistance', value: '0' },
     ]);
-    expect(t.state).toMatchObject({
+    expect(t.store.state).toMatchObject({
       requestSecondsLeft: 0,
       rideRequest: undefined,
       currentTrip: decodeCurrentTrip(TRIP),
@@ -111,10 +111,10 @@ describe('requestAccept', () => {
     ['a connection failure', 'connection failure' as const, 'failed'],
   ])('leaves the request on screen after %s, and ends its loading', async (_name, answer, line) => {
     const t = setup({ '/accept_request/': answer });
-    t.state.rideRequest = decodeRideRequest(REQUEST);
+    t.store.update({ rideRequest: decodeRideRequest(REQUEST) });
     await t.requests.requestAccept(77);
-    expect(t.state.rideRequest).toEqual(decodeRideRequest(REQUEST));
-    expect(t.state).toMatchObject({ isRequestCleared: true, isRequestLoading: false });
+    expect(t.store.state.rideRequest).toEqual(decodeRideRequest(REQUEST));
+    expect(t.store.state).toMatchObject({ isRequestCleared: true, isRequestLoading: false });
     expect(t.platform.prefs.writes).toEqual([]);
     expect(t.lines.join('\n')).toContain(line);
   });
@@ -122,13 +122,13 @@ describe('requestAccept', () => {
 
 it('requestReject drops the request on the device and only refreshes the profile', async () => {
   const t = setup();
-  t.state.rideRequest = decodeRideRequest(REQUEST);
-  t.state.isRequestCleared = false;
-  withRoute(t.state);
+  t.store.update({ rideRequest: decodeRideRequest(REQUEST) });
+  t.store.update({ isRequestCleared: false });
+  withRoute(t.store);
   await t.requests.requestReject();
   await settle();
   expect(t.urls()).toEqual(['/get_driver_profile']);
-  expect(t.state).toMatchObject({
+  expect(t.store.state).toMatchObject({
     rideRequest: undefined,
     polyList: [],
     polyline: [],

@@ -3,7 +3,7 @@ import * as endpoints from '../backend/endpoints/request';
 import type { CoreContext } from '../coreContext';
 import { failureOutcome } from '../coreContext';
 import { meteredTripIn } from '../location/meteredTrip';
-import { finishRequest } from './requestIdentity';
+import { withFinishedRequest } from './requestIdentity';
 import type { RideRequest } from './rideRequest';
 
 /** The alert starts this long after a polled request arrives. */
@@ -33,61 +33,55 @@ export function createRequestController(
   ctx: CoreContext,
   deps: RequestControllerDeps,
 ): RequestController {
-  const { state } = ctx;
-  const bump = () => ctx.changes.notify();
+  const { store } = ctx;
   const metered = meteredTripIn(ctx.prefs);
   const refreshProfile = () => void deps.refreshProfile();
   const clearRequest = () => {
-    state.rideRequest = undefined;
-    state.polyList = [];
-    state.polyline = [];
+    store.update({ rideRequest: undefined, polyList: [], polyline: [] });
   };
 
   return {
     async checkCurrentRequest() {
-      state.isRequestLoading = true;
-      bump();
+      store.update({ isRequestLoading: true });
       const result = await ctx.call(endpoints.currentRequest());
       if (result.ok) {
-        state.rideRequest = result.value.request;
-        state.isRequestCleared = false;
-        state.isRequestLoading = false;
-        state.requestSecondsLeft =
-          state.requestSeconds - result.value.timeRemains + POLLED_REQUEST_EXTRA_SECONDS;
-        bump();
+        store.update({
+          rideRequest: result.value.request,
+          isRequestCleared: false,
+          isRequestLoading: false,
+          requestSecondsLeft:
+            store.state.requestSeconds - result.value.timeRemains + POLLED_REQUEST_EXTRA_SECONDS,
+        });
         setTimeout(() => ctx.alert.sound(), REQUEST_ALERT_DELAY_MS);
       } else if (result.failure.kind === 'http') {
-        state.isRequestCleared = true;
+        store.update({ isRequestCleared: true });
         clearRequest();
       } else if (result.failure.kind !== 'refused') {
         if (result.failure.kind === 'offline') {
-          state.isInternetAvailable = false;
-          bump();
+          store.update({ isInternetAvailable: false });
         }
-        state.isRequestLoading = false;
-        bump();
+        store.update({ isRequestLoading: false });
         throw failureError(result.failure);
       }
-      state.isRequestLoading = false;
-      bump();
-      return state.rideRequest;
+      store.update({ isRequestLoading: false });
+      return store.state.rideRequest;
     },
 
     async requestAccept(requestId) {
       if (requestId === undefined) return;
-      state.isRequestLoading = true;
-      bump();
+      store.update({ isRequestLoading: true });
       try {
         const result = await ctx.call(endpoints.acceptRequest(requestId));
         if (result.ok) {
-          state.requestSecondsLeft = 0;
-          finishRequest(state);
-          state.rideRequest = undefined;
+          store.update({
+            requestSecondsLeft: 0,
+            finishedRequestIds: withFinishedRequest(store.state),
+            rideRequest: undefined,
+          });
           metered.reset('0');
           refreshProfile();
-          state.isRequestCleared = true;
+          store.update({ isRequestCleared: true });
           await deps.checkCurrentTrip();
-          bump();
         } else if (result.failure.kind === 'refused') {
           ctx.log('request not accepted');
           ctx.log(result.failure.text);
@@ -95,29 +89,24 @@ export function createRequestController(
           ctx.log(result.failure.message ?? result.failure.text);
         } else {
           failureOutcome(ctx, result.failure);
-          if (result.failure.kind === 'offline') bump();
         }
       } catch (error) {
         // The accepted trip could not be fetched; the connection state shows why.
         ctx.log('trip refresh:', error);
       } finally {
-        state.isRequestCleared = true;
-        state.isRequestLoading = false;
-        bump();
+        store.update({ isRequestCleared: true, isRequestLoading: false });
       }
     },
 
     requestReject() {
-      state.isRequestLoading = true;
-      bump();
+      store.update({ isRequestLoading: true });
       refreshProfile();
-      state.isRequestCleared = true;
-      finishRequest(state);
+      store.update({
+        isRequestCleared: true,
+        finishedRequestIds: withFinishedRequest(store.state),
+      });
       clearRequest();
-      bump();
-      state.isRequestLoading = false;
-      state.isRequestCleared = true;
-      bump();
+      store.update({ isRequestLoading: false, isRequestCleared: true });
       return Promise.resolve();
     },
   };

@@ -37,11 +37,11 @@ describe('a pushed request that is old news', () => {
     const { app, platform } = await appInFront();
     platform.messaging.deliver(push('m1'));
     await vi.advanceTimersByTimeAsync(5_000);
-    expect(app.state.requestSecondsLeft).toBe(15);
+    expect(app.store.state.requestSecondsLeft).toBe(15);
     // The backend sends the same offer again (a retry), under another message id.
     platform.messaging.deliver(push('m2'));
     await vi.advanceTimersByTimeAsync(0);
-    expect(app.state.requestSecondsLeft).toBe(15);
+    expect(app.store.state.requestSecondsLeft).toBe(15);
     expect(platform.alertPlayer.plays).toHaveLength(1);
   });
 
@@ -54,16 +54,16 @@ describe('a pushed request that is old news', () => {
     await vi.advanceTimersByTimeAsync(1_000);
     if (finish) await finish();
     else await app.requests.requestReject();
-    expect(app.state.rideRequest).toBeUndefined();
+    expect(app.store.state.rideRequest).toBeUndefined();
     const plays = platform.alertPlayer.plays.length;
     platform.messaging.deliver(push('m3'));
     await vi.advanceTimersByTimeAsync(1_000);
-    expect(app.state.rideRequest, how).toBeUndefined();
+    expect(app.store.state.rideRequest, how).toBeUndefined();
     expect(platform.alertPlayer.plays).toHaveLength(plays);
     // A new offer still rings.
     platform.messaging.deliver(push('m4', { ...OFFER, request_id: 78 }));
     await vi.advanceTimersByTimeAsync(0);
-    expect(app.state.rideRequest?.id).toBe('78');
+    expect(app.store.state.rideRequest?.id).toBe('78');
     expect(platform.alertPlayer.plays).toHaveLength(plays + 1);
   });
 });

@@ -22,7 +22,7 @@ const PROFILE = {
 
 describe('getUserDetails', () => {
   it('asks for the profile with the bearer token and keeps the profile it describes', async () => {
-    const { ops, http, state, changes } = profileFixture({
+    const { ops, http, store, changes } = profileFixture({
       '/get_driver_profile': { json: PROFILE },
     });
     expect(await ops.getUserDetails()).toBe(true);
@@ -33,9 +33,9 @@ describe('getUserDetails', () => {
       headers: { Authorization: 'Bearer tok-0123456789', 'Content-Type': 'application/json' },
     });
     expect(http.requests[0]?.headers).not.toHaveProperty('Accept');
-    expect(state.driverProfile).toEqual(decodeDriverProfile(PROFILE));
-    expect(state.isOnline).toBe(true);
-    expect(changes.value).toBe(1);
+    expect(store.state.driverProfile).toEqual(decodeDriverProfile(PROFILE));
+    expect(store.state.isOnline).toBe(true);
+    expect(changes()).toBe(1);
   });
 
   it.each([
@@ -43,12 +43,12 @@ describe('getUserDetails', () => {
     ['Online', true],
     ['Busy', true],
   ])('trip_status %s sets isOnline to %s', async (tripStatus, online) => {
-    const { ops, state } = profileFixture({
+    const { ops, store } = profileFixture({
       '/get_driver_profile': { json: { ...PROFILE, trip_status: tripStatus } },
     });
-    state.isOnline = !online;
+    store.update({ isOnline: !online });
     await ops.getUserDetails();
-    expect(state.isOnline).toBe(online);
+    expect(store.state.isOnline).toBe(online);
   });
 
   it.each<[string, FakeAnswer, unknown]>([
@@ -60,37 +60,38 @@ describe('getUserDetails', () => {
     ['a JSON array', { json: [PROFILE] }, undefined],
     ['no connection', 'connection failure', 'no internet'],
   ])('%s leaves the last profile and the online flag in place', async (_name, answer, outcome) => {
-    const { ops, state, changes } = profileFixture({ '/get_driver_profile': answer });
+    const { ops, store, changes } = profileFixture({ '/get_driver_profile': answer });
     const previous = decodeDriverProfile({ first_name: 'Previous' });
-    state.driverProfile = previous;
-    state.isOnline = true;
+    store.update({ driverProfile: previous, isOnline: true });
+    const before = changes();
     expect(await ops.getUserDetails()).toBe(outcome);
-    expect(state.driverProfile).toBe(previous);
-    expect(state.isOnline).toBe(true);
-    expect(changes.value).toBe(0);
-    expect(state.isInternetAvailable).toBe(outcome !== 'no internet');
+    expect(store.state.driverProfile).toBe(previous);
+    expect(store.state.isOnline).toBe(true);
+    // Only the connection state may change, and only when there is no connection.
+    expect(changes() - before).toBe(outcome === 'no internet' ? 1 : 0);
+    expect(store.state.isInternetAvailable).toBe(outcome !== 'no internet');
   });
 });
 
 describe('getCommonData', () => {
   it('stores the request window and the upload interval, and returns them', async () => {
     const body = { driver_request_seconds: '30', update_loc_interval: '10', other: 1 };
-    const { ops, http, platform, state } = profileFixture({ '/common_data': { json: body } });
+    const { ops, http, platform, store } = profileFixture({ '/common_data': { json: body } });
     expect(await ops.getCommonData()).toEqual({ requestSeconds: '30', uploadInterval: '10' });
     expect(http.requests[0]?.url).toBe(`${TEST_API}/common_data`);
     expect(http.requests[0]?.headers['Authorization']).toBe('Bearer tok-0123456789');
     expect(platform.prefs.getString('driver_request_seconds')).toBe('30');
     expect(platform.prefs.getString('update_loc_interval')).toBe('10');
-    expect(state.updateLocationInterval).toBe('10');
+    expect(store.state.updateLocationInterval).toBe('10');
     // The new window waits for the next entry screen or push message.
-    expect(state.requestSeconds).toBe(20);
+    expect(store.state.requestSeconds).toBe(20);
   });
 
   it('does not consult status_code', async () => {
     const body = { status_code: '0', driver_request_seconds: '25', update_loc_interval: '15' };
-    const { ops, state } = profileFixture({ '/common_data': { json: body } });
+    const { ops, store } = profileFixture({ '/common_data': { json: body } });
     await ops.getCommonData();
-    expect(state.updateLocationInterval).toBe('15');
+    expect(store.state.updateLocationInterval).toBe('15');
   });
 
   it.each([
@@ -105,11 +106,11 @@ describe('getCommonData', () => {
       { seconds: '30', interval: undefined },
     ],
   ])('%s', async (_name, body, stored) => {
-    const { ops, platform, state } = profileFixture({ '/common_data': { json: body } });
+    const { ops, platform, store } = profileFixture({ '/common_data': { json: body } });
     await ops.getCommonData();
     expect(platform.prefs.getString('driver_request_seconds')).toBe(stored.seconds);
     expect(platform.prefs.getString('update_loc_interval')).toBe(stored.interval);
-    expect(state.updateLocationInterval).toBe(stored.interval ?? '20');
+    expect(store.state.updateLocationInterval).toBe(stored.interval ?? '20');
   });
 
   it.each<[string, FakeAnswer, unknown]>([
@@ -126,7 +127,7 @@ describe('getCommonData', () => {
 describe('checkAppVersion', () => {
   it('sends the fixed query without a token and keeps the whole version record', async () => {
     const record = { force_update: 'skip_update', play_store_url: 'https://store.test/app' };
-    const { ops, http, state, changes } = profileFixture({
+    const { ops, http, store, changes } = profileFixture({
       '/check_version': { json: record },
     });
     await ops.checkAppVersion();
@@ -137,8 +138,8 @@ describe('checkAppVersion', () => {
       Accept: 'application/json',
       'Content-Type': 'application/json',
     });
-    expect(state.versionCheck).toEqual(decodeAppVersionCheck(record));
-    expect(changes.value).toBe(1);
+    expect(store.state.versionCheck).toEqual(decodeAppVersionCheck(record));
+    expect(changes()).toBe(1);
   });
 
   it('reports device type 2 on Android', async () => {
@@ -154,11 +155,11 @@ describe('checkAppVersion', () => {
     ['a body that is not JSON', { text: 'nope' }, true],
     ['no connection', 'connection failure', false],
   ])('%s keeps the previous record', async (_name, answer, internet) => {
-    const { ops, state } = profileFixture({ '/check_version': answer });
+    const { ops, store } = profileFixture({ '/check_version': answer });
     const previous = decodeAppVersionCheck({ force_update: 'none' });
-    state.versionCheck = previous;
+    store.update({ versionCheck: previous });
     await ops.checkAppVersion();
-    expect(state.versionCheck).toBe(previous);
-    expect(state.isInternetAvailable).toBe(internet);
+    expect(store.state.versionCheck).toBe(previous);
+    expect(store.state.isInternetAvailable).toBe(internet);
   });
 });

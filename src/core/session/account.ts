@@ -29,7 +29,7 @@ export interface AccountController {
 }
 
 export function createAccountController(ctx: CoreContext): AccountController {
-  const { state, prefs } = ctx;
+  const { store, prefs } = ctx;
   const account: AccountController = {
     async driverLogin(form) {
       const result = await ctx.call(signIn(form));
@@ -40,7 +40,7 @@ export function createAccountController(ctx: CoreContext): AccountController {
           case 'refused':
             return { status: false, message: 'login_error_invalid_credentials', translate: true };
           case 'offline':
-            state.isInternetAvailable = false;
+            store.update({ isInternetAvailable: false });
             return { status: false, message: 'No internet connection', translate: false };
           case 'malformed':
             ctx.log('login failed:', result.failure.error);
@@ -55,16 +55,13 @@ export function createAccountController(ctx: CoreContext): AccountController {
       void prefs.setBool('isLoggedIn', true);
       await ctx.secrets.set(AUTH_TOKEN_KEY, token);
       await account.getUserDetails();
-      ctx.changes.notify();
       return { status: true, message, translate: false };
     },
 
     async getUserDetails() {
       const result = await ctx.call(driverProfile());
       if (!result.ok) return failureOutcome(ctx, result.failure);
-      state.driverProfile = result.value;
-      state.isOnline = result.value.online;
-      ctx.changes.notify();
+      store.update({ driverProfile: result.value, isOnline: result.value.online });
       return true;
     },
 
@@ -77,7 +74,7 @@ export function createAccountController(ctx: CoreContext): AccountController {
       }
       if (settings.uploadInterval !== undefined) {
         void prefs.setString(UPLOAD_INTERVAL_KEY, settings.uploadInterval);
-        state.updateLocationInterval = settings.uploadInterval;
+        store.update({ updateLocationInterval: settings.uploadInterval });
       }
       return settings;
     },
@@ -88,8 +85,7 @@ export function createAccountController(ctx: CoreContext): AccountController {
         failureOutcome(ctx, result.failure);
         return;
       }
-      state.versionCheck = result.value;
-      ctx.changes.notify();
+      store.update({ versionCheck: result.value });
     },
   };
   return account;

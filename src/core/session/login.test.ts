@@ -52,8 +52,8 @@ describe('driverLogin', () => {
     expect(platform.prefs.getBool('isLoggedIn')).toBe(true);
     expect(platform.http.requests[1]?.url).toBe(`${TEST_API}/get_driver_profile`);
     expect(platform.http.requests[1]?.headers['Authorization']).toBe('Bearer tok-new-abcdef');
-    expect(app.state.driverProfile).toEqual(decodeDriverProfile(PROFILE));
-    expect(app.state.isOnline).toBe(false);
+    expect(app.store.state.driverProfile).toEqual(decodeDriverProfile(PROFILE));
+    expect(app.store.state.isOnline).toBe(false);
     expect(platform.http.requests[0]?.url).toContain('device_type=2&device_id=');
   });
 
@@ -93,7 +93,7 @@ describe('driverLogin', () => {
     expect(platform.secrets.values.size).toBe(0);
     expect(platform.prefs.writes).toEqual([]);
     expect(platform.http.requests).toHaveLength(1);
-    expect(app.state.isInternetAvailable).toBe(answer !== 'connection failure');
+    expect(app.store.state.isInternetAvailable).toBe(answer !== 'connection failure');
   });
 
   it('never writes the password or the new token to the debug log', async () => {

@@ -18,7 +18,9 @@ function signedIn() {
     position: { lastKnown: devicePositionAt(18.09, -15.96) },
   });
   const app = createVextoApp(platform, testConfig, { logSink: () => undefined });
-  const bump = () => app.changes.notify();
+  // A change of state the screen keeper does not read.
+  const bump = () =>
+    app.store.update({ finishedRequestIds: [...app.store.state.finishedRequestIds] });
   return { app, wake: platform.screenWake, bump };
 }
 
@@ -26,17 +28,19 @@ describe('the screen while the driver works', () => {
   it('stays on while online or on a trip, and may sleep otherwise', () => {
     const { app, wake, bump } = signedIn();
     expect(wake.awake).toBe(false);
-    app.state.isOnline = true;
+    app.store.update({ isOnline: true });
     bump();
     expect(wake.awake).toBe(true);
-    app.state.isOnline = false;
-    app.state.currentTrip = decodeCurrentTrip({ id: 4, status: 'Scheduled' });
+    app.store.update({
+      isOnline: false,
+      currentTrip: decodeCurrentTrip({ id: 4, status: 'Scheduled' }),
+    });
     bump();
     expect(wake.awake).toBe(true);
-    app.state.currentTrip = undefined;
+    app.store.update({ currentTrip: undefined });
     bump();
     expect(wake.awake).toBe(false);
-    // Bumps that change nothing ask the platform for nothing.
+    // Changes of anything else ask the platform for nothing.
     bump();
     bump();
     expect(wake.asked).toEqual(['keepAwake', 'allowSleep']);
@@ -44,15 +48,17 @@ describe('the screen while the driver works', () => {
 
   it('may sleep once the driver signed out, even with a trip still on record', async () => {
     const { app, wake, bump } = signedIn();
-    app.state.isOnline = true;
-    app.state.currentTrip = decodeCurrentTrip({ id: 4, status: 'End trip' });
+    app.store.update({
+      isOnline: true,
+      currentTrip: decodeCurrentTrip({ id: 4, status: 'End trip' }),
+    });
     bump();
     expect(wake.awake).toBe(true);
     await app.session.signOut();
     await settle();
     expect(wake.awake).toBe(false);
     app.session.signedIn();
-    app.state.isOnline = true;
+    app.store.update({ isOnline: true });
     bump();
     expect(wake.awake).toBe(true);
   });

@@ -1,10 +1,8 @@
 import type { ScreenWake } from '../../platform/ports';
-import type { ChangeSignal } from '../state/changeSignal';
-import type { SharedState } from '../state/sharedState';
+import type { AppStore } from '../state/sharedState';
 
 export interface ScreenKeeperDeps {
-  state: SharedState;
-  changes: ChangeSignal;
+  store: AppStore;
   wake: ScreenWake;
   isSignedIn(): boolean;
   log: (...parts: unknown[]) => void;
@@ -16,15 +14,16 @@ export interface ScreenKeeperDeps {
  * the app in the background (the platform's part), the screen may sleep.
  */
 export function keepScreenOnWhileWorking(deps: ScreenKeeperDeps): () => void {
-  const { state, wake } = deps;
+  const { store, wake } = deps;
   let held = false;
   const follow = () => {
-    const working = deps.isSignedIn() && (state.isOnline || state.currentTrip !== undefined);
+    const working =
+      deps.isSignedIn() && (store.state.isOnline || store.state.currentTrip !== undefined);
     if (working === held) return;
     held = working;
     const change = working ? wake.keepAwake() : wake.allowSleep();
     void Promise.resolve(change).catch((error: unknown) => deps.log('screen wake:', error));
   };
   follow();
-  return deps.changes.subscribe(follow);
+  return deps.store.subscribe(follow);
 }

@@ -40,10 +40,10 @@ afterEach(() => vi.useRealTimers());
 describe('signing out', () => {
   it('stops the ringing, tells the backend the driver is offline with the token, then forgets it', async () => {
     const { app, platform } = signedInApp();
-    app.state.isOnline = true;
-    app.state.lastLocation = sampleAt(0, 0);
-    app.state.rideRequest = decodeRideRequest({ id: 5 });
-    app.state.requestSecondsLeft = 12;
+    app.store.update({ isOnline: true });
+    app.store.update({ lastLocation: sampleAt(0, 0) });
+    app.store.update({ rideRequest: decodeRideRequest({ id: 5 }) });
+    app.store.update({ requestSecondsLeft: 12 });
     await app.alert.sound();
     const stopsBefore = platform.alertPlayer.stops;
 
@@ -51,7 +51,7 @@ describe('signing out', () => {
 
     expect(platform.alertPlayer.stops).toBeGreaterThan(stopsBefore);
     expect(platform.alertPlayer.playing).toBeUndefined();
-    expect(app.state.requestSecondsLeft).toBe(0);
+    expect(app.store.state.requestSecondsLeft).toBe(0);
     const offline = platform.http.requests.filter((r) => r.url.includes('/updatelocation?'));
     expect(offline.map((r) => r.url)).toEqual([
       `${TEST_API}/updatelocation?latitude=${sampleAt(0, 0).latitude}&longitude=-15.9656&new_app=true&user_type=Driver&stops_time=12&status=Offline`,
@@ -61,7 +61,7 @@ describe('signing out', () => {
     expect(platform.prefs.getBool('isLoggedIn')).toBe(false);
     expect(platform.prefs.containsKey('driver')).toBe(false);
     expect(platform.messaging.receiving).toBe(false);
-    expect(app.state.isOnline).toBe(false);
+    expect(app.store.state.isOnline).toBe(false);
     // The metered values are not the sign-out's to touch.
     expect(platform.prefs.getInt('stoppingTime')).toBe(12);
   });
@@ -106,11 +106,11 @@ describe('signing out', () => {
 describe('a token the backend refuses', () => {
   it('ends the session like a sign-out, without telling the backend, and keeps the language', async () => {
     const { app, platform } = signedInApp();
-    app.state.isOnline = true;
-    app.state.lastLocation = sampleAt(0, 0);
+    app.store.update({ isOnline: true });
+    app.store.update({ lastLocation: sampleAt(0, 0) });
     await app.account.getUserDetails();
     await settle();
-    expect(app.state.sessionRejected).toBe(true);
+    expect(app.store.state.sessionRejected).toBe(true);
     expect(await platform.secrets.get('authToken')).toBeUndefined();
     expect(platform.prefs.getBool('isLoggedIn')).toBe(false);
     expect(platform.messaging.receiving).toBe(false);
@@ -128,10 +128,10 @@ describe('a token the backend refuses', () => {
       deviceId: 'device',
       deviceType: 1,
     });
-    expect(app.state.sessionRejected).toBe(false);
+    expect(app.store.state.sessionRejected).toBe(false);
     await Promise.all([app.account.getUserDetails(), app.account.getUserDetails()]);
     await settle();
-    expect(app.state.sessionRejected).toBe(true);
+    expect(app.store.state.sessionRejected).toBe(true);
     const removals = platform.prefs.writes.filter((w) => w.key === 'isLoggedIn');
     expect(removals).toHaveLength(1);
   });

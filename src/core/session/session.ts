@@ -8,8 +8,7 @@ import { AUTH_TOKEN_KEY } from '../backend/auth';
 import type { DebugLog } from '../backend/debugLog';
 import type { RequestAlertControl } from '../coreContext';
 import type { MapPoint } from '../map/mapTypes';
-import type { ChangeSignal } from '../state/changeSignal';
-import type { SharedState } from '../state/sharedState';
+import type { AppStore } from '../state/sharedState';
 
 /**
  * The longest a sign-out waits for the backend to hear the driver is offline. The driver
@@ -18,8 +17,7 @@ import type { SharedState } from '../state/sharedState';
 export const OFFLINE_REPORT_LIMIT_MS = 3000;
 
 export interface SessionDeps {
-  state: SharedState;
-  changes: ChangeSignal;
+  store: AppStore;
   prefs: PreferenceStore;
   secrets: SecretStore;
   alert: RequestAlertControl;
@@ -46,19 +44,18 @@ export interface Session {
   signOut(): Promise<void>;
   /**
    * The backend no longer accepts the token: the session ends as at sign-out (there is no
-   * one to tell it to), and `state.sessionRejected` asks the screens to show the login.
+   * one to tell it to), and `store.state.sessionRejected` asks the screens to show the login.
    */
   tokenRejected(): void;
 }
 
 export function createSession(deps: SessionDeps): Session {
-  const { state, prefs, secrets, log } = deps;
+  const { store, prefs, secrets, log } = deps;
   let ending = false;
 
   const forget = async () => {
     void deps.alert.stop();
-    state.rideRequest = undefined;
-    state.isRequestCleared = true;
+    store.update({ rideRequest: undefined, isRequestCleared: true });
     deps.messaging.setReceiving(false);
     void prefs.setBool('isLoggedIn', false);
     void prefs.remove('driver');
@@ -70,7 +67,8 @@ export function createSession(deps: SessionDeps): Session {
 
   const tellOffline = async () => {
     const position =
-      state.lastLocation ?? (await deps.position.getLastKnownPosition().catch(() => undefined));
+      store.state.lastLocation ??
+      (await deps.position.getLastKnownPosition().catch(() => undefined));
     if (!position) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const limit = new Promise<void>((resolve) => {
@@ -89,7 +87,7 @@ export function createSession(deps: SessionDeps): Session {
   return {
     signedIn() {
       ending = false;
-      state.sessionRejected = false;
+      store.update({ sessionRejected: false });
       deps.messaging.setReceiving(true);
     },
 
@@ -103,19 +101,16 @@ export function createSession(deps: SessionDeps): Session {
       if (ending) return;
       ending = true;
       void deps.alert.stop();
-      state.isOnline = false;
+      store.update({ isOnline: false });
       await tellOffline();
       await forget();
-      deps.changes.notify();
     },
 
     tokenRejected() {
       if (ending) return;
       ending = true;
-      state.isOnline = false;
-      state.sessionRejected = true;
-      void forget().finally(() => deps.changes.notify());
-      deps.changes.notify();
+      store.update({ isOnline: false, sessionRejected: true });
+      void forget();
     },
   };
 }

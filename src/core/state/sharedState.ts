@@ -9,6 +9,8 @@ import type { AppVersionCheck } from '../support/appVersion';
 import type { CancelReason } from '../trip/cancelReason';
 import type { CurrentTrip } from '../trip/currentTrip';
 import { ProgressButtonController } from './progressButtonController';
+import type { Store } from './store';
+import { createStore } from './store';
 
 export interface SupportedLanguage {
   locale: 'ar' | 'en' | 'fr';
@@ -23,8 +25,8 @@ export const supportedLanguages: readonly SupportedLanguage[] = [
 ];
 
 /**
- * Everything the screens share. One instance per app; records are replaced whole by the
- * operation that fetches them, never merged. After writing, bump `changes`.
+ * Everything the screens share, as the app store's snapshots: records are replaced whole
+ * by the controller that fetches them, never merged or changed in place.
  */
 export interface SharedState {
   // Backend settings and handles
@@ -46,13 +48,13 @@ export interface SharedState {
   tripsData: JsonObject;
   walletData: JsonObject;
   cancelReasons: readonly CancelReason[];
-  paymentMethodsData: JsonValue[];
+  paymentMethodsData: readonly JsonValue[];
   supportedLanguages: readonly SupportedLanguage[];
 
   // Home map
-  polyList: MapPoint[];
-  polyline: MapPolyline[];
-  myMarkers: MapMarker[];
+  polyList: readonly MapPoint[];
+  polyline: readonly MapPolyline[];
+  myMarkers: readonly MapMarker[];
   currentLatLng: MapPoint | undefined;
   currentHeading: number | undefined;
   mapStyle: string;
@@ -93,8 +95,10 @@ export interface SharedState {
   ratingComment: string;
 }
 
-export function createSharedState(settings: { url: string; mapkey: string }): SharedState {
-  return {
+export type AppStore = Store<SharedState>;
+
+export function createAppStore(settings: { url: string; mapkey: string }): AppStore {
+  return createStore<SharedState>({
     url: settings.url,
     mapkey: settings.mapkey,
     btnController: new ProgressButtonController(),
@@ -141,5 +145,5 @@ export function createSharedState(settings: { url: string; mapkey: string }): Sh
     cashReceived: '0.0',
     ratingValue: 0,
     ratingComment: '',
-  };
+  });
 }

@@ -33,7 +33,7 @@ describe('getCancelReasons', () => {
     );
     await fx.ops.getCancelReasons();
     expect(fx.http.requests.map((r) => r.url)).toEqual([url]);
-    expect(fx.state.cancelReasons).toEqual(decodeCancelReasons(REASONS));
+    expect(fx.store.state.cancelReasons).toEqual(decodeCancelReasons(REASONS));
   });
 
   it('judges the envelope alone: a 500 carrying "1" still fills the list', async () => {
@@ -41,7 +41,7 @@ describe('getCancelReasons', () => {
       '/cancel_reasons': { status: 500, json: { status_code: '1', cancel_reasons: REASONS } },
     });
     await fx.ops.getCancelReasons();
-    expect(fx.state.cancelReasons).toEqual(decodeCancelReasons(REASONS));
+    expect(fx.store.state.cancelReasons).toEqual(decodeCancelReasons(REASONS));
   });
 
   const OLD = [{ id: '9', text: 'old' }];
@@ -51,21 +51,21 @@ describe('getCancelReasons', () => {
     ['a malformed answer keeps it', { text: '<html>' }, OLD],
   ])('%s, and the overlay comes down', async (_name, answer, expected) => {
     const fx = cancelFixture({ '/cancel_reasons': answer });
-    fx.state.cancelReasons = OLD;
+    fx.store.update({ cancelReasons: OLD });
     const loading: boolean[] = [];
-    fx.changes.subscribe(() => loading.push(fx.state.isRequestLoading));
+    fx.store.subscribe(() => loading.push(fx.store.state.isRequestLoading));
     await fx.ops.getCancelReasons();
-    expect(fx.state.cancelReasons).toEqual(expected);
+    expect(fx.store.state.cancelReasons).toEqual(expected);
     expect(loading[0]).toBe(true);
-    expect(fx.state.isRequestLoading).toBe(false);
-    expect(fx.state.isInternetAvailable).toBe(answer !== 'connection failure');
+    expect(fx.store.state.isRequestLoading).toBe(false);
+    expect(fx.store.state.isInternetAvailable).toBe(answer !== 'connection failure');
   });
 });
 
 describe('cancelTrip', () => {
   it('sends the reason and a free-text description whole, and logs both', async () => {
     const fx = cancelFixture({ '/cancel_trip': { json: { status_code: '1' } } });
-    fx.state.currentTrip = decodeCurrentTrip({ id: 77, status: 'Scheduled' });
+    fx.store.update({ currentTrip: decodeCurrentTrip({ id: 77, status: 'Scheduled' }) });
     const result = await fx.ops.cancelTrip({ id: '3', text: 'x' }, 'a&b=c + d #5 ليس');
     expect(result).toBe(true);
     expect(fx.http.requests.map((r) => r.url)).toEqual([
@@ -76,12 +76,12 @@ describe('cancelTrip', () => {
     expect(fx.lines).toContain('reasonDetails: a&b=c + d #5 ليس');
     expect(fx.deps.checkCurrentTrip).toHaveBeenCalledTimes(1);
     expect(fx.deps.refreshProfile).toHaveBeenCalledTimes(1);
-    expect(fx.state.isRequestLoading).toBe(false);
+    expect(fx.store.state.isRequestLoading).toBe(false);
   });
 
   it('sends an empty description as an empty value', async () => {
     const fx = cancelFixture({ '/cancel_trip': { json: { status_code: '1' } } });
-    fx.state.currentTrip = decodeCurrentTrip({ id: '9' });
+    fx.store.update({ currentTrip: decodeCurrentTrip({ id: '9' }) });
     await fx.ops.cancelTrip({ id: '4', text: '' }, '');
     expect(fx.http.requests[0]?.url).toBe(
       `${TEST_API}/cancel_trip?user_type=Driver&trip_id=9&cancel_reason_id=4&cancel_comments=`,
@@ -95,16 +95,16 @@ describe('cancelTrip', () => {
     ['a malformed answer', { text: 'oops' }, undefined],
   ])('%s leaves the trip alone', async (_name, answer, expected) => {
     const fx = cancelFixture({ '/cancel_trip': answer });
-    fx.state.currentTrip = decodeCurrentTrip({ id: 1 });
+    fx.store.update({ currentTrip: decodeCurrentTrip({ id: 1 }) });
     expect(await fx.ops.cancelTrip({ id: '1', text: '' }, '')).toBe(expected);
     expect(fx.deps.checkCurrentTrip).not.toHaveBeenCalled();
-    expect(fx.state.isRequestLoading).toBe(false);
+    expect(fx.store.state.isRequestLoading).toBe(false);
   });
 
   it('does not let a failing refetch escape', async () => {
     const fx = cancelFixture({ '/cancel_trip': { json: { status_code: '1' } } });
     fx.deps.checkCurrentTrip.mockRejectedValueOnce(new Error('boom'));
-    fx.state.currentTrip = decodeCurrentTrip({ id: 1 });
+    fx.store.update({ currentTrip: decodeCurrentTrip({ id: 1 }) });
     expect(await fx.ops.cancelTrip({ id: '1', text: '' }, '')).toBe(true);
     await vi.waitFor(() => expect(fx.lines.some((l) => l.startsWith('trip refetch:'))).toBe(true));
   });

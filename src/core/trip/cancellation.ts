@@ -21,28 +21,24 @@ export function createCancellationController(
   ctx: CoreContext,
   deps: CancellationDeps,
 ): CancellationController {
-  const { state } = ctx;
-  const bump = () => ctx.changes.notify();
+  const { store } = ctx;
 
   return {
     async getCancelReasons() {
-      state.isRequestLoading = true;
-      bump();
+      store.update({ isRequestLoading: true });
       const language = ctx.prefs.getString('current_language');
       const result = await ctx.call(endpoints.cancelReasons(language));
-      if (result.ok) state.cancelReasons = result.value;
-      else if (result.failure.kind === 'refused') state.cancelReasons = [];
+      if (result.ok) store.update({ cancelReasons: result.value });
+      else if (result.failure.kind === 'refused') store.update({ cancelReasons: [] });
       else failureOutcome(ctx, result.failure);
-      state.isRequestLoading = false;
-      bump();
+      store.update({ isRequestLoading: false });
     },
 
     async cancelTrip(reason, description) {
-      state.isRequestLoading = true;
-      bump();
+      store.update({ isRequestLoading: true });
       ctx.log(`cancelReasonId: ${reason.id}`);
       ctx.log(`reasonDetails: ${description}`);
-      const tripId = state.currentTrip?.id ?? '';
+      const tripId = store.state.currentTrip?.id ?? '';
       const result = await ctx.call(endpoints.cancelTrip(tripId, reason.id, description));
       try {
         if (!result.ok) return failureOutcome(ctx, result.failure);
@@ -52,8 +48,7 @@ export function createCancellationController(
         void deps.refreshProfile();
         return true;
       } finally {
-        state.isRequestLoading = false;
-        bump();
+        store.update({ isRequestLoading: false });
       }
     },
   };

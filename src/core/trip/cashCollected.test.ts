@@ -14,9 +14,11 @@ function invoiceFixture(answer: FakeAnswer, tripAnswer: FakeAnswer = NO_TRIP) {
     route: byPath(TEST_API, { '/cash_collected': answer, '/get_current_trip': tripAnswer }),
   });
   const deps = { refreshProfile: vi.fn(() => Promise.resolve(true as const)) };
-  fx.state.currentTrip = decodeCurrentTrip({ id: 51, status: 'Payment', total_fare: 350 });
+  fx.store.update({
+    currentTrip: decodeCurrentTrip({ id: 51, status: 'Payment', total_fare: 350 }),
+  });
   const loading: boolean[] = [];
-  fx.changes.subscribe(() => loading.push(fx.state.isTripLoading));
+  fx.store.subscribe(() => loading.push(fx.store.state.isTripLoading));
   const paths = () => fx.http.requests.map((r) => new URL(r.url).pathname.replace('/api', ''));
   return { ...fx, deps, loading, paths, ops: createTripController(fx.ctx, deps) };
 }
@@ -24,7 +26,8 @@ function invoiceFixture(answer: FakeAnswer, tripAnswer: FakeAnswer = NO_TRIP) {
 describe('cashCollected', () => {
   it('reports the typed amount, encoded, then refetches the trip and the profile', async () => {
     const fx = invoiceFixture({ json: { status_code: '1' } });
-    fx.state.cashReceived = '400 & 5';
+    fx.store.update({ cashReceived: '400 & 5' });
+    fx.loading.length = 0; // what the report itself shows
     expect(await fx.ops.cashCollected()).toBe(true);
     expect(fx.http.requests.map((r) => [r.url, r.headers['Authorization']])[0]).toEqual([
       `${TEST_API}/cash_collected?trip_id=51&cash_received=400%20%26%205`,
@@ -32,9 +35,9 @@ describe('cashCollected', () => {
     ]);
     expect(fx.paths()).toEqual(['/cash_collected', '/get_current_trip']);
     expect(fx.deps.refreshProfile).toHaveBeenCalledTimes(1);
-    expect(fx.state.currentTrip).toBeUndefined();
+    expect(fx.store.state.currentTrip).toBeUndefined();
     expect(fx.loading[0]).toBe(true);
-    expect(fx.state.isTripLoading).toBe(false);
+    expect(fx.store.state.isTripLoading).toBe(false);
   });
 
   it.each<[string, FakeAnswer, unknown, boolean]>([
@@ -46,14 +49,14 @@ describe('cashCollected', () => {
     const fx = invoiceFixture(answer);
     expect(await fx.ops.cashCollected()).toBe(expected);
     expect(fx.paths()).toEqual(['/cash_collected']);
-    expect(fx.state.currentTrip?.phase).toBe('Payment');
-    expect(fx.state.isInternetAvailable).toBe(online);
-    expect(fx.state.isTripLoading).toBe(false);
+    expect(fx.store.state.currentTrip?.phase).toBe('Payment');
+    expect(fx.store.state.isInternetAvailable).toBe(online);
+    expect(fx.store.state.isTripLoading).toBe(false);
   });
 
   it('counts an accepted report as done even when the refetch fails', async () => {
     const fx = invoiceFixture({ json: { status_code: '1' } }, 'connection failure');
     expect(await fx.ops.cashCollected()).toBe(true);
-    expect(fx.state.isTripLoading).toBe(false);
+    expect(fx.store.state.isTripLoading).toBe(false);
   });
 });

@@ -12,20 +12,20 @@ describe('checkCurrentTrip', () => {
     ['status_code 0: no current trip', { status_code: 0 }, {}, 0],
   ])('%s', async (_name, json, expected, routeLeft) => {
     const t = setup({ '/get_current_trip': { json } });
-    withRoute(t.state);
-    t.state.isTripLoading = true;
+    withRoute(t.store);
+    t.store.update({ isTripLoading: true });
     await expect(t.trips.checkCurrentTrip()).resolves.toEqual(decodeCurrentTrip(expected));
     expect(t.urls()).toEqual(['/get_current_trip?user_type=Driver']);
-    expect(t.state.currentTrip).toEqual(decodeCurrentTrip(expected));
-    expect(t.state.polyline).toHaveLength(routeLeft);
-    expect(t.state.isTripLoading).toBe(false);
+    expect(t.store.state.currentTrip).toEqual(decodeCurrentTrip(expected));
+    expect(t.store.state.polyline).toHaveLength(routeLeft);
+    expect(t.store.state.isTripLoading).toBe(false);
     expect(t.bumps()).toBeGreaterThan(0);
   });
 
   it('marks a driver with a trip online and leaves the record alone on another HTTP status', async () => {
     const t = setup({ '/get_current_trip': { json: { status_code: 1, trip_details: TRIP } } });
     await t.trips.checkCurrentTrip();
-    expect(t.state.isOnline).toBe(true);
+    expect(t.store.state.isOnline).toBe(true);
     t.http.route(() => ({ status: 500, json: {} }));
     await expect(t.trips.checkCurrentTrip()).resolves.toEqual(decodeCurrentTrip(TRIP));
   });
@@ -36,10 +36,10 @@ describe('checkCurrentTrip', () => {
     ['success without trip_details', { json: { status_code: 1 } }, true],
   ])('passes %s on after clearing the loading flag', async (_name, answer, internet) => {
     const t = setup({ '/get_current_trip': answer });
-    t.state.isTripLoading = true;
+    t.store.update({ isTripLoading: true });
     await expect(t.trips.checkCurrentTrip()).rejects.toThrow();
-    expect(t.state.isTripLoading).toBe(false);
-    expect(t.state.isInternetAvailable).toBe(internet);
+    expect(t.store.state.isTripLoading).toBe(false);
+    expect(t.store.state.isInternetAvailable).toBe(internet);
   });
 });
 
@@ -48,15 +48,15 @@ describe('trip steps', () => {
 
   it('driverArrived sends the trip id and fetches the trip again', async () => {
     const t = setup({ '/arive_now': { json: { status_code: '1' } }, ...trip });
-    t.state.currentTrip = decodeCurrentTrip(TRIP);
+    t.store.update({ currentTrip: decodeCurrentTrip(TRIP) });
     await t.trips.driverArrived();
     expect(t.urls()).toEqual(['/arive_now?trip_id=31', '/get_current_trip?user_type=Driver']);
   });
 
   it('startTrip sends the stored pickup coordinates character for character', async () => {
     const t = setup({ '/begin_trip': { json: { status_code: '1' } }, ...trip });
-    t.state.currentTrip = decodeCurrentTrip(TRIP);
-    t.state.isTripLoading = true;
+    t.store.update({ currentTrip: decodeCurrentTrip(TRIP) });
+    t.store.update({ isTripLoading: true });
     await t.trips.startTrip();
     expect(t.urls()).toEqual([
       '/begin_trip?trip_id=31&begin_latitude=18.0861230&begin_longitude=-15.9750100',
@@ -67,7 +67,7 @@ describe('trip steps', () => {
       'stoppingLastTimeCheck',
       'totalDistance',
     ]);
-    expect(t.state.isTripLoading).toBe(false);
+    expect(t.store.state.isTripLoading).toBe(false);
   });
 
   it.each<[string, FakeAnswer, boolean, TripStepResult, number]>([
@@ -90,16 +90,16 @@ describe('trip steps', () => {
     'a step %s leaves the trip in its phase and ends the loading',
     async (_n, answer, net, result, requests) => {
       const t = setup({ '/begin_trip': answer, '/arive_now': answer });
-      t.state.currentTrip = decodeCurrentTrip(TRIP);
-      t.state.isTripLoading = true;
+      t.store.update({ currentTrip: decodeCurrentTrip(TRIP) });
+      t.store.update({ isTripLoading: true });
       expect(await t.trips.startTrip()).toEqual(result);
-      t.state.isTripLoading = true;
+      t.store.update({ isTripLoading: true });
       expect(await t.trips.driverArrived()).toEqual(result);
       // A refusal asks for the trip as the backend now has it.
       expect(t.urls()).toHaveLength(requests);
-      expect(t.state.currentTrip).toEqual(decodeCurrentTrip(TRIP));
-      expect(t.state.isTripLoading).toBe(false);
-      expect(t.state.isInternetAvailable).toBe(net);
+      expect(t.store.state.currentTrip).toEqual(decodeCurrentTrip(TRIP));
+      expect(t.store.state.isTripLoading).toBe(false);
+      expect(t.store.state.isInternetAvailable).toBe(net);
       expect(t.platform.prefs.writes).toEqual([]);
     },
   );
@@ -134,8 +134,8 @@ describe('endTrip', () => {
     ],
   ] as const)('%s', async (_name, tripType, prefs, tail) => {
     const t = setup(ended, { prefs });
-    t.state.currentTrip = decodeCurrentTrip({ ...TRIP, trip_type: tripType });
-    withRoute(t.state);
+    t.store.update({ currentTrip: decodeCurrentTrip({ ...TRIP, trip_type: tripType }) });
+    withRoute(t.store);
     await t.trips.endTrip();
     await settle();
     expect(t.urls()).toEqual([
@@ -143,9 +143,9 @@ describe('endTrip', () => {
       '/get_current_trip?user_type=Driver',
       '/get_driver_profile',
     ]);
-    expect(t.state.endPosition).toMatchObject({ latitude: 18.0912, longitude: -15.9588 });
-    expect(t.state).toMatchObject({ polyList: [], polyline: [], isTripLoading: false });
-    expect(t.state.currentTrip?.phase).toBe('Payment');
+    expect(t.store.state.endPosition).toMatchObject({ latitude: 18.0912, longitude: -15.9588 });
+    expect(t.store.state).toMatchObject({ polyList: [], polyline: [], isTripLoading: false });
+    expect(t.store.state.currentTrip?.phase).toBe('Payment');
     expect(t.platform.prefs.getString('totalDistance')).toBe('0');
   });
 
@@ -154,11 +154,11 @@ describe('endTrip', () => {
     ['a trip distance that is not a number', { ...TRIP, total_km: 'n/a' }, true],
   ])('passes %s on before sending anything', async (_name, record, fix) => {
     const t = setup(ended, { fix });
-    t.state.currentTrip = decodeCurrentTrip(record);
-    t.state.isTripLoading = true;
+    t.store.update({ currentTrip: decodeCurrentTrip(record) });
+    t.store.update({ isTripLoading: true });
     await expect(t.trips.endTrip()).rejects.toThrow();
     expect(t.urls()).toEqual([]);
-    expect(t.state.isTripLoading).toBe(false);
+    expect(t.store.state.isTripLoading).toBe(false);
   });
 });
 
@@ -168,7 +168,7 @@ describe('userRating', () => {
       '/trip_rating': { json: { status_code: '1' } },
       '/get_current_trip': { json: { status_code: 0 } },
     });
-    t.state.currentTrip = decodeCurrentTrip(TRIP);
+    t.store.update({ currentTrip: decodeCurrentTrip(TRIP) });
     await expect(t.trips.userRating()).resolves.toBe(true);
     await settle();
     expect(t.urls()).toEqual([
@@ -185,7 +185,7 @@ describe('userRating', () => {
     ['a malformed answer', { text: 'oops' }, undefined],
   ])('answers %s with its outcome', async (_name, answer, outcome) => {
     const t = setup({ '/trip_rating': answer });
-    t.state.currentTrip = decodeCurrentTrip(TRIP);
+    t.store.update({ currentTrip: decodeCurrentTrip(TRIP) });
     await expect(t.trips.userRating()).resolves.toBe(outcome);
   });
 });

@@ -38,18 +38,16 @@ export interface TripControllerDeps {
 }
 
 export function createTripController(ctx: CoreContext, deps: TripControllerDeps): TripController {
-  const { state, prefs } = ctx;
-  const bump = () => ctx.changes.notify();
+  const { store, prefs } = ctx;
   const refreshProfile = () => void deps.refreshProfile();
   const metered = meteredTripIn(prefs);
-  const tripId = () => state.currentTrip?.id ?? '';
+  const tripId = () => store.state.currentTrip?.id ?? '';
   const refreshTrip = (why: string) =>
     trip.checkCurrentTrip().catch((error: unknown) => ctx.log(why, error));
 
   /** Connection failures mark the app offline and show at once; the rest is logged. */
   const stepFailed = (failure: CallFailure): TripStepResult => {
     failureOutcome(ctx, failure);
-    if (failure.kind === 'offline') bump();
     return { kind: 'failed' };
   };
   /** The backend said no: its message, and the trip as it now stands. */
@@ -73,66 +71,58 @@ export function createTripController(ctx: CoreContext, deps: TripControllerDeps)
     async checkCurrentTrip() {
       const result = await ctx.call(endpoints.currentTrip());
       if (result.ok) {
-        state.currentTrip = result.value;
-        state.isOnline = true;
+        store.update({ currentTrip: result.value, isOnline: true });
       } else if (result.failure.kind === 'refused') {
-        state.currentTrip = undefined;
-        state.polyList = [];
-        state.polyline = [];
-        bump();
+        store.update({ currentTrip: undefined, polyList: [], polyline: [] });
       } else if (result.failure.kind !== 'http') {
-        if (result.failure.kind === 'offline') {
-          state.isInternetAvailable = false;
-          bump();
-        }
-        state.isTripLoading = false;
-        bump();
+        if (result.failure.kind === 'offline') store.update({ isInternetAvailable: false });
+        store.update({ isTripLoading: false });
         throw failureError(result.failure);
       }
-      state.isTripLoading = false;
-      bump();
-      return state.currentTrip;
+      store.update({ isTripLoading: false });
+      return store.state.currentTrip;
     },
 
     async driverArrived() {
-      bump();
       try {
         const result = await ctx.call(endpoints.arrived(tripId()));
         if (!result.ok) return await stepNotDone(result.failure);
         await trip.checkCurrentTrip();
         return { kind: 'done' };
-      } catch {
+      } catch (error) {
         // The trip refetch failed after the step was taken; the connection state shows it.
+        ctx.log('trip refresh:', error);
         return { kind: 'failed' };
       } finally {
-        state.isTripLoading = false;
-        bump();
+        store.update({ isTripLoading: false });
       }
     },
 
     async startTrip() {
       try {
-        const result = await ctx.call(endpoints.beginTrip(tripId(), state.currentTrip?.pickup));
+        const result = await ctx.call(
+          endpoints.beginTrip(tripId(), store.state.currentTrip?.pickup),
+        );
         if (!result.ok) return await stepNotDone(result.failure);
         metered.reset('0');
         await trip.checkCurrentTrip();
-        bump();
         return { kind: 'done' };
-      } catch {
+      } catch (error) {
+        ctx.log('trip refresh:', error);
         return { kind: 'failed' };
       } finally {
-        state.isTripLoading = false;
+        store.update({ isTripLoading: false });
       }
     },
 
     async endTrip() {
-      const current = state.currentTrip;
+      const current = store.state.currentTrip;
       let end: DevicePosition;
       let distanceKm: number;
       let stopSeconds: number;
       try {
         end = await ctx.position.getCurrentPosition();
-        state.endPosition = end;
+        store.update({ endPosition: end });
         if (current?.tripType === 'Open') {
           // An upload made outside a trip leaves the empty text here; nothing was metered,
           // so the trip is ended with 0 rather than not at all.
@@ -144,12 +134,12 @@ export function createTripController(ctx: CoreContext, deps: TripControllerDeps)
           stopSeconds = 0;
         }
       } catch (error) {
-        state.isTripLoading = false;
+        store.update({ isTripLoading: false });
         throw error;
       }
       // From here the figures just read are the trip's: metering and the trip's uploads
       // wait for the outcome, and if the end does not happen they start afresh.
-      state.isTripEnding = true;
+      store.update({ isTripEnding: true });
       let ended = false;
       try {
         const result = await ctx.call(
@@ -157,26 +147,23 @@ export function createTripController(ctx: CoreContext, deps: TripControllerDeps)
         );
         if (!result.ok) return await stepNotDone(result.failure);
         ended = true;
-        state.polyline = [];
-        state.polyList = [];
+        store.update({ polyline: [], polyList: [] });
         await refreshTrip('trip refresh:');
         metered.reset('0');
         refreshProfile();
-        bump();
         return { kind: 'done' };
       } finally {
         if (!ended) {
-          state.lastMeteredLocation = undefined;
+          store.update({ lastMeteredLocation: undefined });
           metered.restartTimeCheck();
         }
-        state.isTripEnding = false;
-        state.isTripLoading = false;
+        store.update({ isTripEnding: false, isTripLoading: false });
       }
     },
 
     async userRating() {
       const result = await ctx.call(
-        endpoints.rateTrip(tripId(), state.ratingValue, state.ratingComment),
+        endpoints.rateTrip(tripId(), store.state.ratingValue, store.state.ratingComment),
       );
       if (!result.ok) return failureOutcome(ctx, result.failure);
       void refreshTrip('trip refresh:');
@@ -185,20 +172,17 @@ export function createTripController(ctx: CoreContext, deps: TripControllerDeps)
     },
 
     async cashCollected() {
-      state.isTripLoading = true;
-      bump();
+      store.update({ isTripLoading: true });
       try {
-        const result = await ctx.call(endpoints.cashCollected(tripId(), state.cashReceived));
+        const result = await ctx.call(endpoints.cashCollected(tripId(), store.state.cashReceived));
         if (!result.ok) return failureOutcome(ctx, result.failure);
         // The cash is recorded at this point: a failed refetch must not turn the report into
         // a failure (the home screen fetches the trip again anyway).
         await refreshTrip('trip refetch after cash report:');
         refreshProfile();
-        bump();
         return true;
       } finally {
-        state.isTripLoading = false;
-        bump();
+        store.update({ isTripLoading: false });
       }
     },
   };

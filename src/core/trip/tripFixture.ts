@@ -40,7 +40,7 @@ export function tripFixture(
   const sound = vi.fn();
   fixture.ctx.alert = { sound, stopAudio: () => undefined, stop: () => undefined };
   const urls = () => fixture.http.requests.map((r) => r.url.slice(TEST_API.length));
-  const bumps = () => fixture.changes.value;
+  const bumps = () => fixture.changes();
   return { ...fixture, ...fixture.controllers(), urls, bumps, sound };
 }
 
@@ -48,7 +48,8 @@ export function tripFixture(
 export const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 const route = [{ latitude: 1, longitude: 2 }];
-export const withRoute = (state: ReturnType<typeof tripFixture>['state']) => {
-  state.polyList = [...route];
-  state.polyline = [{ polylineId: '1', points: route, color: 'gold', width: 4 }];
-};
+export const withRoute = (store: ReturnType<typeof tripFixture>['store']) =>
+  store.update({
+    polyList: [...route],
+    polyline: [{ polylineId: '1', points: route, color: 'gold', width: 4 }],
+  });

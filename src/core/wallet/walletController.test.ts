@@ -31,7 +31,7 @@ describe('getWalletHistory', () => {
     const block = await app.wallet.getWalletHistory(new Date(2024, 1, 1), 2);
 
     expect(block).toEqual({ data: [{ a: 1 }], last_page: 3 });
-    expect(app.state.walletData).toEqual(block);
+    expect(app.store.state.walletData).toEqual(block);
     const [request] = http.requests;
     expect(request?.method).toBe('GET');
     expect(request?.url).toMatch(/\/wallet_history\?page=2&initial_date=2024-02-01%2000/);
@@ -52,10 +52,10 @@ describe('getWalletHistory', () => {
     ['not JSON', { text: '<html>' }, undefined],
   ])('%s leaves walletData as it was', async (_name, answer, outcome) => {
     const { app } = walletApp(byPath(TEST_API, { '/wallet_history': answer }));
-    app.state.walletData = { data: [], last_page: 1 };
+    app.store.update({ walletData: { data: [], last_page: 1 } });
     expect(await app.wallet.getWalletHistory(new Date(), 1)).toBe(outcome);
-    expect(app.state.walletData).toEqual({ data: [], last_page: 1 });
-    expect(app.state.isInternetAvailable).toBe(outcome !== NO_INTERNET);
+    expect(app.store.state.walletData).toEqual({ data: [], last_page: 1 });
+    expect(app.store.state.isInternetAvailable).toBe(outcome !== NO_INTERNET);
   });
 });
 
@@ -73,7 +73,7 @@ describe('transferFromWalletToWallet', () => {
     const [transfer] = http.requests;
     expect(transfer?.method).toBe('POST');
     expect(transfer?.url).toBe(`${TEST_API}/transfer_to_driver?amount=25&phone_number=2222%204444`);
-    await expect.poll(() => app.state.driverProfile?.walletAmount).toBe('900.00');
+    await expect.poll(() => app.store.state.driverProfile?.walletAmount).toBe('900.00');
   });
 
   it.each<[string, FakeAnswer, unknown]>([
@@ -87,7 +87,7 @@ describe('transferFromWalletToWallet', () => {
     expect(http.requests.map((r) => r.url)).not.toContainEqual(
       expect.stringContaining('/get_driver_profile'),
     );
-    expect(app.state.isInternetAvailable).toBe(outcome !== NO_INTERNET);
+    expect(app.store.state.isInternetAvailable).toBe(outcome !== NO_INTERNET);
   });
 });
 
@@ -103,10 +103,10 @@ describe('fetchPaymentMethods', () => {
       }),
     );
     const seen: boolean[] = [];
-    app.changes.subscribe(() => seen.push(app.state.isTripLoading));
+    app.store.subscribe(() => seen.push(app.store.state.isTripLoading));
     await app.wallet.fetchPaymentMethods();
 
-    expect(app.state.paymentMethodsData).toEqual([card, bankily]);
+    expect(app.store.state.paymentMethodsData).toEqual([card, bankily]);
     expect(seen).toEqual([true, false]);
     const [request] = http.requests;
     expect(request?.method).toBe('POST');
@@ -122,9 +122,9 @@ describe('fetchPaymentMethods', () => {
     const { app } = walletApp(
       byPath(TEST_API, { '/get_payment_list': { json: { payment_list: [cash] } } }),
     );
-    app.state.paymentMethodsData = [card];
+    app.store.update({ paymentMethodsData: [card] });
     await app.wallet.fetchPaymentMethods();
-    expect(app.state.paymentMethodsData).toEqual([]);
+    expect(app.store.state.paymentMethodsData).toEqual([]);
   });
 
   it.each<[string, FakeAnswer]>([
@@ -133,11 +133,11 @@ describe('fetchPaymentMethods', () => {
     ['no list', { json: { status_code: '1' } }],
   ])('%s keeps the last list and lowers the overlay', async (name, answer) => {
     const { app } = walletApp(byPath(TEST_API, { '/get_payment_list': answer }));
-    app.state.paymentMethodsData = [card];
+    app.store.update({ paymentMethodsData: [card] });
     await app.wallet.fetchPaymentMethods();
-    expect(app.state.paymentMethodsData).toEqual([card]);
-    expect(app.state.isTripLoading).toBe(false);
-    expect(app.state.isInternetAvailable).toBe(name !== 'no connection');
+    expect(app.store.state.paymentMethodsData).toEqual([card]);
+    expect(app.store.state.isTripLoading).toBe(false);
+    expect(app.store.state.isInternetAvailable).toBe(name !== 'no connection');
   });
 });
 

@@ -24,13 +24,12 @@ export interface WalletDeps {
 }
 
 export function createWalletController(ctx: CoreContext, deps: WalletDeps): WalletController {
-  const { state } = ctx;
+  const { store } = ctx;
   return {
     async getWalletHistory(date, page) {
       const result = await ctx.call(endpoints.walletHistory(date, page));
       if (!result.ok) return failureOutcome(ctx, result.failure);
-      state.walletData = result.value;
-      ctx.changes.notify();
+      store.update({ walletData: result.value });
       return result.value;
     },
 
@@ -42,16 +41,17 @@ export function createWalletController(ctx: CoreContext, deps: WalletDeps): Wall
     },
 
     async fetchPaymentMethods() {
-      state.isTripLoading = true;
-      ctx.changes.notify();
+      store.update({ isTripLoading: true });
       const result = await ctx.call(endpoints.paymentMethods());
-      if (result.ok) state.paymentMethodsData = result.value;
-      else if (result.failure.kind === 'offline') state.isInternetAvailable = false;
+      if (result.ok) {
+        store.update({ paymentMethodsData: result.value, isTripLoading: false });
+        return;
+      }
+      if (result.failure.kind === 'offline') store.update({ isInternetAvailable: false });
       else if (result.failure.kind === 'malformed') {
         ctx.log('payment methods not loaded:', result.failure.error);
       }
-      state.isTripLoading = false;
-      ctx.changes.notify();
+      store.update({ isTripLoading: false });
     },
   };
 }

@@ -30,7 +30,6 @@ export function useCancelTripDialog() {
     }
     setOpen(false);
     await app.cancellation.cancelTrip(selectedCancelReason, cancelDescription);
-    app.changes.notify();
   };
 
   const choose = (index: string) => {

@@ -83,7 +83,7 @@ function useWindowHeight(): number {
 /** The home screen: the live map with the driver's controls, request and trip on top. */
 export function MapScreen() {
   const app = useVexto();
-  const { state } = app;
+  const { store } = app;
   const { t, language } = useTranslation();
   const mapStrings = useMemo(() => mapUiStrings(t), [t]);
   const router = useIonRouter();
@@ -121,7 +121,7 @@ export function MapScreen() {
   const [ops] = useState(() => {
     const loadIcon = (asset: string) => preloadIcon(asset);
     const markers = createHomeMarkers({
-      state,
+      store,
       position: app.platform.position,
       route: app.route,
       loadIcon,
@@ -155,8 +155,7 @@ export function MapScreen() {
   /** What the screen shows from the backend, asked for again after a connection failure. */
   const retryConnection = useCallback(() => {
     const { account, requests, trips, log } = app;
-    app.state.isInternetAvailable = true;
-    app.changes.notify();
+    app.store.update({ isInternetAvailable: true });
     void account.getUserDetails();
     void account.getCommonData();
     requests.checkCurrentRequest().catch((error: unknown) => log('current request:', error));
@@ -195,9 +194,12 @@ export function MapScreen() {
   useEffect(() => {
     routerRef.current = router;
   }, [router]);
+  // The rules' own writes (the driver's marker, cleared marks) do not run them again.
+  const applying = useRef(false);
   const [applyMap] = useState(() => () => {
+    applying.current = true;
     try {
-      applyHomeMapRules(state, flags.current, {
+      applyHomeMapRules(store, flags.current, {
         carIconLoaded: items.current.carIconLoaded,
         addMarker: (lat, lng) => void ops.addMarker(lat, lng),
         addDropMarker: (lat, lng) => void ops.addDropMarker(lat, lng),
@@ -209,9 +211,11 @@ export function MapScreen() {
           requestAnimationFrame(() => routerRef.current.push(routes.invoice, 'root', 'replace'));
         },
       });
-      controller.current?.sync(state.myMarkers, state.polyline);
+      controller.current?.sync(store.state.myMarkers, store.state.polyline);
     } catch (error) {
       app.log('map:', error);
+    } finally {
+      applying.current = false;
     }
   });
   useEffect(() => {
@@ -219,24 +223,24 @@ export function MapScreen() {
     // a microtask queued before this one), so a move sees the map's new size, as a build's
     // effects would. Changes in a row are applied once.
     let queued = false;
-    return app.changes.subscribe(() => {
-      if (queued) return;
+    return store.subscribe(() => {
+      if (queued || applying.current) return;
       queued = true;
       queueMicrotask(() => {
         queued = false;
         applyMap();
       });
     });
-  }, [app, applyMap]);
+  }, [store, applyMap]);
   useEffect(() => applyMap());
 
   const onMapCreated = useCallback(
     (created: HomeMapController) => {
       controller.current = created;
-      controller.current.sync(state.myMarkers, state.polyline);
+      controller.current.sync(store.state.myMarkers, store.state.polyline);
       rebuild();
     },
-    [state],
+    [store],
   );
   const onMapError = useCallback((error: unknown) => app.log('map:', error), [app]);
 
@@ -254,14 +258,13 @@ export function MapScreen() {
   }, [router]);
 
   const onSwitch = (value: boolean) => {
-    state.isOnline = value;
-    app.changes.notify();
+    store.update({ isOnline: value });
     app.location.setOnline(value).catch((error: unknown) => app.log('switch:', error));
   };
 
   const { locationState, currentPosition, clientDistance } = items.current;
   const initialCenter =
-    locationState === '3' && state.currentLatLng ? state.currentLatLng : DEFAULT_CAMERA;
+    locationState === '3' && store.state.currentLatLng ? store.state.currentLatLng : DEFAULT_CAMERA;
 
   return (
     <>

@@ -44,7 +44,7 @@ const REFUSAL_TOAST_MS = 5000;
 export function TripSheet({ currentPosition, navigateToInvoice }: TripSheetProps) {
   const app = useVexto();
   const { t } = useTranslation();
-  const { state, trips, cancellation, changes, log } = app;
+  const { store, trips, cancellation, log } = app;
   const [tripSheetExpanded, setTripSheetExpanded] = useState(false);
   const [callOpen, setCallOpen] = useState(false);
   const cancel = useCancelTripDialog();
@@ -61,7 +61,7 @@ export function TripSheet({ currentPosition, navigateToInvoice }: TripSheetProps
   // The step follows the phase at the moment it runs, not the one the button was drawn for.
   const runTripStep = async () => {
     try {
-      const now = state.currentTrip?.phase;
+      const now = store.state.currentTrip?.phase;
       let result: TripStepResult | undefined;
       if (now === 'Scheduled') result = await trips.driverArrived();
       else if (now === 'Begin trip') result = await trips.startTrip();
@@ -74,8 +74,7 @@ export function TripSheet({ currentPosition, navigateToInvoice }: TripSheetProps
       // Ending failed before anything was sent (no position fix, no distance to send).
       log('end of trip stopped:', error);
     } finally {
-      state.btnController.reset();
-      changes.notify();
+      store.state.btnController.reset();
     }
   };
 
@@ -85,15 +84,17 @@ export function TripSheet({ currentPosition, navigateToInvoice }: TripSheetProps
     // rather than rating and invoicing a trip the backend has not ended.
     if (result.kind !== 'done') return result;
     await trips.userRating();
-    state.myMarkers = state.myMarkers.filter(
-      (marker) => marker.markerId !== '2' && marker.markerId !== '3',
-    );
+    store.update({
+      myMarkers: store.state.myMarkers.filter(
+        (marker) => marker.markerId !== '2' && marker.markerId !== '3',
+      ),
+    });
     navigateToInvoice();
     return result;
   };
 
   const startCancel = async () => {
-    if (!canCancel(state.currentTrip?.phase)) return;
+    if (!canCancel(store.state.currentTrip?.phase)) return;
     cancel.clearSelectedCancelReason();
     await cancellation.getCancelReasons();
     cancel.buildCancelTripDialog();
@@ -159,7 +160,7 @@ export function TripSheet({ currentPosition, navigateToInvoice }: TripSheetProps
         ) : (
           <div className="trip-sheet__actions">
             <ProgressButton
-              controller={state.btnController}
+              controller={store.state.btnController}
               label={t(step)}
               testId="trip-action"
               data={{ 'data-step': step }}

@@ -17,7 +17,7 @@ export interface LocationSetup {
 /** The home screen's location set-up: permission, the driver's fix, and the service. */
 export function createLocationSetup(app: VextoApp, screen: LocationSetupScreen): LocationSetup {
   const { position, locationPermission: permission, battery } = app.platform;
-  const { state } = app;
+  const { store } = app;
 
   const checkLocationPermission = async (): Promise<boolean> => {
     if (!(await position.isLocationServiceEnabled())) {
@@ -48,24 +48,30 @@ export function createLocationSetup(app: VextoApp, screen: LocationSetupScreen):
       // The fix below may fail first; the icon's own failure must not go unheard then.
       icon.catch((error: unknown) => app.log('car icon:', error));
       let fix: DevicePosition;
-      if (!state.currentLatLng) {
+      if (!store.state.currentLatLng) {
         fix = (await position.getLastKnownPosition()) ?? (await position.getCurrentPosition());
-        state.currentLatLng = { latitude: fix.latitude, longitude: fix.longitude };
+        store.update({ currentLatLng: { latitude: fix.latitude, longitude: fix.longitude } });
       } else {
         fix = await position.getCurrentPosition();
       }
-      state.currentHeading = fix.heading;
+      store.update({ currentHeading: fix.heading });
       screen.setCurrentPosition(fix);
       await icon;
-      if (state.myMarkers.length === 0 && state.currentLatLng) {
-        state.myMarkers = [
-          { markerId: '1', position: state.currentLatLng, rotation: state.currentHeading },
-        ];
+      if (store.state.myMarkers.length === 0 && store.state.currentLatLng) {
+        store.update({
+          myMarkers: [
+            {
+              markerId: '1',
+              position: store.state.currentLatLng,
+              rotation: fix.heading,
+            },
+          ],
+        });
       }
       screen.setCarIconLoaded();
       screen.setLocationState('3');
       await battery.requestIgnore();
-      if (!app.location.isRunning && state.isOnline) await app.location.startTracking();
+      if (!app.location.isRunning && store.state.isOnline) await app.location.startTracking();
     } catch (error) {
       // A position that cannot be had now is tried again at the next set-up.
       app.log('location set-up:', error);

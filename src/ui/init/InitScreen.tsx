@@ -19,7 +19,7 @@ export function InitScreen() {
   const internetAvailable = useShared((state) => state.isInternetAvailable);
   const started = useRef(false);
 
-  app.state.appTextDirection = textDirectionOf(language);
+  app.store.update({ appTextDirection: textDirectionOf(language) });
 
   const decide = useCallback(async () => {
     const where = await checkIfUserIsLoggedIn(app, readAsset);

@@ -55,7 +55,7 @@ describe('getLocalData', () => {
     const { app, platform } = entryFixture(answer, { token: 'tok-stored-123' });
     expect(await getLocalData(app)).toBe('3');
     expect(platform.http.requests.map((r) => r.url)).toEqual([`${TEST_API}/get_driver_profile`]);
-    expect(app.state.isInternetAvailable).toBe(internet);
+    expect(app.store.state.isInternetAvailable).toBe(internet);
   });
 });
 
@@ -68,17 +68,17 @@ describe('getDetailsOfDevice', () => {
   ])('stored %j gives a %s-second window', async (prefs, seconds) => {
     const { app, readAsset } = entryFixture({ json: PROFILE }, { prefs });
     getDetailsOfDevice(app, readAsset);
-    expect(app.state.requestSeconds).toBe(seconds);
-    expect(app.state.requestSecondsLeft).toBe(seconds);
+    expect(app.store.state.requestSeconds).toBe(seconds);
+    expect(app.store.state.requestSecondsLeft).toBe(seconds);
     await vi.runAllTimersAsync();
-    expect(app.state.mapStyle).toBe('{"version":8}');
+    expect(app.store.state.mapStyle).toBe('{"version":8}');
   });
 
   it('leaves the map style empty when the asset cannot be read', async () => {
     const { app } = entryFixture({ json: PROFILE });
     getDetailsOfDevice(app, () => Promise.reject(new Error('404')));
     await vi.runAllTimersAsync();
-    expect(app.state.mapStyle).toBe('');
+    expect(app.store.state.mapStyle).toBe('');
   });
 });
 
@@ -104,9 +104,11 @@ describe('checkIfUserIsLoggedIn', () => {
 
   it('connectionRestored clears the offline flag and rebuilds', () => {
     const { app } = entryFixture({ json: PROFILE });
-    app.state.isInternetAvailable = false;
+    app.store.update({ isInternetAvailable: false });
+    let changes = 0;
+    app.store.subscribe(() => (changes += 1));
     connectionRestored(app);
-    expect(app.state.isInternetAvailable).toBe(true);
-    expect(app.changes.value).toBe(1);
+    expect(app.store.state.isInternetAvailable).toBe(true);
+    expect(changes).toBe(1);
   });
 });

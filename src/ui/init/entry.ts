@@ -9,13 +9,12 @@ export type LocalDataResult = '3' | '2' | NoInternet | undefined;
 
 /** Request window from the stored preference (20 s when absent), and the map style asset. */
 export function getDetailsOfDevice(app: VextoApp, readAsset: (path: string) => Promise<string>) {
-  const { state, platform } = app;
+  const { store, platform } = app;
   const seconds = readRequestSeconds(platform.prefs);
-  state.requestSecondsLeft = seconds;
-  state.requestSeconds = seconds;
+  store.update({ requestSecondsLeft: seconds, requestSeconds: seconds });
   void readAsset('assets/maps/map_style.json').then(
     (style) => {
-      state.mapStyle = style;
+      store.update({ mapStyle: style });
     },
     (error: unknown) => app.log('map style not loaded:', error),
   );
@@ -33,7 +32,7 @@ export async function getLocalData(app: VextoApp): Promise<LocalDataResult> {
     return '3';
   } catch (error) {
     if (isConnectionFailure(error)) {
-      app.state.isInternetAvailable = false;
+      app.store.update({ isInternetAvailable: false });
       return NO_INTERNET;
     }
     app.log('entry check failed:', error);
@@ -58,8 +57,7 @@ export async function startRoute(
 }
 
 export function connectionRestored(app: VextoApp): void {
-  app.state.isInternetAvailable = true;
-  app.changes.notify();
+  app.store.update({ isInternetAvailable: true });
 }
 
 /** Where the entry screen goes: home for a signed-in driver, else the login. */
@@ -70,7 +68,7 @@ export async function checkIfUserIsLoggedIn(
   getDetailsOfDevice(app, readAsset);
   const result = await getLocalData(app);
   // A stored token the backend refused ends at the login, not at an empty home screen.
-  if (result === '3' && !app.state.sessionRejected) {
+  if (result === '3' && !app.store.state.sessionRejected) {
     // A second decision (after the no-internet page's retry) keeps the one refresh.
     app.profileRefresh.start();
     return 'home';

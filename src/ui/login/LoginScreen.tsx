@@ -46,12 +46,12 @@ export function LoginScreen() {
 
   // Sent here because the backend refused the stored sign-in: say so once.
   useEffect(() => {
-    if (!app.state.sessionRejected) return;
-    app.state.sessionRejected = false;
+    if (!app.store.state.sessionRejected) return;
+    app.store.update({ sessionRejected: false });
     showErrorBanner({ title: t('error'), message: t('session_ended'), durationMs: 6000 });
   }, [app, showErrorBanner, t]);
 
-  const iconColor = app.state.isDarkMode ? 'rgba(255, 255, 255, 0.7)' : 'rgba(0, 0, 0, 0.54)';
+  const iconColor = app.store.state.isDarkMode ? 'rgba(255, 255, 255, 0.7)' : 'rgba(0, 0, 0, 0.54)';
 
   const onPhoneChanged = (value: string) => {
     setPhone(value);

@@ -41,7 +41,7 @@ function LanguageDialog({ isOpen, onClose }: { isOpen: boolean; onClose: () => v
   const { t } = useTranslation();
   const app = useVexto();
   const changeLanguage = useChangeLanguage();
-  const choose = (code: (typeof app.state.supportedLanguages)[number]['locale']) => {
+  const choose = (code: (typeof app.store.state.supportedLanguages)[number]['locale']) => {
     onClose();
     void changeLanguage(code).catch((error: unknown) => app.log('language not changed:', error));
   };
@@ -64,7 +64,7 @@ function LanguageDialog({ isOpen, onClose }: { isOpen: boolean; onClose: () => v
         </IonButton>
       </div>
       <IonList lines="none">
-        {app.state.supportedLanguages.map((entry) => (
+        {app.store.state.supportedLanguages.map((entry) => (
           <IonItem
             key={entry.locale}
             button

@@ -41,7 +41,7 @@ export function Support() {
   const app = useVexto();
   const { t } = useTranslation();
   const openWebView = useOpenWebView();
-  const contacts = app.state.versionCheck?.support ?? [];
+  const contacts = app.store.state.versionCheck?.support ?? [];
   return (
     <IonPage data-testid="support-screen">
       <ScreenHeader title={t('support')} backHref={routes.home} />

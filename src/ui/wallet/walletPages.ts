@@ -9,12 +9,12 @@ import type { PageAnswer, PageRequest } from '../../core/paging/pagedList';
  * it again rather than skipping it.
  */
 export async function loadWalletPage(
-  app: Pick<VextoApp, 'wallet' | 'state'>,
+  app: Pick<VextoApp, 'wallet' | 'store'>,
   { selection: initialDate, page }: PageRequest<Date>,
 ): Promise<PageAnswer<WalletHistory> | undefined> {
   const outcome = await app.wallet.getWalletHistory(initialDate, page);
   if (typeof outcome !== 'object') return undefined;
-  const block = app.state.walletData;
+  const block = app.store.state.walletData;
   const data = arrayAt(block, 'data');
   const lastPage = block['last_page'];
   if (!data || typeof lastPage !== 'number') return undefined;

@@ -111,7 +111,7 @@ function InvoiceFigures({ trip }: { trip: CurrentTrip }) {
  */
 export function Invoice() {
   const app = useVexto();
-  const { state } = app;
+  const { store } = app;
   const { t } = useTranslation();
   const router = useIonRouter();
   const showErrorBanner = useErrorBanner();
@@ -132,7 +132,7 @@ export function Invoice() {
   // leaves again once and starts from the amount due.
   useIonViewWillEnter(() => {
     left.current = false;
-    setCashText(app.state.currentTrip?.totalFare ?? '');
+    setCashText(app.store.state.currentTrip?.totalFare ?? '');
   });
 
   const navigateToHome = () => {
@@ -150,7 +150,7 @@ export function Invoice() {
   const openChangeDialog = () => setChangeDialogOpen(true);
 
   const confirmCash = async (received: string) => {
-    state.cashReceived = received;
+    store.update({ cashReceived: received });
     setChangeDialogOpen(false);
     const outcome = await app.trips.cashCollected();
     // The home screen brings the invoice back while the trip waits for its payment; say why,
@@ -178,13 +178,13 @@ export function Invoice() {
           </div>
           <div className="invoice__footer">
             <ProgressButton
-              controller={state.btnController}
+              controller={store.state.btnController}
               label={t('collect_cash')}
               testId="collect_cash"
               shrinkFirst={false}
               onPressed={() => {
                 openChangeDialog();
-                state.btnController.reset();
+                store.state.btnController.reset();
               }}
             />
           </div>
