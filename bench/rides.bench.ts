@@ -240,6 +240,8 @@ export async function run(): Promise<Record<string, number | string>> {
       rides_main_thread_ms_per_tick_p95: percentile(figures.perTickMs, 95),
       rides_map_frames_per_tick_p50: percentile(figures.framesPerTick, 50),
       rides_renders_per_tick_p50: percentile(figures.rendersPerTick, 50),
+      rides_renders_per_open_trip_fix_p50: percentile(figures.rendersPerOpenTripFix, 50),
+      rides_renders_per_open_trip_fix_p95: percentile(figures.rendersPerOpenTripFix, 95),
     };
   } finally {
     await browser.close();
@@ -270,6 +272,8 @@ function createBot(page: Page, cdp: CDPSession) {
   const perTickMs: number[] = [];
   const framesPerTick: number[] = [];
   const rendersPerTick: number[] = [];
+  /** Components rendered for one fix of an Open trip under way (its metered figures). */
+  const rendersPerOpenTripFix: number[] = [];
   const openTrips: OpenTripCheck[] = [];
 
   // What the bot is doing.
@@ -426,6 +430,8 @@ function createBot(page: Page, cdp: CDPSession) {
       const screen = await read();
       drive(screen);
       if (screen.step === 'Start_Trip') boardingFixes += 1;
+      const underOpenTrip = screen.step === 'End_Trip' && tripType === 'Open';
+      const rendersAtFix = await rendersSoFar(page);
       await page.context().setGeolocation(car);
       fixes += 1;
       const fixStart = await busySeconds();
@@ -449,6 +455,9 @@ function createBot(page: Page, cdp: CDPSession) {
         if (now.card || !now.home) quiet = false;
       }
       if (quiet) perFixMs.push(((await busySeconds()) - fixStart) * 1000);
+      if (quiet && underOpenTrip) {
+        rendersPerOpenTripFix.push((await rendersSoFar(page)) - rendersAtFix);
+      }
     },
     /** On the home screen with nothing offered, under way or to visit. */
     async idle() {
@@ -469,6 +478,7 @@ function createBot(page: Page, cdp: CDPSession) {
       perTickMs,
       framesPerTick,
       rendersPerTick,
+      rendersPerOpenTripFix,
       openTrips,
     }),
   };

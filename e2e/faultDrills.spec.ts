@@ -79,8 +79,11 @@ test.describe('fault: a push that comes twice, or after its request is over', ()
 
     await expect(requests.countdown()).not.toHaveText('20');
     const shown = Number(await requests.countdown().textContent());
+    const ignored = () =>
+      page.waitForEvent('console', (message) => message.text().includes('ignored: already'));
+    let handled = ignored();
     expect((await resend('again-1')).ok()).toBe(true);
-    await page.waitForTimeout(1200);
+    await handled;
     await expect(requests.card()).toHaveCount(1);
     expect(Number(await requests.countdown().textContent())).toBeLessThanOrEqual(shown);
     const rings = (await requests.alertPlays()).length;
@@ -88,8 +91,9 @@ test.describe('fault: a push that comes twice, or after its request is over', ()
 
     // Let it run out; the same offer arriving late offers nothing and rings nothing.
     await expect(requests.card()).toBeHidden({ timeout: 25_000 });
+    handled = ignored();
     expect((await resend('late-1')).ok()).toBe(true);
-    await page.waitForTimeout(1500);
+    await handled;
     await expect(requests.card()).toHaveCount(0);
     expect(await requests.alertPlays()).toHaveLength(rings);
   });

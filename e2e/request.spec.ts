@@ -71,7 +71,10 @@ test.describe('a request while the app is in front', () => {
     const before = sandbox.requests.length;
     await page.getByTestId('reject').click();
     await expect(requests.card()).toBeHidden();
-    await page.waitForTimeout(500);
+    // The profile refresh is the reject's one request; anything else would have gone first.
+    await expect
+      .poll(() => sandbox.requests.slice(before).some((r) => r.path === PROFILE_REFRESH))
+      .toBe(true);
     const sent = sandbox.requests.slice(before).map((r) => r.path);
     expect(sent.filter((path) => path !== PROFILE_REFRESH)).toEqual([]);
   });

@@ -5,7 +5,7 @@ import type { CSSProperties, KeyboardEvent, Ref } from 'react';
 /** Longest text either field of the app accepts. */
 export const TEXT_FIELD_MAX_LENGTH = 25;
 
-export interface TextFieldWidgetProps {
+export interface TextFieldProps {
   /** An SVG address (a data URL); it is drawn in `iconColor`. */
   icon: string;
   hintText: string;
@@ -29,7 +29,7 @@ export interface TextFieldWidgetProps {
  * is the SVG used as a mask over its colour: the sign-in form starts without the icon
  * element's loader and sanitiser.
  */
-export function TextField(props: TextFieldWidgetProps) {
+export function TextField(props: TextFieldProps) {
   const errorId = `${props.testId}-error`;
   const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
     if (event.key === 'Enter' && props.onSubmit) {

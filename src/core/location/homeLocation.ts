@@ -130,7 +130,7 @@ export class HomeLocation {
   setOnline(value: boolean): Promise<void> {
     const { store } = this.deps;
     store.update({ isOnline: value });
-    return this.serially(() => this.applySwitch());
+    return this.inOrder(() => this.applySwitch());
   }
 
   private async applySwitch(): Promise<void> {
@@ -182,7 +182,7 @@ export class HomeLocation {
     const { store } = this.deps;
     if (store.state.isOnline !== wanted) return;
     store.update({ isOnline: !wanted });
-    void this.serially(async () => {
+    void this.inOrder(async () => {
       const screen = this.screen;
       if (store.state.isOnline === wanted || !screen) return;
       await this.serviceFollowsSwitch(screen);
@@ -197,7 +197,7 @@ export class HomeLocation {
     this.deps.profileRefresh.stop();
     // A location set-up still under way must not start the service again.
     this.screen = undefined;
-    return this.serially(async () => {
+    return this.inOrder(async () => {
       const { service } = this.deps;
       if (await service.isServiceRunning()) await this.stopLocator();
       this.running = false;
@@ -205,7 +205,7 @@ export class HomeLocation {
   }
 
   /** Runs after what was asked before; a failure is logged and never stops the next. */
-  private serially(step: () => Promise<void>): Promise<void> {
+  private inOrder(step: () => Promise<void>): Promise<void> {
     return this.inTurn(step).catch((error: unknown) => this.deps.log('location switch:', error));
   }
 }

@@ -50,7 +50,10 @@ export function createMessaging(deps: MessagingDeps): Messaging {
     const offered = rideRequestOf(custom);
     const request = offered && decodeRideRequest(offered);
     // A request already on the card or already done with is old news: nothing changes.
-    if (offered && !isNewRequest(store.state, request)) return;
+    if (offered && !isNewRequest(store.state, request)) {
+      log(`push for request ${request?.id ?? ''} ignored: already shown or done with`);
+      return;
+    }
     // Every message in front resets the window (the common data may have changed it) and
     // silences a ringing alert before anything else.
     void Promise.resolve(alert.stopAudio()).catch(failed('stopAudio'));
