@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
+import { calculatePercentage } from '../src/core/history/calculatePercentage';
 import { routes } from '../src/ui/routes';
-import { calculatePercentage } from '../src/ui/trips/calculatePercentage';
 import type { SandboxHandle } from './fixtures';
 import { expect, test } from './fixtures';
 import {

@@ -1,6 +1,6 @@
+import { lazily } from '../lib/lazily';
 import type { CoreContext } from './coreContext';
 import type { HistoryController } from './history/historyController';
-import { createHistoryController } from './history/historyController';
 import type { LocationUploads } from './location/locationUploads';
 import { createLocationUploads } from './location/locationUploads';
 import type { RouteController } from './map/route';
@@ -14,7 +14,6 @@ import { createCancellationController } from './trip/cancellation';
 import type { TripController } from './trip/tripController';
 import { createTripController } from './trip/tripController';
 import type { WalletController } from './wallet/walletController';
-import { createWalletController } from './wallet/walletController';
 
 /**
  * The controllers of the domains: each calls its endpoints and keeps the state, the loading
@@ -43,7 +42,14 @@ export function createControllers(ctx: CoreContext): Controllers {
     cancellation: createCancellationController(ctx, { checkCurrentTrip, refreshProfile }),
     route: createRouteController(ctx),
     uploads: createLocationUploads(ctx, { checkCurrentTrip }),
-    wallet: createWalletController(ctx, { refreshProfile }),
-    history: createHistoryController(ctx),
+    // The wallet's and the history's code loads with their first use, not with the login.
+    wallet: lazily(() =>
+      import('./wallet/walletController').then((module) =>
+        module.createWalletController(ctx, { refreshProfile }),
+      ),
+    ),
+    history: lazily(() =>
+      import('./history/historyController').then((module) => module.createHistoryController(ctx)),
+    ),
   };
 }

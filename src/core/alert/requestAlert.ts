@@ -1,12 +1,10 @@
 import type { AlertPlayer } from '../../platform/ports';
 import type { RequestAlertControl } from '../coreContext';
+import { DEFAULT_REQUEST_SECONDS } from '../preferences/requestWindow';
 import type { AppStore } from '../state/sharedState';
 
 /** The ringing of an incoming request, looping until the request is answered or expires. */
 export const ALERT_SOUND = 'assets/audio/request_notification.mp3';
-
-/** The answer window used when a request starts ringing with no seconds set. */
-export const DEFAULT_REQUEST_SECONDS = 20;
 
 const TICK_MS = 1000;
 

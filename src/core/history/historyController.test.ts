@@ -9,6 +9,8 @@ import {
 import type { FakeAnswer, FakeRoute } from '../../platform/memory/memoryHttp';
 import { byPath } from '../../platform/memory/memoryHttp';
 import { NO_INTERNET } from '../backend/request';
+import { decodeTripFigures } from './statistics';
+import { Trip } from './trip';
 
 const TOKEN = 'tok-0123456789';
 const HEADERS = { Authorization: `Bearer ${TOKEN}`, 'Content-Type': 'application/json' };
@@ -19,6 +21,25 @@ function appWith(route: FakeRoute) {
   return { app, http: platform.http };
 }
 
+const TRIP = {
+  is_pool: 'false',
+  seats: 1,
+  status: 'Completed',
+  trip_id: 12,
+  pickup: 'Ksar',
+  drop: 'Tevragh Zeina',
+  map_image: '',
+  trip_path: '',
+  booking_type: 'Normal',
+  car_type: 'Taxi',
+  currency_symbol: 'MRU',
+  total_fare: '350',
+  driver_earnings: '300',
+  driver_image: '',
+  schedule_display_date: '',
+  trip_date: '2024-03-05 14:07:00',
+};
+
 describe('getMyTrips', () => {
   it.each([
     ['completed', '/get_completed_trips'],
@@ -26,17 +47,19 @@ describe('getMyTrips', () => {
     ['cancelled', '/get_cancelled_trips'],
     ['rejected', '/get_rejected_trips'],
     ['anything else', '/get_completed_trips'],
-  ])('asks for %s at %s', async (category, path) => {
-    const answer = { status_code: '1', data: [], total_pages: 2 };
+  ])('asks for %s at %s and reads the page', async (category, path) => {
+    const answer = { status_code: '1', data: [TRIP], total_pages: 2 };
     const { app, http } = appWith(() => ({ json: answer }));
-    let bumps = 0;
-    app.store.subscribe(() => (bumps += 1));
-    expect(await app.history.getMyTrips(category, 2)).toEqual(answer);
+    let changes = 0;
+    app.store.subscribe(() => (changes += 1));
+    expect(await app.history.getMyTrips(category, 2)).toEqual({
+      rows: [Trip.fromJson(TRIP)],
+      lastPage: 2,
+    });
     expect(http.requests.map((r) => [r.method, r.url, r.headers])).toEqual([
       ['GET', `${TEST_API}${path}?page=2`, HEADERS],
     ]);
-    expect(app.store.state.tripsData).toEqual(answer);
-    expect(bumps).toBe(1);
+    expect(changes).toBe(0);
   });
 
   it.each<[string, FakeAnswer, unknown]>([
@@ -45,44 +68,108 @@ describe('getMyTrips', () => {
     ['an HTTP error', { status: 500, json: { status_code: '1' } }, false],
     ['no connection', 'connection failure', NO_INTERNET],
     ['not JSON', { text: '<html>' }, undefined],
-  ])('%s leaves tripsData as it was', async (_name, answer, outcome) => {
+    ['a page without its count', { json: { status_code: '1', data: [TRIP] } }, undefined],
+    [
+      'a trip that cannot be read',
+      { json: { status_code: '1', data: [TRIP, { ...TRIP, seats: '1' }], total_pages: 1 } },
+      undefined,
+    ],
+    [
+      'a trip that is not an object',
+      { json: { status_code: '1', data: [3], total_pages: 1 } },
+      undefined,
+    ],
+  ])('%s gives no page', async (_name, answer, outcome) => {
     const { app } = appWith(() => answer);
-    app.store.update({ tripsData: { kept: true } });
     expect(await app.history.getMyTrips('completed', 1)).toBe(outcome);
-    expect(app.store.state.tripsData).toEqual({ kept: true });
     expect(app.store.state.isInternetAvailable).toBe(outcome !== NO_INTERNET);
   });
 });
 
 describe('getStatistics', () => {
-  const answer = {
-    status_code: '1',
-    statistics: { trip_count: 10 },
-    monthly_statistics: { trip_count: 3, trip_rejected: { data: [], last_page: 1 } },
+  const month = {
+    trip_count: 3,
+    completed: 2,
+    cancelled: '1',
+    trip_rejected: {
+      data: [
+        {
+          trip_type: 'Open',
+          pickup_location: 'Ksar',
+          drop_location: '',
+          created_at: '2024-02-03 10:00:00',
+          total_fare: 0,
+        },
+      ],
+      last_page: 4,
+    },
   };
+  const answer = { status_code: '1', statistics: { trip_count: 10 }, monthly_statistics: month };
 
   it('asks for the all-time figures without a date', async () => {
     const { app, http } = appWith(byPath(TEST_API, { '/statistics': { json: answer } }));
-    expect(await app.history.getStatistics(undefined, 1)).toEqual(answer);
+    const result = await app.history.getStatistics(undefined, 1);
+    expect(result).toEqual({
+      figures: decodeTripFigures({ trip_count: 10 }),
+      rejectedTrips: undefined,
+    });
     expect(http.requests.map((r) => [r.url, r.headers])).toEqual([
       [`${TEST_API}/statistics?page=1`, HEADERS],
     ]);
-    expect(app.store.state.statistics).toEqual({ trip_count: 10 });
-    expect(app.store.state.monthlyStatistics).toEqual({});
+    expect(app.store.state.statistics).toMatchObject({ tripCount: '10', completed: '' });
+    expect(app.store.state.monthlyStatistics).toBeUndefined();
   });
 
   it.each([
     [new Date(2024, 2, 5, 14, 7, 31, 412), '2024-03-05%2014%3A07%3A31.412'],
     [new Date(2024, 1, 1), '2024-02-01%2000%3A00%3A00.000'],
-  ])('asks for the month of %s with its local date-time', async (date, text) => {
-    const { app, http } = appWith(byPath(TEST_API, { '/statistics': { json: answer } }));
-    let bumps = 0;
-    app.store.subscribe(() => (bumps += 1));
-    await app.history.getStatistics(date, 3);
-    expect(http.requests[0]?.url).toBe(`${TEST_API}/statistics?page=3&initial_date=${text}`);
-    expect(app.store.state.monthlyStatistics).toEqual(answer.monthly_statistics);
-    expect(app.store.state.statistics).toEqual({});
-    expect(bumps).toBe(1);
+  ])(
+    'asks for the month of %s with its local date-time, and reads its page',
+    async (date, text) => {
+      const { app, http } = appWith(byPath(TEST_API, { '/statistics': { json: answer } }));
+      let changes = 0;
+      app.store.subscribe(() => (changes += 1));
+      const result = await app.history.getStatistics(date, 3);
+      expect(http.requests[0]?.url).toBe(`${TEST_API}/statistics?page=3&initial_date=${text}`);
+      expect(app.store.state.monthlyStatistics).toEqual({
+        tripCount: '3',
+        completionRate: 67,
+        completed: '2',
+        cancelled: '1',
+        rejected: '',
+        walletTotal: '',
+        walletUsed: '',
+        totalEarnings: '',
+      });
+      expect(app.store.state.statistics).toBeUndefined();
+      expect(result).toMatchObject({
+        rejectedTrips: {
+          rows: [
+            {
+              tripType: 'Open',
+              pickupLocation: 'Ksar',
+              dropLocation: '',
+              createdAt: '2024-02-03 10:00:00',
+              totalFare: '0',
+            },
+          ],
+          lastPage: 4,
+        },
+      });
+      expect(changes).toBe(1);
+    },
+  );
+
+  it.each([
+    ['no page block', {}],
+    ['a page without its count', { trip_rejected: { data: [] } }],
+    ['a rejected trip that is not an object', { trip_rejected: { data: ['x'], last_page: 1 } }],
+  ])('keeps the month figures but gives no page for %s', async (_name, extra) => {
+    const reply = { status_code: '1', monthly_statistics: { trip_count: 3, ...extra } };
+    const { app } = appWith(() => ({ json: reply }));
+    const result = await app.history.getStatistics(new Date(2024, 1, 1), 1);
+    expect(result).toMatchObject({ rejectedTrips: undefined });
+    expect(app.store.state.monthlyStatistics?.tripCount).toBe('3');
   });
 
   it.each<[string, FakeAnswer, unknown]>([
@@ -92,12 +179,11 @@ describe('getStatistics', () => {
     ['no month block', { json: { status_code: '1' } }, undefined],
   ])('%s leaves both blocks as they were', async (_name, reply, outcome) => {
     const { app } = appWith(() => reply);
-    app.store.update({ statistics: { a: 1 } });
-    app.store.update({ monthlyStatistics: { b: 2 } });
+    const figures = decodeTripFigures({ trip_count: 1 });
+    const monthly = decodeTripFigures({ trip_count: 2 });
+    app.store.update({ statistics: figures, monthlyStatistics: monthly });
     expect(await app.history.getStatistics(new Date(2024, 1, 1), 1)).toBe(outcome);
-    expect([app.store.state.statistics, app.store.state.monthlyStatistics]).toEqual([
-      { a: 1 },
-      { b: 2 },
-    ]);
+    expect(app.store.state.statistics).toBe(figures);
+    expect(app.store.state.monthlyStatistics).toBe(monthly);
   });
 });

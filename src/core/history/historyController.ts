@@ -1,19 +1,20 @@
+import type { StatisticsAnswer } from '../backend/endpoints/history';
 import * as endpoints from '../backend/endpoints/history';
 import type { Outcome } from '../backend/request';
 import type { CoreContext } from '../coreContext';
 import { failureOutcome } from '../coreContext';
-import type { JsonObject } from '../json';
+import type { PageAnswer } from '../paging/pagedList';
+import type { Trip } from './trip';
 
 /** The driver's past trips and figures. */
 export interface HistoryController {
-  /** One page of the history of a category; the decoded answer replaces `tripsData`. */
-  getMyTrips(category: string, page: number): Promise<Outcome<JsonObject>>;
+  /** One page of the history of a category. */
+  getMyTrips(category: string, page: number): Promise<Outcome<PageAnswer<Trip>>>;
   /**
-   * Without a date, the all-time figures (`statistics`); with one, the figures and one page
-   * of rejected trips of that date's month (`monthlyStatistics`). The result is the whole
-   * decoded answer.
+   * Without a date, the all-time figures (kept as `statistics`); with one, the figures of
+   * that date's month (kept as `monthlyStatistics`) and one page of its rejected trips.
    */
-  getStatistics(date: Date | undefined, page: number): Promise<Outcome<JsonObject>>;
+  getStatistics(date: Date | undefined, page: number): Promise<Outcome<StatisticsAnswer>>;
 }
 
 export function createHistoryController(ctx: CoreContext): HistoryController {
@@ -22,16 +23,15 @@ export function createHistoryController(ctx: CoreContext): HistoryController {
     async getMyTrips(category, page) {
       const result = await ctx.call(endpoints.tripHistory(category, page));
       if (!result.ok) return failureOutcome(ctx, result.failure);
-      store.update({ tripsData: result.value });
       return result.value;
     },
 
     async getStatistics(date, page) {
       const result = await ctx.call(endpoints.statistics(date, page));
       if (!result.ok) return failureOutcome(ctx, result.failure);
-      if (date) store.update({ monthlyStatistics: result.value.figures });
-      else store.update({ statistics: result.value.figures });
-      return result.value.body;
+      const { figures } = result.value;
+      store.update(date ? { monthlyStatistics: figures } : { statistics: figures });
+      return result.value;
     },
   };
 }

@@ -20,7 +20,7 @@ function signedIn() {
   const app = createVextoApp(platform, testConfig, { logSink: () => undefined });
   // A change of state the screen keeper does not read.
   const bump = () =>
-    app.store.update({ finishedRequestIds: [...app.store.state.finishedRequestIds] });
+    app.store.update({ finishedRequestIds: [...app.store.state.finishedRequestIds, 'x'] });
   return { app, wake: platform.screenWake, bump };
 }
 

@@ -1,5 +1,5 @@
 import type { BackgroundFix, DevicePosition } from '../../platform/ports';
-import type { JsonObject, JsonValue } from '../json';
+import type { TripFigures } from '../history/statistics';
 import type { MapMarker, MapPoint, MapPolyline } from '../map/mapTypes';
 import { DEFAULT_REQUEST_SECONDS } from '../preferences/requestWindow';
 import { DEFAULT_UPLOAD_INTERVAL_SECONDS } from '../preferences/uploadInterval';
@@ -8,6 +8,7 @@ import type { DriverProfile } from '../session/driverProfile';
 import type { AppVersionCheck } from '../support/appVersion';
 import type { CancelReason } from '../trip/cancelReason';
 import type { CurrentTrip } from '../trip/currentTrip';
+import type { PaymentMethod } from '../wallet/paymentMethod';
 import { ProgressButtonController } from './progressButtonController';
 import type { Store } from './store';
 import { createStore } from './store';
@@ -43,12 +44,12 @@ export interface SharedState {
   rideRequest: RideRequest | undefined;
   /** What the backend said of this version, once asked. */
   versionCheck: AppVersionCheck | undefined;
-  statistics: JsonObject;
-  monthlyStatistics: JsonObject;
-  tripsData: JsonObject;
-  walletData: JsonObject;
+  /** The all-time figures, once received (undefined for none or an empty block). */
+  statistics: TripFigures | undefined;
+  /** The figures of the month last asked for. */
+  monthlyStatistics: TripFigures | undefined;
   cancelReasons: readonly CancelReason[];
-  paymentMethodsData: readonly JsonValue[];
+  paymentMethodsData: readonly PaymentMethod[];
   supportedLanguages: readonly SupportedLanguage[];
 
   // Home map
@@ -107,10 +108,8 @@ export function createAppStore(settings: { url: string; mapkey: string }): AppSt
     currentTrip: undefined,
     rideRequest: undefined,
     versionCheck: undefined,
-    statistics: {},
-    monthlyStatistics: {},
-    tripsData: {},
-    walletData: {},
+    statistics: undefined,
+    monthlyStatistics: undefined,
     cancelReasons: [],
     paymentMethodsData: [],
     supportedLanguages,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { createStore } from './store';
+import { createStore, sameData } from './store';
 
 function counted() {
   const store = createStore({ count: 0, name: 'a', list: [] as readonly number[] });
@@ -24,6 +24,7 @@ describe('the store', () => {
   it.each([
     ['the same values', { count: 0, name: 'a' }],
     ['an empty list for an empty list', { list: [] }],
+    ['a record with the same data', { count: 0, list: [] as number[] }],
     ['nothing', {}],
   ])('makes no snapshot for %s', (_name, patch) => {
     const { store, seen } = counted();
@@ -33,12 +34,13 @@ describe('the store', () => {
     expect(store.state).toBe(first);
   });
 
-  it('takes a list with items as a change, and keeps the fields it does not name', () => {
+  it('takes a list with other items as a change, and keeps the fields it does not name', () => {
     const { store, seen } = counted();
     store.update({ list: [1] });
-    store.update({ list: [1] }); // a new list is a new value
+    store.update({ list: [1] }); // the same items again: no change
+    store.update({ list: [2] });
     expect(seen).toHaveLength(2);
-    expect(store.state).toEqual({ count: 0, name: 'a', list: [1] });
+    expect(store.state).toEqual({ count: 0, name: 'a', list: [2] });
   });
 
   it('stops telling a listener once it unsubscribes', () => {
@@ -49,5 +51,32 @@ describe('the store', () => {
     stop();
     store.update({ count: 2 });
     expect(calls).toBe(1);
+  });
+});
+
+describe('the same data', () => {
+  class Handle {
+    constructor(readonly value: number) {}
+  }
+  it.each<[string, unknown, unknown, boolean]>([
+    ['equal records, nested', { a: 1, b: { c: [1, 'x'] } }, { a: 1, b: { c: [1, 'x'] } }, true],
+    ['a record with a key more', { a: 1 }, { a: 1, b: undefined }, false],
+    ['a changed item deep down', { b: { c: [1, 'x'] } }, { b: { c: [1, 'y'] } }, false],
+    ['lists of another length', [1, 2], [1, 2, 3], false],
+    ['NaN and NaN', NaN, NaN, true],
+    ['equal class instances that are two objects', new Handle(1), new Handle(1), false],
+    ['a list and a record', [], {}, false],
+  ])('%s: %s', (_name, a, b, same) => {
+    expect(sameData(a, b)).toBe(same);
+  });
+
+  it('keeps the held record when the update brings the same data again', () => {
+    const store = createStore({ trip: { id: '4', phase: 'Scheduled' }, count: 0 });
+    const held = store.state.trip;
+    store.update({ trip: { id: '4', phase: 'Scheduled' }, count: 1 });
+    expect(store.state.trip).toBe(held);
+    expect(store.state.count).toBe(1);
+    store.update({ trip: { id: '4', phase: 'Begin trip' } });
+    expect(store.state.trip).toEqual({ id: '4', phase: 'Begin trip' });
   });
 });

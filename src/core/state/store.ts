@@ -2,9 +2,10 @@ type Listener = () => void;
 
 /**
  * The app's state as a series of frozen snapshots. An update makes a new snapshot with the
- * fields it names replaced and tells the listeners once; an update that changes nothing (by
- * `Object.is`; an empty list for an empty one) makes no snapshot and tells nobody. Readers select the slice they show and
- * are told of every snapshot, so a slice that stays the same object costs nothing to render.
+ * fields it names replaced and tells the listeners once. A field given the same data it
+ * holds (see `sameData`) keeps its old value, and an update that changes no field makes no
+ * snapshot and tells nobody. Readers select the slice they show and are told of every
+ * snapshot, so a slice that stays the same object costs nothing to render.
  */
 export interface Store<S extends object> {
   /** The current snapshot. */
@@ -15,24 +16,48 @@ export interface Store<S extends object> {
   getSnapshot(): Readonly<S>;
 }
 
-/** The same value, or an empty list for an empty list (clearing what is clear changes nothing). */
-function sameValue(a: unknown, b: unknown): boolean {
+function isPlainRecord(value: unknown): value is Record<string, unknown> {
+  if (typeof value !== 'object' || value === null) return false;
+  const prototype: unknown = Object.getPrototypeOf(value);
+  return prototype === Object.prototype || prototype === null;
+}
+
+/**
+ * Whether two values are the same data: the same value, or lists and plain records with the
+ * same data in them. A record fetched again with nothing new in it is the same data, and
+ * keeping the old one spares every reader of it a render. Other objects (class instances,
+ * handles) are the same only when they are the same object.
+ */
+export function sameData(a: unknown, b: unknown): boolean {
   if (Object.is(a, b)) return true;
-  return Array.isArray(a) && Array.isArray(b) && a.length === 0 && b.length === 0;
+  if (Array.isArray(a) && Array.isArray(b)) {
+    return a.length === b.length && a.every((item, index) => sameData(item, b[index]));
+  }
+  if (!isPlainRecord(a) || !isPlainRecord(b)) return false;
+  const keys = Object.keys(a);
+  return (
+    keys.length === Object.keys(b).length &&
+    keys.every((key) => Object.hasOwn(b, key) && sameData(a[key], b[key]))
+  );
 }
 
 export function createStore<S extends object>(initial: S): Store<S> {
   let snapshot: Readonly<S> = Object.freeze({ ...initial });
   const listeners = new Set<Listener>();
-  const changes = (patch: Partial<S>) =>
-    (Object.keys(patch) as Array<keyof S>).some((key) => !sameValue(snapshot[key], patch[key]));
   const store: Store<S> = {
     get state() {
       return snapshot;
     },
     update(patch) {
-      if (!changes(patch)) return;
-      snapshot = Object.freeze({ ...snapshot, ...patch });
+      const changed: Partial<S> = {};
+      let any = false;
+      for (const key of Object.keys(patch) as Array<keyof S>) {
+        if (sameData(snapshot[key], patch[key])) continue;
+        changed[key] = patch[key];
+        any = true;
+      }
+      if (!any) return;
+      snapshot = Object.freeze({ ...snapshot, ...changed });
       for (const listener of [...listeners]) listener();
     },
     subscribe(listener) {

@@ -10,6 +10,7 @@ import type { FakeAnswer, FakeRoute } from '../../platform/memory/memoryHttp';
 import { byPath } from '../../platform/memory/memoryHttp';
 import { NO_INTERNET } from '../backend/request';
 import { paymentAddress } from './paymentAddress';
+import { WalletHistory } from './walletHistory';
 
 const TOKEN = 'tok-0123456789';
 const PROFILE = { status_code: '1', trip_status: 'Online', wallet_amount: '900.00' };
@@ -25,13 +26,20 @@ const page = (data: unknown[], lastPage = 3) => ({
   json: { status_code: '1', wallet_history: { data, last_page: lastPage } },
 });
 
-describe('getWalletHistory', () => {
-  it('asks for the page and the local date-time, and keeps the block', async () => {
-    const { app, http } = walletApp(byPath(TEST_API, { '/wallet_history': page([{ a: 1 }]) }));
-    const block = await app.wallet.getWalletHistory(new Date(2024, 1, 1), 2);
+const TRANSACTION = {
+  amount: '100',
+  currency_code: 'MRU',
+  status: 'Credicted',
+  notes: 'Recharge',
+  created_at: '2024-02-01 10:00:00',
+};
 
-    expect(block).toEqual({ data: [{ a: 1 }], last_page: 3 });
-    expect(app.store.state.walletData).toEqual(block);
+describe('getWalletHistory', () => {
+  it('asks for the page and the local date-time, and reads its transactions', async () => {
+    const { app, http } = walletApp(byPath(TEST_API, { '/wallet_history': page([TRANSACTION]) }));
+    const answer = await app.wallet.getWalletHistory(new Date(2024, 1, 1), 2);
+
+    expect(answer).toEqual({ rows: [WalletHistory.fromJson(TRANSACTION)], lastPage: 3 });
     const [request] = http.requests;
     expect(request?.method).toBe('GET');
     expect(request?.url).toMatch(/\/wallet_history\?page=2&initial_date=2024-02-01%2000/);
@@ -50,11 +58,20 @@ describe('getWalletHistory', () => {
     ['no connection', 'connection failure', NO_INTERNET],
     ['no block', { json: { status_code: '1' } }, undefined],
     ['not JSON', { text: '<html>' }, undefined],
-  ])('%s leaves walletData as it was', async (_name, answer, outcome) => {
+    [
+      'a page without its count',
+      { json: { status_code: '1', wallet_history: { data: [] } } },
+      undefined,
+    ],
+    [
+      'a transaction that cannot be read',
+      page([TRANSACTION, { ...TRANSACTION, amount: 5 }]),
+      undefined,
+    ],
+    ['a transaction that is not an object', page([TRANSACTION, 'x']), undefined],
+  ])('%s gives no page', async (_name, answer, outcome) => {
     const { app } = walletApp(byPath(TEST_API, { '/wallet_history': answer }));
-    app.store.update({ walletData: { data: [], last_page: 1 } });
     expect(await app.wallet.getWalletHistory(new Date(), 1)).toBe(outcome);
-    expect(app.store.state.walletData).toEqual({ data: [], last_page: 1 });
     expect(app.store.state.isInternetAvailable).toBe(outcome !== NO_INTERNET);
   });
 });

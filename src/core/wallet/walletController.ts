@@ -2,7 +2,8 @@ import * as endpoints from '../backend/endpoints/wallet';
 import type { Outcome } from '../backend/request';
 import type { CoreContext } from '../coreContext';
 import { failureOutcome } from '../coreContext';
-import type { JsonObject } from '../json';
+import type { PageAnswer } from '../paging/pagedList';
+import type { WalletHistory } from './walletHistory';
 
 export interface TransferDone {
   /** The backend's `status_message`; not shown to the driver. */
@@ -11,8 +12,8 @@ export interface TransferDone {
 
 /** The driver's wallet: its history, transfers to other drivers, recharge methods. */
 export interface WalletController {
-  /** One page of the month's transactions; the `wallet_history` block replaces `walletData`. */
-  getWalletHistory(date: Date, page: number): Promise<Outcome<JsonObject>>;
+  /** One page of the month's transactions. */
+  getWalletHistory(date: Date, page: number): Promise<Outcome<PageAnswer<WalletHistory>>>;
   /** Sends money to another driver; on success the profile (and so the balance) is refreshed. */
   transferFromWalletToWallet(amount: string, phoneNumber: string): Promise<Outcome<TransferDone>>;
   /** Loads the recharge methods into `paymentMethodsData` under the loading overlay. */
@@ -29,7 +30,6 @@ export function createWalletController(ctx: CoreContext, deps: WalletDeps): Wall
     async getWalletHistory(date, page) {
       const result = await ctx.call(endpoints.walletHistory(date, page));
       if (!result.ok) return failureOutcome(ctx, result.failure);
-      store.update({ walletData: result.value });
       return result.value;
     },
 

@@ -13,7 +13,7 @@ import { memo, useCallback, useRef, useState } from 'react';
 import { useNavigate } from 'react-router-dom';
 
 import { tripCardDate } from '../../core/format/historyDates';
-import type { Trip } from '../../core/models/trip';
+import type { Trip } from '../../core/history/trip';
 import { PagedListView } from '../../widgets/PagedListView';
 import { ScreenHeader } from '../../widgets/ScreenHeader';
 import { TaskCardSkeleton, TaskCardSkeletons } from '../../widgets/TaskCardSkeleton';

@@ -5,8 +5,7 @@ import { ban, car, checkbox } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 
 import { tripCardDate } from '../../core/format/historyDates';
-import type { JsonObject } from '../../core/json';
-import { isEmptyRecord, numberAt, stringAt, textAt } from '../../core/json';
+import type { RejectedTrip, TripFigures } from '../../core/history/statistics';
 import { monthLabelOf, MonthYearPicker } from '../../widgets/MonthYearPicker';
 import { PagedListView } from '../../widgets/PagedListView';
 import { ScreenHeader } from '../../widgets/ScreenHeader';
@@ -20,7 +19,6 @@ import { useShared, useVexto } from '../appContext';
 import { useTranslation } from '../localizationContext';
 import { routes } from '../routes';
 import { themeData } from '../theme/appTheme';
-import { calculatePercentage } from './calculatePercentage';
 import { loadRejectedTripsPage } from './historyPages';
 import { TripCard } from './TripCard';
 
@@ -35,38 +33,31 @@ const MONTH_LOOK: StatsTileLook = {
 
 interface TileSpec {
   key: string;
-  value: (block: JsonObject) => string;
+  value: (figures: TripFigures) => string;
   icon?: string;
   suffix?: string;
 }
 
-const figure = (key: string) => (block: JsonObject) => textAt(block, key);
-
 const ROWS: TileSpec[][] = [
   [
-    { key: 'total_rides', value: figure('trip_count'), icon: car },
-    {
-      key: 'completion_rate',
-      value: (block) =>
-        `${calculatePercentage(numberAt(block, 'completed'), numberAt(block, 'trip_count'))}%`,
-      icon: checkbox,
-    },
+    { key: 'total_rides', value: (f) => f.tripCount, icon: car },
+    { key: 'completion_rate', value: (f) => `${f.completionRate}%`, icon: checkbox },
   ],
   [
-    { key: 'completed', value: figure('completed') },
-    { key: 'cancelled', value: figure('cancelled') },
-    { key: 'rejected', value: figure('rejected') },
+    { key: 'completed', value: (f) => f.completed },
+    { key: 'cancelled', value: (f) => f.cancelled },
+    { key: 'rejected', value: (f) => f.rejected },
   ],
   [
-    { key: 'recharge', value: figure('wallet_total'), suffix: MONEY_SUFFIX },
-    { key: 'consumption', value: figure('wallet_used'), suffix: MONEY_SUFFIX },
-    { key: 'profit', value: figure('total_earnings'), suffix: MONEY_SUFFIX },
+    { key: 'recharge', value: (f) => f.walletTotal, suffix: MONEY_SUFFIX },
+    { key: 'consumption', value: (f) => f.walletUsed, suffix: MONEY_SUFFIX },
+    { key: 'profit', value: (f) => f.totalEarnings, suffix: MONEY_SUFFIX },
   ],
 ];
 
 /** The tiles of one block: a row of two figures with icons, then two bands of three. */
 function FigureSection(props: {
-  block: JsonObject;
+  figures: TripFigures | undefined;
   loading: boolean;
   look: StatsTileLook;
   testPrefix: string;
@@ -76,7 +67,7 @@ function FigureSection(props: {
     const look = { ...frame, icon: spec.icon, testId: `${props.testPrefix}-${spec.key}` };
     if (props.loading) return <StatsTileSkeleton key={spec.key} {...look} title={t(spec.key)} />;
     // A block never received on this visit (a failed first load) shows a dash.
-    const value = isEmptyRecord(props.block) ? '-' : spec.value(props.block);
+    const value = props.figures ? spec.value(props.figures) : '-';
     return (
       <StatsTile key={spec.key} {...look} title={t(spec.key)} value={value} suffix={spec.suffix} />
     );
@@ -109,7 +100,7 @@ export function StatisticsScreen() {
   const [monthChoiceLoading, setMonthChoiceLoading] = useState(false);
   const [pickerOpen, setPickerOpen] = useState(false);
   const latestChoice = useRef(0);
-  const paged = usePagedList<JsonObject, Date>(initialDate, (request) =>
+  const paged = usePagedList<RejectedTrip, Date>(initialDate, (request) =>
     loadRejectedTripsPage(app, request),
   );
   const { snapshot } = paged;
@@ -129,15 +120,15 @@ export function StatisticsScreen() {
     setMonthChoiceLoading(false);
   };
 
-  const rejectedCard = (trip: JsonObject) => (
+  const rejectedCard = (trip: RejectedTrip) => (
     <TripCard
       testId="rejected-trip-card"
-      heading={t(stringAt(trip, 'trip_type') ?? '')}
+      heading={t(trip.tripType)}
       icon={{ name: ban, color: '#f44336', label: t('rejected') }}
-      pickup={textAt(trip, 'pickup_location')}
-      drop={textAt(trip, 'drop_location')}
-      date={tripCardDate(textAt(trip, 'created_at'))}
-      fare={`${textAt(trip, 'total_fare')} ${t('mru')}`}
+      pickup={trip.pickupLocation}
+      drop={trip.dropLocation}
+      date={tripCardDate(trip.createdAt)}
+      fare={`${trip.totalFare} ${t('mru')}`}
     />
   );
 
@@ -147,7 +138,7 @@ export function StatisticsScreen() {
       <IonContent ref={content}>
         <div className="statistics-body">
           <FigureSection
-            block={statistics}
+            figures={statistics}
             loading={summaryLoading}
             look={SUMMARY_LOOK}
             testPrefix="stat-all"
@@ -166,7 +157,7 @@ export function StatisticsScreen() {
           </div>
           <hr className="statistics-divider" />
           <FigureSection
-            block={monthlyStatistics}
+            figures={monthlyStatistics}
             loading={monthLoading}
             look={MONTH_LOOK}
             testPrefix="stat-month"

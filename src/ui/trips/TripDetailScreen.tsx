@@ -5,7 +5,7 @@ import { useMemo, useState } from 'react';
 import { useLocation } from 'react-router-dom';
 
 import { tripDetailDate } from '../../core/format/historyDates';
-import type { Trip } from '../../core/models/trip';
+import type { Trip } from '../../core/history/trip';
 import { ScreenHeader } from '../../widgets/ScreenHeader';
 import { useVexto } from '../appContext';
 import { useTranslation } from '../localizationContext';

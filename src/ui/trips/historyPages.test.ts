@@ -97,7 +97,7 @@ describe('loadRejectedTripsPage', () => {
       firstLoadPending: true,
     });
     await loadRejectedTripsPage(app, { selection: date, page: 2, firstLoadPending: false });
-    expect(first).toEqual({ rows: [{ pickup_location: 'Ksar' }], lastPage: 2 });
+    expect(first).toMatchObject({ rows: [{ pickupLocation: 'Ksar' }], lastPage: 2 });
     expect(urls()).toEqual([
       '/statistics?page=1',
       '/statistics?page=1&initial_date=2024-02-01%2000%3A00%3A00.000',

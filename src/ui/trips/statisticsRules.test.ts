@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
+import { calculatePercentage } from '../../core/history/calculatePercentage';
 import { firstOfMonthFrom, latestMonth, monthLabelOf } from '../../widgets/MonthYearPicker';
-import { calculatePercentage } from './calculatePercentage';
 
 describe('calculatePercentage', () => {
   it.each([

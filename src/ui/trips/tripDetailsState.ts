@@ -1,6 +1,6 @@
+import { Trip } from '../../core/history/trip';
 import type { JsonObject } from '../../core/json';
 import { isJsonObject, objectAt } from '../../core/json';
-import { Trip } from '../../core/models/trip';
 
 // The trip travels to the details screen in the navigation entry's state, as its JSON, so
 // the screen also finds it after a reload of the page.

@@ -8,26 +8,10 @@ import {
   IonThumbnail,
 } from '@ionic/react';
 
-import type { JsonValue } from '../../core/json';
-import { isJsonObject, textAt } from '../../core/json';
+import type { PaymentMethod } from '../../core/wallet/paymentMethod';
 import { useTranslation } from '../localizationContext';
 import { OutlinedField } from './OutlinedField';
 import type { AmountMessage } from './rechargeAmount';
-
-export interface PaymentMethod {
-  key: string;
-  value: string;
-  icon: string;
-}
-
-/** The methods of the shared list that can be shown (objects; cash is already gone). */
-export function paymentMethodsOf(list: readonly JsonValue[]): PaymentMethod[] {
-  return list.filter(isJsonObject).map((method) => ({
-    key: textAt(method, 'key'),
-    value: textAt(method, 'value'),
-    icon: textAt(method, 'icon'),
-  }));
-}
 
 export interface RechargeSheetProps {
   isOpen: boolean;

@@ -14,8 +14,9 @@ import {
 } from '@ionic/react';
 import { useRef, useState } from 'react';
 
-import type { WalletHistory } from '../../core/models/walletHistory';
 import { paymentAddress } from '../../core/wallet/paymentAddress';
+import type { PaymentMethod } from '../../core/wallet/paymentMethod';
+import type { WalletHistory } from '../../core/wallet/walletHistory';
 import { MonthYearPicker } from '../../widgets/MonthYearPicker';
 import { monthLabelOf } from '../../widgets/MonthYearPicker';
 import { usePagedList } from '../../widgets/usePagedList';
@@ -27,8 +28,7 @@ import type { WebViewInputs } from '../webview/WebViewScreen';
 import { useOpenWebView } from '../webview/WebViewScreen';
 import type { AmountMessage } from './rechargeAmount';
 import { amountDecisionOnChoosing, amountMessageWhileTyping } from './rechargeAmount';
-import type { PaymentMethod } from './RechargeSheet';
-import { paymentMethodsOf, RechargeSheet } from './RechargeSheet';
+import { RechargeSheet } from './RechargeSheet';
 import { TransferSheet } from './TransferSheet';
 import { loadWalletPage } from './walletPages';
 import { useWalletToast } from './walletToast';
@@ -201,7 +201,7 @@ export function WalletScreen() {
         amountText={amountText}
         amountMessage={amountMessage}
         onAmountChange={changeAmount}
-        methods={paymentMethodsOf(paymentMethods)}
+        methods={paymentMethods}
         pageLoadUnderWay={paged.snapshot.loading}
         onChoose={(method) => void chooseMethod(method)}
       />

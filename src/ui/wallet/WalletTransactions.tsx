@@ -2,7 +2,7 @@ import { IonIcon, IonItem, IonLabel, IonList, IonSkeletonText } from '@ionic/rea
 import { wallet, walletOutline } from 'ionicons/icons';
 
 import { formatBackendDate } from '../../core/format/dates';
-import type { WalletHistory } from '../../core/models/walletHistory';
+import type { WalletHistory } from '../../core/wallet/walletHistory';
 import { PagedListView } from '../../widgets/PagedListView';
 import type { PagedListBinding } from '../../widgets/usePagedList';
 import { useTranslation } from '../localizationContext';

@@ -1,7 +1,6 @@
 import type { VextoApp } from '../../app/createApp';
-import { arrayAt, isJsonObject } from '../../core/json';
-import { WalletHistory } from '../../core/models/walletHistory';
 import type { PageAnswer, PageRequest } from '../../core/paging/pagedList';
+import type { WalletHistory } from '../../core/wallet/walletHistory';
 
 /**
  * One page of the month's transactions. Anything short of a whole, readable page (a refusal,
@@ -9,18 +8,9 @@ import type { PageAnswer, PageRequest } from '../../core/paging/pagedList';
  * it again rather than skipping it.
  */
 export async function loadWalletPage(
-  app: Pick<VextoApp, 'wallet' | 'store'>,
+  app: Pick<VextoApp, 'wallet'>,
   { selection: initialDate, page }: PageRequest<Date>,
 ): Promise<PageAnswer<WalletHistory> | undefined> {
   const outcome = await app.wallet.getWalletHistory(initialDate, page);
-  if (typeof outcome !== 'object') return undefined;
-  const block = app.store.state.walletData;
-  const data = arrayAt(block, 'data');
-  const lastPage = block['last_page'];
-  if (!data || typeof lastPage !== 'number') return undefined;
-  const rows = data.map((item) => {
-    if (!isJsonObject(item)) throw new Error('a transaction is not an object');
-    return WalletHistory.fromJson(item);
-  });
-  return { rows, lastPage };
+  return typeof outcome === 'object' ? outcome : undefined;
 }
