@@ -65,6 +65,26 @@ test.describe('an installable app', () => {
     await expect(page.locator('html')).toHaveAttribute('dir', /^(rtl|ltr)$/);
   });
 
+  test('the request tone plays through the worker before it has kept the shell', async ({
+    page,
+  }) => {
+    await new LoginPage(page).open();
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    // Nothing kept yet, as on a first start: the tone comes from the network, in byte ranges.
+    const loaded = await page.evaluate(async () => {
+      for (const name of await caches.keys()) await caches.delete(name);
+      const audio = new Audio('assets/audio/request_notification.mp3');
+      return new Promise<string>((resolve) => {
+        audio.addEventListener('canplaythrough', () => resolve('ready'), { once: true });
+        audio.addEventListener('error', () => resolve(`error ${audio.error?.code}`), {
+          once: true,
+        });
+        audio.load();
+      });
+    });
+    expect(loaded).toBe('ready');
+  });
+
   test('a signed-in driver who reloads without a network gets the app saying so', async ({
     page,
     context,

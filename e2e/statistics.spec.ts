@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { calculatePercentage } from '../src/core/history/calculatePercentage';
+import { calculatePercentage } from '../src/core/statistics/calculatePercentage';
 import { routes } from '../src/ui/routes';
 import type { SandboxHandle } from './fixtures';
 import { expect, test } from './fixtures';

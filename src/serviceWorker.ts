@@ -14,7 +14,12 @@ import {
   readWorkerBound,
 } from './platform/web/serviceWorkerProtocol';
 import type { ShellManifest } from './platform/web/shellCache';
-import { cachePolicy, shellCacheName, staleShellCaches } from './platform/web/shellCache';
+import {
+  cachePolicy,
+  isWholeAnswer,
+  shellCacheName,
+  staleShellCaches,
+} from './platform/web/shellCache';
 
 // The few service-worker types used here (the DOM library has no worker scope).
 interface ExtendableEvent extends Event {
@@ -95,17 +100,30 @@ async function cacheFirst(request: Request): Promise<Response> {
   const cached = await caches.match(request);
   if (cached) return cached;
   const response = await fetch(request);
-  if (response.ok) await (await caches.open(shellCache)).put(request, response.clone());
+  await keep(request, response);
   return response;
+}
+
+/**
+ * Keeps a copy of a whole answer. A part of a file (the tone's player asks for byte ranges)
+ * is not kept, and a copy that cannot be kept never fails the answer itself: the page gets
+ * what the network gave.
+ */
+async function keep(key: Request | string, response: Response): Promise<void> {
+  if (!isWholeAnswer(response)) return;
+  try {
+    await (await caches.open(shellCache)).put(key, response.clone());
+  } catch {
+    // Full storage or a refused copy: the next answer tries again.
+  }
 }
 
 /** Navigations are all answered by index.html (the app routes itself). */
 async function networkFirst(request: Request): Promise<Response> {
   const key = request.mode === 'navigate' ? indexUrl() : request.url;
+  let response: Response;
   try {
-    const response = await fetch(request);
-    if (response.ok) await (await caches.open(shellCache)).put(key, response.clone());
-    return response;
+    response = await fetch(request);
   } catch (error) {
     // This build's copy, or until it is kept, the one an earlier build left.
     const cached =
@@ -113,6 +131,8 @@ async function networkFirst(request: Request): Promise<Response> {
     if (cached) return cached;
     throw error;
   }
+  await keep(key, response);
+  return response;
 }
 
 scope.addEventListener('install', (event) => event.waitUntil(scope.skipWaiting()));

@@ -8,7 +8,8 @@ const QUIET_FRAMES = 3;
  * transition with an end (a sheet, a dialog, the drawer sliding in), in the document and in
  * every shadow root, has finished, for a few frames in a row (an overlay starts its
  * animation a frame after it is shown); endless ones (a spinner, a skeleton's shimmer) go
- * on. For pictures of a screen at rest.
+ * on, and so does the countdown ring, whose one-second sweep starts again at every second
+ * of the offer and would keep the screen from ever resting. For pictures of a screen at rest.
  */
 export async function animationsSettled(page: Page): Promise<void> {
   await page.waitForFunction(
@@ -23,7 +24,11 @@ export async function animationsSettled(page: Page): Promise<void> {
           .some(
             (animation) =>
               animation.playState === 'running' &&
-              animation.effect?.getComputedTiming().endTime !== Infinity,
+              animation.effect?.getComputedTiming().endTime !== Infinity &&
+              !(
+                animation instanceof CSSTransition &&
+                animation.transitionProperty === 'stroke-dashoffset'
+              ),
           ),
       );
       const quiet = window as { quietFrames?: number };

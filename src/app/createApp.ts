@@ -17,8 +17,8 @@ import { createProfileRefresh } from '../core/session/profileRefresh';
 import { keepScreenOnWhileWorking } from '../core/session/screenKeeper';
 import type { Session } from '../core/session/session';
 import { createSession } from '../core/session/session';
-import type { AppStore } from '../core/state/sharedState';
-import { createAppStore } from '../core/state/sharedState';
+import type { AppStore } from '../core/store/appState';
+import { createAppStore } from '../core/store/appState';
 import type { PlatformServices } from '../platform/ports';
 
 export interface VextoApp extends Controllers {

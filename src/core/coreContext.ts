@@ -3,7 +3,7 @@ import type { BackendCall, CallFailure } from './backend/call';
 import type { DebugLog } from './backend/debugLog';
 import type { Outcome } from './backend/request';
 import { NO_INTERNET } from './backend/request';
-import type { AppStore } from './state/sharedState';
+import type { AppStore } from './store/appState';
 
 /** The request alert as the controllers see it (ringing and the countdown). */
 export interface RequestAlertControl {

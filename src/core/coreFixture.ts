@@ -6,7 +6,7 @@ import { createDebugLog } from './backend/debugLog';
 import { createRequester } from './backend/request';
 import { createControllers } from './controllers';
 import type { CoreContext } from './coreContext';
-import { createAppStore } from './state/sharedState';
+import { createAppStore } from './store/appState';
 
 /**
  * The controllers over recording twins, for tests of single domains: the requests sent are

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import { createContext, useContext, useSyncExternalStore } from 'react';
+import { createContext, useContext, useRef, useSyncExternalStore } from 'react';
 
 import type { VextoApp } from '../app/createApp';
-import type { SharedState } from '../core/state/sharedState';
+import type { AppState } from '../core/store/appState';
 
 const AppContext = createContext<VextoApp | null>(null);
 
@@ -19,10 +19,21 @@ export function useVexto(): VextoApp {
 
 /**
  * One slice of the app's state: the caller re-renders when a new snapshot has the slice
- * changed (by `Object.is`), and not otherwise. Select a value or a record as it is stored
- * (records are replaced whole), never an object made in the selector.
+ * changed, and not otherwise. Select a value or a record as it is stored (records are
+ * replaced whole), never an object made in the selector. `isEqual` (by default `Object.is`)
+ * says when a changed slice still shows the same: a component that shows part of a record
+ * keeps its last one until that part changes.
  */
-export function useShared<T>(select: (state: SharedState) => T): T {
+export function useShared<T>(
+  select: (state: AppState) => T,
+  isEqual: (shown: T, next: T) => boolean = Object.is,
+): T {
   const { store } = useVexto();
-  return useSyncExternalStore(store.subscribe, () => select(store.state));
+  const shown = useRef<{ value: T } | undefined>(undefined);
+  return useSyncExternalStore(store.subscribe, () => {
+    const next = select(store.state);
+    if (shown.current && isEqual(shown.current.value, next)) return shown.current.value;
+    shown.current = { value: next };
+    return next;
+  });
 }

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { createMemoryAlertPlayer } from '../../platform/memory/memoryAlertPlayer';
 import { decodeRideRequest } from '../request/rideRequest';
-import { createAppStore } from '../state/sharedState';
+import { createAppStore } from '../store/appState';
 import { ALERT_SOUND, createRequestAlert } from './requestAlert';
 
 const REQUEST = { request_id: 7, trip_type: 'Normal' };

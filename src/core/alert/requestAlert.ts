@@ -1,7 +1,7 @@
 import type { AlertPlayer } from '../../platform/ports';
 import type { RequestAlertControl } from '../coreContext';
 import { DEFAULT_REQUEST_SECONDS } from '../preferences/requestWindow';
-import type { AppStore } from '../state/sharedState';
+import type { AppStore } from '../store/appState';
 
 /** The ringing of an incoming request, looping until the request is answered or expires. */
 export const ALERT_SOUND = 'assets/audio/request_notification.mp3';

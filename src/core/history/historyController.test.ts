@@ -9,7 +9,7 @@ import {
 import type { FakeAnswer, FakeRoute } from '../../platform/memory/memoryHttp';
 import { byPath } from '../../platform/memory/memoryHttp';
 import { NO_INTERNET } from '../backend/request';
-import { decodeTripFigures } from './statistics';
+import { decodeTripFigures } from '../statistics/tripFigures';
 import { Trip } from './trip';
 
 const TOKEN = 'tok-0123456789';

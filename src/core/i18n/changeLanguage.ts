@@ -1,5 +1,5 @@
 import type { PreferenceStore } from '../../platform/ports';
-import type { AppStore } from '../state/sharedState';
+import type { AppStore } from '../store/appState';
 import type { AppLanguage } from './languages';
 import { textDirectionOf } from './languages';
 import type { Localization } from './localization';

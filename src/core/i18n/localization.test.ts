@@ -6,7 +6,7 @@ import { describe, expect, it } from 'vitest';
 
 import { createMemoryHttp } from '../../platform/memory/memoryHttp';
 import { createMemoryPreferences } from '../../platform/memory/memoryPreferences';
-import { createAppStore } from '../state/sharedState';
+import { createAppStore } from '../store/appState';
 import { changeLanguage } from './changeLanguage';
 import { dateLocaleName, JiffyLocalizations } from './jiffyLocalizations';
 import type { AppLanguage } from './languages';

@@ -9,7 +9,7 @@ import { isConnectionFailure } from '../backend/request';
 import { realDecimal } from '../format/decimal';
 import { mapPoint } from '../map/mapPoint';
 import type { ProfileRefresh } from '../session/profileRefresh';
-import type { AppStore } from '../state/sharedState';
+import type { AppStore } from '../store/appState';
 import { setLogLabel, setLogPosition } from './locationLog';
 import type { LocationUploads } from './locationUploads';
 import { locatorSettings } from './locatorSettings';

@@ -3,7 +3,7 @@ import type { DebugLog } from '../backend/debugLog';
 import { isConnectionFailure } from '../backend/request';
 import { mapPoint } from '../map/mapPoint';
 import { uploadIntervalSeconds } from '../preferences/uploadInterval';
-import type { AppStore } from '../state/sharedState';
+import type { AppStore } from '../store/appState';
 import { calculateDistance } from './calculateDistance';
 import type { LocationUploads } from './locationUploads';
 import { meteredTripIn } from './meteredTrip';

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 
 import type { JsonObject } from '../json';
 import { decodeRideRequest } from '../request/rideRequest';
-import { createAppStore } from '../state/sharedState';
+import { createAppStore } from '../store/appState';
 import { decodeCurrentTrip } from '../trip/currentTrip';
 import type { CameraMove, HomeMapFlags } from './homeMapRules';
 import { applyHomeMapRules } from './homeMapRules';
@@ -16,7 +16,7 @@ const driverAt = (latitude: number, longitude: number): MapMarker => ({
   rotation: 0,
 });
 
-/** One screen: the shared state, its flags, and a recording of what the rules did. */
+/** One screen: the app store, its flags, and a recording of what the rules did. */
 /** The home screen's state with a request and a trip as the backend sends them. */
 function screen(records: { request?: JsonObject; trip?: JsonObject } = {}) {
   const store = createAppStore({ url: 'u', mapkey: 'k' });

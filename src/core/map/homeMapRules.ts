@@ -1,5 +1,5 @@
 import type { RideRequest } from '../request/rideRequest';
-import type { AppStore } from '../state/sharedState';
+import type { AppStore } from '../store/appState';
 import type { CurrentTrip } from '../trip/currentTrip';
 import type { TripPlace } from '../trip/place';
 import { isNormalTrip } from '../trip/place';

@@ -1,6 +1,6 @@
 import type { DevicePosition, PositionService } from '../../platform/ports';
 import type { DebugLog } from '../backend/debugLog';
-import type { AppStore } from '../state/sharedState';
+import type { AppStore } from '../store/appState';
 import { withMarker } from './homeMapRules';
 import { mapPointFromTexts } from './mapPoint';
 import type { MapPoint, MarkerId } from './mapTypes';

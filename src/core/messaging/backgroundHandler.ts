@@ -3,7 +3,7 @@ import { plainMessageBackgroundChannel, rideRequestChannel } from './channels';
 import { plainMessageNotificationId, RIDE_REQUEST_NOTIFICATION_ID } from './notificationIds';
 import { decodeCustom, plainMessageText, rideRequestOf, rideRequestText } from './payload';
 
-/** What the background messaging context has: no screens and no shared state. */
+/** What the background messaging context has: no screens and no app store. */
 export interface BackgroundMessagingContext {
   notifications: LocalNotifications;
 }

@@ -9,7 +9,7 @@ import { createRequestAlert } from '../alert/requestAlert';
 import type { JsonObject } from '../json';
 import type { RideRequest } from '../request/rideRequest';
 import { decodeRideRequest } from '../request/rideRequest';
-import { createAppStore } from '../state/sharedState';
+import { createAppStore } from '../store/appState';
 import { announceInBackground } from './backgroundHandler';
 import { plainMessageForegroundChannel, rideRequestChannel } from './channels';
 import { createMessaging } from './messaging';

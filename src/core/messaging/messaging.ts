@@ -9,7 +9,7 @@ import { isEmptyRecord } from '../json';
 import { readRequestSeconds } from '../preferences/requestWindow';
 import { isNewRequest } from '../request/requestIdentity';
 import { decodeRideRequest } from '../request/rideRequest';
-import type { AppStore } from '../state/sharedState';
+import type { AppStore } from '../store/appState';
 import { localNotificationSettings, plainMessageForegroundChannel } from './channels';
 import { plainMessageNotificationId } from './notificationIds';
 import { decodeCustom, plainMessageText, rideRequestOf } from './payload';

@@ -1,5 +1,5 @@
 import type { ScreenWake } from '../../platform/ports';
-import type { AppStore } from '../state/sharedState';
+import type { AppStore } from '../store/appState';
 
 export interface ScreenKeeperDeps {
   store: AppStore;

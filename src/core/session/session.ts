@@ -8,7 +8,7 @@ import { AUTH_TOKEN_KEY } from '../backend/auth';
 import type { DebugLog } from '../backend/debugLog';
 import type { RequestAlertControl } from '../coreContext';
 import type { MapPoint } from '../map/mapTypes';
-import type { AppStore } from '../state/sharedState';
+import type { AppStore } from '../store/appState';
 
 /**
  * The longest a sign-out waits for the backend to hear the driver is offline. The driver

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import type { ShellManifest } from './shellCache';
-import { cachePolicy, staleShellCaches } from './shellCache';
+import { cachePolicy, isWholeAnswer, staleShellCaches } from './shellCache';
 
 const BUILD: ShellManifest = {
   version: 'b2',
@@ -53,5 +53,16 @@ describe('what the service worker answers from its cache', () => {
     expect(
       staleShellCaches(['vexto-shell-b1', 'vexto-shell-b2', 'vexto-shell-a0', 'other'], BUILD),
     ).toEqual(['vexto-shell-b1', 'vexto-shell-a0']);
+  });
+});
+
+describe('isWholeAnswer', () => {
+  it.each([
+    [200, true, true],
+    [206, true, false],
+    [404, false, false],
+    [500, false, false],
+  ])('HTTP %i (ok: %s) is kept: %s', (status, ok, kept) => {
+    expect(isWholeAnswer({ status, ok })).toBe(kept);
   });
 });

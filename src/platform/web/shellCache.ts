@@ -44,6 +44,14 @@ export function cachePolicy(
   return manifest.files.includes(path) ? 'network-first' : 'bypass';
 }
 
+/** HTTP 206: an answer with part of a file, as a media player's range request gets. */
+const PARTIAL_CONTENT = 206;
+
+/** Whether an answer can be kept as the shell's copy: a success with the whole file. */
+export function isWholeAnswer(response: { ok: boolean; status: number }): boolean {
+  return response.ok && response.status !== PARTIAL_CONTENT;
+}
+
 /** The caches of earlier builds, to be deleted once this build's worker is active. */
 export function staleShellCaches(names: readonly string[], manifest: ShellManifest): string[] {
   const current = shellCacheName(manifest);

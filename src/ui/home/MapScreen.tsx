@@ -188,7 +188,7 @@ export function MapScreen() {
   }, [app, ops]);
 
   // Markers, route and camera, applied to the map as far as they changed: after every change
-  // of the shared state and every build of the screen. The map follows the state directly,
+  // of the app state and every build of the screen. The map follows the state directly,
   // so a position fix moves the marker and the camera without rendering anything.
   const routerRef = useRef(router);
   useEffect(() => {

@@ -20,6 +20,7 @@ import {
   canCancel,
   launchAddress,
   navigationAddress,
+  sheetShowsSame,
   tripStepFor,
 } from './tripSheet/tripSheetRules';
 
@@ -51,7 +52,7 @@ export function TripSheet({ currentPosition, navigateToInvoice }: TripSheetProps
   const swallowClick = useRef(false);
   const showToast = useToast();
 
-  const trip = useShared((shared) => shared.currentTrip);
+  const trip = useShared((shared) => shared.currentTrip, sheetShowsSame);
   if (!trip) return cancel.dialog;
 
   const phase = trip.phase;

@@ -5,7 +5,7 @@ import { ban, car, checkbox } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 
 import { tripCardDate } from '../../core/format/historyDates';
-import type { RejectedTrip, TripFigures } from '../../core/history/statistics';
+import type { RejectedTrip, TripFigures } from '../../core/statistics/tripFigures';
 import { monthLabelOf, MonthYearPicker } from '../../widgets/MonthYearPicker';
 import { PagedListView } from '../../widgets/PagedListView';
 import { ScreenHeader } from '../../widgets/ScreenHeader';

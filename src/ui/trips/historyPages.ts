@@ -1,7 +1,7 @@
 import type { VextoApp } from '../../app/createApp';
-import type { RejectedTrip } from '../../core/history/statistics';
 import type { Trip } from '../../core/history/trip';
 import type { PageAnswer, PageRequest } from '../../core/paging/pagedList';
+import type { RejectedTrip } from '../../core/statistics/tripFigures';
 
 type Backend = Pick<VextoApp, 'history'>;
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { calculatePercentage } from '../../core/history/calculatePercentage';
+import { calculatePercentage } from '../../core/statistics/calculatePercentage';
 import { firstOfMonthFrom, latestMonth, monthLabelOf } from '../../widgets/MonthYearPicker';
 
 describe('calculatePercentage', () => {

@@ -1,10 +1,10 @@
 import { localDateTimeText } from '../../format/backendDateTime';
-import type { RejectedTrip, TripFigures } from '../../history/statistics';
-import { decodeRejectedTrips, decodeTripFigures } from '../../history/statistics';
 import { Trip } from '../../history/trip';
 import type { JsonValue } from '../../json';
 import { arrayAt, isJsonObject, objectAt } from '../../json';
 import type { PageAnswer } from '../../paging/pagedList';
+import type { RejectedTrip, TripFigures } from '../../statistics/tripFigures';
+import { decodeRejectedTrips, decodeTripFigures } from '../../statistics/tripFigures';
 import type { Endpoint } from '../call';
 import type { Query } from '../request';
 import { MalformedAnswer } from '../request';

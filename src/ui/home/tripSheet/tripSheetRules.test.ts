@@ -8,6 +8,7 @@ import {
   canCancel,
   launchAddress,
   navigationAddress,
+  sheetShowsSame,
   stopMinutesText,
   tripStepFor,
 } from './tripSheetRules';
@@ -96,5 +97,40 @@ describe('sheet texts and steps', () => {
   ])('"%s" offers %s, cancel %s', (status, step, cancel) => {
     const phase = phaseOfStatus(status);
     expect([tripStepFor(phase), canCancel(phase)]).toEqual([step, cancel]);
+  });
+});
+
+describe('sheetShowsSame', () => {
+  const OPEN = {
+    id: 9,
+    status: 'End trip',
+    trip_type: 'Open',
+    rider_name: 'Aicha',
+    total_km: '1.2',
+    stops_time: '30',
+    total_fare: '0',
+  };
+  const NORMAL = { ...OPEN, trip_type: 'Normal', total_km: '5' };
+
+  it.each([
+    [
+      "an Open trip's backend distance and stop time",
+      OPEN,
+      { total_km: '1.9', stops_time: '45' },
+      true,
+    ],
+    ["a Normal trip's stop time changes: drawn as it was", NORMAL, { stops_time: '45' }, true],
+    ["a Normal trip's distance changes: drawn again", NORMAL, { total_km: '6' }, false],
+    ['the fare changes: drawn again', OPEN, { total_fare: '120' }, false],
+    ['the phase changes: drawn again', OPEN, { status: 'Payment' }, false],
+    ['the rider changes: drawn again', OPEN, { rider_name: 'Mariem' }, false],
+  ])('%s', (_name, json, change, same) => {
+    const before = decodeCurrentTrip(json);
+    expect(sheetShowsSame(before, decodeCurrentTrip({ ...json, ...change }))).toBe(same);
+  });
+
+  it('tells a trip from none', () => {
+    expect(sheetShowsSame(undefined, undefined)).toBe(true);
+    expect(sheetShowsSame(decodeCurrentTrip(OPEN), undefined)).toBe(false);
   });
 });

@@ -1,5 +1,7 @@
 import type { DebugLog } from '../../../core/backend/debugLog';
+import { sameData } from '../../../core/store/store';
 import type { CurrentTrip } from '../../../core/trip/currentTrip';
+import { isNormalTrip } from '../../../core/trip/place';
 import type { TripPhase } from '../../../core/trip/tripPhase';
 import { isOnTrip } from '../../../core/trip/tripPhase';
 import type { AddressLauncher, PlatformName } from '../../../platform/ports';
@@ -11,6 +13,23 @@ export function tripStepFor(phase: TripPhase | undefined): TripStep {
   if (phase === 'Scheduled') return 'Arrived';
   if (phase === 'Begin trip') return 'Start_Trip';
   return 'End_Trip';
+}
+
+/**
+ * Whether the sheet shows both records alike. The backend keeps an Open trip's distance and
+ * stop time up to date from the uploads, but the sheet shows the device's own figures for
+ * those (and no stop time for a Normal trip), so a trip that changed only there is drawn
+ * as it was.
+ */
+export function sheetShowsSame(a: CurrentTrip | undefined, b: CurrentTrip | undefined): boolean {
+  if (a === b) return true;
+  if (!a || !b) return false;
+  const shown = (trip: CurrentTrip) => ({
+    ...trip,
+    stopsTime: '',
+    totalKm: isNormalTrip(trip) ? trip.totalKm : '',
+  });
+  return sameData(shown(a), shown(b));
 }
 
 /** The trip can be cancelled only until it has begun. */

@@ -1,10 +1,10 @@
 import type { BackgroundFix, DevicePosition } from '../../platform/ports';
-import type { TripFigures } from '../history/statistics';
 import type { MapMarker, MapPoint, MapPolyline } from '../map/mapTypes';
 import { DEFAULT_REQUEST_SECONDS } from '../preferences/requestWindow';
 import { DEFAULT_UPLOAD_INTERVAL_SECONDS } from '../preferences/uploadInterval';
 import type { RideRequest } from '../request/rideRequest';
 import type { DriverProfile } from '../session/driverProfile';
+import type { TripFigures } from '../statistics/tripFigures';
 import type { AppVersionCheck } from '../support/appVersion';
 import type { CancelReason } from '../trip/cancelReason';
 import type { CurrentTrip } from '../trip/currentTrip';
@@ -29,7 +29,7 @@ export const supportedLanguages: readonly SupportedLanguage[] = [
  * Everything the screens share, as the app store's snapshots: records are replaced whole
  * by the controller that fetches them, never merged or changed in place.
  */
-export interface SharedState {
+export interface AppState {
   // Backend settings and handles
   url: string;
   mapkey: string;
@@ -96,10 +96,10 @@ export interface SharedState {
   ratingComment: string;
 }
 
-export type AppStore = Store<SharedState>;
+export type AppStore = Store<AppState>;
 
 export function createAppStore(settings: { url: string; mapkey: string }): AppStore {
-  return createStore<SharedState>({
+  return createStore<AppState>({
     url: settings.url,
     mapkey: settings.mapkey,
     btnController: new ProgressButtonController(),
