@@ -1,5 +1,5 @@
 import type { DevicePosition } from '../../platform/ports';
-import type { CallFailure } from '../backend/call';
+import type { CallFailure, Endpoint } from '../backend/call';
 import { failureError } from '../backend/call';
 import { readReal } from '../backend/endpoints/readReal';
 import * as endpoints from '../backend/endpoints/trip';
@@ -67,6 +67,23 @@ export function createTripController(ctx: CoreContext, deps: TripControllerDeps)
     }
   };
 
+  /** Sends a step; once it is taken, `taken` runs and the trip is fetched as it now stands. */
+  const takeStep = async (step: Endpoint<void>, taken?: () => void): Promise<TripStepResult> => {
+    try {
+      const result = await ctx.call(step);
+      if (!result.ok) return await stepNotDone(result.failure);
+      taken?.();
+      await trip.checkCurrentTrip();
+      return { kind: 'done' };
+    } catch (error) {
+      // The trip refetch failed after the step was taken; the connection state shows it.
+      ctx.log('trip refresh:', error);
+      return { kind: 'failed' };
+    } finally {
+      store.update({ isTripLoading: false });
+    }
+  };
+
   const trip: TripController = {
     async checkCurrentTrip() {
       const result = await ctx.call(endpoints.currentTrip());
@@ -83,37 +100,13 @@ export function createTripController(ctx: CoreContext, deps: TripControllerDeps)
       return store.state.currentTrip;
     },
 
-    async driverArrived() {
-      try {
-        const result = await ctx.call(endpoints.arrived(tripId()));
-        if (!result.ok) return await stepNotDone(result.failure);
-        await trip.checkCurrentTrip();
-        return { kind: 'done' };
-      } catch (error) {
-        // The trip refetch failed after the step was taken; the connection state shows it.
-        ctx.log('trip refresh:', error);
-        return { kind: 'failed' };
-      } finally {
-        store.update({ isTripLoading: false });
-      }
-    },
+    driverArrived: () => takeStep(endpoints.arrived(tripId())),
 
-    async startTrip() {
-      try {
-        const result = await ctx.call(
-          endpoints.beginTrip(tripId(), store.state.currentTrip?.pickup),
-        );
-        if (!result.ok) return await stepNotDone(result.failure);
-        metered.reset('0');
-        await trip.checkCurrentTrip();
-        return { kind: 'done' };
-      } catch (error) {
-        ctx.log('trip refresh:', error);
-        return { kind: 'failed' };
-      } finally {
-        store.update({ isTripLoading: false });
-      }
-    },
+    // Metering starts afresh with the trip.
+    startTrip: () =>
+      takeStep(endpoints.beginTrip(tripId(), store.state.currentTrip?.pickup), () =>
+        metered.reset('0'),
+      ),
 
     async endTrip() {
       const current = store.state.currentTrip;
