@@ -1,19 +1,14 @@
 import { failureError } from '../backend/call';
 import { drivingRoute } from '../backend/endpoints/directions';
 import type { CoreContext } from '../coreContext';
+import type { PlaceCoordinates } from '../trip/place';
 import type { MapPoint } from './mapTypes';
 import { decodePolylinePoints, routeLine } from './polyline';
-
-/** A point as the backend sent it: its coordinates are passed on as written. */
-export interface PointTexts {
-  latitude: string;
-  longitude: string;
-}
 
 /** The route drawn on the home map between the pickup and the drop. */
 export interface RouteController {
   /** Fetches the driving route and draws it; returns its points, empty on any failure. */
-  drawRoute(origin: PointTexts, destination: PointTexts): Promise<readonly MapPoint[]>;
+  drawRoute(origin: PlaceCoordinates, destination: PlaceCoordinates): Promise<readonly MapPoint[]>;
 }
 
 export function createRouteController(ctx: CoreContext): RouteController {

@@ -3,6 +3,7 @@ import * as endpoints from '../backend/endpoints/request';
 import type { CoreContext } from '../coreContext';
 import { failureOutcome } from '../coreContext';
 import { meteredTripIn } from '../location/meteredTrip';
+import type { AppState } from '../store/appState';
 import { withFinishedRequest } from './requestIdentity';
 import type { RideRequest } from './rideRequest';
 
@@ -36,9 +37,15 @@ export function createRequestController(
   const { store } = ctx;
   const metered = meteredTripIn(ctx.prefs);
   const refreshProfile = () => void deps.refreshProfile();
-  const clearRequest = () => {
-    store.update({ rideRequest: undefined, polyList: [], polyline: [] });
-  };
+  /** The card and its route go, in one change with `more`. */
+  const clearRequest = (more: Partial<AppState> = {}) =>
+    store.update({
+      rideRequest: undefined,
+      polyList: [],
+      polyline: [],
+      isRequestCleared: true,
+      ...more,
+    });
 
   return {
     async checkCurrentRequest() {
@@ -54,7 +61,6 @@ export function createRequestController(
         });
         setTimeout(() => ctx.alert.sound(), REQUEST_ALERT_DELAY_MS);
       } else if (result.failure.kind === 'http') {
-        store.update({ isRequestCleared: true });
         clearRequest();
       } else if (result.failure.kind !== 'refused') {
         if (result.failure.kind === 'offline') {
@@ -101,12 +107,10 @@ export function createRequestController(
     requestReject() {
       store.update({ isRequestLoading: true });
       refreshProfile();
-      store.update({
-        isRequestCleared: true,
+      clearRequest({
         finishedRequestIds: withFinishedRequest(store.state),
+        isRequestLoading: false,
       });
-      clearRequest();
-      store.update({ isRequestLoading: false, isRequestCleared: true });
       return Promise.resolve();
     },
   };

@@ -11,6 +11,9 @@ export interface TripPlace {
   readonly address: string;
 }
 
+/** The point's coordinates alone, as the backend wrote them. */
+export type PlaceCoordinates = Pick<TripPlace, 'latitude' | 'longitude'>;
+
 /** The "<end>_latitude", "<end>_longitude" and "<end>_location" of a trip or request. */
 export function placeIn(json: JsonObject, end: 'pickup' | 'drop'): TripPlace {
   return {

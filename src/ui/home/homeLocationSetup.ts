@@ -47,14 +47,16 @@ export function createLocationSetup(app: VextoApp, screen: LocationSetupScreen):
       const icon = screen.loadIcon('assets/images/top-taxi.png', 40);
       // The fix below may fail first; the icon's own failure must not go unheard then.
       icon.catch((error: unknown) => app.log('car icon:', error));
-      let fix: DevicePosition;
-      if (!store.state.currentLatLng) {
-        fix = (await position.getLastKnownPosition()) ?? (await position.getCurrentPosition());
-        store.update({ currentLatLng: { latitude: fix.latitude, longitude: fix.longitude } });
-      } else {
-        fix = await position.getCurrentPosition();
-      }
-      store.update({ currentHeading: fix.heading });
+      const known = store.state.currentLatLng;
+      const fix: DevicePosition = known
+        ? await position.getCurrentPosition()
+        : ((await position.getLastKnownPosition()) ?? (await position.getCurrentPosition()));
+      store.update({
+        currentLatLng: known
+          ? store.state.currentLatLng
+          : { latitude: fix.latitude, longitude: fix.longitude },
+        currentHeading: fix.heading,
+      });
       screen.setCurrentPosition(fix);
       await icon;
       if (store.state.myMarkers.length === 0 && store.state.currentLatLng) {

@@ -1,4 +1,5 @@
 import { arrayAt, isJsonObject, objectAt, stringAt } from '../../json';
+import type { PlaceCoordinates } from '../../trip/place';
 import type { Endpoint } from '../call';
 import { MalformedAnswer } from '../request';
 
@@ -8,8 +9,8 @@ import { MalformedAnswer } from '../request';
  * token, no envelope, and its answer is read whatever the HTTP status.
  */
 export function drivingRoute(
-  origin: { latitude: string; longitude: string },
-  destination: { latitude: string; longitude: string },
+  origin: PlaceCoordinates,
+  destination: PlaceCoordinates,
   mapKey: string,
 ): Endpoint<string> {
   return {

@@ -5,6 +5,7 @@ import type { CancelReason } from '../../trip/cancelReason';
 import { decodeCancelReasons } from '../../trip/cancelReason';
 import type { CurrentTrip } from '../../trip/currentTrip';
 import { decodeCurrentTrip } from '../../trip/currentTrip';
+import type { PlaceCoordinates } from '../../trip/place';
 import type { Endpoint } from '../call';
 import { MalformedAnswer } from '../request';
 
@@ -32,10 +33,7 @@ export function arrived(tripId: string): Endpoint<void> {
 }
 
 /** The begin point is the stored pickup, exactly as the backend sent it. */
-export function beginTrip(
-  tripId: string,
-  pickup: { latitude: string; longitude: string } | undefined,
-): Endpoint<void> {
+export function beginTrip(tripId: string, pickup: PlaceCoordinates | undefined): Endpoint<void> {
   return {
     request: {
       path: '/begin_trip',
