@@ -2,6 +2,7 @@ import { DEMO_PHONE } from '../sandbox/defaults';
 import { expect, test } from './fixtures';
 import { HomePage } from './pages/HomePage';
 import { signInAs } from './pages/session';
+import { animationsSettled } from './pages/settled';
 
 // Screens to look at, in both directions: a Normal request with its route, and the panel open.
 for (const language of ['ar', 'en'] as const) {
@@ -15,9 +16,23 @@ for (const language of ['ar', 'en'] as const) {
     await expect(home.marker('1')).toBeVisible();
     await expect(page.locator('html')).toHaveAttribute('dir', language === 'ar' ? 'rtl' : 'ltr');
     await page.screenshot({ path: `test-results/home-idle-${language}.png` });
-    await sandbox.console('POST', '/offer', { phone: session.phone, trip_type: 'Normal' });
+    const offer = await sandbox.console<{ request: Record<string, string> }>('POST', '/offer', {
+      phone: session.phone,
+      trip_type: 'Normal',
+    });
     await expect.poll(() => home.routePoints()).toBeGreaterThan(1);
-    await page.waitForTimeout(800);
+    // The picture once the camera has come to the drop and the card has slid in.
+    const drop = {
+      lat: Number(offer.request['drop_latitude']),
+      lng: Number(offer.request['drop_longitude']),
+    };
+    await expect
+      .poll(async () => {
+        const camera = await home.camera();
+        return Math.abs(camera.lat - drop.lat) < 1e-5 && Math.abs(camera.lng - drop.lng) < 1e-5;
+      })
+      .toBe(true);
+    await animationsSettled(page);
     await page.screenshot({ path: `test-results/home-request-${language}.png` });
   });
 }
