@@ -2,10 +2,11 @@ import { describe, expect, it } from 'vitest';
 
 import type { JsonObject } from '../json';
 import { decodeRideRequest } from '../request/rideRequest';
+import type { AppState, AppStore } from '../store/appState';
 import { createAppStore } from '../store/appState';
 import { decodeCurrentTrip } from '../trip/currentTrip';
 import type { CameraMove, HomeMapFlags } from './homeMapRules';
-import { applyHomeMapRules } from './homeMapRules';
+import { applyHomeMapRules, changesTheMap, HOME_MAP_INPUTS } from './homeMapRules';
 import type { MapMarker } from './mapTypes';
 
 const PICKUP = { pickup_latitude: '18.08612', pickup_longitude: '-15.97501' };
@@ -36,7 +37,7 @@ function screen(records: { request?: JsonObject; trip?: JsonObject } = {}) {
     later: (delay: number, run: () => void) => timers.push({ delay, run }),
     replaceStackWithInvoice: () => done.push('invoice'),
   };
-  const build = () => applyHomeMapRules(store, flags, fx);
+  const build = (through: AppStore = store) => applyHomeMapRules(through, flags, fx);
   const runTimers = () => {
     for (const timer of timers.splice(0).sort((a, b) => a.delay - b.delay)) timer.run();
   };
@@ -154,5 +155,58 @@ describe('applyHomeMapRules', () => {
     mapReady = true;
     applyHomeMapRules(rules.store, rules.flags, fx);
     expect(rules.flags.pickAnimateDone).toBe(true);
+  });
+});
+
+describe('what the rules read', () => {
+  /** The store as the rules see it, noting every field of the state they read. */
+  function noting(store: AppStore, read: Set<string>): AppStore {
+    return {
+      ...store,
+      get state() {
+        return new Proxy(store.state, {
+          get: (state, key) => {
+            if (typeof key === 'string') read.add(key);
+            return state[key as keyof AppState];
+          },
+        });
+      },
+    };
+  }
+
+  const normal = { trip_type: 'Normal', ...PICKUP, ...DROP };
+  const open = { trip_type: 'Open', ...PICKUP };
+  const cases: Array<[string, Parameters<typeof screen>[0]]> = [
+    ['nothing offered', {}],
+    ['a Normal request', { request: normal }],
+    ['an Open request', { request: open }],
+    ...['Scheduled', 'Begin trip', 'End trip', 'Payment'].flatMap(
+      (status): Array<[string, Parameters<typeof screen>[0]]> => [
+        [`a Normal trip at ${status}`, { trip: { status, ...normal } }],
+        [`an Open trip at ${status}`, { trip: { status, ...open } }],
+      ],
+    ),
+  ];
+
+  it.each(cases)('%s: only the fields a change of which runs them again', (_name, records) => {
+    const s = screen(records);
+    const read = new Set<string>();
+    const through = noting(s.store, read);
+    s.build(through);
+    s.runTimers();
+    s.build(through);
+    expect(
+      [...read].filter((key) => !(HOME_MAP_INPUTS as readonly string[]).includes(key)),
+    ).toEqual([]);
+  });
+
+  it('a snapshot changes the map when one of those fields changes, and only then', () => {
+    const store = createAppStore({ url: 'u', mapkey: 'k' });
+    const applied = store.state;
+    expect(changesTheMap(undefined, applied)).toBe(true);
+    store.update({ finishedRequestIds: ['r1'], isTripLoading: true });
+    expect(changesTheMap(applied, store.state)).toBe(false);
+    store.update({ currentHeading: 45 });
+    expect(changesTheMap(applied, store.state)).toBe(true);
   });
 });

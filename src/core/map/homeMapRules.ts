@@ -1,5 +1,5 @@
 import type { RideRequest } from '../request/rideRequest';
-import type { AppStore } from '../store/appState';
+import type { AppState, AppStore } from '../store/appState';
 import type { CurrentTrip } from '../trip/currentTrip';
 import type { TripPlace } from '../trip/place';
 import { isNormalTrip } from '../trip/place';
@@ -46,6 +46,25 @@ export interface HomeMapEffects {
   later(delayMs: number, action: () => void): void;
   /** Once the current frame is drawn, replaces the whole navigation stack by the invoice. */
   replaceStackWithInvoice(): void;
+}
+
+/**
+ * The parts of the app state the rules read. A snapshot that changes none of them leaves the
+ * map as it is, so the rules need not run for it (the screen's builds run them in any case).
+ */
+export const HOME_MAP_INPUTS = [
+  'rideRequest',
+  'currentTrip',
+  'currentLatLng',
+  'currentHeading',
+  'myMarkers',
+  'polyline',
+  'polyList',
+] as const satisfies ReadonlyArray<keyof AppState>;
+
+/** Whether `next` changes what the rules read since `applied` (none applied yet: it does). */
+export function changesTheMap(applied: AppState | undefined, next: AppState): boolean {
+  return applied === undefined || HOME_MAP_INPUTS.some((key) => applied[key] !== next[key]);
 }
 
 export function hasMarker(markers: readonly MapMarker[], id: MarkerId): boolean {

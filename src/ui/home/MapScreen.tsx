@@ -15,9 +15,10 @@ import {
 
 import { calculateDistance } from '../../core/location/calculateDistance';
 import type { CameraMove, HomeMapFlags } from '../../core/map/homeMapRules';
-import { applyHomeMapRules } from '../../core/map/homeMapRules';
+import { applyHomeMapRules, changesTheMap } from '../../core/map/homeMapRules';
 import { createHomeMarkers } from '../../core/map/homeMarkers';
 import type { MapPoint } from '../../core/map/mapTypes';
+import type { AppState } from '../../core/store/appState';
 import type { DevicePosition } from '../../platform/ports';
 import { CustomSwitch } from '../../widgets/CustomSwitch';
 import { useShared, useVexto } from '../appContext';
@@ -196,6 +197,7 @@ export function MapScreen() {
   }, [router]);
   // The rules' own writes (the driver's marker, cleared marks) do not run them again.
   const applying = useRef(false);
+  const applied = useRef<AppState>(undefined);
   const [applyMap] = useState(() => () => {
     applying.current = true;
     try {
@@ -215,16 +217,17 @@ export function MapScreen() {
     } catch (error) {
       app.log('map:', error);
     } finally {
+      applied.current = store.state;
       applying.current = false;
     }
   });
   useEffect(() => {
     // After the components that read the change have rendered it (React renders a change in
     // a microtask queued before this one), so a move sees the map's new size, as a build's
-    // effects would. Changes in a row are applied once.
+    // effects would. Changes in a row are applied once; one the map does not show, not at all.
     let queued = false;
     return store.subscribe(() => {
-      if (queued || applying.current) return;
+      if (queued || applying.current || !changesTheMap(applied.current, store.state)) return;
       queued = true;
       queueMicrotask(() => {
         queued = false;

@@ -1,5 +1,7 @@
 import './requestCard.css';
 
+import { memo } from 'react';
+
 import type { RideRequest } from '../../core/request/rideRequest';
 import { isNormalTrip } from '../../core/trip/place';
 import { useShared, useVexto } from '../appContext';
@@ -31,12 +33,15 @@ function Fare({ request }: { request: RideRequest }) {
   );
 }
 
-/** The seconds left to answer: the one part of the card a tick of the countdown redraws. */
-function RequestCountdown() {
+/**
+ * The seconds left to answer: the one part of the card a tick of the countdown redraws, and
+ * one that a new record of the request (the card redrawn) leaves as it is.
+ */
+const RequestCountdown = memo(function RequestCountdown() {
   const total = useShared((state) => state.requestSeconds);
   const left = useShared((state) => state.requestSecondsLeft);
   return <CountdownGauge total={total} left={left} />;
-}
+});
 
 /**
  * The incoming request at the bottom of the home screen: what the driver needs to decide,
