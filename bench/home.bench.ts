@@ -212,6 +212,16 @@ export async function run(): Promise<Record<string, number | string>> {
         [`before ${BEFORE_REVISION}: renders per countdown tick`]: before.renders.perTick,
         [`before ${BEFORE_REVISION}: bump p50 ms (map shown)`]: round(percentile(before.costs, 50)),
         [`before ${BEFORE_REVISION}: bump p95 ms (map shown)`]: round(percentile(before.costs, 95)),
+        ...(before.replaceCosts
+          ? {
+              [`before ${BEFORE_REVISION}: request replaced p50 ms (map shown)`]: round(
+                percentile(before.replaceCosts, 50),
+              ),
+              [`before ${BEFORE_REVISION}: request replaced p95 ms (map shown)`]: round(
+                percentile(before.replaceCosts, 95),
+              ),
+            }
+          : {}),
       }
     : {};
   return {

@@ -194,7 +194,7 @@ export async function run(): Promise<Record<string, number | string>> {
       await bot.fix();
       heldAt = heldFrom + bot.elapsedMs();
       if (!afterWarmUp && bot.warmedUp() && (await bot.idle())) {
-        afterWarmUp = await countersAfterGc(cdp);
+        afterWarmUp = await countersAfterGc(cdp, page);
         warmUpMinutes = bot.elapsedMs() / 60_000;
       }
     }
@@ -204,7 +204,7 @@ export async function run(): Promise<Record<string, number | string>> {
       await bot.fix();
       heldAt = heldFrom + bot.elapsedMs();
     }
-    const atEnd = await countersAfterGc(cdp);
+    const atEnd = await countersAfterGc(cdp, page);
     const atStart = afterWarmUp ?? atEnd;
     const figures = bot.figures();
     const open = figures.openTrips;
@@ -233,6 +233,8 @@ export async function run(): Promise<Record<string, number | string>> {
       rides_heap_after_warm_up_mb: atStart.heapMb,
       rides_heap_growth_mb: atEnd.heapMb - atStart.heapMb,
       rides_dom_nodes_after_warm_up_and_end: `${atStart.nodes} / ${atEnd.nodes}`,
+      rides_nodes_in_the_document_after_warm_up_and_end: `${atStart.attached} / ${atEnd.attached}`,
+      rides_nodes_in_the_document_that_changed: kindsThatChanged(atStart.kinds, atEnd.kinds),
       rides_listeners_after_warm_up_and_end: `${atStart.listeners} / ${atEnd.listeners}`,
       rides_main_thread_ms_per_fix_p50: percentile(figures.perFixMs, 50),
       rides_main_thread_ms_per_fix_p95: percentile(figures.perFixMs, 95),
@@ -249,11 +251,53 @@ export async function run(): Promise<Record<string, number | string>> {
   }
 }
 
-async function countersAfterGc(cdp: CDPSession) {
+/**
+ * The nodes in the document (shadow roots included) by kind: an element by its tag and
+ * classes, text by its parent's tag. Beside the browser's own count (which also holds nodes
+ * no longer in the document but still referenced), it tells a screen that grew from nodes
+ * kept after they left it.
+ */
+async function attachedNodes(page: Page): Promise<Record<string, number>> {
+  return page.evaluate(() => {
+    const kinds: Record<string, number> = {};
+    const count = (kind: string) => (kinds[kind] = (kinds[kind] ?? 0) + 1);
+    const walk = (root: Node) => {
+      for (let node = root.firstChild; node; node = node.nextSibling) {
+        if (node instanceof Element) {
+          count(`${node.tagName.toLowerCase()}.${[...node.classList].sort().join('.')}`);
+          if (node.shadowRoot) walk(node.shadowRoot);
+        } else {
+          count(`#${node.nodeName.toLowerCase()} in ${root.nodeName.toLowerCase()}`);
+        }
+        walk(node);
+      }
+    };
+    walk(document);
+    return kinds;
+  });
+}
+
+async function countersAfterGc(cdp: CDPSession, page: Page) {
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
   const dom = await cdp.send('Memory.getDOMCounters');
-  return { heapMb: usedSize / (1024 * 1024), nodes: dom.nodes, listeners: dom.jsEventListeners };
+  const kinds = await attachedNodes(page);
+  return {
+    heapMb: usedSize / (1024 * 1024),
+    nodes: dom.nodes,
+    attached: Object.values(kinds).reduce((sum, n) => sum + n, 0),
+    kinds,
+    listeners: dom.jsEventListeners,
+  };
+}
+
+/** The kinds of node whose number differs between two counts, with the change. */
+function kindsThatChanged(from: Record<string, number>, to: Record<string, number>): string {
+  const changed = [...new Set([...Object.keys(from), ...Object.keys(to)])]
+    .map((kind) => [kind, (to[kind] ?? 0) - (from[kind] ?? 0)] as const)
+    .filter(([, change]) => change !== 0)
+    .map(([kind, change]) => `${kind} ${change > 0 ? '+' : ''}${change}`);
+  return changed.length > 0 ? changed.join(', ') : 'none';
 }
 
 /** The driver: one call of `fix()` is 5 s of the shift, a second at a time. */
