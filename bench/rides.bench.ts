@@ -258,23 +258,25 @@ export async function run(): Promise<Record<string, number | string>> {
  * kept after they left it.
  */
 async function attachedNodes(page: Page): Promise<Record<string, number>> {
-  return page.evaluate(() => {
-    const kinds: Record<string, number> = {};
-    const count = (kind: string) => (kinds[kind] = (kinds[kind] ?? 0) + 1);
-    const walk = (root: Node) => {
+  // A string, not a function: the bench's compiler would wrap the inner functions in a
+  // naming helper that the page does not have.
+  return page.evaluate<Record<string, number>>(`(() => {
+    const kinds = {};
+    const count = (kind) => (kinds[kind] = (kinds[kind] ?? 0) + 1);
+    const walk = (root) => {
       for (let node = root.firstChild; node; node = node.nextSibling) {
         if (node instanceof Element) {
-          count(`${node.tagName.toLowerCase()}.${[...node.classList].sort().join('.')}`);
+          count(node.tagName.toLowerCase() + '.' + [...node.classList].sort().join('.'));
           if (node.shadowRoot) walk(node.shadowRoot);
         } else {
-          count(`#${node.nodeName.toLowerCase()} in ${root.nodeName.toLowerCase()}`);
+          count('#' + node.nodeName.toLowerCase() + ' in ' + root.nodeName.toLowerCase());
         }
         walk(node);
       }
     };
     walk(document);
     return kinds;
-  });
+  })()`);
 }
 
 async function countersAfterGc(cdp: CDPSession, page: Page) {
