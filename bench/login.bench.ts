@@ -24,9 +24,11 @@ import {
   startBenchSandbox,
 } from './browser';
 
-// Loads per page: a start on this shared machine varies by 15–25 %, so the median needs more
-// than a handful.
+// Loads per page, at least (rounded up so that each page is first in as many rounds): a start
+// on this shared machine varies by 15–25 %, so the median needs more than a handful.
 const RUNS = 15;
+/** Quiet time before each load, for the browser to finish closing the last page. */
+const SETTLE_MS = 300;
 
 interface Page_ {
   name: 'login' | 'floor_router' | 'floor_plain' | 'login_before';
@@ -102,8 +104,16 @@ export async function run(): Promise<Record<string, number | string>> {
     const loads = new Map<Page_['name'], Load[]>(targets.map((t) => [t.name, []]));
     // One warm-up round, not counted: the first Chromium start pays for its own caches.
     for (const target of targets) await load(browser, target);
-    for (let i = 0; i < RUNS; i += 1) {
-      for (const target of targets) loads.get(target.name)!.push(await load(browser, target));
+    // Each round starts one page further on, so every page comes after each of the others
+    // as often: a page loaded after a heavy one (a worker and a push stream to close) would
+    // otherwise always start while the browser is still tidying up after that one.
+    const rounds = Math.ceil(RUNS / targets.length) * targets.length;
+    for (let i = 0; i < rounds; i += 1) {
+      for (let k = 0; k < targets.length; k += 1) {
+        const target = targets[(i + k) % targets.length]!;
+        await new Promise((resolve) => setTimeout(resolve, SETTLE_MS));
+        loads.get(target.name)!.push(await load(browser, target));
+      }
     }
     const js = (target: Page_) =>
       gzipBytes(target.dist, loads.get(target.name)![0]!.scripts) / 1024;

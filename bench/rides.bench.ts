@@ -330,6 +330,8 @@ function createBot(page: Page, cdp: CDPSession) {
   let openPlan: Array<number | null> = [];
   let openCheck: OpenTripCheck | undefined;
   let boardingFixes = 0;
+  /** Fixes in a row with an Open trip under way. */
+  let openTripFixes = 0;
   let visitQueue: string[] = [];
   /** The screen of the visit under way is open: the next tap is its back button. */
   let visitOpen = false;
@@ -476,7 +478,10 @@ function createBot(page: Page, cdp: CDPSession) {
       const screen = await read();
       drive(screen);
       if (screen.step === 'Start_Trip') boardingFixes += 1;
-      const underOpenTrip = screen.step === 'End_Trip' && tripType === 'Open';
+      // Under way since the fix before at least: the first fix of the phase also draws the
+      // sheet of the new phase.
+      openTripFixes = screen.step === 'End_Trip' && tripType === 'Open' ? openTripFixes + 1 : 0;
+      const underOpenTrip = openTripFixes > 1;
       const rendersAtFix = await rendersSoFar(page);
       await page.context().setGeolocation(car);
       fixes += 1;
