@@ -326,6 +326,10 @@ test.describe('invoice', () => {
 
     await expect(page.getByTestId('home-map')).toBeVisible();
     await expect(page.getByTestId('trip-sheet')).toHaveCount(0);
+    // The router keeps the invoice page beneath the map; it holds nothing there, so the
+    // next trip's records do not redraw it.
+    await expect(page.getByTestId('invoice')).toHaveCount(1);
+    await expect(page.getByTestId('invoice').getByTestId('collect_cash')).toHaveCount(0);
     const cash = sandbox.requests.find((r) => r.url.includes('/cash_collected'));
     expect(cash?.query).toEqual({ trip_id: String(trip.id), cash_received: '500' });
   });

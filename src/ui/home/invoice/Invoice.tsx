@@ -1,6 +1,13 @@
 import './invoice.css';
 
-import { IonContent, IonIcon, IonPage, useIonRouter, useIonViewWillEnter } from '@ionic/react';
+import {
+  IonContent,
+  IonIcon,
+  IonPage,
+  useIonRouter,
+  useIonViewDidLeave,
+  useIonViewWillEnter,
+} from '@ionic/react';
 import { informationCircleOutline, person } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 
@@ -106,10 +113,23 @@ function InvoiceFigures({ trip }: { trip: CurrentTrip }) {
 }
 
 /**
+ * The invoice page. The router keeps it beneath the home screen once it has left, and brings
+ * the same page back for a later payment; its content lives only while it is in view, so a
+ * hidden invoice follows none of the next trips' changes (each record of a trip under way
+ * would redraw it) and a new showing starts from the app's state.
+ */
+export function Invoice() {
+  const [inView, setInView] = useState(true);
+  useIonViewWillEnter(() => setInView(true));
+  useIonViewDidLeave(() => setInView(false));
+  return <IonPage data-testid="invoice">{inView && <InvoiceShowing />}</IonPage>;
+}
+
+/**
  * The invoice of the ended trip, as the backend now describes it. It is left only for a fresh
  * home screen: after the cash report, or at once when there is no trip to invoice.
  */
-export function Invoice() {
+function InvoiceShowing() {
   const app = useVexto();
   const { store } = app;
   const { t } = useTranslation();
@@ -127,9 +147,9 @@ export function Invoice() {
   const [changeDialogOpen, setChangeDialogOpen] = useState(false);
   const left = useRef(false);
 
-  // The router brings this same page back when the home screen finds the trip still
-  // waiting for its payment (a report failed): it is a new showing of the invoice, which
-  // leaves again once and starts from the amount due.
+  // The router can bring this same page back before it has quite left, when the home
+  // screen finds the trip still waiting for its payment (a report failed): it is a new
+  // showing of the invoice, which leaves again once and starts from the amount due.
   useIonViewWillEnter(() => {
     left.current = false;
     setCashText(app.store.state.currentTrip?.totalFare ?? '');
@@ -169,36 +189,34 @@ export function Invoice() {
   const totalFare = shown?.totalFare ?? '';
 
   return (
-    <IonPage data-testid="invoice">
-      <IonContent>
-        <div className="invoice" dir={direction}>
-          <div className="invoice__scroll">
-            <h1 className="invoice__title">{t('Trip_Invoice')}</h1>
-            {shown && <InvoiceFigures trip={shown} />}
-          </div>
-          <div className="invoice__footer">
-            <ProgressButton
-              controller={store.state.btnController}
-              label={t('collect_cash')}
-              testId="collect_cash"
-              shrinkFirst={false}
-              onPressed={() => {
-                openChangeDialog();
-                store.state.btnController.reset();
-              }}
-            />
-          </div>
+    <IonContent>
+      <div className="invoice" dir={direction}>
+        <div className="invoice__scroll">
+          <h1 className="invoice__title">{t('Trip_Invoice')}</h1>
+          {shown && <InvoiceFigures trip={shown} />}
         </div>
-        <ChangeDialog
-          isOpen={changeDialogOpen}
-          totalFare={totalFare}
-          cashText={cashText}
-          onCashText={setCashText}
-          onConfirm={(received) => void confirmCash(received)}
-          onClose={() => setChangeDialogOpen(false)}
-        />
-        {loading && <Loading />}
-      </IonContent>
-    </IonPage>
+        <div className="invoice__footer">
+          <ProgressButton
+            controller={store.state.btnController}
+            label={t('collect_cash')}
+            testId="collect_cash"
+            shrinkFirst={false}
+            onPressed={() => {
+              openChangeDialog();
+              store.state.btnController.reset();
+            }}
+          />
+        </div>
+      </div>
+      <ChangeDialog
+        isOpen={changeDialogOpen}
+        totalFare={totalFare}
+        cashText={cashText}
+        onCashText={setCashText}
+        onConfirm={(received) => void confirmCash(received)}
+        onClose={() => setChangeDialogOpen(false)}
+      />
+      {loading && <Loading />}
+    </IonContent>
   );
 }
