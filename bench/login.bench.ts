@@ -25,8 +25,9 @@ import {
 } from './browser';
 
 // Loads per page, at least (rounded up so that each page is first in as many rounds): a start
-// on this shared machine varies by 15–25 %, so the median needs more than a handful.
-const RUNS = 15;
+// on this shared machine varies by 15–25 %, and its load drifts over minutes, so the ratios
+// are taken within each round (pages loaded seconds apart) and their median printed.
+const RUNS = Number(process.env.LOGIN_RUNS ?? 30);
 /** Quiet time before each load, for the browser to finish closing the last page. */
 const SETTLE_MS = 300;
 
@@ -118,16 +119,19 @@ export async function run(): Promise<Record<string, number | string>> {
     const js = (target: Page_) =>
       gzipBytes(target.dist, loads.get(target.name)![0]!.scripts) / 1024;
     const usable = (target: Page_) => median(loads.get(target.name)!.map((l) => l.usableMs));
+    // Loads of one round are at the same index of each list.
+    const roundRatio = (a: Page_, b: Page_) => {
+      const bs = loads.get(b.name)!;
+      return median(loads.get(a.name)!.map((l, i) => l.usableMs / bs[i]!.usableMs)).toFixed(2);
+    };
     const [login, router, plain, before] = targets as [Page_, Page_, Page_, Page_ | undefined];
     const beside = before
       ? {
           [`before ${BEFORE_REVISION}: login_initial_js_gzip_kib`]: js(before),
           [`before ${BEFORE_REVISION}: login_js_vs_floor_router`]: ratio(js(before), js(router)),
           [`before ${BEFORE_REVISION}: login_usable_ms_cpu4x_median`]: usable(before),
-          [`before ${BEFORE_REVISION}: login_usable_vs_floor_router`]: ratio(
-            usable(before),
-            usable(router),
-          ),
+          [`before ${BEFORE_REVISION}: login_usable_vs_floor_router`]: roundRatio(before, router),
+          [`login_usable_vs_before ${BEFORE_REVISION}`]: roundRatio(login, before),
         }
       : {};
     return {
@@ -139,7 +143,7 @@ export async function run(): Promise<Record<string, number | string>> {
       login_usable_ms_cpu4x_median: usable(login),
       floor_router_usable_ms_cpu4x_median: usable(router),
       floor_plain_usable_ms_cpu4x_median: usable(plain),
-      login_usable_vs_floor_router: ratio(usable(login), usable(router)),
+      login_usable_vs_floor_router: roundRatio(login, router),
       login_scripts_loaded: loads.get('login')![0]!.scripts.length,
       map_library_in_login_load: containsMapLibrary(appDist, loads.get('login')![0]!.scripts)
         ? 'yes'

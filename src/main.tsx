@@ -17,7 +17,7 @@ import { readConfig } from './config';
 import { DefaultFirebaseOptions, readMessagingSettings } from './core/firebaseOptions';
 import { initLocalization } from './core/i18n/localization';
 import { whenIdle } from './lib/whenIdle';
-import type { Orientation, PlatformServices } from './platform/ports';
+import type { Orientation, StartPlatform } from './platform/ports';
 import { createWebPlatform } from './platform/web/createWebPlatform';
 import { AppRoot } from './ui/AppRoot';
 import { startRoute } from './ui/init/entry';
@@ -57,7 +57,7 @@ function inNativeShell(): boolean {
 }
 
 /** The phone apps' services are loaded only inside the native shells. */
-async function createPlatform(config: AppConfig): Promise<PlatformServices> {
+async function createPlatform(config: AppConfig): Promise<StartPlatform> {
   if (!inNativeShell()) return createWebPlatform();
   const [native, background] = await Promise.all([
     import('./platform/native/createNativePlatform'),
@@ -100,8 +100,9 @@ async function main(): Promise<void> {
 
   // 4. The messaging set-up runs on its own; its failures do not stop the start.
   const setUpMessaging = () => {
-    app.messaging
-      .initMessaging()
+    app
+      .shift()
+      .then((shift) => shift.messaging.initMessaging())
       .catch((error: unknown) => app.log('messaging set-up failed:', error));
   };
 

@@ -1,5 +1,4 @@
 import type { AppConfig } from '../config';
-import { createRequestAlert } from '../core/alert/requestAlert';
 import { AUTH_TOKEN_KEY, getAccessToken } from '../core/backend/auth';
 import { createBackendCall } from '../core/backend/call';
 import type { DebugLog } from '../core/backend/debugLog';
@@ -8,37 +7,47 @@ import { createRequester } from '../core/backend/request';
 import type { Controllers } from '../core/controllers';
 import { createControllers } from '../core/controllers';
 import type { CoreContext, RequestAlertControl } from '../core/coreContext';
-import { HomeLocation } from '../core/location/homeLocation';
-import { createMetering } from '../core/location/metering';
+import type { HomeLocation } from '../core/location/homeLocation';
 import type { Messaging } from '../core/messaging/messaging';
-import { createMessaging } from '../core/messaging/messaging';
 import type { ProfileRefresh } from '../core/session/profileRefresh';
 import { createProfileRefresh } from '../core/session/profileRefresh';
-import { keepScreenOnWhileWorking } from '../core/session/screenKeeper';
 import type { Session } from '../core/session/session';
 import { createSession } from '../core/session/session';
+import type { ShiftControllers } from '../core/shiftControllers';
 import type { AppStore } from '../core/store/appState';
 import { createAppStore } from '../core/store/appState';
-import type { PlatformServices } from '../platform/ports';
+import type { PlatformServices, StartPlatform } from '../platform/ports';
 
+/** The app as the start and the login run it. */
 export interface VextoApp extends Controllers {
   config: AppConfig;
-  platform: PlatformServices;
+  platform: StartPlatform;
   /** The app's state: read by slice, changed by update. */
   store: AppStore;
   log: DebugLog;
-  /** The request alert: ringing and the answer countdown. */
-  alert: RequestAlertControl;
-  /** Push messaging: `initMessaging` is started once at start-up. */
-  messaging: Messaging;
-  /** Location tracking of the home screen: port, online switch, sign-out stop. */
-  location: HomeLocation;
   /** Sign-in and sign-out, and the end of a session the backend refused. */
   session: Session;
   /** The periodic profile refresh of a signed-in driver (started by the entry screen). */
   profileRefresh: ProfileRefresh;
   /** The current token (for the few places, like the payment page, that must carry it). */
   readAccessToken(): Promise<string | undefined>;
+  /**
+   * The working shift's part of the app, built at the first call (the first screen behind
+   * the sign-in, the sign-in itself, the messaging set-up) and the same at every call after.
+   * A failed load is tried again at the next call.
+   */
+  shift(): Promise<ShiftApp>;
+}
+
+/** The app with its working shift's part: what the screens behind the sign-in run on. */
+export interface ShiftApp extends VextoApp, ShiftControllers {
+  platform: PlatformServices;
+  /** The request alert: ringing and the answer countdown. */
+  alert: RequestAlertControl;
+  /** Push messaging: `initMessaging` is started once at start-up. */
+  messaging: Messaging;
+  /** Location tracking of the home screen: port, online switch, sign-out stop. */
+  location: HomeLocation;
 }
 
 export interface CreateAppOptions {
@@ -47,9 +56,13 @@ export interface CreateAppOptions {
   alert?: RequestAlertControl;
 }
 
-/** The composition root: builds one app from its platform and settings. */
+/**
+ * The composition root: builds one app from its platform and settings. What only a working
+ * shift runs (trips, requests, location, messaging, the alert) is built by `createShift`,
+ * whose code a browser loads with its first use.
+ */
 export function createVextoApp(
-  platform: PlatformServices,
+  platform: StartPlatform,
   config: AppConfig,
   options: CreateAppOptions = {},
 ): VextoApp {
@@ -73,19 +86,9 @@ export function createVextoApp(
     },
     log,
     timeoutMs: config.requestTimeoutMs,
-    // Bound late: the session needs the tracking built below.
+    // Bound late: the session is built below.
     onRejectedToken: () => session.tokenRejected(),
   });
-  // The alert rejects an expired request through the request controller, which rings the
-  // alert in turn: the controller is bound late (it exists before any countdown can end).
-  const alert: RequestAlertControl =
-    options.alert ??
-    createRequestAlert({
-      store,
-      player: platform.alertPlayer,
-      requestReject: () => controllers.requests.requestReject(),
-      log,
-    });
   const ctx: CoreContext = {
     store,
     prefs: platform.prefs,
@@ -102,65 +105,33 @@ export function createVextoApp(
     ),
     log,
     deviceTypeCode: platform.device.platform === 'android' ? '2' : '1',
-    alert,
-    position: platform.position,
   };
   const controllers = createControllers(ctx);
-  const messaging = createMessaging({
-    store,
-    prefs: platform.prefs,
-    messaging: platform.messaging,
-    notifications: platform.notifications,
-    alert,
-    checkCurrentRequest: () => controllers.requests.checkCurrentRequest(),
-    checkCurrentTrip: () => controllers.trips.checkCurrentTrip(),
-    log,
-  });
-  const now = () => Date.now();
   const profileRefresh = createProfileRefresh(() => controllers.account.getUserDetails());
-  const location = new HomeLocation({
-    store,
-    uploads: controllers.uploads,
-    metering: createMetering({
-      store,
-      prefs: platform.prefs,
-      uploads: controllers.uploads,
-      log,
-      now,
-    }),
-    service: platform.backgroundLocation,
-    profileRefresh,
-    log,
-    now,
-  });
   const session = createSession({
     store,
     prefs: platform.prefs,
     secrets: platform.secrets,
-    alert,
-    messaging: platform.messaging,
-    position: platform.position,
-    stopTracking: () => location.stopTracking(),
-    reportOffline: (position) => controllers.uploads.reportOffline(position),
+    profileRefresh,
     log,
   });
-  keepScreenOnWhileWorking({
-    store,
-    wake: platform.screenWake,
-    isSignedIn: () => session.isSignedIn(),
-    log,
-  });
-  return {
+  let shift: Promise<ShiftApp> | undefined;
+  const app: VextoApp = {
     ...controllers,
     config,
     platform,
     session,
     store,
     log,
-    alert,
-    messaging,
-    location,
     profileRefresh,
     readAccessToken,
+    shift: () => {
+      shift ??= Promise.all([import('./createShift'), platform.loadShift()]).then(
+        ([module, services]) => module.createShift(app, ctx, services, options),
+      );
+      shift.catch(() => (shift = undefined));
+      return shift;
+    },
   };
+  return app;
 }

@@ -25,6 +25,10 @@ export interface CoreContext {
   log: DebugLog;
   /** "2" on Android, "1" otherwise. */
   deviceTypeCode: '1' | '2';
+}
+
+/** What the controllers of a working shift are built from besides. */
+export interface ShiftContext extends CoreContext {
   alert: RequestAlertControl;
   /** The device's position service (the fix taken when a trip ends). */
   position: PositionService;

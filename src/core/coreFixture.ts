@@ -5,7 +5,8 @@ import { createBackendCall } from './backend/call';
 import { createDebugLog } from './backend/debugLog';
 import { createRequester } from './backend/request';
 import { createControllers } from './controllers';
-import type { CoreContext } from './coreContext';
+import type { ShiftContext } from './coreContext';
+import { createShiftControllers } from './shiftControllers';
 import { createAppStore } from './store/appState';
 
 /**
@@ -30,7 +31,7 @@ export function coreFixture(options: MemoryPlatformOptions = {}) {
         timeoutMs: testConfig.requestTimeoutMs,
       }),
     );
-  const ctx: CoreContext = {
+  const ctx: ShiftContext = {
     store,
     prefs: platform.prefs,
     secrets: platform.secrets,
@@ -49,6 +50,9 @@ export function coreFixture(options: MemoryPlatformOptions = {}) {
     /** How many snapshots the store has made. */
     changes: () => changes,
     lines,
-    controllers: () => createControllers(ctx),
+    controllers: () => {
+      const start = createControllers(ctx);
+      return { ...start, ...createShiftControllers(ctx, start.account) };
+    },
   };
 }

@@ -367,13 +367,21 @@ export interface WebPageService {
 // ---------------------------------------------------------------------------------------
 // All of them
 
-/** The platform services one app instance runs on (browser, native shell, or test twins). */
-export interface PlatformServices {
+/** What the start and the login run on, opened with the page. */
+export interface StartServices {
   prefs: PreferenceStore;
   secrets: SecretStore;
   http: HttpClient;
   device: DeviceInfo;
   orientation: ScreenOrientation;
+}
+
+/**
+ * What a working shift runs on: none of it is used before the first screen behind the
+ * sign-in, the sign-in itself (the push token) or the messaging set-up, so a browser loads
+ * it then.
+ */
+export interface ShiftServices {
   launcher: AddressLauncher;
   /** The in-app web page (the payment page, support links). */
   webPage: WebPageService;
@@ -390,3 +398,12 @@ export interface PlatformServices {
   messaging: MessagingClient;
   notifications: LocalNotifications;
 }
+
+/** The platform an app instance starts on (browser, native shell, or test twins). */
+export interface StartPlatform extends StartServices {
+  /** The shift's services; the same ones at every call once they are there. */
+  loadShift(): Promise<ShiftServices>;
+}
+
+/** The platform with the shift's services loaded. */
+export type PlatformServices = StartPlatform & ShiftServices;

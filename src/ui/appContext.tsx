@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { createContext, useContext, useRef, useSyncExternalStore } from 'react';
+import { createContext, use, useContext, useRef, useSyncExternalStore } from 'react';
 
-import type { VextoApp } from '../app/createApp';
+import type { ShiftApp, VextoApp } from '../app/createApp';
 import type { AppState } from '../core/store/appState';
 
 const AppContext = createContext<VextoApp | null>(null);
@@ -15,6 +15,14 @@ export function useVexto(): VextoApp {
   const app = useContext(AppContext);
   if (!app) throw new Error('useVexto outside AppProvider');
   return app;
+}
+
+/**
+ * The app with its working shift's part, for the screens behind the sign-in: the first
+ * caller waits (in its screen's loading state) while the shift's code loads.
+ */
+export function useShift(): ShiftApp {
+  return use(useVexto().shift());
 }
 
 /**

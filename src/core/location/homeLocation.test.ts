@@ -41,7 +41,7 @@ describe('fixes of the background service', () => {
     ['longitude 190 wraps to -170', 10, 190, { latitude: 10, longitude: -170 }],
     ['longitude 180 wraps to -180', 10, 180, { latitude: 10, longitude: -180 }],
   ])('%s', async (_, latitude, longitude, point) => {
-    const { app } = locationApp();
+    const { app } = await locationApp();
     app.location.onFix({ ...sampleAt(0, 1000), latitude, longitude, heading: 33 });
     expect(app.store.state.currentLatLng).toEqual(point);
     expect(app.store.state.currentHeading).toBe(33);
@@ -49,7 +49,7 @@ describe('fixes of the background service', () => {
   });
 
   it('refreshes the notification with the time and the accuracy', async () => {
-    const { app, platform } = locationApp();
+    const { app, platform } = await locationApp();
     app.location.onFix(sampleAt(0, 1000, { accuracy: 12 }));
     await settle();
     expect(platform.backgroundLocation.notifications.at(-1)).toEqual({
@@ -62,7 +62,7 @@ describe('fixes of the background service', () => {
   });
 
   it('takes fixes from the running service while a home screen is set up, and not after', async () => {
-    const { app, platform } = locationApp();
+    const { app, platform } = await locationApp();
     const release = app.location.registerHomeScreen(fakeScreen({ position: here }).screen);
     app.store.update({ isOnline: true });
     await app.location.startTracking();
@@ -79,7 +79,7 @@ describe('fixes of the background service', () => {
 
 describe('starting the service from the screen set-up', () => {
   it('starts it with the locator settings and records the state before the start', async () => {
-    const { app, platform } = locationApp();
+    const { app, platform } = await locationApp();
     app.location.registerHomeScreen(fakeScreen({ position: here }).screen);
     await app.location.startTracking();
     const service = platform.backgroundLocation;
@@ -92,7 +92,7 @@ describe('starting the service from the screen set-up', () => {
 
 describe('the online switch', () => {
   it('going online reports "Online", starts the service and forgets the last position', async () => {
-    const { app, platform, uploads } = locationApp();
+    const { app, platform, uploads } = await locationApp();
     app.location.registerHomeScreen(fakeScreen({ position: here }).screen);
     app.store.update({ lastLocation: sampleAt(0, 1) });
     await app.location.setOnline(true);
@@ -109,7 +109,7 @@ describe('the online switch', () => {
   });
 
   it('going offline reports "Offline" and stops the service; queued fixes still arrive', async () => {
-    const { app, platform, uploads } = locationApp();
+    const { app, platform, uploads } = await locationApp();
     app.location.registerHomeScreen(fakeScreen({ position: here }).screen);
     await app.location.setOnline(true);
     await platform.backgroundLocation.deliver(sampleAt(0, 5000));
@@ -125,7 +125,7 @@ describe('the online switch', () => {
     ['location is refused', { position: here, locationState: '2' }],
     ['the set-up finds no position', { afterGetLocs: { locationState: '2' } }],
   ])('stays offline when %s: nothing sent, the service untouched', async (_, options) => {
-    const { app, platform } = locationApp();
+    const { app, platform } = await locationApp();
     app.location.registerHomeScreen(fakeScreen(options).screen);
     await app.location.setOnline(true);
     await settle();
@@ -135,7 +135,7 @@ describe('the online switch', () => {
   });
 
   it('runs the set-up first when there is no position yet', async () => {
-    const { app, platform } = locationApp();
+    const { app, platform } = await locationApp();
     const { screen, setUpLocation } = fakeScreen({
       afterGetLocs: { position: here, locationState: '3' },
     });
@@ -146,7 +146,7 @@ describe('the online switch', () => {
   });
 
   it('does not start the service when the permission check fails, and sets up again', async () => {
-    const { app, platform } = locationApp();
+    const { app, platform } = await locationApp();
     const { screen, setUpLocation } = fakeScreen({ position: here, granted: false });
     app.location.registerHomeScreen(screen);
     await app.location.setOnline(true);
@@ -155,7 +155,7 @@ describe('the online switch', () => {
   });
 
   it('applies quick taps in order, so the last one holds', async () => {
-    const { app, platform } = locationApp();
+    const { app, platform } = await locationApp();
     app.location.registerHomeScreen(fakeScreen({ position: here }).screen);
     void app.location.setOnline(true);
     void app.location.setOnline(false);
@@ -169,7 +169,7 @@ describe('sign-out', () => {
   it('stops the service and the profile refresh, and keeps them stopped', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout'] });
     try {
-      const { app, platform } = locationApp({
+      const { app, platform } = await locationApp({
         routes: { '/get_driver_profile': { json: { status_code: '1', trip_status: 'Online' } } },
       });
       app.location.registerHomeScreen(fakeScreen({ position: here }).screen);

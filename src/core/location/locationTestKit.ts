@@ -43,7 +43,7 @@ export const openTrip: JsonObject = { id: 7, trip_type: 'Open', status: 'End tri
  * A whole app over recording twins, with a backend that accepts every upload and reports
  * `trip` as the current trip.
  */
-export function locationApp(
+export async function locationApp(
   options: MemoryPlatformOptions & { trip?: JsonObject; routes?: Record<string, FakeAnswer> } = {},
 ) {
   const trip = options.trip;
@@ -59,10 +59,10 @@ export function locationApp(
     ...options,
   });
   const lines: string[] = [];
-  const app = createVextoApp(platform, testConfig, {
+  const app = await createVextoApp(platform, testConfig, {
     logSink: (line) => lines.push(line),
     alert: { sound: () => undefined, stopAudio: () => undefined, stop: () => undefined },
-  });
+  }).shift();
   if (trip) app.store.update({ currentTrip: decodeCurrentTrip(trip) });
   // Fixes count while a home screen is set up; the tests of the switch bring their own.
   app.location.registerHomeScreen({

@@ -19,7 +19,7 @@ beforeEach(() => {
 });
 afterEach(() => vi.useRealTimers());
 
-type Kit = ReturnType<typeof locationApp>;
+type Kit = Awaited<ReturnType<typeof locationApp>>;
 
 /** A fix of the service at the present (fake) time. */
 async function deliver(kit: Kit, fix: BackgroundFix) {
@@ -120,7 +120,7 @@ describe('metering an open trip under way', () => {
       tripDistanceText: '0.01',
     },
   ])('$name', async (c) => {
-    const kit = locationApp({ trip: openTrip, prefs: c.prefs });
+    const kit = await locationApp({ trip: openTrip, prefs: c.prefs });
     const registered = { ...c.prefs };
     await deliver(kit, sampleAt(0, T0));
     // The first step after a start has no earlier check: a stop of 0 seconds.
@@ -136,7 +136,7 @@ describe('metering an open trip under way', () => {
   });
 
   it('stops on a distance that is not a number: nothing added, the reference stays', async () => {
-    const kit = locationApp({ trip: openTrip, prefs: { totalDistance: 'n/a' } });
+    const kit = await locationApp({ trip: openTrip, prefs: { totalDistance: 'n/a' } });
     const start = sampleAt(0, T0);
     await deliver(kit, start);
     vi.setSystemTime(T0 + 25_000);
@@ -152,7 +152,7 @@ describe('metering an open trip under way', () => {
     ['a trip of another type', { id: 7, trip_type: 'Normal', status: 'End trip' }],
     ['an open trip not yet begun', { id: 7, trip_type: 'Open', status: 'Begin trip' }],
   ])('leaves %s unmetered', async (_, trip) => {
-    const kit = locationApp({ trip, prefs: { totalDistance: '3.00', stoppingTime: 4 } });
+    const kit = await locationApp({ trip, prefs: { totalDistance: '3.00', stoppingTime: 4 } });
     await deliver(kit, sampleAt(0, T0));
     vi.setSystemTime(T0 + 5000);
     await deliver(kit, sampleAt(100, T0 + 5000));
@@ -161,7 +161,7 @@ describe('metering an open trip under way', () => {
   });
 
   it('starts a new open trip from its own first fix, not from where the last one ended', async () => {
-    const kit = locationApp({ trip: openTrip });
+    const kit = await locationApp({ trip: openTrip });
     await deliver(kit, sampleAt(0, T0));
     // The first trip ends; the next one begins 5 km further on.
     kit.app.store.update({
@@ -177,7 +177,7 @@ describe('metering an open trip under way', () => {
   });
 
   it('survives a restart mid-trip: the first step after it counts the time since the last', async () => {
-    const before = locationApp({ trip: openTrip, prefs: { totalDistance: '0' } });
+    const before = await locationApp({ trip: openTrip, prefs: { totalDistance: '0' } });
     await deliver(before, sampleAt(0, T0));
     vi.setSystemTime(T0 + 5000);
     await deliver(before, sampleAt(120, T0 + 5000));
@@ -186,7 +186,7 @@ describe('metering an open trip under way', () => {
     // The app is closed and opened again 40 s later, with what it had stored.
     const stored = Object.fromEntries(before.platform.prefs.values);
     vi.setSystemTime(T0 + 45_000);
-    const after = locationApp({ trip: openTrip, prefs: stored });
+    const after = await locationApp({ trip: openTrip, prefs: stored });
     await deliver(after, sampleAt(120, T0 + 45_000));
     expect(after.platform.prefs.getInt('stoppingTime')).toBe(40);
     expect(after.platform.prefs.getString('totalDistance')).toBe('0.12');
@@ -199,7 +199,7 @@ describe('metering an open trip under way', () => {
     ['crawling 4 m a fix', 4, 100, '0.40'],
     ['driving 33 m a fix', 33, 30, '0.99'],
   ])('keeps every metre of small steps (%s)', async (_name, metres, steps, expected) => {
-    const kit = locationApp({ trip: openTrip, prefs: { totalDistance: '0' } });
+    const kit = await locationApp({ trip: openTrip, prefs: { totalDistance: '0' } });
     for (let i = 0; i <= steps; i += 1) {
       vi.setSystemTime(T0 + i * 5000);
       await deliver(kit, sampleAt(i * metres, T0 + i * 5000, { accuracy: 30 }));
@@ -208,7 +208,7 @@ describe('metering an open trip under way', () => {
   });
 
   it('starts again from the stored text when something else rewrote it', async () => {
-    const kit = locationApp({
+    const kit = await locationApp({
       trip: openTrip,
       prefs: { totalDistance: '0', totalDistanceExact: '7.0042' },
     });
@@ -219,7 +219,10 @@ describe('metering an open trip under way', () => {
   });
 
   it('measures between map coordinates: a fix past the pole stands where the pole is', async () => {
-    const kit = locationApp({ trip: openTrip, prefs: { totalDistance: '0', stoppingTime: 0 } });
+    const kit = await locationApp({
+      trip: openTrip,
+      prefs: { totalDistance: '0', stoppingTime: 0 },
+    });
     await deliver(kit, { ...sampleAt(0, T0), latitude: 90 });
     vi.setSystemTime(T0 + 5000);
     await deliver(kit, { ...sampleAt(0, T0 + 5000), latitude: 90.5 });
@@ -228,7 +231,7 @@ describe('metering an open trip under way', () => {
   });
 
   it('never lets a clock set back take waiting time away', async () => {
-    const kit = locationApp({ trip: openTrip, prefs: { stoppingTime: 30 } });
+    const kit = await locationApp({ trip: openTrip, prefs: { stoppingTime: 30 } });
     await deliver(kit, sampleAt(0, T0));
     vi.setSystemTime(T0 - 60_000);
     await deliver(kit, sampleAt(0, T0 - 60_000));
@@ -242,7 +245,7 @@ describe('uploading at the interval', () => {
     ['a fix older than the last upload', '10', [0, 10, 5, 15], [10]],
     ['an interval that is not a whole number falls back to 20 s', '12.5', [0, 5, 10, 15, 20], [20]],
   ])('%s', async (_, interval, fixSeconds, uploadedSeconds) => {
-    const kit = locationApp();
+    const kit = await locationApp();
     kit.app.store.update({ isOnline: true });
     kit.app.store.update({ updateLocationInterval: interval });
     for (const s of fixSeconds) await deliver(kit, sampleAt(s, T0 + s * 1000));
@@ -251,7 +254,7 @@ describe('uploading at the interval', () => {
   });
 
   it('marks the app offline when an upload finds no connection, and keeps going', async () => {
-    const kit = locationApp({ routes: { '/updatelocation': 'connection failure' } });
+    const kit = await locationApp({ routes: { '/updatelocation': 'connection failure' } });
     kit.app.store.update({ updateLocationInterval: '5' });
     await deliver(kit, sampleAt(0, T0));
     await deliver(kit, sampleAt(0, T0 + 5000));
@@ -264,7 +267,7 @@ describe('uploading at the interval', () => {
 
 describe('uploads on a slow link', () => {
   it('starts no periodic upload while the last one is still open, and goes on after it', async () => {
-    const kit = locationApp({ routes: { '/updatelocation': 'hang' } });
+    const kit = await locationApp({ routes: { '/updatelocation': 'hang' } });
     kit.app.store.update({ isOnline: true });
     kit.app.store.update({ updateLocationInterval: '5' });
     for (let s = 0; s <= 25; s += 5) await deliver(kit, sampleAt(s, T0 + s * 1000));
@@ -279,7 +282,7 @@ describe('uploads on a slow link', () => {
   });
 
   it('meters every fix while an upload is open', async () => {
-    const kit = locationApp({ trip: openTrip, routes: { '/updatelocation': 'hang' } });
+    const kit = await locationApp({ trip: openTrip, routes: { '/updatelocation': 'hang' } });
     kit.app.store.update({ updateLocationInterval: '5' });
     for (let s = 0; s <= 20; s += 5) {
       vi.setSystemTime(T0 + s * 1000);
@@ -300,7 +303,7 @@ describe('ending an open trip', () => {
     });
 
   it('meters and uploads nothing of the trip between sending the end and its outcome', async () => {
-    const kit = endAnswer('hang');
+    const kit = await endAnswer('hang');
     kit.app.store.update({ updateLocationInterval: '5' });
     await deliver(kit, sampleAt(0, T0));
     const ending = kit.app.trips.endTrip();
@@ -322,7 +325,7 @@ describe('ending an open trip', () => {
     ['refused', { json: { status_code: '0', status_message: 'Trip not found' } }],
     ['without a connection', 'connection failure'],
   ])('meters again from a fresh reference when the end is %s', async (_case, answer) => {
-    const kit = endAnswer(answer);
+    const kit = await endAnswer(answer);
     kit.app.store.update({ updateLocationInterval: '60' });
     await deliver(kit, sampleAt(0, T0));
     await kit.app.trips.endTrip();
@@ -384,7 +387,7 @@ describe('updateLocationToServer', () => {
       after: [0, 0, ''],
     },
   ])('$name', async (c) => {
-    const kit = locationApp({
+    const kit = await locationApp({
       trip: c.trip,
       prefs: { stoppingTime: 42, stoppingLastTimeCheck: 1234, totalDistance: '3.10' },
     });
@@ -409,7 +412,7 @@ describe('updateLocationToServer', () => {
   });
 
   it('writes coordinates in plain decimals and passes a connection failure on', async () => {
-    const kit = locationApp();
+    const kit = await locationApp();
     await kit.app.uploads.uploadPosition({ latitude: 18, longitude: 0.0000001 });
     expect(kit.uploads()[0]?.url).toContain('?latitude=18.0&longitude=0.0000001&');
     kit.platform.http.route(() => 'connection failure');

@@ -1,6 +1,6 @@
 import { failureError } from '../backend/call';
 import * as endpoints from '../backend/endpoints/request';
-import type { CoreContext } from '../coreContext';
+import type { ShiftContext } from '../coreContext';
 import { failureOutcome } from '../coreContext';
 import { meteredTripIn } from '../location/meteredTrip';
 import type { AppState } from '../store/appState';
@@ -31,7 +31,7 @@ export interface RequestControllerDeps {
 }
 
 export function createRequestController(
-  ctx: CoreContext,
+  ctx: ShiftContext,
   deps: RequestControllerDeps,
 ): RequestController {
   const { store } = ctx;

@@ -24,7 +24,7 @@ async function appInFront() {
     prefs: { driver_request_seconds: '20' },
     route: byPath(TEST_API, { '/get_driver_profile': { json: { status_code: '1' } } }),
   });
-  const app = createVextoApp(platform, testConfig, { logSink: () => undefined });
+  const app = await createVextoApp(platform, testConfig, { logSink: () => undefined }).shift();
   await app.messaging.initMessaging();
   return { app, platform };
 }

@@ -11,13 +11,13 @@ import { devicePositionAt } from '../../platform/memory/memoryPosition';
 import { settle } from '../location/locationTestKit';
 import { decodeCurrentTrip } from '../trip/currentTrip';
 
-function signedIn() {
+async function signedIn() {
   const platform = createMemoryPlatform({
     token: 'tok-0123456789',
     route: byPath(TEST_API, { '/updatelocation': { json: { status_code: '1' } } }),
     position: { lastKnown: devicePositionAt(18.09, -15.96) },
   });
-  const app = createVextoApp(platform, testConfig, { logSink: () => undefined });
+  const app = await createVextoApp(platform, testConfig, { logSink: () => undefined }).shift();
   // A change of state the screen keeper does not read.
   const bump = () =>
     app.store.update({ finishedRequestIds: [...app.store.state.finishedRequestIds, 'x'] });
@@ -25,8 +25,8 @@ function signedIn() {
 }
 
 describe('the screen while the driver works', () => {
-  it('stays on while online or on a trip, and may sleep otherwise', () => {
-    const { app, wake, bump } = signedIn();
+  it('stays on while online or on a trip, and may sleep otherwise', async () => {
+    const { app, wake, bump } = await signedIn();
     expect(wake.awake).toBe(false);
     app.store.update({ isOnline: true });
     bump();
@@ -47,7 +47,7 @@ describe('the screen while the driver works', () => {
   });
 
   it('may sleep once the driver signed out, even with a trip still on record', async () => {
-    const { app, wake, bump } = signedIn();
+    const { app, wake, bump } = await signedIn();
     app.store.update({
       isOnline: true,
       currentTrip: decodeCurrentTrip({ id: 4, status: 'End trip' }),

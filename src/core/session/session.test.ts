@@ -15,7 +15,7 @@ import { OFFLINE_REPORT_LIMIT_MS } from './session';
 
 const TOKEN = 'tok-0123456789';
 
-function signedInApp(routes: Record<string, FakeAnswer> = {}, lastKnown = true) {
+function startApp(routes: Record<string, FakeAnswer> = {}, lastKnown = true) {
   const platform = createMemoryPlatform({
     token: TOKEN,
     prefs: { isLoggedIn: true, driver: '{}', 'i18n:language': 'fr', stoppingTime: 12 },
@@ -32,6 +32,12 @@ function signedInApp(routes: Record<string, FakeAnswer> = {}, lastKnown = true) 
   return { app, platform };
 }
 
+/** A signed-in driver's app, with its shift's part built (as behind the sign-in). */
+async function signedInApp(routes: Record<string, FakeAnswer> = {}, lastKnown = true) {
+  const { app, platform } = startApp(routes, lastKnown);
+  return { app: await app.shift(), platform };
+}
+
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
 });
@@ -39,7 +45,7 @@ afterEach(() => vi.useRealTimers());
 
 describe('signing out', () => {
   it('stops the ringing, tells the backend the driver is offline with the token, then forgets it', async () => {
-    const { app, platform } = signedInApp();
+    const { app, platform } = await signedInApp();
     app.store.update({ isOnline: true });
     app.store.update({ lastLocation: sampleAt(0, 0) });
     app.store.update({ rideRequest: decodeRideRequest({ id: 5 }) });
@@ -67,14 +73,14 @@ describe('signing out', () => {
   });
 
   it('reports from the last known position when no fix reached the app yet', async () => {
-    const { app, platform } = signedInApp();
+    const { app, platform } = await signedInApp();
     await app.session.signOut();
     const offline = platform.http.requests.find((r) => r.url.includes('/updatelocation?'));
     expect(offline?.url).toContain('latitude=18.09&longitude=-15.96&');
   });
 
   it('sends nothing when no position is known', async () => {
-    const { app, platform } = signedInApp({}, false);
+    const { app, platform } = await signedInApp({}, false);
     await app.session.signOut();
     expect(platform.http.requests).toHaveLength(0);
     expect(await platform.secrets.get('authToken')).toBeUndefined();
@@ -84,7 +90,7 @@ describe('signing out', () => {
     ['hangs', 'hang'],
     ['finds no connection', 'connection failure'],
   ])('is not held up when the report %s', async (_case, answer) => {
-    const { app, platform } = signedInApp({ '/updatelocation': answer });
+    const { app, platform } = await signedInApp({ '/updatelocation': answer });
     let done = false;
     const signingOut = app.session.signOut().then(() => {
       done = true;
@@ -96,7 +102,7 @@ describe('signing out', () => {
   });
 
   it('hands pushes to the app again after the next sign-in', async () => {
-    const { app, platform } = signedInApp();
+    const { app, platform } = await signedInApp();
     await app.session.signOut();
     app.session.signedIn();
     expect(platform.messaging.receiving).toBe(true);
@@ -105,7 +111,7 @@ describe('signing out', () => {
 
 describe('a token the backend refuses', () => {
   it('ends the session like a sign-out, without telling the backend, and keeps the language', async () => {
-    const { app, platform } = signedInApp();
+    const { app, platform } = await signedInApp();
     app.store.update({ isOnline: true });
     app.store.update({ lastLocation: sampleAt(0, 0) });
     await app.account.getUserDetails();
@@ -119,7 +125,7 @@ describe('a token the backend refuses', () => {
   });
 
   it('is handled once however many calls are refused, and not for the sign-in', async () => {
-    const { app, platform } = signedInApp({
+    const { app, platform } = await signedInApp({
       '/login': { status: 401, json: { status_code: '0', status_message: 'no' } },
     });
     await app.account.driverLogin({
@@ -134,5 +140,30 @@ describe('a token the backend refuses', () => {
     expect(app.store.state.sessionRejected).toBe(true);
     const removals = platform.prefs.writes.filter((w) => w.key === 'isLoggedIn');
     expect(removals).toHaveLength(1);
+  });
+});
+
+describe('a session that ends before the shift is built', () => {
+  it('forgets the sign-in and stops the profile refresh; the shift built after lets no push through', async () => {
+    const { app, platform } = startApp();
+    app.profileRefresh.start();
+    await app.account.getUserDetails();
+    await settle();
+    expect(app.store.state.sessionRejected).toBe(true);
+    expect(await platform.secrets.get('authToken')).toBeUndefined();
+    expect(app.profileRefresh.isRunning).toBe(false);
+    // The memory client lets pushes through until told otherwise.
+    expect(platform.messaging.receiving).toBe(true);
+    await app.shift();
+    expect(platform.messaging.receiving).toBe(false);
+  });
+
+  it('a start with no one signed in keeps pushes out once the shift is built, until the sign-in', async () => {
+    const { app, platform } = startApp();
+    app.session.notSignedIn();
+    const shift = await app.shift();
+    expect(platform.messaging.receiving).toBe(false);
+    shift.session.signedIn();
+    expect(platform.messaging.receiving).toBe(true);
   });
 });

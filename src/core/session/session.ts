@@ -9,6 +9,7 @@ import type { DebugLog } from '../backend/debugLog';
 import type { RequestAlertControl } from '../coreContext';
 import type { MapPoint } from '../map/mapTypes';
 import type { AppStore } from '../store/appState';
+import type { ProfileRefresh } from './profileRefresh';
 
 /**
  * The longest a sign-out waits for the backend to hear the driver is offline. The driver
@@ -20,13 +21,18 @@ export interface SessionDeps {
   store: AppStore;
   prefs: PreferenceStore;
   secrets: SecretStore;
+  profileRefresh: ProfileRefresh;
+  log: DebugLog;
+}
+
+/** What of a working shift the end of a session stops, and the pushes it lets through. */
+export interface SessionShift {
   alert: RequestAlertControl;
   messaging: MessagingClient;
   position: PositionService;
   /** Stops the background location service and the periodic profile refresh. */
   stopTracking(): Promise<void>;
   reportOffline(position: MapPoint): Promise<boolean>;
-  log: DebugLog;
 }
 
 export interface Session {
@@ -47,34 +53,48 @@ export interface Session {
    * one to tell it to), and `store.state.sessionRejected` asks the screens to show the login.
    */
   tokenRejected(): void;
+  /**
+   * The shift's parts are built. Until then none of them can have started (no alert, no
+   * tracking, no online driver to report), and whether pushes are handled waits for them.
+   */
+  attachShift(shift: SessionShift): void;
 }
 
 export function createSession(deps: SessionDeps): Session {
   const { store, prefs, secrets, log } = deps;
   let ending = false;
+  let shift: SessionShift | undefined;
+  /** Whether pushes are handled, once the session has said so. */
+  let receiving: boolean | undefined;
+
+  const setReceiving = (value: boolean) => {
+    receiving = value;
+    shift?.messaging.setReceiving(value);
+  };
 
   const forget = async () => {
-    void deps.alert.stop();
+    void shift?.alert.stop();
     store.update({ rideRequest: undefined, isRequestCleared: true });
-    deps.messaging.setReceiving(false);
+    setReceiving(false);
     void prefs.setBool('isLoggedIn', false);
     void prefs.remove('driver');
     await secrets
       .remove(AUTH_TOKEN_KEY)
       .catch((error: unknown) => log('token not removed:', error));
-    await deps.stopTracking().catch((error: unknown) => log('tracking not stopped:', error));
+    deps.profileRefresh.stop();
+    await shift?.stopTracking().catch((error: unknown) => log('tracking not stopped:', error));
   };
 
-  const tellOffline = async () => {
+  const tellOffline = async (shift: SessionShift) => {
     const position =
       store.state.lastLocation ??
-      (await deps.position.getLastKnownPosition().catch(() => undefined));
+      (await shift.position.getLastKnownPosition().catch(() => undefined));
     if (!position) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const limit = new Promise<void>((resolve) => {
       timer = setTimeout(resolve, OFFLINE_REPORT_LIMIT_MS);
     });
-    const report = deps.reportOffline(position).then(
+    const report = shift.reportOffline(position).then(
       (accepted) => {
         if (!accepted) log('offline report refused');
       },
@@ -88,11 +108,11 @@ export function createSession(deps: SessionDeps): Session {
     signedIn() {
       ending = false;
       store.update({ sessionRejected: false });
-      deps.messaging.setReceiving(true);
+      setReceiving(true);
     },
 
     notSignedIn() {
-      deps.messaging.setReceiving(false);
+      setReceiving(false);
     },
 
     isSignedIn: () => !ending,
@@ -100,9 +120,9 @@ export function createSession(deps: SessionDeps): Session {
     async signOut() {
       if (ending) return;
       ending = true;
-      void deps.alert.stop();
+      void shift?.alert.stop();
       store.update({ isOnline: false });
-      await tellOffline();
+      if (shift) await tellOffline(shift);
       await forget();
     },
 
@@ -111,6 +131,11 @@ export function createSession(deps: SessionDeps): Session {
       ending = true;
       store.update({ isOnline: false, sessionRejected: true });
       void forget();
+    },
+
+    attachShift(parts) {
+      shift = parts;
+      if (receiving !== undefined) parts.messaging.setReceiving(receiving);
     },
   };
 }

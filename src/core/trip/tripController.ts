@@ -4,7 +4,7 @@ import { failureError } from '../backend/call';
 import { readReal } from '../backend/endpoints/readReal';
 import * as endpoints from '../backend/endpoints/trip';
 import type { Outcome } from '../backend/request';
-import type { CoreContext } from '../coreContext';
+import type { ShiftContext } from '../coreContext';
 import { failureOutcome } from '../coreContext';
 import { meteredTripIn } from '../location/meteredTrip';
 import type { CurrentTrip } from './currentTrip';
@@ -37,7 +37,7 @@ export interface TripControllerDeps {
   refreshProfile(): Promise<unknown>;
 }
 
-export function createTripController(ctx: CoreContext, deps: TripControllerDeps): TripController {
+export function createTripController(ctx: ShiftContext, deps: TripControllerDeps): TripController {
   const { store, prefs } = ctx;
   const refreshProfile = () => void deps.refreshProfile();
   const metered = meteredTripIn(prefs);

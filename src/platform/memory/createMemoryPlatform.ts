@@ -1,6 +1,12 @@
 import type { AppConfig } from '../../config';
 import type { PlatformServices } from '../ports';
-import type { Orientation, PlatformName, PreferenceValue, ScreenOrientation } from '../ports';
+import type {
+  Orientation,
+  PlatformName,
+  PreferenceValue,
+  ScreenOrientation,
+  ShiftServices,
+} from '../ports';
 import { createMemoryAlertPlayer } from './memoryAlertPlayer';
 import { createMemoryBackgroundLocation } from './memoryBackgroundLocation';
 import type { FakeRoute } from './memoryHttp';
@@ -55,6 +61,7 @@ export interface MemoryPlatformOptions {
 /** A whole platform of recording twins, for tests of the core. */
 export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
   const platform = {
+    loadShift: (): Promise<ShiftServices> => Promise.resolve(platform),
     prefs: createMemoryPreferences(options.prefs),
     secrets: createMemorySecrets(options.token ? { authToken: options.token } : {}),
     http: createMemoryHttp(options.route),

@@ -2,7 +2,7 @@ import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 
 import type { AppConfig } from '../../config';
-import type { LocalNotifications, PlatformServices, PushMessage } from '../ports';
+import type { LocalNotifications, PlatformServices, PushMessage, ShiftServices } from '../ports';
 import { createWebHttp } from '../web/webHttp';
 import { createNativeAlertPlayer } from './nativeAlertPlayer';
 import { createNativeBackgroundLocation } from './nativeBackgroundLocation';
@@ -47,15 +47,9 @@ export async function createNativePlatform(
   const secrets = await openNativeSecrets(prefs);
   const alertPlayer = createNativeAlertPlayer();
   const notifications = createNativeNotifications({ platform, log });
-  return {
-    prefs,
-    secrets,
-    // CapacitorHttp (capacitor.config.ts) routes fetch through the native HTTP client, so
-    // uploads leave on time while the web view is in the background.
-    http: createWebHttp(),
-    device: { platform, isNative: true },
-    // Both shells allow all four orientations and lock none (Info.plist, the activity).
-    orientation: { setPreferredOrientations: () => Promise.resolve() },
+  // The shells build the shift's services with the rest: their push listeners must be in
+  // place from the start, for a push that wakes the app in the background.
+  const shift: ShiftServices = {
     launcher: createNativeLauncher(),
     webPage: createNativeWebPage(),
     alertPlayer,
@@ -70,5 +64,17 @@ export async function createNativePlatform(
     battery: createNativeBattery(),
     screenWake: createNativeScreenWake(),
     backgroundLocation: createNativeBackgroundLocation({ platform, log }),
+  };
+  return {
+    ...shift,
+    loadShift: () => Promise.resolve(shift),
+    prefs,
+    secrets,
+    // CapacitorHttp (capacitor.config.ts) routes fetch through the native HTTP client, so
+    // uploads leave on time while the web view is in the background.
+    http: createWebHttp(),
+    device: { platform, isNative: true },
+    // Both shells allow all four orientations and lock none (Info.plist, the activity).
+    orientation: { setPreferredOrientations: () => Promise.resolve() },
   };
 }

@@ -1,25 +1,18 @@
 import { readConfig } from '../../config';
-import type { PlatformServices } from '../ports';
-import { createServiceWorkerClient } from './serviceWorkerClient';
-import { createWebAlertPlayer } from './webAlertPlayer';
-import { createWebBackgroundLocation } from './webBackgroundLocation';
+import type { ShiftServices, StartPlatform } from '../ports';
 import { createWebHttp } from './webHttp';
-import { createWebLauncher } from './webLauncher';
-import { createWebMessaging } from './webMessaging';
-import { createWebNotifications } from './webNotifications';
-import { createWebPage } from './webPage';
-import { createWebLocationPermission, createWebPosition, webBattery } from './webPosition';
 import { openWebPreferences } from './webPreferences';
-import type { WakeLockLike } from './webScreenWake';
-import { createWebScreenWake } from './webScreenWake';
 import { createWebSecrets } from './webSecrets';
 
+/**
+ * The browser's services for the start and the login; the shift's (push messaging, the
+ * alert, location, the screen wake, web pages) load with their first use.
+ */
 export function createWebPlatform(
   pushRelayUrl: string = readConfig(import.meta.env, window.location.origin).pushRelayUrl,
-): PlatformServices {
+): StartPlatform {
   const prefs = openWebPreferences();
-  const worker = createServiceWorkerClient();
-  const position = createWebPosition();
+  let shift: Promise<ShiftServices> | undefined;
   return {
     prefs,
     secrets: createWebSecrets(prefs),
@@ -27,15 +20,13 @@ export function createWebPlatform(
     device: { platform: 'web', isNative: false },
     // A web page cannot lock the orientation; all four are allowed anyway.
     orientation: { setPreferredOrientations: () => Promise.resolve() },
-    launcher: createWebLauncher(),
-    webPage: createWebPage(),
-    alertPlayer: createWebAlertPlayer(),
-    messaging: createWebMessaging({ relayUrl: pushRelayUrl, worker }),
-    notifications: createWebNotifications(worker),
-    position,
-    locationPermission: createWebLocationPermission(position),
-    battery: webBattery,
-    screenWake: createWebScreenWake((navigator as { wakeLock?: WakeLockLike }).wakeLock),
-    backgroundLocation: createWebBackgroundLocation(position.watchPositions),
+    loadShift: () => {
+      shift ??= import('./createWebShiftServices').then((module) =>
+        module.createWebShiftServices(pushRelayUrl),
+      );
+      // A failed load is tried again at the next use.
+      shift.catch(() => (shift = undefined));
+      return shift;
+    },
   };
 }

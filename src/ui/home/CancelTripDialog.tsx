@@ -5,7 +5,7 @@ import { useState } from 'react';
 import type { CancelReason } from '../../core/trip/cancelReason';
 import { AppDialog } from '../../widgets/AppDialog';
 import { useToast } from '../../widgets/transientMessages';
-import { useShared, useVexto } from '../appContext';
+import { useShared, useShift } from '../appContext';
 import { useTranslation } from '../localizationContext';
 
 /**
@@ -14,7 +14,7 @@ import { useTranslation } from '../localizationContext';
  * lives. The host renders `dialog` and opens it with `buildCancelTripDialog`.
  */
 export function useCancelTripDialog() {
-  const app = useVexto();
+  const app = useShift();
   const { t } = useTranslation();
   const showToast = useToast();
   const [isOpen, setOpen] = useState(false);

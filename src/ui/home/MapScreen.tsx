@@ -21,7 +21,7 @@ import type { MapPoint } from '../../core/map/mapTypes';
 import type { AppState } from '../../core/store/appState';
 import type { DevicePosition } from '../../platform/ports';
 import { CustomSwitch } from '../../widgets/CustomSwitch';
-import { useShared, useVexto } from '../appContext';
+import { useShared, useShift } from '../appContext';
 import { AppNavigationDrawer } from '../drawer/AppNavigationDrawer';
 import { Loading } from '../init/Loading';
 import { useTranslation } from '../localizationContext';
@@ -83,7 +83,7 @@ function useWindowHeight(): number {
 
 /** The home screen: the live map with the driver's controls, request and trip on top. */
 export function MapScreen() {
-  const app = useVexto();
+  const app = useShift();
   const { store } = app;
   const { t, language } = useTranslation();
   const mapStrings = useMemo(() => mapUiStrings(t), [t]);

@@ -4,7 +4,7 @@ import { memo } from 'react';
 
 import type { RideRequest } from '../../core/request/rideRequest';
 import { isNormalTrip } from '../../core/trip/place';
-import { useShared, useVexto } from '../appContext';
+import { useShared, useShift } from '../appContext';
 import { useTranslation } from '../localizationContext';
 import { CountdownGauge } from './CountdownGauge';
 
@@ -49,7 +49,7 @@ const RequestCountdown = memo(function RequestCountdown() {
  * do not wait, the card goes when the request is gone.
  */
 export function RequestCard({ clientDistance }: RequestCardProps) {
-  const { requests, log } = useVexto();
+  const { requests, log } = useShift();
   const { t } = useTranslation();
   const request = useShared((state) => state.rideRequest);
   if (!request) return null;

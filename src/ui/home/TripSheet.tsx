@@ -7,7 +7,7 @@ import { isNormalTrip } from '../../core/trip/place';
 import type { TripStepResult } from '../../core/trip/tripController';
 import { ProgressButton } from '../../widgets/ProgressButton';
 import { useToast } from '../../widgets/transientMessages';
-import { useShared, useVexto } from '../appContext';
+import { useShared, useShift } from '../appContext';
 import { useTranslation } from '../localizationContext';
 import { useCancelTripDialog } from './CancelTripDialog';
 import { CallDialog } from './tripSheet/CallDialog';
@@ -43,7 +43,7 @@ const REFUSAL_TOAST_MS = 5000;
  * the cancel description from one trip to the next.
  */
 export function TripSheet({ currentPosition, navigateToInvoice }: TripSheetProps) {
-  const app = useVexto();
+  const app = useShift();
   const { t } = useTranslation();
   const { store, trips, cancellation, log } = app;
   const [tripSheetExpanded, setTripSheetExpanded] = useState(false);

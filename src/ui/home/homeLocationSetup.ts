@@ -1,4 +1,4 @@
-import type { VextoApp } from '../../app/createApp';
+import type { ShiftApp } from '../../app/createApp';
 import type { DevicePosition } from '../../platform/ports';
 
 /** The screen items the location set-up writes; each write rebuilds the screen. */
@@ -15,7 +15,7 @@ export interface LocationSetup {
 }
 
 /** The home screen's location set-up: permission, the driver's fix, and the service. */
-export function createLocationSetup(app: VextoApp, screen: LocationSetupScreen): LocationSetup {
+export function createLocationSetup(app: ShiftApp, screen: LocationSetupScreen): LocationSetup {
   const { position, locationPermission: permission, battery } = app.platform;
   const { store } = app;
 

@@ -19,7 +19,8 @@ export async function getDeviceType(app: VextoApp): Promise<DeviceIdentity> {
     return { deviceType, deviceId: stored };
   let token: string | undefined;
   try {
-    token = await app.platform.messaging.getToken();
+    const { platform } = await app.shift();
+    token = await platform.messaging.getToken();
   } catch (error) {
     app.log('no messaging token:', error);
   }

@@ -10,10 +10,10 @@ import {
   IonThumbnail,
 } from '@ionic/react';
 
-import type { VextoApp } from '../../app/createApp';
+import type { ShiftApp } from '../../app/createApp';
 import { preferredChatLink } from '../../core/support/supportLinks';
 import { ScreenHeader } from '../../widgets/ScreenHeader';
-import { useVexto } from '../appContext';
+import { useShift } from '../appContext';
 import { useTranslation } from '../localizationContext';
 import { routes } from '../routes';
 import type { WebViewInputs } from '../webview/WebViewScreen';
@@ -24,7 +24,7 @@ import { useOpenWebView } from '../webview/WebViewScreen';
  * link in the in-app web page.
  */
 export async function openLink(
-  app: VextoApp,
+  app: ShiftApp,
   openWebView: (inputs: WebViewInputs) => void,
   link: string,
   name: string,
@@ -38,7 +38,7 @@ export async function openLink(
 
 /** The service's support contacts, from the version record. */
 export function Support() {
-  const app = useVexto();
+  const app = useShift();
   const { t } = useTranslation();
   const openWebView = useOpenWebView();
   const contacts = app.store.state.versionCheck?.support ?? [];

@@ -13,7 +13,7 @@ import { arrowBack, refresh } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 
 import type { WebPageView } from '../../platform/ports';
-import { useVexto } from '../appContext';
+import { useShift } from '../appContext';
 
 export interface WebViewWrapperProps {
   /** The web address shown; only http(s) addresses are loaded. None: no page view. */
@@ -29,7 +29,7 @@ export interface WebViewWrapperProps {
  * the page loads. It knows nothing of what the page does and reports nothing to its opener.
  */
 export function WebViewWrapper({ address, title, onLeave }: WebViewWrapperProps) {
-  const { platform, log } = useVexto();
+  const { platform, log } = useShift();
   const host = useRef<HTMLDivElement>(null);
   const [progress, setProgress] = useState(0);
   const [controller, setController] = useState<WebPageView>();

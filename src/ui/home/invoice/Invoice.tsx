@@ -15,7 +15,7 @@ import { NO_INTERNET } from '../../../core/backend/request';
 import type { CurrentTrip } from '../../../core/trip/currentTrip';
 import { ProgressButton } from '../../../widgets/ProgressButton';
 import { useErrorBanner } from '../../../widgets/transientMessages';
-import { useShared, useVexto } from '../../appContext';
+import { useShared, useShift } from '../../appContext';
 import { Loading } from '../../init/Loading';
 import { useTranslation } from '../../localizationContext';
 import { routes } from '../../routes';
@@ -130,7 +130,7 @@ export function Invoice() {
  * home screen: after the cash report, or at once when there is no trip to invoice.
  */
 function InvoiceShowing() {
-  const app = useVexto();
+  const app = useShift();
   const { store } = app;
   const { t } = useTranslation();
   const router = useIonRouter();

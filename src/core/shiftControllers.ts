@@ -1,0 +1,37 @@
+import type { ShiftContext } from './coreContext';
+import type { LocationUploads } from './location/locationUploads';
+import { createLocationUploads } from './location/locationUploads';
+import type { RouteController } from './map/route';
+import { createRouteController } from './map/route';
+import type { RequestController } from './request/requestController';
+import { createRequestController } from './request/requestController';
+import type { AccountController } from './session/account';
+import type { CancellationController } from './trip/cancellation';
+import { createCancellationController } from './trip/cancellation';
+import type { TripController } from './trip/tripController';
+import { createTripController } from './trip/tripController';
+
+/** The controllers of a working shift: trips, requests, the route and the uploads. */
+export interface ShiftControllers {
+  trips: TripController;
+  requests: RequestController;
+  cancellation: CancellationController;
+  route: RouteController;
+  uploads: LocationUploads;
+}
+
+export function createShiftControllers(
+  ctx: ShiftContext,
+  account: AccountController,
+): ShiftControllers {
+  const refreshProfile = () => account.getUserDetails();
+  const trips = createTripController(ctx, { refreshProfile });
+  const checkCurrentTrip = () => trips.checkCurrentTrip();
+  return {
+    trips,
+    requests: createRequestController(ctx, { checkCurrentTrip, refreshProfile }),
+    cancellation: createCancellationController(ctx, { checkCurrentTrip, refreshProfile }),
+    route: createRouteController(ctx),
+    uploads: createLocationUploads(ctx, { checkCurrentTrip }),
+  };
+}

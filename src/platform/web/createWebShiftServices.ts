@@ -1,0 +1,28 @@
+import type { ShiftServices } from '../ports';
+import { createServiceWorkerClient } from './serviceWorkerClient';
+import { createWebAlertPlayer } from './webAlertPlayer';
+import { createWebBackgroundLocation } from './webBackgroundLocation';
+import { createWebLauncher } from './webLauncher';
+import { createWebMessaging } from './webMessaging';
+import { createWebNotifications } from './webNotifications';
+import { createWebPage } from './webPage';
+import { createWebLocationPermission, createWebPosition, webBattery } from './webPosition';
+import type { WakeLockLike } from './webScreenWake';
+import { createWebScreenWake } from './webScreenWake';
+
+export function createWebShiftServices(pushRelayUrl: string): ShiftServices {
+  const worker = createServiceWorkerClient();
+  const position = createWebPosition();
+  return {
+    launcher: createWebLauncher(),
+    webPage: createWebPage(),
+    alertPlayer: createWebAlertPlayer(),
+    messaging: createWebMessaging({ relayUrl: pushRelayUrl, worker }),
+    notifications: createWebNotifications(worker),
+    position,
+    locationPermission: createWebLocationPermission(position),
+    battery: webBattery,
+    screenWake: createWebScreenWake((navigator as { wakeLock?: WakeLockLike }).wakeLock),
+    backgroundLocation: createWebBackgroundLocation(position.watchPositions),
+  };
+}

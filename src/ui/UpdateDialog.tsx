@@ -1,0 +1,65 @@
+import './UpdateDialog.css';
+
+import type { VextoApp } from '../app/createApp';
+import { storeAddress } from '../core/support/storeAddress';
+import { useVexto } from './appContext';
+import { useTranslation } from './localizationContext';
+import type { UpdateDialogKind } from './UpdateDialogs';
+
+async function openStorePage(app: VextoApp): Promise<void> {
+  const given = app.store.state.versionCheck?.storeUrl;
+  const address = storeAddress(given);
+  if (!address) {
+    if (given) app.log('store page refused: not a store address');
+    return;
+  }
+  const { platform } = await app.shift();
+  const opened = await platform.launcher.launch(address);
+  if (!opened) app.log('store page could not be opened:', address);
+}
+
+export interface UpdateDialogProps {
+  kind: UpdateDialogKind;
+  /** Takes the dialog away (Later, or Update on the optional one). */
+  close(): void;
+}
+
+/** The dialog that asks for an update: "Later" only when the update is optional. */
+export function UpdateDialog({ kind, close }: UpdateDialogProps) {
+  const app = useVexto();
+  const { t } = useTranslation();
+
+  const update = () => {
+    // The required dialog stays: the old version must not be used.
+    if (kind === 'optional') close();
+    void openStorePage(app).catch((error: unknown) => app.log('store page failed:', error));
+  };
+
+  return (
+    <div className="update-dialog-backdrop">
+      <div
+        className="update-dialog"
+        role="alertdialog"
+        aria-modal="true"
+        aria-labelledby="update-dialog-title"
+        aria-describedby="update-dialog-text"
+        data-testid="update-dialog"
+      >
+        <h2 id="update-dialog-title">
+          {t(kind === 'required' ? 'Update required' : 'New update available')}
+        </h2>
+        <p id="update-dialog-text">{t('Please update your app to continue.')}</p>
+        <div className="update-dialog-actions">
+          {kind === 'optional' && (
+            <button type="button" data-testid="Later" onClick={close}>
+              {t('Later')}
+            </button>
+          )}
+          <button type="button" data-testid="Update" className="primary" onClick={update}>
+            {t('Update')}
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}
