@@ -4,6 +4,7 @@ import { IonContent, IonPage, useIonRouter } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 
 import { DeviceUtils } from '../../core/deviceUtils';
+import { whenIdle } from '../../lib/whenIdle';
 import { AppIconWidget } from '../../widgets/AppIconWidget';
 import { EmptyAppBar } from '../../widgets/EmptyAppBar';
 import { RoundedButtonWidget } from '../../widgets/RoundedButtonWidget';
@@ -21,6 +22,9 @@ import { markLoginUsable } from './usableMark';
 /** The phone number rule: exactly 8 characters. It informs only; it never blocks the sign-in. */
 export const PHONE_NUMBER_LENGTH = 8;
 
+/** Longest the question for the device's push token waits for an idle page. */
+const DEVICE_IDENTITY_IDLE_WAIT_MS = 1000;
+
 export function LoginScreen() {
   const app = useVexto();
   const router = useIonRouter();
@@ -36,9 +40,16 @@ export function LoginScreen() {
   const device = useRef<Promise<DeviceIdentity>>(undefined);
   const busy = useRef(false);
 
-  useEffect(() => {
-    device.current = getDeviceType(app);
-  }, [app]);
+  // The device's push token comes from the messaging client of the shift's part of the
+  // app: it is asked for once the form is up and the page is idle, so that code never
+  // competes with the form's start; a sign-in before then asks for it at once.
+  useEffect(
+    () =>
+      whenIdle(() => {
+        device.current ??= getDeviceType(app);
+      }, DEVICE_IDENTITY_IDLE_WAIT_MS),
+    [app],
+  );
 
   useEffect(() => {
     markLoginUsable();
@@ -90,7 +101,7 @@ export function LoginScreen() {
       return;
     }
     DeviceUtils.hideKeyboard(document);
-    const { deviceId, deviceType } = await (device.current ?? getDeviceType(app));
+    const { deviceId, deviceType } = await (device.current ??= getDeviceType(app));
     const result = await app.account.driverLogin({
       phoneNumber: phone,
       password,
