@@ -179,9 +179,15 @@ export async function loadedScripts(page: Page, beforeMs = Infinity): Promise<st
   );
 }
 
-/** Sum of the gzip sizes (bytes) of the given files of a build. */
+/**
+ * Sum of the gzip sizes (bytes) of the given files of a build, and of the scripts its
+ * index.html carries inline (they run before any file does).
+ */
 export function gzipBytes(distDir: string, paths: readonly string[]): number {
+  const html = readFileSync(resolve(distDir, 'index.html'), 'utf8');
   let total = 0;
+  for (const [, inline] of html.matchAll(/<script>([\s\S]*?)<\/script>/g))
+    total += gzipSync(inline ?? '', { level: 9 }).length;
   for (const path of new Set(paths)) {
     const file = resolve(distDir, `.${path}`);
     if (relative(distDir, file).startsWith('..')) continue;

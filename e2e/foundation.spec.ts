@@ -61,6 +61,32 @@ test.describe('entry routing', () => {
     await expect.poll(() => scripts(false)).toContain('createShift');
   });
 
+  for (const { saved, file } of [
+    { saved: undefined, file: 'en.json' },
+    { saved: 'fr', file: 'fr.json' },
+  ]) {
+    test(`the start asks for its translation file once, from the page's first script (saved choice: ${saved ?? 'none'})`, async ({
+      page,
+    }) => {
+      if (saved) {
+        await page.addInitScript(
+          (language) => window.localStorage.setItem('vexto:saved_locale', JSON.stringify(language)),
+          saved,
+        );
+      }
+      const asked: string[] = [];
+      page.on('request', (request) => {
+        if (request.url().includes('/assets/lang/')) asked.push(request.url().replace(/^.*\//, ''));
+      });
+      await new LoginPage(page).open();
+      // Made by the inline script of index.html, before the app's code ran, and taken over.
+      expect(await page.evaluate(() => window.vextoTranslationHeadStart?.language)).toBe(
+        file.replace('.json', ''),
+      );
+      expect(asked).toEqual([file]);
+    });
+  }
+
   test('with a token the home route opens after one profile fetch, also after a reload', async ({
     page,
     sandbox,

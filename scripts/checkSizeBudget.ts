@@ -19,12 +19,14 @@ const scripts = [
   ...html.matchAll(/<script[^>]+type="module"[^>]+src="([^"]+)"/g),
   ...html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+)"/g),
 ].map((match) => match[1] ?? '');
-const bytes = scripts.reduce(
-  (sum, src) => sum + gzipSync(readFileSync(resolve(OUT_DIR, `.${src}`)), { level: 9 }).length,
-  0,
-);
+// And the scripts written into the page itself.
+const inline = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((match) => match[1] ?? '');
+const gzipped = (content: Buffer | string) => gzipSync(content, { level: 9 }).length;
+const bytes =
+  scripts.reduce((sum, src) => sum + gzipped(readFileSync(resolve(OUT_DIR, `.${src}`))), 0) +
+  inline.reduce((sum, content) => sum + gzipped(content), 0);
 const kib = bytes / 1024;
-const line = `login initial JavaScript: ${kib.toFixed(1)} KiB gzip in ${scripts.length} file(s), budget ${budget.loginInitialJsGzipKiB} KiB`;
+const line = `login initial JavaScript: ${kib.toFixed(1)} KiB gzip in ${scripts.length} file(s) and ${inline.length} inline script(s), budget ${budget.loginInitialJsGzipKiB} KiB`;
 if (kib > budget.loginInitialJsGzipKiB) {
   console.error(
     `${line}: over budget. Load what the login does not run later, or raise the budget in size-budget.json with a reason.`,

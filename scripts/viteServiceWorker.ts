@@ -3,9 +3,9 @@ import { readFileSync } from 'node:fs';
 import { relative, sep } from 'node:path';
 
 import type { Plugin } from 'vite';
-import { build } from 'vite';
 
 import type { ShellManifest } from '../src/platform/web/shellCache.ts';
+import { bundleClassicScript } from './bundleClassicScript.ts';
 import { filesBelow } from './filesBelow.ts';
 
 const ENTRY = 'src/serviceWorker.ts';
@@ -27,28 +27,14 @@ const NOT_SHELL = /\.(br|gz|map)$/;
 export function serviceWorker(): Plugin {
   let root = process.cwd();
   let publicDir = '';
-  const bundle = async (minify: boolean, shell: ShellManifest): Promise<string> => {
-    const result = await build({
-      configFile: false,
+  const bundle = (minify: boolean, shell: ShellManifest): Promise<string> =>
+    bundleClassicScript({
       root,
-      publicDir: false,
-      logLevel: 'warn',
+      entry: ENTRY,
+      name: 'vextoServiceWorker',
+      minify,
       define: { __VEXTO_SHELL__: JSON.stringify(shell) },
-      build: {
-        write: false,
-        minify,
-        sourcemap: false,
-        lib: { entry: ENTRY, formats: ['iife'], name: 'vextoServiceWorker', fileName: () => FILE },
-      },
     });
-    const outputs = Array.isArray(result) ? result : [result];
-    for (const output of outputs) {
-      if (!('output' in output)) continue;
-      const chunk = output.output.find((item) => item.type === 'chunk');
-      if (chunk && chunk.type === 'chunk') return chunk.code;
-    }
-    throw new Error('service worker build produced no script');
-  };
 
   return {
     name: 'vexto-service-worker',

@@ -1,38 +1,17 @@
-import type { AppLanguage } from '../../core/i18n/languages';
-import { SAVED_LANGUAGE_KEY, startLanguage } from '../../core/i18n/languages';
-import type { Texts } from '../../core/i18n/translationFile';
-import { readTranslationFile } from '../../core/i18n/translationFile';
-import { decodePreference } from '../../platform/shared/cachedPreferences';
-import { createWebHttp } from '../../platform/web/webHttp';
-import { PREFERENCE_PREFIX } from '../../platform/web/webPreferences';
+import type { TranslationHeadStart } from './translationFetch';
+import { startTranslationFetch } from './translationFetch';
 
-export interface TranslationHeadStart {
-  language: AppLanguage;
-  texts: Promise<Texts>;
-}
-
-/**
- * Asks for the start language's translation file as soon as this module is evaluated:
- * main.tsx imports it before the UI toolkit, so the file arrives while the rest of the
- * bundle is still being evaluated instead of after it. The start language is worked out as
- * the localisation will (the saved choice, else the device's). Web pages only: a phone
- * shell reads its files from the device.
- */
-function startTranslationFetch(): TranslationHeadStart | undefined {
-  if ((window as { Capacitor?: unknown }).Capacitor !== undefined) return undefined;
-  try {
-    const saved = decodePreference(localStorage.getItem(PREFERENCE_PREFIX + SAVED_LANGUAGE_KEY));
-    const language = startLanguage(
-      typeof saved === 'string' ? saved : undefined,
-      navigator.languages.length > 0 ? navigator.languages : [navigator.language],
-    );
-    const texts = readTranslationFile(createWebHttp(), document.baseURI, language);
-    // Whoever takes it over handles its failure; until then it must not count as unhandled.
-    texts.catch(() => undefined);
-    return { language, texts };
-  } catch {
-    return undefined;
+declare global {
+  interface Window {
+    /** Made by the page's inline script (index.html), before the app's code loaded. */
+    vextoTranslationHeadStart?: TranslationHeadStart;
   }
 }
 
-export const translationHeadStart = startTranslationFetch();
+/**
+ * The start language's translation file, on its way: the fetch the page's inline script
+ * made, or one made as this module is evaluated (main.tsx imports it before the UI toolkit)
+ * when the page has no such script.
+ */
+export const translationHeadStart: TranslationHeadStart | undefined =
+  window.vextoTranslationHeadStart ?? startTranslationFetch();
