@@ -16,6 +16,7 @@ import { createSession } from '../core/session/session';
 import type { ShiftControllers } from '../core/shiftControllers';
 import type { AppStore } from '../core/store/appState';
 import { createAppStore } from '../core/store/appState';
+import { loadedOnce } from '../lib/lazily';
 import type { PlatformServices, StartPlatform } from '../platform/ports';
 
 /** The app as the start and the login run it. */
@@ -115,7 +116,6 @@ export function createVextoApp(
     profileRefresh,
     log,
   });
-  let shift: Promise<ShiftApp> | undefined;
   const app: VextoApp = {
     ...controllers,
     config,
@@ -125,13 +125,11 @@ export function createVextoApp(
     log,
     profileRefresh,
     readAccessToken,
-    shift: () => {
-      shift ??= Promise.all([import('./createShift'), platform.loadShift()]).then(
-        ([module, services]) => module.createShift(app, ctx, services, options),
-      );
-      shift.catch(() => (shift = undefined));
-      return shift;
-    },
+    shift: loadedOnce(() =>
+      Promise.all([import('./createShift'), platform.loadShift()]).then(([module, services]) =>
+        module.createShift(app, ctx, services, options),
+      ),
+    ),
   };
   return app;
 }

@@ -1,5 +1,6 @@
 import { readConfig } from '../../config';
-import type { ShiftServices, StartPlatform } from '../ports';
+import { loadedOnce } from '../../lib/lazily';
+import type { StartPlatform } from '../ports';
 import { createWebHttp } from './webHttp';
 import { openWebPreferences } from './webPreferences';
 import { createWebSecrets } from './webSecrets';
@@ -12,7 +13,6 @@ export function createWebPlatform(
   pushRelayUrl: string = readConfig(import.meta.env, window.location.origin).pushRelayUrl,
 ): StartPlatform {
   const prefs = openWebPreferences();
-  let shift: Promise<ShiftServices> | undefined;
   return {
     prefs,
     secrets: createWebSecrets(prefs),
@@ -20,13 +20,10 @@ export function createWebPlatform(
     device: { platform: 'web', isNative: false },
     // A web page cannot lock the orientation; all four are allowed anyway.
     orientation: { setPreferredOrientations: () => Promise.resolve() },
-    loadShift: () => {
-      shift ??= import('./createWebShiftServices').then((module) =>
+    loadShift: loadedOnce(() =>
+      import('./createWebShiftServices').then((module) =>
         module.createWebShiftServices(pushRelayUrl),
-      );
-      // A failed load is tried again at the next use.
-      shift.catch(() => (shift = undefined));
-      return shift;
-    },
+      ),
+    ),
   };
 }
