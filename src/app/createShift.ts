@@ -49,6 +49,7 @@ export function createShift(
       store,
       prefs: platform.prefs,
       uploads: controllers.uploads,
+      tripEnd: controllers.tripEnd,
       log,
       now,
     }),

@@ -1,6 +1,8 @@
 import type { ShiftContext } from './coreContext';
 import type { LocationUploads } from './location/locationUploads';
 import { createLocationUploads } from './location/locationUploads';
+import type { TripEndHold } from './location/tripEndHold';
+import { createTripEndHold } from './location/tripEndHold';
 import type { RouteController } from './map/route';
 import { createRouteController } from './map/route';
 import type { RequestController } from './request/requestController';
@@ -18,6 +20,8 @@ export interface ShiftControllers {
   cancellation: CancellationController;
   route: RouteController;
   uploads: LocationUploads;
+  /** What metering keeps aside while the end of a trip is on its way. */
+  tripEnd: TripEndHold;
 }
 
 export function createShiftControllers(
@@ -25,7 +29,8 @@ export function createShiftControllers(
   account: AccountController,
 ): ShiftControllers {
   const refreshProfile = () => account.getUserDetails();
-  const trips = createTripController(ctx, { refreshProfile });
+  const tripEnd = createTripEndHold(ctx);
+  const trips = createTripController(ctx, { refreshProfile, tripEnd });
   const checkCurrentTrip = () => trips.checkCurrentTrip();
   return {
     trips,
@@ -33,5 +38,6 @@ export function createShiftControllers(
     cancellation: createCancellationController(ctx, { checkCurrentTrip, refreshProfile }),
     route: createRouteController(ctx),
     uploads: createLocationUploads(ctx, { checkCurrentTrip }),
+    tripEnd,
   };
 }

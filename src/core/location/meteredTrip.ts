@@ -66,10 +66,6 @@ export function meteredTripIn(prefs: PreferenceStore) {
       void prefs.setInt(TIME_CHECK_KEY, 0);
       void prefs.setString(DISTANCE_KEY, distanceText);
     },
-    /** The next fix is metered from afresh (its time check starts again). */
-    restartTimeCheck(): void {
-      void prefs.setInt(TIME_CHECK_KEY, 0);
-    },
   };
 }
 

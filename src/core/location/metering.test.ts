@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { TEST_API } from '../../platform/memory/createMemoryPlatform';
 import type { FakeAnswer } from '../../platform/memory/memoryHttp';
+import { byPath } from '../../platform/memory/memoryHttp';
 import { devicePositionAt } from '../../platform/memory/memoryPosition';
 import type { BackgroundFix, PreferenceValue } from '../../platform/ports';
 import type { JsonObject } from '../json';
@@ -301,8 +302,12 @@ describe('ending an open trip', () => {
       prefs: { stoppingTime: 40, totalDistance: '1.50', stoppingLastTimeCheck: T0 },
       routes: { '/end_trip': answer },
     });
+  const endRequests = (kit: Kit) =>
+    kit.platform.http.requests.filter((r) => r.url.includes('/end_trip?')).map((r) => r.url);
+  const sentKilometres = (url: string | undefined) =>
+    Number(new URL(url ?? 'http://x/').searchParams.get('total_km'));
 
-  it('meters and uploads nothing of the trip between sending the end and its outcome', async () => {
+  it('uploads nothing of the trip and keeps what is metered aside while the end is on its way', async () => {
     const kit = await endAnswer('hang');
     kit.app.store.update({ updateLocationInterval: '5' });
     await deliver(kit, sampleAt(0, T0));
@@ -315,29 +320,81 @@ describe('ending an open trip', () => {
     expect(kit.uploads()).toHaveLength(0);
     expect(kit.platform.prefs.getInt('stoppingTime')).toBe(40);
     expect(kit.platform.prefs.getString('totalDistance')).toBe('1.50');
-    const end = kit.platform.http.requests.find((r) => r.url.includes('/end_trip?'));
-    expect(end?.url).toContain('total_km=1.5&stops_time=40');
+    expect(endRequests(kit)[0]).toContain('total_km=1.5&stops_time=40');
+    // No answer: the 20 s stood while waiting are still the trip's.
     await vi.advanceTimersByTimeAsync(30_000);
-    await ending;
+    expect(await ending).toEqual({ kind: 'failed' });
+    expect(kit.platform.prefs.getInt('stoppingTime')).toBe(60);
+    expect(kit.platform.prefs.getString('totalDistance')).toBe('1.50');
   });
 
-  it.each<[string, FakeAnswer]>([
-    ['refused', { json: { status_code: '0', status_message: 'Trip not found' } }],
-    ['without a connection', 'connection failure'],
-  ])('meters again from a fresh reference when the end is %s', async (_case, answer) => {
-    const kit = await endAnswer(answer);
-    kit.app.store.update({ updateLocationInterval: '60' });
+  // A recorded track: 100 m north every 5 s for a minute, the end sent at its start. Every
+  // metre driven, before the failure and while waiting for it, reaches the next end.
+  it.each<[string, FakeAnswer, { kind: string }]>([
+    [
+      'refused',
+      { json: { status_code: '0', status_message: 'Trip not found' } },
+      { kind: 'refused' },
+    ],
+    ['an HTTP 500 at once', { status: 500, json: {} }, { kind: 'refused' }],
+    ['without a connection', 'connection failure', { kind: 'failed' }],
+    [
+      'an HTTP 500 after 20 s',
+      { afterMs: 20_000, answer: { status: 500, json: {} } },
+      { kind: 'refused' },
+    ],
+    ['not answered within the time-out', 'hang', { kind: 'failed' }],
+  ])(
+    'loses no metre when the end is %s: the next end sends every fix driven',
+    async (_case, answer, outcome) => {
+      const kit = await endAnswer(answer);
+      kit.app.store.update({ updateLocationInterval: '600' });
+      await deliver(kit, sampleAt(0, T0));
+      const ending = kit.app.trips.endTrip();
+      for (let step = 1; step <= 12; step += 1) {
+        await vi.advanceTimersByTimeAsync(5000);
+        await deliver(kit, sampleAt(step * 100, Date.now()));
+      }
+      expect(await ending).toMatchObject(outcome);
+      expect(Number(kit.platform.prefs.getString('totalDistance'))).toBeCloseTo(2.7, 2);
+      expect(kit.app.store.state.tripDistanceText).toBe('2.70');
+      expect(kit.platform.prefs.getInt('stoppingTime')).toBe(40);
+
+      kit.platform.http.route(
+        byPath(TEST_API, {
+          '/end_trip': { json: { status_code: '1', status_message: 'Trip ended' } },
+          '/get_current_trip': {
+            json: { status_code: 1, trip_details: { ...openTrip, status: 'Payment' } },
+          },
+        }),
+      );
+      expect(await kit.app.trips.endTrip()).toEqual({ kind: 'done' });
+      const second = endRequests(kit).at(-1);
+      expect(Math.abs(sentKilometres(second) - 2.7)).toBeLessThanOrEqual(0.01);
+      expect(second).toContain('stops_time=40');
+    },
+  );
+
+  it('counts nothing twice when the backend ended the trip but its answer was lost', async () => {
+    const kit = await endAnswer('connection failure');
+    kit.app.store.update({ updateLocationInterval: '5' });
     await deliver(kit, sampleAt(0, T0));
     await kit.app.trips.endTrip();
-    expect(kit.app.store.state.isTripEnding).toBe(false);
-    // 500 m from the last metered fix, 60 s later: a fresh start counts neither.
-    vi.setSystemTime(T0 + 60_000);
-    await deliver(kit, sampleAt(500, T0 + 60_000));
-    expect(kit.platform.prefs.getString('totalDistance')).toBe('1.50');
-    expect(kit.platform.prefs.getInt('stoppingTime')).toBe(40);
-    vi.setSystemTime(T0 + 65_000);
-    await deliver(kit, sampleAt(600, T0 + 65_000));
-    expect(kit.platform.prefs.getString('totalDistance')).toBe('1.60');
+    // The backend did end it: the next answers report the invoice, and metering stops.
+    kit.platform.http.route(
+      byPath(TEST_API, {
+        '/updatelocation': { json: { status_code: '1' } },
+        '/get_current_trip': {
+          json: { status_code: 1, trip_details: { ...openTrip, status: 'Payment' } },
+        },
+      }),
+    );
+    await kit.app.trips.checkCurrentTrip();
+    vi.setSystemTime(T0 + 10_000);
+    await deliver(kit, sampleAt(300, T0 + 10_000));
+    expect(kit.uploads().at(-1)?.url).toMatch(/&stops_time=40&status=Online$/);
+    expect(kit.platform.prefs.getString('totalDistance')).toBe('');
+    expect(kit.platform.prefs.getInt('stoppingTime')).toBe(0);
   });
 });
 

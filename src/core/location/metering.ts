@@ -7,6 +7,7 @@ import type { AppStore } from '../store/appState';
 import { calculateDistance } from './calculateDistance';
 import type { LocationUploads } from './locationUploads';
 import { meteredTripIn } from './meteredTrip';
+import type { TripEndHold } from './tripEndHold';
 
 /** A fix this accurate (metres) that moved less than a metre means the car stands. */
 const STANDING_ACCURACY_M = 22;
@@ -16,6 +17,8 @@ export interface MeteringDeps {
   store: AppStore;
   prefs: PreferenceStore;
   uploads: LocationUploads;
+  /** The end of the trip on its way: its steps are kept aside until the outcome. */
+  tripEnd: TripEndHold;
   log: DebugLog;
   now: () => number;
 }
@@ -27,7 +30,7 @@ export interface MeteringDeps {
  * the fixes' own times.
  */
 export function createMetering(deps: MeteringDeps) {
-  const { store } = deps;
+  const { store, tripEnd } = deps;
   const metered = meteredTripIn(deps.prefs);
   // The trip whose distance `lastMeteredLocation` measures from: a new open trip starts
   // from its own first fix, not from wherever the previous trip's metering stopped.
@@ -50,7 +53,7 @@ export function createMetering(deps: MeteringDeps) {
     if (store.state.lastUploadedLocation === undefined)
       store.update({ lastUploadedLocation: last });
     const trip = store.state.currentTrip;
-    if (store.state.isTripEnding || trip?.tripType !== 'Open' || trip.phase !== 'End trip') return;
+    if (trip?.tripType !== 'Open' || trip.phase !== 'End trip') return;
     const tripId = trip.id;
     if (tripId !== meteredTripId) {
       store.update({ lastMeteredLocation: undefined });
@@ -71,8 +74,9 @@ export function createMetering(deps: MeteringDeps) {
     );
 
     if (last.accuracy <= STANDING_ACCURACY_M && d < STANDING_DISTANCE_KM) {
-      metered.addStopSeconds(Math.trunc(elapsedSeconds));
-    } else {
+      const stopSeconds = Math.trunc(elapsedSeconds);
+      if (!tripEnd.keep({ stopSeconds })) metered.addStopSeconds(stopSeconds);
+    } else if (!tripEnd.keep({ kilometres: d })) {
       store.update({ tripDistanceText: metered.drove(metered.runningKilometres() + d) });
     }
     store.update({ lastMeteredLocation: last });
@@ -81,7 +85,7 @@ export function createMetering(deps: MeteringDeps) {
   const upload = async () => {
     const last = store.state.lastLocation;
     const uploaded = store.state.lastUploadedLocation;
-    if (!last || !uploaded || uploading || store.state.isTripEnding) return;
+    if (!last || !uploaded || uploading || tripEnd.isPending()) return;
     const seconds = Math.trunc((Math.trunc(last.time) - Math.trunc(uploaded.time)) / 1000);
     if (seconds < uploadIntervalSeconds(store.state.updateLocationInterval)) return;
     uploading = true;

@@ -75,11 +75,6 @@ export interface AppState {
   lastLocation: BackgroundFix | undefined;
   lastUploadedLocation: BackgroundFix | undefined;
   lastMeteredLocation: BackgroundFix | undefined;
-  /**
-   * The end of the open trip has been sent and its outcome is not known yet: the figures
-   * sent with it are final, so nothing more is metered or uploaded as part of the trip.
-   */
-  isTripEnding: boolean;
   /** The backend refused the stored token; the screens go to the login and say why. */
   sessionRejected: boolean;
   /**
@@ -134,7 +129,6 @@ export function createAppStore(settings: { url: string; mapkey: string }): AppSt
     lastLocation: undefined,
     lastUploadedLocation: undefined,
     lastMeteredLocation: undefined,
-    isTripEnding: false,
     sessionRejected: false,
     finishedRequestIds: [],
     updateLocationInterval: String(DEFAULT_UPLOAD_INTERVAL_SECONDS),

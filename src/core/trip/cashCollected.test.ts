@@ -4,6 +4,7 @@ import { TEST_API } from '../../platform/memory/createMemoryPlatform';
 import type { FakeAnswer } from '../../platform/memory/memoryHttp';
 import { byPath } from '../../platform/memory/memoryHttp';
 import { coreFixture } from '../coreFixture';
+import { createTripEndHold } from '../location/tripEndHold';
 import { decodeCurrentTrip } from './currentTrip';
 import { createTripController } from './tripController';
 
@@ -13,7 +14,10 @@ function invoiceFixture(answer: FakeAnswer, tripAnswer: FakeAnswer = NO_TRIP) {
   const fx = coreFixture({
     route: byPath(TEST_API, { '/cash_collected': answer, '/get_current_trip': tripAnswer }),
   });
-  const deps = { refreshProfile: vi.fn(() => Promise.resolve(true as const)) };
+  const deps = {
+    refreshProfile: vi.fn(() => Promise.resolve(true as const)),
+    tripEnd: createTripEndHold(fx.ctx),
+  };
   fx.store.update({
     currentTrip: decodeCurrentTrip({ id: 51, status: 'Payment', total_fare: 350 }),
   });

@@ -7,6 +7,7 @@ import type { Outcome } from '../backend/request';
 import type { ShiftContext } from '../coreContext';
 import { failureOutcome } from '../coreContext';
 import { meteredTripIn } from '../location/meteredTrip';
+import type { TripEndHold } from '../location/tripEndHold';
 import type { CurrentTrip } from './currentTrip';
 
 /**
@@ -35,6 +36,8 @@ export interface TripController {
 export interface TripControllerDeps {
   /** Fetches the driver's profile again (balances and status change with a trip). */
   refreshProfile(): Promise<unknown>;
+  /** Keeps what is metered while the end is on its way, for the trip if it does not end. */
+  tripEnd: TripEndHold;
 }
 
 export function createTripController(ctx: ShiftContext, deps: TripControllerDeps): TripController {
@@ -130,9 +133,9 @@ export function createTripController(ctx: ShiftContext, deps: TripControllerDeps
         store.update({ isTripLoading: false });
         throw error;
       }
-      // From here the figures just read are the trip's: metering and the trip's uploads
-      // wait for the outcome, and if the end does not happen they start afresh.
-      store.update({ isTripEnding: true });
+      // From here the figures just read are the trip's: what is metered meanwhile is kept
+      // aside, and the trip's uploads wait for the outcome.
+      deps.tripEnd.begin();
       let ended = false;
       try {
         const result = await ctx.call(
@@ -140,17 +143,15 @@ export function createTripController(ctx: ShiftContext, deps: TripControllerDeps
         );
         if (!result.ok) return await stepNotDone(result.failure);
         ended = true;
+        deps.tripEnd.ended();
         store.update({ polyline: [], polyList: [] });
         await refreshTrip('trip refresh:');
         metered.reset('0');
         refreshProfile();
         return { kind: 'done' };
       } finally {
-        if (!ended) {
-          store.update({ lastMeteredLocation: undefined });
-          metered.restartTimeCheck();
-        }
-        store.update({ isTripEnding: false, isTripLoading: false });
+        if (!ended) deps.tripEnd.notEnded();
+        store.update({ isTripLoading: false });
       }
     },
 
