@@ -215,10 +215,11 @@ test.describe('fault: an answer that never comes', () => {
       await expect(sheet.action).toHaveAttribute('aria-busy', 'false');
       await expect(sheet.action).toHaveAttribute('data-step', step);
       holding = false;
-      await page.getByTestId('no-connection-retry').click();
+      // Tapped again without Retry: the step goes through and its answer ends the bar.
       await sheet.runStep(step);
       if (step === 'End_Trip') await expect(page.getByTestId('invoice')).toBeVisible();
       else await expect(sheet.action).not.toHaveAttribute('data-step', step);
+      await expect(page.getByTestId('no-connection-bar')).toHaveCount(0);
     });
   }
 });
@@ -234,12 +235,19 @@ test.describe('fault: the network drops for a minute during an Open trip', () =>
     const tripUploads = () => locationUploads(sandbox).filter((q) => q.trip_id === String(trip.id));
     const before = tripUploads().length;
     const kmAtDrop = Number(await storedPreference(page, 'totalDistance'));
+    let triedOffline = 0;
+    page.on('request', (request) => {
+      if (request.url().includes('/api/updatelocation?')) triedOffline += 1;
+    });
 
     await context.setOffline(true);
     await drive(12, 40);
     // Metered all the while, though nothing reached the backend.
     expect(Number(await storedPreference(page, 'totalDistance'))).toBeGreaterThan(kmAtDrop + 0.4);
     expect(tripUploads()).toHaveLength(before);
+    // One try per 20-s interval, not one per 5-s fix.
+    expect(triedOffline).toBeGreaterThan(0);
+    expect(triedOffline).toBeLessThanOrEqual(3);
     await sheet.runStep('End_Trip');
     // The button's progress runs on the page's clock, held here between fixes.
     await page.clock.runFor(1000);
@@ -249,10 +257,11 @@ test.describe('fault: the network drops for a minute during an Open trip', () =>
     const ends = () => sandbox.requests.filter((r) => r.path.endsWith('/end_trip'));
     expect(ends()).toHaveLength(0);
 
+    // The bar goes by itself once the backend answers again; nobody taps Retry.
     await context.setOffline(false);
-    await page.getByTestId('no-connection-retry').click();
     await drive(5, 40);
     await expect.poll(() => tripUploads().length).toBeGreaterThan(before);
+    await expect(page.getByTestId('no-connection-bar')).toHaveCount(0);
     // One upload per 20 s of fixes once back, not the backlog of the minute offline.
     expect(tripUploads().length - before).toBeLessThanOrEqual(2);
     // From here the page's clock runs by itself again, as the invoice's screen change needs.
@@ -261,6 +270,46 @@ test.describe('fault: the network drops for a minute during an Open trip', () =>
     await expect(page.getByTestId('invoice')).toBeVisible();
     expect(ends()).toHaveLength(1);
   });
+});
+
+test.describe('fault: the end of an Open trip fails once', () => {
+  // 40 m driven every 5 s; the end answered HTTP 500, at once or after four fixes.
+  for (const fixesWhileEnding of [0, 4]) {
+    test(`answered 500 after ${fixesWhileEnding * 5} s: the next end sends every metre driven`, async ({
+      page,
+      context,
+      sandbox,
+    }) => {
+      const { sheet, drive } = await openTripUnderWay(page, context, sandbox);
+      await drive(3, 40);
+      const kmBefore = Number(await storedPreference(page, 'totalDistance'));
+      let answer: (() => void) | undefined;
+      const answered = new Promise<void>((resolve) => (answer = resolve));
+      let failedOnce = false;
+      await page.route('**/api/end_trip?**', async (route) => {
+        if (failedOnce) return route.continue();
+        failedOnce = true;
+        if (fixesWhileEnding > 0) await answered;
+        await route.fulfill({ status: 500, json: { status_code: '0', status_message: 'Busy' } });
+      });
+      await sheet.runStep('End_Trip');
+      await page.clock.runFor(1000);
+      await drive(fixesWhileEnding, 40);
+      answer?.();
+      await expect(sheet.action).toHaveAttribute('aria-busy', 'false');
+      await expect(sheet.action).toHaveAttribute('data-step', 'End_Trip');
+      await drive(4, 40);
+      const driven = kmBefore + (fixesWhileEnding + 4) * 0.04;
+      expect(Number(await storedPreference(page, 'totalDistance'))).toBeCloseTo(driven, 2);
+
+      await page.clock.resume();
+      await sheet.runStep('End_Trip');
+      await expect(page.getByTestId('invoice')).toBeVisible();
+      const ends = sandbox.requests.filter((r) => r.path.endsWith('/end_trip'));
+      expect(ends).toHaveLength(1);
+      expect(Math.abs(Number(ends[0]?.query.total_km) - driven)).toBeLessThanOrEqual(0.01);
+    });
+  }
 });
 
 test.describe('fault: the backend restarts on the same database', () => {

@@ -94,7 +94,11 @@ export function createVextoApp(
     store,
     prefs: platform.prefs,
     secrets: platform.secrets,
-    call: createBackendCall(request),
+    // Any answer of the backend shows the connection is back: the no-connection bar goes
+    // by itself rather than staying up until the driver taps Retry.
+    call: createBackendCall(request, {
+      answered: () => store.update({ isInternetAvailable: true }),
+    }),
     mapsCall: createBackendCall(
       createRequester({
         baseUrl: config.mapsBaseUrl,

@@ -77,10 +77,19 @@ function judge<T>(endpoint: Endpoint<T>, response: BackendResponse): CallResult<
   return { ok: true, value: endpoint.decode(body) };
 }
 
-export function createBackendCall(request: Requester): BackendCall {
+/**
+ * `answered` hears of every answer the service gave in its own form (a yes or a no in its
+ * envelope): the connection works again, whatever failed before.
+ */
+export function createBackendCall(
+  request: Requester,
+  hooks: { answered?: () => void } = {},
+): BackendCall {
   return async (endpoint) => {
     try {
-      return judge(endpoint, await request(endpoint.request));
+      const result = judge(endpoint, await request(endpoint.request));
+      if (result.ok || result.failure.kind === 'refused') hooks.answered?.();
+      return result;
     } catch (error) {
       if (isConnectionFailure(error)) return failed({ kind: 'offline', error });
       return failed({ kind: 'malformed', error });

@@ -266,6 +266,59 @@ describe('uploading at the interval', () => {
   });
 });
 
+describe('uploads while the network is down', () => {
+  // Interval 20 s, a fix every 5 s: the first fix is the reference, the network is down
+  // from the start and comes back after a minute.
+  const outage = async () => {
+    const kit = await locationApp({ routes: { '/updatelocation': 'connection failure' } });
+    kit.app.store.update({ isOnline: true, updateLocationInterval: '20' });
+    for (let s = 0; s <= 60; s += 5) await deliver(kit, sampleAt(s, T0 + s * 1000));
+    const triedAt = () =>
+      kit.uploads().map((r) => {
+        const latitude = Number(new URL(r.url).searchParams.get('latitude'));
+        return Math.round((latitude - CITY.latitude) / (sampleAt(1, 0).latitude - CITY.latitude));
+      });
+    return { kit, triedAt };
+  };
+  const networkBack = (kit: Kit) =>
+    kit.platform.http.route(
+      byPath(TEST_API, {
+        '/updatelocation': { json: { status_code: '1' } },
+        '/get_current_trip': { json: { status_code: 0 } },
+      }),
+    );
+
+  it('tries once per interval, not at every fix, and the no-connection state stays', async () => {
+    const { kit, triedAt } = await outage();
+    expect(triedAt()).toEqual([20, 40, 60]);
+    expect(kit.app.store.state.isInternetAvailable).toBe(false);
+  });
+
+  it('once back, the next try at the interval goes through and ends the no-connection state', async () => {
+    const { kit, triedAt } = await outage();
+    networkBack(kit);
+    for (let s = 65; s <= 80; s += 5) await deliver(kit, sampleAt(s, T0 + s * 1000));
+    expect(triedAt()).toEqual([20, 40, 60, 80]);
+    expect(kit.app.store.state.isInternetAvailable).toBe(true);
+  });
+
+  it('uploads the first fix at once after another call found the backend answering', async () => {
+    const { kit, triedAt } = await outage();
+    networkBack(kit);
+    await kit.app.trips.checkCurrentTrip();
+    expect(kit.app.store.state.isInternetAvailable).toBe(true);
+    await deliver(kit, sampleAt(65, T0 + 65_000));
+    expect(triedAt()).toEqual([20, 40, 60, 65]);
+  });
+
+  it('is ended by any answer of the backend, a refusal included', async () => {
+    const { kit } = await outage();
+    kit.platform.http.route(() => ({ json: { status_code: '0', status_message: 'No trip' } }));
+    await kit.app.account.getUserDetails().catch(() => undefined);
+    expect(kit.app.store.state.isInternetAvailable).toBe(true);
+  });
+});
+
 describe('uploads on a slow link', () => {
   it('starts no periodic upload while the last one is still open, and goes on after it', async () => {
     const kit = await locationApp({ routes: { '/updatelocation': 'hang' } });

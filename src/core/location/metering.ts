@@ -1,4 +1,4 @@
-import type { PreferenceStore } from '../../platform/ports';
+import type { BackgroundFix, PreferenceStore } from '../../platform/ports';
 import type { DebugLog } from '../backend/debugLog';
 import { isConnectionFailure } from '../backend/request';
 import { mapPoint } from '../map/mapPoint';
@@ -82,16 +82,33 @@ export function createMetering(deps: MeteringDeps) {
     store.update({ lastMeteredLocation: last });
   };
 
+  // The fix time of the last upload that failed: the next try waits a whole interval from
+  // it, so an outage costs one try per interval rather than one per fix. Once the backend
+  // is known to answer again (any call went through, or the driver's Retry), a connection
+  // failure no longer holds the next fix back.
+  let failedTry: { time: number; connection: boolean } | undefined;
+
+  const intervalFrom = (uploaded: BackgroundFix): number => {
+    if (!failedTry) return uploaded.time;
+    if (failedTry.connection && store.state.isInternetAvailable) return uploaded.time;
+    return Math.max(uploaded.time, failedTry.time);
+  };
+
   const upload = async () => {
     const last = store.state.lastLocation;
     const uploaded = store.state.lastUploadedLocation;
     if (!last || !uploaded || uploading || tripEnd.isPending()) return;
-    const seconds = Math.trunc((Math.trunc(last.time) - Math.trunc(uploaded.time)) / 1000);
+    const from = intervalFrom(uploaded);
+    const seconds = Math.trunc((Math.trunc(last.time) - Math.trunc(from)) / 1000);
     if (seconds < uploadIntervalSeconds(store.state.updateLocationInterval)) return;
     uploading = true;
     try {
       await deps.uploads.uploadPosition(last);
+      failedTry = undefined;
       store.update({ lastUploadedLocation: last });
+    } catch (error) {
+      failedTry = { time: last.time, connection: isConnectionFailure(error) };
+      throw error;
     } finally {
       uploading = false;
     }

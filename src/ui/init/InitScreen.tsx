@@ -35,10 +35,19 @@ export function InitScreen() {
     void decide();
   }, [decide]);
 
-  const retry = () => {
-    connectionRestored(app);
-    void decide();
-  };
+  // The check is made again once the connection is back: by the driver's Retry, or by any
+  // answer of the backend in the meantime.
+  const wasOffline = useRef(false);
+  useEffect(() => {
+    if (!internetAvailable) {
+      wasOffline.current = true;
+    } else if (wasOffline.current) {
+      wasOffline.current = false;
+      void decide();
+    }
+  }, [internetAvailable, decide]);
+
+  const retry = () => connectionRestored(app);
 
   return (
     <IonPage data-testid="init-screen">
