@@ -196,3 +196,28 @@ test.describe('trip history', () => {
     });
   }
 });
+
+test.describe('a list whose first page fails', () => {
+  test('My trips shows the error row, not "no trips", and Retry brings the first page', async ({
+    page,
+    sandbox,
+  }) => {
+    await signInAs(page, sandbox);
+    let firstAsked = 0;
+    await page.route('**/api/get_completed_trips?page=1', async (route) => {
+      firstAsked += 1;
+      if (firstAsked === 1) await route.abort('internetdisconnected');
+      else await route.continue();
+    });
+    await openScreen(page, routes.myTrips);
+    const screen = page.getByTestId('my-trips');
+    const error = screen.getByTestId('list-error');
+    await expect(error).toContainText('An error occurred while fetching requests.');
+    await expect(screen.getByTestId('no_trips_found')).toHaveCount(0);
+
+    await error.getByTestId('retry').click();
+    await expect(screen.getByTestId('trip-card')).toHaveCount(10);
+    await expect(error).toHaveCount(0);
+    expect(firstAsked).toBe(2);
+  });
+});

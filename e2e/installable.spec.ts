@@ -65,6 +65,20 @@ test.describe('an installable app', () => {
     await expect(page.locator('html')).toHaveAttribute('dir', /^(rtl|ltr)$/);
   });
 
+  test('a file of the build opened as a page does not replace the kept app page', async ({
+    page,
+    context,
+  }) => {
+    const login = await new LoginPage(page).open();
+    await shellKept(page);
+    // A link elsewhere to a file of the build, opened as a page while online.
+    await page.goto('/assets/lang/en.json');
+    await expect(page.locator('body')).toContainText('"login_btn_sign_in"');
+    await context.setOffline(true);
+    await page.goto('/');
+    await expect(login.signIn).toBeVisible();
+  });
+
   test('the request tone plays through the worker before it has kept the shell', async ({
     page,
   }) => {

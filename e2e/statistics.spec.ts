@@ -216,3 +216,46 @@ test.describe('statistics', () => {
     await expect(date).toHaveAttribute('dir', 'ltr');
   });
 });
+
+test.describe('statistics, without the backend', () => {
+  test('a month whose figures fail shows dashes, not the month shown before, until Retry', async ({
+    page,
+    sandbox,
+  }) => {
+    const session = await signInAs(page, sandbox);
+    const now = new Date();
+    const earlier = new Date(now.getFullYear(), now.getMonth() - 1, 1);
+    const answer = await monthAnswer(page, sandbox, session.token, earlier);
+    await openScreen(page, routes.statistics);
+    const monthRides = page.getByTestId('stat-month-total_rides').getByTestId('stat-value');
+    await expect(page.getByTestId('rejected-trip-card').first()).toBeVisible();
+    await expect(monthRides).toHaveText(/^\d+$/);
+
+    let failing = true;
+    await page.route(
+      (url) => url.searchParams.get('initial_date') === firstOfMonthText(earlier),
+      (route) => (failing ? route.abort('internetdisconnected') : route.continue()),
+    );
+    await page.getByTestId('month-label').click();
+    const picker = page.getByTestId('month-picker');
+    const column = (name: string) =>
+      picker.locator(`ion-picker-column.${name} ion-picker-column-option`);
+    if (earlier.getFullYear() !== now.getFullYear()) {
+      await column('year-column')
+        .nth(earlier.getFullYear() - 2021)
+        .click();
+    }
+    await column('month-column').nth(earlier.getMonth()).click();
+    await page.keyboard.press('Escape');
+    await expect(picker).toBeHidden();
+
+    const error = page.getByTestId('statistics-screen').getByTestId('list-error');
+    await expect(error).toBeVisible();
+    await expect(monthRides).toHaveText('-');
+
+    failing = false;
+    await error.getByTestId('retry').click();
+    await expectTiles(page, 'stat-month', answer.monthly_statistics);
+    await expect(error).toHaveCount(0);
+  });
+});

@@ -243,3 +243,34 @@ test.describe('wallet, payment methods', () => {
     await expect(wallet.rechargeSheet.getByTestId('no_payment_methods')).toBeVisible();
   });
 });
+
+test.describe('wallet, without the backend', () => {
+  test('a failed first page and profile show the error row and an unconfirmed balance, until Retry', async ({
+    page,
+    sandbox,
+  }) => {
+    await signInAs(page, sandbox);
+    const wallet = new WalletPage(page);
+    await wallet.open();
+    await wallet.waitForFirstPage();
+    await page.goto('/');
+    let failing = true;
+    await page.route(/\/api\/(wallet_history|get_driver_profile)/, (route) =>
+      failing ? route.abort('internetdisconnected') : route.continue(),
+    );
+    await wallet.open();
+    const error = wallet.screen.getByTestId('list-error');
+    await expect(error).toContainText('An error occurred while fetching requests.');
+    await expect(wallet.screen.getByTestId('no_transaction_found')).toHaveCount(0);
+    await expect(wallet.screen.getByTestId('wallet-balance-stale')).toHaveText(
+      'The balance may not be up to date',
+    );
+
+    failing = false;
+    await error.getByTestId('retry').click();
+    await expect(wallet.transactions).toHaveCount(10);
+    await expect(wallet.screen.getByTestId('wallet-balance-stale')).toHaveCount(0);
+    const demo = await driver(sandbox, DEMO_PHONE);
+    await expect(wallet.balance).toHaveText(`${demo.wallet_amount} MRU`);
+  });
+});

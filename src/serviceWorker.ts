@@ -16,6 +16,7 @@ import {
 import type { ShellManifest } from './platform/web/shellCache';
 import {
   cachePolicy,
+  isAppPage,
   isWholeAnswer,
   shellCacheName,
   staleShellCaches,
@@ -118,9 +119,13 @@ async function keep(key: Request | string, response: Response): Promise<void> {
   }
 }
 
-/** Navigations are all answered by index.html (the app routes itself). */
+/**
+ * Navigations are all answered by index.html (the app routes itself), but only the app's
+ * own page is kept as it: a navigation to a file of the build answers with that file.
+ */
 async function networkFirst(request: Request): Promise<Response> {
-  const key = request.mode === 'navigate' ? indexUrl() : request.url;
+  const navigation = request.mode === 'navigate';
+  const key = navigation ? indexUrl() : request.url;
   let response: Response;
   try {
     response = await fetch(request);
@@ -131,7 +136,7 @@ async function networkFirst(request: Request): Promise<Response> {
     if (cached) return cached;
     throw error;
   }
-  await keep(key, response);
+  if (!navigation || isAppPage(response)) await keep(key, response);
   return response;
 }
 

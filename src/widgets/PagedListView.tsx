@@ -76,7 +76,11 @@ export function PagedListView<Row, Selection>(props: PagedListViewProps<Row, Sel
   );
 }
 
-function ListErrorRow({ onRetry }: { onRetry: () => void }) {
+/**
+ * Says that a page could not be had, with a Retry that asks for it again. A list whose
+ * first page failed shows this too, never its empty text: no connection is not "no trips".
+ */
+export function ListErrorRow({ onRetry }: { onRetry: () => void }) {
   return (
     <div
       data-testid="list-error"

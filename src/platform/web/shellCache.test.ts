@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import type { ShellManifest } from './shellCache';
-import { cachePolicy, isWholeAnswer, staleShellCaches } from './shellCache';
+import { cachePolicy, isAppPage, isWholeAnswer, staleShellCaches } from './shellCache';
 
 const BUILD: ShellManifest = {
   version: 'b2',
@@ -64,5 +64,24 @@ describe('isWholeAnswer', () => {
     [500, false, false],
   ])('HTTP %i (ok: %s) is kept: %s', (status, ok, kept) => {
     expect(isWholeAnswer({ status, ok })).toBe(kept);
+  });
+});
+
+describe('isAppPage', () => {
+  const answer = (status: number, type: string | null) => ({
+    status,
+    ok: status >= 200 && status < 300,
+    headers: { get: () => type },
+  });
+  it.each<[string, number, string | null, boolean]>([
+    ['the app page', 200, 'text/html; charset=utf-8', true],
+    ['HTML without a charset', 200, 'TEXT/HTML', true],
+    ['a translation file opened as a page', 200, 'application/json; charset=utf-8', false],
+    ['an image', 200, 'image/png', false],
+    ['no content type', 200, null, false],
+    ['a look-alike type', 200, 'text/htmlx', false],
+    ['an error page', 500, 'text/html', false],
+  ])('%s: %s', (_, status, type, kept) => {
+    expect(isAppPage(answer(status, type))).toBe(kept);
   });
 });

@@ -52,6 +52,20 @@ export function isWholeAnswer(response: { ok: boolean; status: number }): boolea
   return response.ok && response.status !== PARTIAL_CONTENT;
 }
 
+/**
+ * Whether a navigation's answer can stand for the app's page: a whole HTML page. Any other
+ * in-scope address opened as a page (a translation file, an image) answers for itself, and
+ * keeping it as the page would start the next offline launch on that file.
+ */
+export function isAppPage(response: {
+  ok: boolean;
+  status: number;
+  headers: { get(name: string): string | null };
+}): boolean {
+  const type = response.headers.get('content-type') ?? '';
+  return isWholeAnswer(response) && /^text\/html\s*(;|$)/i.test(type);
+}
+
 /** The caches of earlier builds, to be deleted once this build's worker is active. */
 export function staleShellCaches(names: readonly string[], manifest: ShellManifest): string[] {
   const current = shellCacheName(manifest);

@@ -14,7 +14,7 @@ import { useNavigate } from 'react-router-dom';
 
 import { tripCardDate } from '../../core/format/historyDates';
 import type { Trip } from '../../core/history/trip';
-import { PagedListView } from '../../widgets/PagedListView';
+import { ListErrorRow, PagedListView } from '../../widgets/PagedListView';
 import { ScreenHeader } from '../../widgets/ScreenHeader';
 import { TaskCardSkeleton, TaskCardSkeletons } from '../../widgets/TaskCardSkeleton';
 import { usePagedList } from '../../widgets/usePagedList';
@@ -48,7 +48,7 @@ export function MyTrips() {
   const paged = usePagedList<Trip, ShownCategory>('completed', (request) =>
     loadTripsPage(app, request),
   );
-  const { selection: category, rows, loading } = paged.snapshot;
+  const { selection: category, rows, loading, loadFailed } = paged.snapshot;
 
   const { list } = paged;
   const chooseCategory = useCallback(
@@ -105,6 +105,8 @@ export function MyTrips() {
           />
         ) : loading ? (
           <TaskCardSkeletons count={9} />
+        ) : loadFailed ? (
+          <ListErrorRow onRetry={paged.retry} />
         ) : (
           <div className="history-empty" data-testid="no_trips_found">
             {t('no_trips_found')}

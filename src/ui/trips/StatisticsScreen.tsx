@@ -66,7 +66,7 @@ function FigureSection(props: {
   const tile = (spec: TileSpec, frame: StatsTileLook) => {
     const look = { ...frame, icon: spec.icon, testId: `${props.testPrefix}-${spec.key}` };
     if (props.loading) return <StatsTileSkeleton key={spec.key} {...look} title={t(spec.key)} />;
-    // A block never received on this visit (a failed first load) shows a dash.
+    // A block not received on this visit (its load failed) shows a dash, not old figures.
     const value = props.figures ? spec.value(props.figures) : '-';
     return (
       <StatsTile key={spec.key} {...look} title={t(spec.key)} value={value} suffix={spec.suffix} />
@@ -100,8 +100,19 @@ export function StatisticsScreen() {
   const [monthChoiceLoading, setMonthChoiceLoading] = useState(false);
   const [pickerOpen, setPickerOpen] = useState(false);
   const latestChoice = useRef(0);
+  // The blocks this visit received: the store keeps those of an earlier visit, which are
+  // not the backend's figures of now when this visit's loads failed.
+  const [received, setReceived] = useState({ summary: false, month: false });
+  const summaryReceived = useRef(false);
+  const figuresReceived = (block: 'summary' | 'month', ok: boolean) => {
+    if (block === 'summary') summaryReceived.current = ok;
+    setReceived((current) => (current[block] === ok ? current : { ...current, [block]: ok }));
+  };
   const paged = usePagedList<RejectedTrip, Date>(initialDate, (request) =>
-    loadRejectedTripsPage(app, request),
+    loadRejectedTripsPage(app, request, {
+      askSummary: !summaryReceived.current,
+      received: figuresReceived,
+    }),
   );
   const { snapshot } = paged;
   const summaryLoading = snapshot.loading && snapshot.firstLoadPending;
@@ -113,9 +124,10 @@ export function StatisticsScreen() {
     const choice = ++latestChoice.current;
     setInitialDate(firstOfMonth);
     setMonthChoiceLoading(true);
-    await app.history.getStatistics(firstOfMonth, 1);
+    const answer = await app.history.getStatistics(firstOfMonth, 1);
     // The wheel may have moved on while the figures loaded; only the latest month counts.
     if (choice !== latestChoice.current) return;
+    figuresReceived('month', typeof answer === 'object');
     paged.select(firstOfMonth, { keepContent: true });
     setMonthChoiceLoading(false);
   };
@@ -138,7 +150,7 @@ export function StatisticsScreen() {
       <IonContent ref={content}>
         <div className="statistics-body">
           <FigureSection
-            figures={statistics}
+            figures={received.summary ? statistics : undefined}
             loading={summaryLoading}
             look={SUMMARY_LOOK}
             testPrefix="stat-all"
@@ -157,7 +169,7 @@ export function StatisticsScreen() {
           </div>
           <hr className="statistics-divider" />
           <FigureSection
-            figures={monthlyStatistics}
+            figures={received.month ? monthlyStatistics : undefined}
             loading={monthLoading}
             look={MONTH_LOOK}
             testPrefix="stat-month"

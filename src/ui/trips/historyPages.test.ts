@@ -87,28 +87,69 @@ describe('loadRejectedTripsPage', () => {
       statistics: { trip_count: 1 },
       monthly_statistics: { trip_count: 1, trip_rejected: { data, last_page: lastPage } },
     });
+  /** What the screen hears of the blocks received; `askSummary` as the screen would set it. */
+  const screen = (askSummary = false) => {
+    const received: Array<[string, boolean]> = [];
+    return {
+      askSummary,
+      received: (block: string, ok: boolean) => received.push([block, ok]),
+      log: received,
+    };
+  };
 
-  it('fetches the all-time figures only with the first load', async () => {
+  it('fetches the all-time figures only with the first load, and reports both blocks', async () => {
     const { app, urls } = appWith(() => month([{ pickup_location: 'Ksar' }]));
     const date = new Date(2024, 1, 1);
-    const first = await loadRejectedTripsPage(app, {
-      selection: date,
-      page: 1,
-      firstLoadPending: true,
-    });
-    await loadRejectedTripsPage(app, { selection: date, page: 2, firstLoadPending: false });
+    const figures = screen();
+    const first = await loadRejectedTripsPage(
+      app,
+      { selection: date, page: 1, firstLoadPending: true },
+      figures,
+    );
+    await loadRejectedTripsPage(
+      app,
+      { selection: date, page: 2, firstLoadPending: false },
+      figures,
+    );
     expect(first).toMatchObject({ rows: [{ pickupLocation: 'Ksar' }], lastPage: 2 });
     expect(urls()).toEqual([
       '/statistics?page=1',
       '/statistics?page=1&initial_date=2024-02-01%2000%3A00%3A00.000',
       '/statistics?page=2&initial_date=2024-02-01%2000%3A00%3A00.000',
     ]);
+    expect(figures.log).toEqual([
+      ['summary', true],
+      ['month', true],
+      ['month', true],
+    ]);
+  });
+
+  it('asks for the all-time figures again after they failed, and says the month failed', async () => {
+    const { app, urls } = appWith(() => 'connection failure');
+    const figures = screen(true);
+    const date = new Date(2024, 1, 1);
+    expect(
+      await loadRejectedTripsPage(
+        app,
+        { selection: date, page: 1, firstLoadPending: false },
+        figures,
+      ),
+    ).toBeUndefined();
+    expect(urls()[0]).toBe('/statistics?page=1');
+    expect(figures.log).toEqual([
+      ['summary', false],
+      ['month', false],
+    ]);
   });
 
   it('fails when the month has no rejected-trips page', async () => {
     const { app } = appWith(() => history({ monthly_statistics: { trip_count: 1 } }));
     expect(
-      await loadRejectedTripsPage(app, { selection: new Date(), page: 1, firstLoadPending: false }),
+      await loadRejectedTripsPage(
+        app,
+        { selection: new Date(), page: 1, firstLoadPending: false },
+        screen(),
+      ),
     ).toBeUndefined();
   });
 });

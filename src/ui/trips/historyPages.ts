@@ -21,15 +21,31 @@ export async function loadTripsPage(
   return typeof answer === 'object' ? answer : undefined;
 }
 
+/** Which figure blocks a visit of the statistics screen has received from the backend. */
+export interface FiguresReceived {
+  /** Ask for the all-time block along with this page. */
+  askSummary: boolean;
+  received(block: 'summary' | 'month', ok: boolean): void;
+}
+
 /**
  * One page of the month's rejected trips. The first load on the screen also fetches the
- * all-time figures; only the month's answer decides whether the page arrived.
+ * all-time figures (and every load after, until they came); only the month's answer decides
+ * whether the page arrived. Each answer is reported, so that figures kept from an earlier
+ * visit are not shown as this visit's.
  */
 export async function loadRejectedTripsPage(
   app: Backend,
   { selection: initialDate, page, firstLoadPending }: PageRequest<Date>,
+  figures: FiguresReceived,
 ): Promise<PageAnswer<RejectedTrip> | undefined> {
-  if (firstLoadPending) await app.history.getStatistics(undefined, page);
+  if (firstLoadPending || figures.askSummary) {
+    const summary = await app.history.getStatistics(undefined, page);
+    figures.received('summary', typeof summary === 'object');
+  }
   const answer = await app.history.getStatistics(initialDate, page);
-  return typeof answer === 'object' ? answer.rejectedTrips : undefined;
+  const ok = typeof answer === 'object';
+  // A later page that failed leaves the month's figures of its first page standing.
+  if (ok || page === 1) figures.received('month', ok);
+  return ok ? answer.rejectedTrips : undefined;
 }

@@ -12,7 +12,7 @@ import {
   useIonViewDidLeave,
   useIonViewWillEnter,
 } from '@ionic/react';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import { paymentAddress } from '../../core/wallet/paymentAddress';
 import type { PaymentMethod } from '../../core/wallet/paymentMethod';
@@ -60,6 +60,27 @@ export function WalletScreen() {
   // The payment page opens once the recharge sheet has gone, not under it.
   const pagePending = useRef<WebViewInputs>(undefined);
 
+  // The balance is asked for with the screen: the profile in the store may be minutes old,
+  // and one the backend could not confirm is marked as such rather than shown as current.
+  const [balanceConfirmed, setBalanceConfirmed] = useState<boolean>();
+  const refreshBalance = async () => setBalanceConfirmed((await account.getUserDetails()) === true);
+  useEffect(() => {
+    let gone = false;
+    void account.getUserDetails().then((outcome) => {
+      if (!gone) setBalanceConfirmed(outcome === true);
+    });
+    return () => {
+      gone = true;
+    };
+  }, [account]);
+  // A Retry of the transactions asks for a balance the backend did not confirm, too.
+  const transactions = {
+    ...paged,
+    retry: () => {
+      if (balanceConfirmed === false) void refreshBalance();
+      paged.retry();
+    },
+  };
   const profile = useShared((shared) => shared.driverProfile);
   const tripLoading = useShared((shared) => shared.isTripLoading);
   const requestLoading = useShared((shared) => shared.isRequestLoading);
@@ -72,7 +93,7 @@ export function WalletScreen() {
    * transfer, and on coming back from the payment page (a recharge may have been paid).
    */
   const refreshWallet = () => {
-    void account.getUserDetails();
+    void refreshBalance();
     paged.select(paged.snapshot.selection, { keepContent: true });
   };
   // Ionic keeps the first callback it was given; the latest refresh is read through a ref.
@@ -154,6 +175,11 @@ export function WalletScreen() {
             </bdi>
             )
           </div>
+          {balanceConfirmed === false && (
+            <div className="wallet-stale" data-testid="wallet-balance-stale">
+              {t('balance_not_up_to_date')}
+            </div>
+          )}
         </section>
         <div className="wallet-actions">
           <IonButton data-testid="recharge_wallet" onClick={() => void startRecharge()}>
@@ -174,7 +200,7 @@ export function WalletScreen() {
             {monthLabel}
           </button>
         </div>
-        <WalletTransactions paged={paged} />
+        <WalletTransactions paged={transactions} />
         {(tripLoading || requestLoading) && (
           // Over the content only: the app bar and its back arrow stay usable.
           <div slot="fixed" className="wallet-overlay-host">

@@ -3,7 +3,7 @@ import { wallet, walletOutline } from 'ionicons/icons';
 
 import { formatBackendDate } from '../../core/format/dates';
 import type { WalletHistory } from '../../core/wallet/walletHistory';
-import { PagedListView } from '../../widgets/PagedListView';
+import { ListErrorRow, PagedListView } from '../../widgets/PagedListView';
 import type { PagedListBinding } from '../../widgets/usePagedList';
 import { useTranslation } from '../localizationContext';
 
@@ -61,7 +61,7 @@ function PlaceholderEntry() {
  */
 export function WalletTransactions({ paged }: { paged: PagedListBinding<WalletHistory, Date> }) {
   const { t } = useTranslation();
-  const { rows, loading } = paged.snapshot;
+  const { rows, loading, loadFailed } = paged.snapshot;
   if (rows.length === 0 && loading) {
     return (
       <IonList className="wallet-transactions" style={{ overflow: 'hidden' }}>
@@ -69,6 +69,13 @@ export function WalletTransactions({ paged }: { paged: PagedListBinding<WalletHi
           <PlaceholderEntry key={i} />
         ))}
       </IonList>
+    );
+  }
+  if (rows.length === 0 && loadFailed) {
+    return (
+      <div className="wallet-transactions">
+        <ListErrorRow onRetry={paged.retry} />
+      </div>
     );
   }
   if (rows.length === 0) {
