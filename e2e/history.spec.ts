@@ -221,3 +221,31 @@ test.describe('a list whose first page fails', () => {
     expect(firstAsked).toBe(2);
   });
 });
+
+test.describe('the category menu', () => {
+  test('opens on every tap, even right after a choice while it still closes', async ({
+    page,
+    sandbox,
+  }) => {
+    await signInAs(page, sandbox);
+    await openScreen(page, routes.myTrips);
+    const screen = page.getByTestId('my-trips');
+    await expect(screen.getByTestId('trip-card').first()).toBeVisible();
+    const button = screen.getByTestId('trips-category-menu');
+    const menu = page.locator('ion-popover');
+    const rounds = ['pending_trips', 'cancelled_trips', 'completed_trips', 'completed_trips'];
+    await button.click();
+    for (const [round, choice] of rounds.entries()) {
+      await menu.getByTestId(choice).click();
+      // No pause: the tap comes while the menu is still closing, wherever it lands.
+      await button.click({ force: true });
+      await expect(
+        menu.getByTestId(choice).getByTestId('category-check'),
+        `round ${round}`,
+      ).toBeVisible();
+    }
+    // The category already shown, chosen again, is asked for again from page 1.
+    const completed = requestsOf(sandbox, '/get_completed_trips').map((r) => r.query['page']);
+    expect(completed.slice(-2)).toEqual(['1', '1']);
+  });
+});

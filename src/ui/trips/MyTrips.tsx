@@ -51,14 +51,31 @@ export function MyTrips() {
   const { selection: category, rows, loading, loadFailed } = paged.snapshot;
 
   const { list } = paged;
+  // The menu cannot open again while it is still closing (the overlay ignores it, and its
+  // closing then clears the new open): a tap meanwhile is kept and honoured once it is shut.
+  const menuClosing = useRef(false);
+  const tapWhileClosing = useRef<Event>(undefined);
+  const openMenu = (event: Event) => {
+    if (menuClosing.current) tapWhileClosing.current = event;
+    else setMenuEvent(event);
+  };
   const chooseCategory = useCallback(
     (category: ShownCategory) => {
+      menuClosing.current = true;
       setMenuEvent(undefined);
       list?.select(category);
     },
     [list],
   );
-  const closeMenu = useCallback(() => setMenuEvent(undefined), []);
+  const menuClosingStarted = useCallback(() => {
+    menuClosing.current = true;
+  }, []);
+  const menuClosed = useCallback(() => {
+    menuClosing.current = false;
+    const tap = tapWhileClosing.current;
+    tapWhileClosing.current = undefined;
+    setMenuEvent(tap);
+  }, []);
 
   const card = (trip: Trip) => (
     <TripCard
@@ -82,7 +99,7 @@ export function MyTrips() {
           <IonButton
             data-testid="trips-category-menu"
             aria-label={t(TITLE_KEYS[category])}
-            onClick={(event) => setMenuEvent(event.nativeEvent)}
+            onClick={(event) => openMenu(event.nativeEvent)}
           >
             <IonIcon slot="icon-only" icon={filter} aria-hidden="true" />
           </IonButton>
@@ -92,7 +109,8 @@ export function MyTrips() {
         event={menuEvent}
         selected={category}
         onChoose={chooseCategory}
-        onDismiss={closeMenu}
+        onClosing={menuClosingStarted}
+        onClosed={menuClosed}
       />
       <IonContent ref={content} scrollY={rows.length > 0}>
         {rows.length > 0 ? (
@@ -122,7 +140,9 @@ interface CategoryMenuProps {
   event: Event | undefined;
   selected: ShownCategory;
   onChoose(category: ShownCategory): void;
-  onDismiss(): void;
+  /** The menu has started to close (a choice, a tap beside it, the back key). */
+  onClosing(): void;
+  onClosed(): void;
 }
 
 /**
@@ -131,10 +151,15 @@ interface CategoryMenuProps {
  * finger.
  */
 const CategoryMenu = memo(function CategoryMenu(props: CategoryMenuProps) {
-  const { event, selected, onChoose, onDismiss } = props;
+  const { event, selected, onChoose, onClosing, onClosed } = props;
   const { t } = useTranslation();
   return (
-    <IonPopover isOpen={event !== undefined} event={event} onDidDismiss={onDismiss}>
+    <IonPopover
+      isOpen={event !== undefined}
+      event={event}
+      onWillDismiss={onClosing}
+      onDidDismiss={onClosed}
+    >
       <IonList lines="none">
         {SHOWN_CATEGORIES.map((category) => (
           <IonItem
