@@ -36,8 +36,7 @@ export function useChangeLanguage(): (code: AppLanguage) => Promise<void> {
   const app = useVexto();
   const localization = useLocalization();
   return useCallback(
-    (code: AppLanguage) =>
-      changeLanguage({ localization, store: app.store, prefs: app.platform.prefs }, code),
+    (code: AppLanguage) => changeLanguage({ localization, prefs: app.platform.prefs }, code),
     [app, localization],
   );
 }

@@ -33,8 +33,7 @@ export function installTestHooks(app: VextoApp, localization: Localization): voi
   if (!app.config.debugLog) return;
   let original: RideRequest | undefined;
   window.vextoTest = {
-    changeLanguage: (code) =>
-      changeLanguage({ localization, store: app.store, prefs: app.platform.prefs }, code),
+    changeLanguage: (code) => changeLanguage({ localization, prefs: app.platform.prefs }, code),
     checkVersion: () => checkVersion(app),
     bumpHome: () => {
       const ids = app.store.state.finishedRequestIds;

@@ -6,7 +6,6 @@ import { describe, expect, it } from 'vitest';
 
 import { createMemoryHttp } from '../../platform/memory/memoryHttp';
 import { createMemoryPreferences } from '../../platform/memory/memoryPreferences';
-import { createAppStore } from '../store/appState';
 import { changeLanguage } from './changeLanguage';
 import { dateLocaleName, JiffyLocalizations } from './jiffyLocalizations';
 import type { AppLanguage } from './languages';
@@ -152,14 +151,11 @@ describe('changeLanguage', () => {
     ['ar', 'rtl'],
     ['fr', 'ltr'],
     ['en', 'ltr'],
-  ])('%s sets the direction %s and "current_language"', async (code, direction) => {
+  ])('%s has the direction %s and sets "current_language"', async (code, direction) => {
     const { prefs, start } = fixture({ saved: code === 'ar' ? 'en' : 'ar' });
     const localization = await start();
-    const store = createAppStore({ url: '', mapkey: '' });
-    store.update({ appTextDirection: direction === 'rtl' ? 'ltr' : 'rtl' });
-    await changeLanguage({ localization, store, prefs }, code);
+    await changeLanguage({ localization, prefs }, code);
     expect(localization.language()).toBe(code);
-    expect(store.state.appTextDirection).toBe(direction);
     expect(prefs.getString('current_language')).toBe(code);
     expect(textDirectionOf(code)).toBe(direction);
   });

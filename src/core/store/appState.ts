@@ -67,7 +67,6 @@ export interface AppState {
   isRequestCleared: boolean;
   isOnline: boolean;
   isDarkMode: boolean;
-  appTextDirection: 'rtl' | 'ltr';
 
   // Request countdown, metering and trip closing
   requestSeconds: number;
@@ -122,7 +121,6 @@ export function createAppStore(settings: { url: string; mapkey: string }): AppSt
     isRequestCleared: true,
     isOnline: false,
     isDarkMode: false,
-    appTextDirection: 'rtl',
 
     requestSeconds: DEFAULT_REQUEST_SECONDS,
     requestSecondsLeft: 0,

@@ -1,9 +1,7 @@
 import { IonContent, IonPage, useIonRouter } from '@ionic/react';
 import { useCallback, useEffect, useRef } from 'react';
 
-import { textDirectionOf } from '../../core/i18n/languages';
 import { useShared, useVexto } from '../appContext';
-import { useTranslation } from '../localizationContext';
 import { routes } from '../routes';
 import { checkIfUserIsLoggedIn, connectionRestored } from './entry';
 import { firstScreenIsUp } from './firstScreen';
@@ -14,12 +12,9 @@ import { useAssetReader } from './useAssetReader';
 export function InitScreen() {
   const app = useVexto();
   const router = useIonRouter();
-  const { language } = useTranslation();
   const readAsset = useAssetReader();
   const internetAvailable = useShared((state) => state.isInternetAvailable);
   const started = useRef(false);
-
-  app.store.update({ appTextDirection: textDirectionOf(language) });
 
   const decide = useCallback(async () => {
     const where = await checkIfUserIsLoggedIn(app, readAsset);

@@ -12,6 +12,7 @@ import { informationCircleOutline, person } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 
 import { NO_INTERNET } from '../../../core/backend/request';
+import { textDirectionOf } from '../../../core/i18n/languages';
 import type { CurrentTrip } from '../../../core/trip/currentTrip';
 import { ProgressButton } from '../../../widgets/ProgressButton';
 import { useErrorBanner } from '../../../widgets/transientMessages';
@@ -132,7 +133,7 @@ export function Invoice() {
 function InvoiceShowing() {
   const app = useShift();
   const { store } = app;
-  const { t } = useTranslation();
+  const { t, language } = useTranslation();
   const router = useIonRouter();
   const showErrorBanner = useErrorBanner();
   const trip = useShared((shared) => shared.currentTrip);
@@ -142,7 +143,7 @@ function InvoiceShowing() {
   const shown = trip ?? lastShown.current;
   const tripLoading = useShared((shared) => shared.isTripLoading);
   const requestLoading = useShared((shared) => shared.isRequestLoading);
-  const direction = useShared((shared) => shared.appTextDirection);
+  const direction = textDirectionOf(language);
   const [cashText, setCashText] = useState(() => trip?.totalFare ?? '');
   const [changeDialogOpen, setChangeDialogOpen] = useState(false);
   const left = useRef(false);
