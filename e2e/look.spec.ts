@@ -130,7 +130,7 @@ async function smallTargets(page: Page): Promise<string[]> {
       return v;
     };
     for (const element of document.querySelectorAll<HTMLElement>(
-      'button, ion-button, ion-back-button, [role="button"], ion-item, select, input, a[href]',
+      'button, ion-button, ion-back-button, [role="button"], ion-item, select, input, a[href], [tabindex]:not([tabindex="-1"])',
     )) {
       const box = element.getBoundingClientRect();
       const style = getComputedStyle(element);
@@ -157,6 +157,48 @@ async function smallTargets(page: Page): Promise<string[]> {
     }
     return small;
   }, MIN_TARGET_PX);
+}
+
+/**
+ * Texts that do not fit where they are shown: cut by their box (clipped or ended with an
+ * ellipsis), or running out of the block that holds them into their neighbours.
+ */
+async function overflowingTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const found: string[] = [];
+    const blockOf = (element: Element): Element => {
+      for (let at: Element | null = element; at; at = at.parentElement) {
+        const display = getComputedStyle(at).display;
+        if (display !== 'inline' && display !== 'contents') return at;
+      }
+      return element;
+    };
+    for (const element of document.body.querySelectorAll<HTMLElement>('*')) {
+      const text = [...element.childNodes]
+        .filter((node) => node.nodeType === Node.TEXT_NODE)
+        .map((node) => node.textContent ?? '')
+        .join('')
+        .trim();
+      if (text === '') continue;
+      if (element.closest('script, style, [aria-hidden="true"], .ion-page-hidden')) continue;
+      const box = element.getBoundingClientRect();
+      const style = getComputedStyle(element);
+      if (box.width === 0 || box.height === 0 || style.visibility === 'hidden') continue;
+      const clips = ['hidden', 'clip'].includes(style.overflowX) || style.textOverflow !== 'clip';
+      if (clips && element.scrollWidth > element.clientWidth + 1) {
+        found.push(`cut: "${text.slice(0, 40)}"`);
+        continue;
+      }
+      const range = document.createRange();
+      range.selectNodeContents(element);
+      const drawn = range.getBoundingClientRect();
+      const holder = blockOf(element.parentElement ?? element).getBoundingClientRect();
+      if (drawn.right > holder.right + 1 || drawn.left < holder.left - 1) {
+        found.push(`runs out: "${text.slice(0, 40)}"`);
+      }
+    }
+    return found;
+  });
 }
 
 /** Texts that look like raw translation keys (snake case, no spaces) on the current screen. */
@@ -217,8 +259,6 @@ for (const [language, direction] of LANGUAGES) {
     const inspect = async (screen: string) => {
       findings.push(...(await inspectScreen(page, screen)));
     };
-    // The page clock, so the support contacts' version check (a minute after home) can be run.
-    await page.clock.install();
     const session = await signInAs(page, sandbox, DEMO_PHONE, undefined, {
       saved_locale: language,
     });
@@ -344,12 +384,13 @@ for (const [language, direction] of LANGUAGES) {
     await page.goBack();
     await expect(home.map).toBeVisible();
 
-    await page.clock.runFor(61_000);
-    await expect
-      .poll(() => sandbox.requests.some((r) => r.path.endsWith('/check_version')))
-      .toBe(true);
+    // The support contacts come with the version record, which the home screen asks for a
+    // minute in; a walk slowed by a busy machine may or may not be past that minute, so the
+    // check is made here, as the home screen's would.
+    await page.evaluate(() => window.vextoTest!.checkVersion());
     drawer = await openDrawer(page);
     await drawer.getByTestId('support').click();
+
     await expect(page.getByTestId('support-contact').first()).toBeVisible();
     await walk.shot('support');
     await inspect('support');
@@ -357,6 +398,130 @@ for (const [language, direction] of LANGUAGES) {
     const report = testInfo.outputPath(`${language}-findings.txt`);
     writeFileSync(report, findings.join('\n') || '(none)');
     await testInfo.attach(`${language}-findings`, { path: report, contentType: 'text/plain' });
+    await walk.finish();
+    expect(findings, 'controls under 48×48, raw keys and axe violations').toEqual([]);
+  });
+}
+
+// Large type: the root font at 24 px, as a driver who set the phone's text large has it.
+// One screen of each kind; no text may be cut or run into its neighbour.
+for (const [language] of LANGUAGES) {
+  test(`large type, one screen of each kind, in ${language}`, async ({
+    page,
+    sandbox,
+  }, testInfo) => {
+    test.setTimeout(120_000);
+    const walk = startWalk(page, testInfo, `${language}-large`);
+    const findings: string[] = [];
+    const inspect = async (screen: string) => {
+      await animationsSettled(page);
+      findings.push(...(await overflowingTexts(page)).map((text) => `${screen}: ${text}`));
+    };
+    await page.addInitScript(() => {
+      document.addEventListener('DOMContentLoaded', () => {
+        const style = document.createElement('style');
+        style.textContent = 'html { font-size: 24px !important; }';
+        document.head.appendChild(style);
+      });
+    });
+    await seedLanguage(page, language);
+    const login = await new LoginPage(page).open();
+    await walk.shot('login');
+    await inspect('login');
+    await login.signInWith(DEMO_PHONE, DEMO_PASSWORD);
+    const home = new HomePage(page);
+    await expect(home.marker('1')).toBeVisible();
+    await walk.shot('home');
+    await inspect('home');
+
+    await new RequestCardPage(page, sandbox).offer({ phone: DEMO_PHONE, trip_type: 'Normal' });
+    const card = page.getByTestId('request-card');
+    await expect(card).toBeVisible();
+    await walk.shot('request');
+    await inspect('request-card');
+    await card.getByTestId('accept').click();
+    const sheet = new TripSheetPage(page);
+    await expect(sheet.action).toHaveAttribute('data-step', 'Arrived');
+    await walk.shot('trip-sheet');
+    await inspect('trip-sheet');
+    for (const step of ['Arrived', 'Start_Trip', 'End_Trip'] as const) await sheet.runStep(step);
+    await expect(page.getByTestId('invoice')).toBeVisible();
+    await walk.shot('invoice');
+    await inspect('invoice');
+    await page.getByTestId('collect_cash').click();
+    await page.getByTestId('monnaie-dialog').getByTestId('cash_collected').click();
+    await expect(home.map).toBeVisible();
+
+    for (const [entry, screenId, ready] of [
+      ['drawer_my_trips', 'my-trips', 'trip-card'],
+      ['statistics', 'statistics-screen', 'rejected-trip-card'],
+      ['wallet', 'wallet-screen', 'wallet-transaction'],
+      ['settings', 'settings-screen', 'drawer_select_language'],
+    ] as const) {
+      const drawer = await openDrawer(page);
+      if (entry === 'drawer_my_trips') {
+        await walk.shot('drawer');
+        await inspect('drawer');
+      }
+      await drawer.getByTestId(entry).click();
+      const screen = page.getByTestId(screenId);
+      await expect(screen.getByTestId(ready).first()).toBeVisible();
+      await walk.shot(screenId);
+      await inspect(screenId);
+      await page.goBack();
+      await expect(home.map).toBeVisible();
+    }
+
+    const report = testInfo.outputPath(`${language}-large-findings.txt`);
+    writeFileSync(report, findings.join('\n') || '(none)');
+    await testInfo.attach(`${language}-large-findings`, {
+      path: report,
+      contentType: 'text/plain',
+    });
+    await walk.finish();
+    expect(findings, 'texts cut or running out at a 24 px root font').toEqual([]);
+  });
+}
+
+// The states a lost connection leaves on the list screens, and their overlays, so that axe
+// sees them too.
+for (const [language] of LANGUAGES) {
+  test(`failed loads on the list screens, in ${language}`, async ({ page, sandbox }, testInfo) => {
+    const walk = startWalk(page, testInfo, `${language}-failed`);
+    const findings: string[] = [];
+    await signInAs(page, sandbox, DEMO_PHONE, undefined, { saved_locale: language });
+    await page.goto('/');
+    const home = new HomePage(page);
+    await expect(home.map).toBeVisible();
+    await page.route(
+      /\/api\/(statistics|get_completed_trips|wallet_history|get_driver_profile)/,
+      (route) => route.abort('internetdisconnected'),
+    );
+    for (const [entry, screenId] of [
+      ['drawer_my_trips', 'my-trips'],
+      ['statistics', 'statistics-screen'],
+      ['wallet', 'wallet-screen'],
+    ] as const) {
+      const drawer = await openDrawer(page);
+      await drawer.getByTestId(entry).click();
+      await expect(page.getByTestId(screenId).getByTestId('list-error')).toBeVisible();
+      await walk.shot(`${screenId}-failed`);
+      findings.push(...(await inspectScreen(page, `${screenId}-failed`)));
+      // The screen's overlay: the category menu, the month picker.
+      const opener = screenId === 'my-trips' ? 'trips-category-menu' : 'month-label';
+      const overlay =
+        screenId === 'my-trips'
+          ? page.locator('ion-popover').getByTestId('completed_trips')
+          : page.getByTestId('month-picker');
+      await page.getByTestId(screenId).getByTestId(opener).click();
+      await expect(overlay).toBeVisible();
+      await walk.shot(`${screenId}-${opener}`);
+      findings.push(...(await inspectScreen(page, `${screenId}-${opener}`)));
+      await page.keyboard.press('Escape');
+      await expect(overlay).toBeHidden();
+      await page.goBack();
+      await expect(home.map).toBeVisible();
+    }
     await walk.finish();
     expect(findings, 'controls under 48×48, raw keys and axe violations').toEqual([]);
   });

@@ -47,9 +47,10 @@ export function monthLabelOf(initialDate: Date, now: Date): string | undefined {
 }
 
 export function MonthYearPicker({ isOpen, value, onChoose, onDismiss }: MonthYearPickerProps) {
-  const { language } = useTranslation();
+  const { language, t } = useTranslation();
   return (
     <IonModal
+      aria-label={t('choose_month')}
       isOpen={isOpen}
       onDidDismiss={onDismiss}
       initialBreakpoint={1}
@@ -59,6 +60,7 @@ export function MonthYearPicker({ isOpen, value, onChoose, onDismiss }: MonthYea
       <div style={{ display: 'flex', justifyContent: 'center', padding: '16px 0 24px' }}>
         <IonDatetime
           data-testid="month-picker"
+          className="vexto-gold-on-light"
           presentation="month-year"
           locale={language || 'ar'}
           min={EARLIEST_MONTH}

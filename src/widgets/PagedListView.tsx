@@ -87,7 +87,14 @@ export function ListErrorRow({ onRetry }: { onRetry: () => void }) {
       style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', padding: 16 }}
     >
       <span style={{ textAlign: 'center' }}>{LIST_ERROR_TEXT}</span>
-      <IonButton data-testid="retry" fill="outline" onClick={onRetry}>
+      <IonButton
+        data-testid="retry"
+        className="vexto-gold-on-light"
+        fill="outline"
+        // A finger's height: the default button is 36 px high.
+        style={{ height: 48, minWidth: 96 }}
+        onClick={onRetry}
+      >
         {RETRY_TEXT}
       </IonButton>
     </div>

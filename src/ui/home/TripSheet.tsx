@@ -153,7 +153,17 @@ export function TripSheet({ currentPosition, navigateToInvoice }: TripSheetProps
           event.preventDefault();
         }}
       >
-        <div className="trip-sheet__handle" data-testid="trip-sheet-handle" aria-hidden="true" />
+        {/* The sheet drags anywhere; the strip around its handle also opens and closes it with a
+            tap or a key, at a finger's height. */}
+        <button
+          type="button"
+          className="trip-sheet__grab"
+          aria-label={t('trip_details')}
+          aria-expanded={tripSheetExpanded}
+          onClick={() => setTripSheetExpanded((expanded) => !expanded)}
+        >
+          <span className="trip-sheet__handle" data-testid="trip-sheet-handle" />
+        </button>
         <RiderRow trip={trip} onCall={() => setCallOpen(true)} />
         <TripAddresses trip={trip} expanded={tripSheetExpanded} />
         {trip.cancelled ? (

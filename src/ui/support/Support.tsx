@@ -13,7 +13,7 @@ import {
 import type { ShiftApp } from '../../app/createApp';
 import { preferredChatLink } from '../../core/support/supportLinks';
 import { ScreenHeader } from '../../widgets/ScreenHeader';
-import { useShift } from '../appContext';
+import { useShared, useShift } from '../appContext';
 import { useTranslation } from '../localizationContext';
 import { routes } from '../routes';
 import type { WebViewInputs } from '../webview/WebViewScreen';
@@ -41,7 +41,8 @@ export function Support() {
   const app = useShift();
   const { t } = useTranslation();
   const openWebView = useOpenWebView();
-  const contacts = app.store.state.versionCheck?.support ?? [];
+  // Followed, not read once: the version record may still be on its way when the screen opens.
+  const contacts = useShared((shared) => shared.versionCheck?.support) ?? [];
   return (
     <IonPage data-testid="support-screen">
       <ScreenHeader title={t('support')} backHref={routes.home} />

@@ -155,6 +155,8 @@ const CategoryMenu = memo(function CategoryMenu(props: CategoryMenuProps) {
   const { t } = useTranslation();
   return (
     <IonPopover
+      // The overlay marks itself modal; a modal needs the dialog role and a name.
+      htmlAttributes={{ role: 'dialog', 'aria-label': t('trips_category') }}
       isOpen={event !== undefined}
       event={event}
       onWillDismiss={onClosing}

@@ -68,6 +68,10 @@ function markerElement(id: MarkerId): HTMLElement {
   const element = document.createElement('div');
   element.className = 'vexto-map-marker';
   element.dataset['testid'] = `marker-${id}`;
+  // A picture on the map, not a control: without a role of its own the map library makes it
+  // a button ("Map marker") that taps pass through. The my-location button is the control.
+  element.setAttribute('role', 'img');
+  element.setAttribute('aria-hidden', 'true');
   const image = document.createElement('img');
   image.src = icon.asset;
   image.alt = '';
