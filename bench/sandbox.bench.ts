@@ -4,6 +4,7 @@ import { spawn } from 'node:child_process';
 
 import { DEFAULT_MAPS_KEY, DEMO_PASSWORD, DEMO_PHONE } from '../sandbox/defaults';
 import { encodePolyline } from '../sandbox/geo/polyline';
+import { MAX_STATIC_MAP_PATHS, MAX_STATIC_MAP_POINTS } from '../sandbox/maps/staticmap';
 import { startSandbox } from '../sandbox/server';
 
 const REQUESTS = 20_000;
@@ -124,6 +125,22 @@ function largeStaticMapPath(): string {
   return `/maps/api/staticmap?size=640x640&scale=2&path=weight:20|enc:${encodePolyline(points)}&key=${DEFAULT_MAPS_KEY}`;
 }
 
+/**
+ * The costliest picture the service takes: every path it allows, the points shared out
+ * among them, each drawn on a mask of the whole picture.
+ */
+function worstStaticMapPath(): string {
+  const perPath = Math.floor(MAX_STATIC_MAP_POINTS / MAX_STATIC_MAP_PATHS);
+  const paths = Array.from({ length: MAX_STATIC_MAP_PATHS }, (_, p) => {
+    const points = Array.from({ length: perPath }, (_, i) => ({
+      latitude: 18.02 + ((i + p) % 2) * 0.12,
+      longitude: -16.0 + i * 0.0009,
+    }));
+    return `path=weight:20|enc:${encodePolyline(points)}`;
+  });
+  return `/maps/api/staticmap?size=640x640&scale=2&${paths.join('&')}&key=${DEFAULT_MAPS_KEY}`;
+}
+
 /** Median time to refuse a route between two points far outside the city. */
 async function timeFarAwayDirections(base: string): Promise<number> {
   const times: number[] = [];
@@ -173,6 +190,17 @@ export async function run(): Promise<Record<string, number | string>> {
         TIME_LIMIT_MS: String(TIME_LIMIT_MS),
       }),
     ]);
+    sandbox.requests.length = 0;
+    const [besideWorst, worstBurst] = await Promise.all([
+      runClient(load),
+      runScript<{ drawn: number }>(STATIC_MAP_BURST, {
+        BASE: sandbox.url,
+        PATH: worstStaticMapPath(),
+        // One after another: each takes seconds, and a queue of them outlasts the run.
+        CONCURRENCY: '1',
+        TIME_LIMIT_MS: String(TIME_LIMIT_MS),
+      }),
+    ]);
     const farAway = await timeFarAwayDirections(sandbox.url);
     return {
       updatelocation_requests: result.measured,
@@ -187,6 +215,8 @@ export async function run(): Promise<Record<string, number | string>> {
         (withMaps.measured / withMaps.elapsedMs) * 1000,
       ),
       static_maps_drawn: burst.drawn,
+      with_worst_static_maps_updatelocation_p99_ms: Number(besideWorst.p99.toFixed(2)),
+      worst_static_maps_answered: worstBurst.drawn,
       far_directions_refusal_p50_ms: Number(farAway.toFixed(2)),
     };
   } finally {

@@ -41,6 +41,8 @@ test('a request while the app is hidden is announced by the service worker and c
   const asked = sandbox.requests.length;
   await requests.clickNotification('0');
   await expect(requests.card()).toBeVisible();
-  expect(sandbox.requests.slice(asked).map((r) => r.path)).toContain('/api/get_current_request');
+  await expect
+    .poll(() => sandbox.requests.slice(asked).map((r) => r.path))
+    .toContain('/api/get_current_request');
   await expect.poll(() => requests.notifications()).toEqual([]);
 });

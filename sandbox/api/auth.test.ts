@@ -160,6 +160,27 @@ describe('repeated failed sign-ins', () => {
     expect((await login(DEMO_PASSWORD)).status_code).toBe('1');
   });
 
+  it.each([
+    ['60 wrong passwords', Array.from({ length: 60 }, () => 'wrong')],
+    [
+      '59 wrong and then the right one',
+      [...Array.from({ length: 59 }, () => 'wrong'), DEMO_PASSWORD],
+    ],
+  ])(
+    'sent in one burst (%s), have at most as many passwords checked as allowed',
+    async (_, passwords) => {
+      const answers = await Promise.all(passwords.map((password) => login(password)));
+      const checked = answers.filter(
+        (a) => a.status_message === 'Invalid phone number or password',
+      );
+      expect(checked.length).toBeLessThanOrEqual(3);
+      expect(answers.filter((a) => a.status_code === '1')).toEqual([]);
+      expect(
+        answers.filter((a) => /^Too many failed sign-ins/.test(String(a.status_message))),
+      ).toHaveLength(passwords.length - checked.length);
+    },
+  );
+
   it('are counted afresh after a successful sign-in', async () => {
     await login('wrong');
     await login('wrong');

@@ -27,16 +27,13 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: SandboxContext)
       query.oneOf('device_type', ['1', '2']);
       const deviceId = query.text('device_id').trim();
       // Refused in the login's own form, so the app shows its usual banner.
-      const wait = throttle.waitSeconds(phone, ctx.now());
+      const wait = throttle.attempt(phone, ctx.now());
       if (wait > 0) {
         throw new Refusal(`Too many failed sign-ins. Try again in ${wait} seconds.`);
       }
       const driver = driverByPhone(ctx.db, phone);
       const valid = await verifyPassword(password, driver?.password_hash ?? (await decoy));
-      if (!driver || !valid) {
-        throttle.failed(phone, ctx.now());
-        throw new Refusal('Invalid phone number or password');
-      }
+      if (!driver || !valid) throw new Refusal('Invalid phone number or password');
       throttle.succeeded(phone);
       if (deviceId !== '') {
         // One device receives the pushes of the one driver signed in on it.

@@ -11,9 +11,13 @@ interface Failures {
 }
 
 export interface SignInThrottle {
-  /** Seconds the phone number must still wait before its password is checked, or 0. */
-  waitSeconds(phone: string, now: number): number;
-  failed(phone: string, now: number): void;
+  /**
+   * Asks to check a password for the phone number: the seconds it must still wait, or 0,
+   * in which case the attempt is counted at once as a failure until `succeeded` says
+   * otherwise. Counting before the check means a burst sent at once has no more passwords
+   * checked than one sent one by one.
+   */
+  attempt(phone: string, now: number): number;
   succeeded(phone: string): void;
 }
 
@@ -31,18 +35,16 @@ export function createSignInThrottle(allowed: number): SignInThrottle {
     }
   };
   return {
-    waitSeconds(phone, now) {
+    attempt(phone, now) {
       const entry = failures.get(phone);
-      if (!entry || entry.count < allowed) return 0;
-      const left = entry.lastAt + SIGN_IN_LOCK_MS - now;
-      return left > 0 ? Math.ceil(left / 1000) : 0;
-    },
-    failed(phone, now) {
-      const entry = failures.get(phone);
-      const count = entry && now - entry.lastAt < SIGN_IN_LOCK_MS ? entry.count + 1 : 1;
+      const current = entry && now - entry.lastAt < SIGN_IN_LOCK_MS ? entry : undefined;
+      if (current && current.count >= allowed) {
+        return Math.ceil((current.lastAt + SIGN_IN_LOCK_MS - now) / 1000);
+      }
       failures.delete(phone);
-      failures.set(phone, { count, lastAt: now });
+      failures.set(phone, { count: (current?.count ?? 0) + 1, lastAt: now });
       forgetExpired(now);
+      return 0;
     },
     succeeded(phone) {
       failures.delete(phone);

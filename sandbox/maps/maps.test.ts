@@ -6,6 +6,8 @@ import { DEFAULT_MAPS_KEY } from '../defaults';
 import { decodePolyline, encodePolyline } from '../geo/polyline';
 import { type Harness, type Json, openHarness } from '../test/harness';
 import { clipSegment } from './png';
+import { MAX_DRAWS_WAITING } from './routes';
+import { MAX_STATIC_MAP_MARKER_GROUPS, MAX_STATIC_MAP_PATHS } from './staticmap';
 
 let h: Harness;
 beforeEach(async () => {
@@ -173,6 +175,84 @@ describe('static map stand-in', () => {
     const reply = await h.sandbox.app.inject({ url: `/maps/api/staticmap?${query}` });
     expect(reply.statusCode).toBe(status);
     expect(reply.headers['content-type']).toMatch(/^text\/plain/);
+  });
+});
+
+describe('static map stand-in under abuse', () => {
+  const staticMap = (query: string) =>
+    h.sandbox.app.inject({ url: `/maps/api/staticmap?${query}&key=${DEFAULT_MAPS_KEY}` });
+  /** The most a picture may hold: every path allowed, the points shared out among them. */
+  const worstQuery = () => {
+    const perPath = Math.floor(2000 / MAX_STATIC_MAP_PATHS);
+    const paths = Array.from({ length: MAX_STATIC_MAP_PATHS }, (_, p) => {
+      const points = Array.from({ length: perPath }, (_, i) => ({
+        latitude: 18.02 + ((i + p) % 2) * 0.12,
+        longitude: -16.0 + i * 0.0009,
+      }));
+      return `path=weight:20|enc:${encodePolyline(points)}`;
+    });
+    return `size=640x640&scale=2&${paths.join('&')}`;
+  };
+
+  it('draws nothing for paths of fewer than two points', async () => {
+    const line = 'path=color:0x000000ff|weight:2|18.08,-15.97|18.09,-15.96';
+    const alone = await staticMap(`size=120x80&zoom=13&${line}`);
+    const padded = await staticMap(
+      `size=120x80&zoom=13&path=enc:&path=18.08,-15.97&${line}&path=color:0xff0000ff|`,
+    );
+    expect(padded.statusCode).toBe(200);
+    expect(padded.rawPayload).toEqual(alone.rawPayload);
+  });
+
+  it.each([
+    ['2,600 empty paths', Array.from({ length: 2600 }, () => 'path=').join('&')],
+    [
+      'one path more than allowed',
+      Array.from({ length: MAX_STATIC_MAP_PATHS + 1 }, () => 'path=18.08,-15.97|18.09,-15.96').join(
+        '&',
+      ),
+    ],
+    [
+      'one marker group more than allowed',
+      Array.from({ length: MAX_STATIC_MAP_MARKER_GROUPS + 1 }, () => 'markers=18.08,-15.97').join(
+        '&',
+      ),
+    ],
+  ])('refuses %s at once', async (_, parts) => {
+    const reply = await staticMap(`size=640x640&${parts}`);
+    expect(reply.statusCode).toBe(400);
+    expect(reply.payload).toMatch(/at most/);
+  });
+
+  it(
+    'answers another client while the largest picture it takes is drawn',
+    { timeout: 30_000 },
+    async () => {
+      let drawn = false;
+      const drawing = staticMap(worstQuery()).then((reply) => {
+        drawn = true;
+        return reply;
+      });
+      const version = await h.get(
+        '/api/check_version?user_type=Driver&version=1.1.0&device_type=1',
+      );
+      expect(version.status).toBe(200);
+      expect(drawn, 'the picture was still being drawn when the other answer came').toBe(false);
+      expect((await drawing).statusCode).toBe(200);
+    },
+  );
+
+  it('turns pictures away with Retry-After while too many wait their turn, and draws again after', async () => {
+    const route = Array.from({ length: 40 }, (_, i) => `18.0${i % 2 ? 2 : 8},-15.9${i % 10}`);
+    const picture = `size=320x320&path=weight:8|${route.join('|')}`;
+    const replies = await Promise.all(
+      Array.from({ length: MAX_DRAWS_WAITING + 4 }, () => staticMap(picture)),
+    );
+    const busy = replies.filter((r) => r.statusCode === 503);
+    expect(busy).toHaveLength(4);
+    expect(busy[0]?.headers['retry-after']).toBe('2');
+    expect(replies.filter((r) => r.statusCode === 200)).toHaveLength(MAX_DRAWS_WAITING);
+    expect((await staticMap('size=64x64')).statusCode).toBe(200);
   });
 });
 

@@ -131,11 +131,18 @@ function streetsGeoJson(): Record<string, unknown> {
   return { type: 'FeatureCollection', features };
 }
 
+/** Pictures drawn or waiting at most; a trip's details screen asks for one at a time. */
+export const MAX_DRAWS_WAITING = 8;
+const DRAWS_RETRY_AFTER_SECONDS = 2;
+
 /** Stand-ins of the Directions and Static Maps web services, and the demo street map. */
 export function registerMapRoutes(app: FastifyInstance, ctx: SandboxContext): void {
   // One picture is drawn at a time: drawing yields between slices, and with one drawer a
   // location upload waits for one slice at most, not for one slice of every open request.
   const drawInTurn = createInTurn();
+  // Pictures waiting their turn; past this many a new one is turned away for a moment
+  // rather than queued for ever behind a burst.
+  let drawsWaiting = 0;
 
   app.get('/maps/api/directions/json', (request, reply) => {
     const query = request.query as Record<string, unknown>;
@@ -185,7 +192,20 @@ export function registerMapRoutes(app: FastifyInstance, ctx: SandboxContext): vo
     }
     try {
       const parsed = parseStaticMapQuery(query);
-      const image = await drawInTurn(() => drawStaticMap(parsed));
+      if (drawsWaiting >= MAX_DRAWS_WAITING) {
+        return reply
+          .code(503)
+          .header('Retry-After', String(DRAWS_RETRY_AFTER_SECONDS))
+          .type('text/plain; charset=UTF-8')
+          .send('The map service is busy. Try again shortly.');
+      }
+      drawsWaiting += 1;
+      let image: Buffer;
+      try {
+        image = await drawInTurn(() => drawStaticMap(parsed));
+      } finally {
+        drawsWaiting -= 1;
+      }
       return reply.type('image/png').header('Cache-Control', 'public, max-age=86400').send(image);
     } catch (error) {
       if (error instanceof StaticMapError)

@@ -19,6 +19,13 @@ export class StaticMapError extends Error {}
 const MAX_SIDE = 640;
 /** Points one picture may hold over all its paths and markers (a trip's route has a few hundred). */
 export const MAX_STATIC_MAP_POINTS = 2000;
+/**
+ * Paths and marker groups one picture may hold: a trip's picture has one route and two
+ * markers. Each path is drawn on a mask of the whole picture, so their number is bounded
+ * whatever points they hold.
+ */
+export const MAX_STATIC_MAP_PATHS = 16;
+export const MAX_STATIC_MAP_MARKER_GROUPS = 16;
 const TILE = 256;
 
 function parsePoint(text: string): LatLng | null {
@@ -86,8 +93,19 @@ export function parseStaticMapQuery(query: Record<string, unknown>): StaticMapRe
   if (zoom !== null && (!Number.isInteger(zoom) || zoom < 0 || zoom > 21))
     throw new StaticMapError('The zoom parameter must be a whole number from 0 to 21.');
   const center = typeof query.center === 'string' ? parsePoint(query.center) : null;
-  const paths = list(query.path).map(parsePath);
-  const markers = list(query.markers).map(parseMarkers);
+  const pathTexts = list(query.path);
+  const markerTexts = list(query.markers);
+  if (
+    pathTexts.length > MAX_STATIC_MAP_PATHS ||
+    markerTexts.length > MAX_STATIC_MAP_MARKER_GROUPS
+  ) {
+    throw new StaticMapError(
+      `A map may hold at most ${MAX_STATIC_MAP_PATHS} paths and ${MAX_STATIC_MAP_MARKER_GROUPS} marker groups.`,
+    );
+  }
+  // A path of fewer than two points draws no line.
+  const paths = pathTexts.map(parsePath).filter((path) => path.points.length >= 2);
+  const markers = markerTexts.map(parseMarkers);
   const points = [...paths.flatMap((p) => p.points), ...markers.flatMap((m) => m.points)];
   if (points.length > MAX_STATIC_MAP_POINTS) {
     throw new StaticMapError(
@@ -173,9 +191,13 @@ export async function drawStaticMap(request: StaticMapRequest): Promise<Buffer> 
     }
   }
   const pause = createPause();
-  for (const path of request.paths)
+  for (const path of request.paths) {
+    // Each path starts with a mask of the whole picture: other requests go first if due.
+    await pause();
     await canvas.polyline(path.points.map(toPixel), path.weight * s, path.colour, pause);
+  }
   for (const marker of request.markers) {
+    await pause();
     for (const point of marker.points) {
       const { x, y } = toPixel(point);
       canvas.fillCircle(x, y, 9 * s, OUTLINE);
