@@ -205,9 +205,18 @@ describe('answers and errors', () => {
         '/api/get_driver_profile',
         '/api/nowhere',
         `/api/login?mobile_number=${DEMO_PHONE}&password=${DEMO_PASSWORD}&user_type=Driver&country_code=mr&device_type=2&device_id=`,
+        // Other spellings of the same paths, which the router decodes.
+        '/%61pi/get_driver_profile',
+        '/api/get_%64river_profile',
+        '/%61%70%69/web_payment?amount=50',
+        '/%61pi/nowhere',
       ]) {
-        expect((await h.get(url)).raw.headers['cache-control']).toBe('no-store');
+        expect((await h.get(url)).raw.headers['cache-control'], url).toBe('no-store');
       }
+      // The log of requests names the path the router took.
+      const logged = h.sandbox.requests.map((r) => r.path);
+      expect(logged).toContain('/api/get_driver_profile');
+      expect(logged.filter((p) => p === '/api/get_driver_profile')).toHaveLength(3);
     } finally {
       await h.close();
     }

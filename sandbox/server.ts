@@ -173,6 +173,15 @@ export function cacheControlFor(pathInBuild: string): string {
   return /^static[\\/]/.test(pathInBuild) ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
 
+/** A path with its percent-escapes read, as the router reads it; a broken escape stays. */
+function decodedPath(path: string): string {
+  try {
+    return decodeURIComponent(path);
+  } catch {
+    return path;
+  }
+}
+
 function notFound(
   request: FastifyRequest,
   reply: FastifyReply,
@@ -253,13 +262,22 @@ export async function buildSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
 
   app.addHook('onRequest', async (request, reply) => {
     const { path, search } = splitUrl(request.url);
-    if (path === '/api' || path.startsWith('/api/')) {
+    // Decided on the path the router took, not on its spelling: "/%61pi/…" is routed to the
+    // API like "/api/…".
+    const routedPath = request.routeOptions.url ?? decodedPath(path);
+    if (routedPath === '/api' || routedPath.startsWith('/api/')) {
       // Answers hold tokens and the driver's money; no cache on the way may keep them.
       reply.header('Cache-Control', 'no-store');
       const query: Record<string, string> = {};
       for (const [key, value] of new URLSearchParams(search))
         if (!(key in query)) query[key] = value;
-      requests.push({ method: request.method, path, url: request.url, query, at: now() });
+      requests.push({
+        method: request.method,
+        path: routedPath,
+        url: request.url,
+        query,
+        at: now(),
+      });
       // A sandbox left running for days keeps the newest requests only.
       if (requests.length > MAX_RECORDED) requests.splice(0, requests.length - MAX_RECORDED);
     }

@@ -48,6 +48,25 @@ describe('push relay limits', () => {
     expect(relay.streamCount('token-a')).toBe(1);
   });
 
+  it('at the total, refuses more streams of a token below its cap, but lets one at its cap replace its oldest', () => {
+    relay = createPushRelay({ perToken: 4, total: 3 });
+    for (const token of ['token-a', 'token-b', 'token-c'])
+      expect(relay.attach(token, stream().res)).not.toBeNull();
+    // Each token holds one stream of the four it may: none of them may add one now.
+    for (let i = 0; i < 5; i++) expect(relay.attach('token-a', stream().res)).toBeNull();
+    expect(relay.streamCount('token-a')).toBe(1);
+    expect(relay.send('token-a', message) + relay.send('token-b', message)).toBe(2);
+
+    relay.close();
+    relay = createPushRelay({ perToken: 2, total: 2 });
+    const first = stream();
+    relay.attach('token-a', first.res);
+    relay.attach('token-a', stream().res);
+    expect(relay.attach('token-a', stream().res)).not.toBeNull();
+    expect(first.ended()).toBe(true);
+    expect(relay.streamCount('token-a')).toBe(2);
+  });
+
   it('counts a closed stream once', () => {
     relay = createPushRelay({ perToken: 3, total: 3 });
     const detach = relay.attach('token-a', stream().res);

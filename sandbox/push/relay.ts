@@ -53,7 +53,10 @@ export function createPushRelay(limits: RelayLimits = DEFAULT_RELAY_LIMITS): Pus
     },
     attach(token, stream) {
       let set = streams.get(token);
-      if (!set && total >= limits.total) return null;
+      // At the total only a stream that takes the place of its token's oldest comes in: a
+      // token below its own cap would otherwise add streams past the total.
+      const replacesOldest = set !== undefined && set.size >= limits.perToken;
+      if (total >= limits.total && !replacesOldest) return null;
       if (!set) {
         set = new Set();
         streams.set(token, set);
