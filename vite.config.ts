@@ -1,6 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 
+import { contentSecurityPolicyFile } from './scripts/viteContentSecurityPolicy.ts';
 import { precompress } from './scripts/vitePrecompress.ts';
 import { serviceWorker } from './scripts/viteServiceWorker.ts';
 import { translationHeadStart } from './scripts/viteTranslationHeadStart.ts';
@@ -8,7 +9,13 @@ import { translationHeadStart } from './scripts/viteTranslationHeadStart.ts';
 const sandbox = process.env.SANDBOX_URL ?? 'http://127.0.0.1:8080';
 
 export default defineConfig({
-  plugins: [react(), translationHeadStart(), serviceWorker(), precompress()],
+  plugins: [
+    react(),
+    translationHeadStart(),
+    serviceWorker(),
+    contentSecurityPolicyFile(),
+    precompress(),
+  ],
   // Hashed build output goes to /static so it never mixes with the app's own /assets tree
   // (translations, images, audio, map style), which keeps stable addresses.
   // Two chunks are larger than the default warning size, knowingly: the initial one, which

@@ -63,6 +63,7 @@ export const test = base.extend<Fixtures>({
     };
     let running = await startSandbox(options);
     const earlier: RecordedRequest[] = [];
+    const cspReports: unknown[] = [];
     const port = Number(new URL(running.url).port);
     await use({
       url: running.url,
@@ -73,12 +74,24 @@ export const test = base.extend<Fixtures>({
       console: (method, path, body) => consoleCall(request, running.url, method, path, body),
       async restart() {
         earlier.push(...running.requests);
+        cspReports.push(...running.cspReports);
         await running.close();
         running = await startSandbox({ ...options, port });
       },
     });
+    cspReports.push(...running.cspReports);
     await running.close();
     if (dataDir) rmSync(dataDir, { recursive: true, force: true });
+    // The app runs under its page policy in every test; nothing it does may be blocked.
+    expect(cspReports, 'Content-Security-Policy violations reported').toEqual([]);
+  },
+  page: async ({ page }, use) => {
+    const blocked: string[] = [];
+    page.on('console', (message) => {
+      if (/Content Security Policy/i.test(message.text())) blocked.push(message.text());
+    });
+    await use(page);
+    expect(blocked, 'Content-Security-Policy violations in the page').toEqual([]);
   },
   baseURL: async ({ sandbox }, use) => {
     await use(sandbox.url);

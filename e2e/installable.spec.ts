@@ -65,6 +65,19 @@ test.describe('an installable app', () => {
     await expect(page.locator('html')).toHaveAttribute('dir', /^(rtl|ltr)$/);
   });
 
+  test('the app page comes under its Content-Security-Policy, its inline start script by hash', async ({
+    page,
+  }) => {
+    const response = await page.goto('/');
+    const policy = (await response?.allHeaders())?.['content-security-policy'] ?? '';
+    const scripts = /(?:^|; )script-src ([^;]*)/.exec(policy)?.[1] ?? '';
+    expect(scripts).toMatch(/^'self' 'sha256-[A-Za-z0-9+/]+=*'$/);
+    expect(policy).toContain("object-src 'none'");
+    expect(policy).toContain("frame-ancestors 'none'");
+    // The page started with its inline script allowed (the fixture fails on any violation).
+    await expect(new LoginPage(page).signIn).toBeVisible();
+  });
+
   test('a file of the build opened as a page does not replace the kept app page', async ({
     page,
     context,

@@ -1,4 +1,4 @@
-import { writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 
 import type { Locator, Page, TestInfo } from '@playwright/test';
@@ -73,7 +73,10 @@ async function openDrawer(page: Page): Promise<Locator> {
   return drawer;
 }
 
-const AXE_SCRIPT = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+const AXE_SOURCE = readFileSync(
+  createRequire(import.meta.url).resolve('axe-core/axe.min.js'),
+  'utf8',
+);
 
 interface Axe {
   run(context: ElementContext, options: RunOptions): Promise<AxeResults>;
@@ -87,7 +90,8 @@ const MIN_TARGET_PX = 48;
  * (contrast, names, roles), one line each with the elements concerned.
  */
 async function axeViolations(page: Page): Promise<string[]> {
-  await page.addScriptTag({ path: AXE_SCRIPT });
+  // Run as the test's own evaluation: the page's policy refuses inline scripts, as it should.
+  await page.evaluate(AXE_SOURCE);
   return page.evaluate(async () => {
     const axe = (window as unknown as { axe: Axe }).axe;
     const result = await axe.run(

@@ -5,12 +5,15 @@ import { brotliCompressSync, gzipSync } from 'node:zlib';
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
+import { POLICY_FILE } from '../scripts/contentSecurityPolicy';
 import { DEMO_PASSWORD, DEMO_PHONE } from './defaults';
 import { redactUrl } from './redact';
 import { startSandbox } from './server';
 import { openHarness } from './test/harness';
 
 type Running = Awaited<ReturnType<typeof startSandbox>>;
+
+const TEST_POLICY = "script-src 'self' 'sha256-abc='; object-src 'none'";
 
 let sandbox: Running;
 let dist: string;
@@ -23,6 +26,8 @@ beforeAll(async () => {
     '<!doctype html><title>Vexto Driver</title><div id="root"></div>',
   );
   writeFileSync(join(dist, 'app.js'), 'console.log("app")');
+  writeFileSync(join(dist, 'sw.js'), 'self.addEventListener("fetch", () => {})');
+  writeFileSync(join(dist, POLICY_FILE), `${TEST_POLICY}\n`);
   mkdirSync(join(dist, 'static'));
   writeFileSync(join(dist, 'static', 'index-Ab12.js'), 'console.log("hashed")');
   writeFileSync(
@@ -97,6 +102,31 @@ describe('sandbox on a real port', () => {
         'no-cache',
       );
     }
+  });
+
+  it("sends the build's page policy with the app page and its worker, and takes violation reports", async () => {
+    const served = `${TEST_POLICY}; report-uri /csp-report`;
+    for (const path of ['/', '/home/wallet', '/index.html', '/sw.js']) {
+      expect(
+        (await fetch(`${sandbox.url}${path}`)).headers.get('content-security-policy'),
+        path,
+      ).toBe(served);
+    }
+    for (const path of [
+      '/app.js',
+      '/api/check_version?user_type=Driver&version=1.1.0&device_type=1',
+    ])
+      expect(
+        (await fetch(`${sandbox.url}${path}`)).headers.get('content-security-policy'),
+        path,
+      ).toBeNull();
+    const report = await fetch(`${sandbox.url}/csp-report`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/csp-report' },
+      body: JSON.stringify({ 'csp-report': { 'violated-directive': 'script-src-elem' } }),
+    });
+    expect(report.status).toBe(204);
+    expect(sandbox.cspReports).toEqual([{ 'violated-directive': 'script-src-elem' }]);
   });
 
   it('serves the built app, falls back to it for app routes, and answers missing files with 404', async () => {

@@ -33,6 +33,7 @@ import {
 } from './defaults';
 import { createDispatcher } from './domain/dispatcher';
 import { registerMapRoutes } from './maps/routes';
+import { type CspReport, readPagePolicy, registerCspReports } from './pagePolicy';
 import { createPushRelay } from './push/relay';
 import { registerPushRoutes } from './push/routes';
 import { redactUrl } from './redact';
@@ -72,6 +73,8 @@ export interface RecordedRequest {
 export interface Sandbox {
   app: FastifyInstance;
   requests: RecordedRequest[];
+  /** What the app page's Content-Security-Policy blocked, as browsers reported it. */
+  cspReports: CspReport[];
   /** The instance's database, clock and relay, for tests that look behind the API. */
   context: SandboxContext;
   close(): Promise<void>;
@@ -186,6 +189,7 @@ function notFound(
   request: FastifyRequest,
   reply: FastifyReply,
   distDir: string | null,
+  pageHeaders: (reply: FastifyReply) => void,
 ): FastifyReply {
   const { path } = splitUrl(request.url);
   const wantsPage =
@@ -193,6 +197,7 @@ function notFound(
     !isServicePath(path) &&
     !/\.[a-z0-9]+$/i.test(path);
   if (wantsPage && distDir) {
+    pageHeaders(reply);
     return reply.header('Cache-Control', 'no-cache').sendFile('index.html', distDir);
   }
   const body = path.startsWith('/api')
@@ -337,6 +342,13 @@ export async function buildSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
 
   const distDir =
     config.distDir && existsSync(join(config.distDir, 'index.html')) ? config.distDir : null;
+  const cspReports: CspReport[] = [];
+  registerCspReports(app, cspReports);
+  // The app page and its worker go out under the build's policy.
+  const pagePolicy = readPagePolicy(distDir);
+  const pageHeaders = (reply: FastifyReply): void => {
+    if (pagePolicy) reply.header('Content-Security-Policy', pagePolicy);
+  };
   if (distDir) {
     await app.register(fastifyStatic, {
       root: distDir,
@@ -348,22 +360,27 @@ export async function buildSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
       preCompressed: true,
       cacheControl: false,
       setHeaders: (res, path) => {
-        res.setHeader('Cache-Control', cacheControlFor(relative(distDir, path)));
+        const inBuild = relative(distDir, path);
+        res.setHeader('Cache-Control', cacheControlFor(inBuild));
         res.setHeader('Vary', 'Accept-Encoding');
+        if (pagePolicy && /^(index\.html|sw\.js)(\.(br|gz))?$/.test(inBuild))
+          res.setHeader('Content-Security-Policy', pagePolicy);
       },
     });
-    app.get('/', (_request, reply) =>
-      reply.header('Cache-Control', 'no-cache').sendFile('index.html', distDir),
-    );
+    app.get('/', (_request, reply) => {
+      pageHeaders(reply);
+      return reply.header('Cache-Control', 'no-cache').sendFile('index.html', distDir);
+    });
   } else {
     app.get('/', (_request, reply) => reply.type('text/html; charset=utf-8').send(noAppPage()));
   }
-  app.setNotFoundHandler((request, reply) => notFound(request, reply, distDir));
+  app.setNotFoundHandler((request, reply) => notFound(request, reply, distDir, pageHeaders));
 
   let closed = false;
   return {
     app,
     requests,
+    cspReports,
     context: ctx,
     async close() {
       if (closed) return;

@@ -263,6 +263,10 @@ describe('payment methods and the payment page', () => {
     });
     expect(pageReply.statusCode).toBe(200);
     expect(pageReply.headers['content-type']).toBe('text/html; charset=utf-8');
+    // Framed by the app of its own origin only, and running no script.
+    expect(pageReply.headers['content-security-policy']).toMatch(/frame-ancestors 'self'/);
+    expect(pageReply.headers['content-security-policy']).toMatch(/default-src 'none'/);
+    expect(pageReply.headers['x-frame-options']).toBe('SAMEORIGIN');
     expect(pageReply.body).toContain('value="75.00"');
     expect(pageReply.body).toMatch(/<option value="bankily" selected>Bankily<\/option>/);
     expect(pageReply.body).toContain('>Pay</button>');

@@ -48,11 +48,20 @@ function page(title: string, body: string): string {
 <body><main>${body}</main></body></html>`;
 }
 
+/**
+ * The payment page runs no script and may be framed only by the app it belongs to, which
+ * the sandbox serves from its own origin: a page elsewhere cannot frame it to catch a tap.
+ */
+export const PAYMENT_PAGE_POLICY =
+  "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:; form-action 'self'; base-uri 'none'; frame-ancestors 'self'";
+
 function send(reply: FastifyReply, status: number, title: string, body: string): FastifyReply {
   return reply
     .code(status)
     .type('text/html; charset=utf-8')
     .header('Cache-Control', 'no-store')
+    .header('Content-Security-Policy', PAYMENT_PAGE_POLICY)
+    .header('X-Frame-Options', 'SAMEORIGIN')
     .send(page(title, body));
 }
 
