@@ -39,6 +39,7 @@ async function openTripUnderWay(page: Page, context: BrowserContext, sandbox: Sa
   const north = async (metres: number) => {
     at = metresNorth(at, metres);
     await moveTo(page, context, at);
+    return at;
   };
   const drive = async (fixes: number, metres: number) => {
     for (let fix = 0; fix < fixes; fix += 1) {
@@ -269,6 +270,49 @@ test.describe('fault: the network drops for a minute during an Open trip', () =>
     await sheet.runStep('End_Trip');
     await expect(page.getByTestId('invoice')).toBeVisible();
     expect(ends()).toHaveLength(1);
+  });
+});
+
+test.describe('an Open trip under way at the street zoom', () => {
+  test('a fix 50 m on moves the camera and the car to it in one step, with no animation after', async ({
+    page,
+    context,
+    sandbox,
+  }) => {
+    await context.setGeolocation(START);
+    await recordWatchedPositions(page);
+    await page.clock.install();
+    const session = await signInAs(page, sandbox);
+    await acceptedTrip(page, sandbox, session, { trip_type: 'Open', pickup: START });
+    await page.goto('/');
+    const home = new HomePage(page);
+    const sheet = new TripSheetPage(page);
+    const zoom = async () => (await home.camera()).zoom;
+    // The way a driver gets there: the camera eases to the pickup at the map's deepest
+    // zoom, then the trip is begun.
+    await expect.poll(zoom).toBe(20);
+    for (const step of ['Arrived', 'Start_Trip'] as const) {
+      await sheet.runStep(step);
+      await expect(sheet.action).not.toHaveAttribute('data-step', step);
+    }
+    await expect(sheet.action).toHaveAttribute('data-step', 'End_Trip');
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    await page.clock.runFor(5000);
+
+    const target = metresNorth(START, 50);
+    await moveTo(page, context, target);
+    // The page's clock is held: an eased move could not even start its frames. The fix is
+    // delivered, and in that same step the camera and the car are on it.
+    await page.clock.runFor(5000);
+    const car = home.marker('1');
+    await expect(car).toHaveAttribute('data-lat', String(target.latitude));
+    await expect(car).toHaveAttribute('data-lng', String(target.longitude));
+    const at = await home.camera();
+    expect(at.lat).toBeCloseTo(target.latitude, 6);
+    expect(at.lng).toBeCloseTo(target.longitude, 6);
+    expect(at.zoom).toBe(20);
+    await page.clock.runFor(1000);
+    expect(await home.camera()).toEqual(at);
   });
 });
 

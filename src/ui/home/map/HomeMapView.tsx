@@ -34,12 +34,6 @@ export interface HomeMapViewProps {
 }
 
 const CAMERA_DURATION_MS = 400;
-/**
- * A camera move at the present zoom shorter than this (screen pixels) is a jump: following
- * the car from one fix to the next moves a pixel or two, and an eased move for it would
- * redraw the map some forty times instead of once.
- */
-const JUMP_WITHIN_PX = 48;
 const ROUTE_SOURCE = 'route';
 const MIN_ZOOM = 0;
 const MAX_ZOOM = 20;
@@ -128,8 +122,11 @@ function createController(map: maplibregl.Map, container: HTMLElement): SizedCon
   // True from one of our camera moves until the map comes to rest (not for the driver's
   // own gestures, which a resize must not override).
   let moveUnderWay = false;
+  // The zoom an eased move under way is heading for, so a jump meanwhile lands there too.
+  let easingToZoom: number | undefined;
   map.on('moveend', () => {
     moveUnderWay = false;
+    easingToZoom = undefined;
   });
 
   const move = (next: CameraMove) => {
@@ -143,13 +140,15 @@ function createController(map: maplibregl.Map, container: HTMLElement): SizedCon
         (zoom === undefined || near(map.getZoom(), zoom));
       if (!there) {
         const center: [number, number] = [next.target.longitude, next.target.latitude];
-        const sameZoom = zoom === undefined || near(map.getZoom(), zoom);
-        const from = map.project(map.getCenter());
-        const to = map.project(center);
-        if (sameZoom && Math.hypot(to.x - from.x, to.y - from.y) <= JUMP_WITHIN_PX) {
-          map.jumpTo({ center });
+        // Following the car keeps the zoom and jumps, in one frame, however far the fix
+        // moved on the screen (at the trip's street zoom a fix is hundreds of pixels away):
+        // an eased move would redraw the map for every frame of it, at every fix. Only a
+        // change of zoom, when a phase begins, is eased.
+        if (zoom === undefined || near(map.getZoom(), zoom)) {
+          map.jumpTo(easingToZoom === undefined ? { center } : { center, zoom: easingToZoom });
         } else {
           moveUnderWay = true;
+          easingToZoom = zoom;
           map.easeTo({ center, zoom, duration: CAMERA_DURATION_MS });
         }
       }
