@@ -111,7 +111,27 @@ export async function launchChromium(): Promise<Browser> {
   if (!executablePath) {
     throw new Error('Chromium not found: install Debian\'s "chromium" or set CHROMIUM_PATH');
   }
-  return chromium.launch({ executablePath });
+  // Composite through the GPU path (SwiftShader's, on a machine without a GPU), as a phone
+  // does: Chromium's software compositing reads every WebGL frame back on the main thread,
+  // a cost no phone has, which the CPU throttle does not slow and the per-fix figure
+  // would take for the app's.
+  return chromium.launch({
+    executablePath,
+    args: ['--ignore-gpu-blocklist', '--enable-unsafe-swiftshader', '--use-angle=swiftshader'],
+  });
+}
+
+/** How the browser composites its pages: "enabled" is the GPU path, else its reason. */
+export async function compositingMode(browser: Browser): Promise<string> {
+  const session = await browser.newBrowserCDPSession();
+  try {
+    const info = (await session.send('SystemInfo.getInfo')) as {
+      gpu: { featureStatus?: Record<string, string> };
+    };
+    return info.gpu.featureStatus?.['gpu_compositing'] ?? 'unknown';
+  } finally {
+    await session.detach();
+  }
 }
 
 export interface ThrottledPage {
