@@ -86,7 +86,10 @@ export function ListErrorRow({ onRetry }: { onRetry: () => void }) {
       data-testid="list-error"
       style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', padding: 16 }}
     >
-      <span style={{ textAlign: 'center' }}>{LIST_ERROR_TEXT}</span>
+      {/* English in every language: laid out left to right, its full stop at its end. */}
+      <span dir="ltr" style={{ textAlign: 'center' }}>
+        {LIST_ERROR_TEXT}
+      </span>
       <IonButton
         data-testid="retry"
         className="vexto-gold-on-light"
