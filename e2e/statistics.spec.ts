@@ -33,6 +33,20 @@ const pad = (n: number) => String(n).padStart(2, '0');
 const firstOfMonthText = (date: Date) =>
   `${date.getFullYear()}-${pad(date.getMonth() + 1)}-01 00:00:00.000`;
 
+/** Turns the open month picker's wheels to the month of `date`. */
+async function turnMonthPickerTo(page: Page, date: Date): Promise<void> {
+  const picker = page.getByTestId('month-picker');
+  // The wheels list January to December, and the years 2021 on.
+  const column = (name: string) =>
+    picker.locator(`ion-picker-column.${name} ion-picker-column-option`);
+  if (date.getFullYear() !== new Date().getFullYear()) {
+    await column('year-column')
+      .nth(date.getFullYear() - 2021)
+      .click();
+  }
+  await column('month-column').nth(date.getMonth()).click();
+}
+
 async function monthAnswer(page: Page, sandbox: SandboxHandle, token: string, date: Date, no = 1) {
   const query = `page=${no}&initial_date=${encodeURIComponent(firstOfMonthText(date))}`;
   return apiGet<StatisticsAnswer>(page, sandbox, token, `/statistics?${query}`);
@@ -124,17 +138,8 @@ test.describe('statistics', () => {
     );
 
     await label.click();
-    const picker = page.getByTestId('month-picker');
-    await expect(picker).toBeVisible();
-    // The wheels list January to December, and the years 2021 on.
-    const column = (name: string) =>
-      picker.locator(`ion-picker-column.${name} ion-picker-column-option`);
-    if (earlier.getFullYear() !== now.getFullYear()) {
-      await column('year-column')
-        .nth(earlier.getFullYear() - 2021)
-        .click();
-    }
-    await column('month-column').nth(earlier.getMonth()).click();
+    await expect(page.getByTestId('month-picker')).toBeVisible();
+    await turnMonthPickerTo(page, earlier);
 
     await expect(label).toHaveText(`${earlier.getMonth() + 1}/${earlier.getFullYear()}`);
     expect(currentLabel).not.toBe(await label.innerText());
@@ -237,17 +242,9 @@ test.describe('statistics, without the backend', () => {
       (route) => (failing ? route.abort('internetdisconnected') : route.continue()),
     );
     await page.getByTestId('month-label').click();
-    const picker = page.getByTestId('month-picker');
-    const column = (name: string) =>
-      picker.locator(`ion-picker-column.${name} ion-picker-column-option`);
-    if (earlier.getFullYear() !== now.getFullYear()) {
-      await column('year-column')
-        .nth(earlier.getFullYear() - 2021)
-        .click();
-    }
-    await column('month-column').nth(earlier.getMonth()).click();
+    await turnMonthPickerTo(page, earlier);
     await page.keyboard.press('Escape');
-    await expect(picker).toBeHidden();
+    await expect(page.getByTestId('month-picker')).toBeHidden();
 
     const error = page.getByTestId('statistics-screen').getByTestId('list-error');
     await expect(error).toBeVisible();
