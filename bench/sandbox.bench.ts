@@ -180,27 +180,22 @@ export async function run(): Promise<Record<string, number | string>> {
       WARM_UP: String(WARM_UP),
     };
     const result = await runClient(load);
-    sandbox.requests.length = 0;
-    const [withMaps, burst] = await Promise.all([
-      runClient(load),
-      runScript<{ drawn: number }>(STATIC_MAP_BURST, {
-        BASE: sandbox.url,
-        PATH: largeStaticMapPath(),
-        CONCURRENCY: String(STATIC_MAP_CONCURRENCY),
-        TIME_LIMIT_MS: String(TIME_LIMIT_MS),
-      }),
-    ]);
-    sandbox.requests.length = 0;
-    const [besideWorst, worstBurst] = await Promise.all([
-      runClient(load),
-      runScript<{ drawn: number }>(STATIC_MAP_BURST, {
-        BASE: sandbox.url,
-        PATH: worstStaticMapPath(),
-        // One after another: each takes seconds, and a queue of them outlasts the run.
-        CONCURRENCY: '1',
-        TIME_LIMIT_MS: String(TIME_LIMIT_MS),
-      }),
-    ]);
+    /** The location load again, with static maps of `path` drawn in a loop beside it. */
+    const besideMaps = (path: string, concurrency: number) => {
+      sandbox.requests.length = 0;
+      return Promise.all([
+        runClient(load),
+        runScript<{ drawn: number }>(STATIC_MAP_BURST, {
+          BASE: sandbox.url,
+          PATH: path,
+          CONCURRENCY: String(concurrency),
+          TIME_LIMIT_MS: String(TIME_LIMIT_MS),
+        }),
+      ]);
+    };
+    const [withMaps, burst] = await besideMaps(largeStaticMapPath(), STATIC_MAP_CONCURRENCY);
+    // One after another: each takes seconds, and a queue of them outlasts the run.
+    const [besideWorst, worstBurst] = await besideMaps(worstStaticMapPath(), 1);
     const farAway = await timeFarAwayDirections(sandbox.url);
     return {
       updatelocation_requests: result.measured,

@@ -240,14 +240,9 @@ async function fixesByKind(browser: Browser, sandbox: BenchSandbox, token: strin
       if (fix > KIND_WARM_UP_FIXES) measured.push(one);
     }
     const zoom = await home.page.getByTestId('home-map').getAttribute('data-camera-zoom');
-    figures[`${kind}_ms_per_fix_p50`] = percentile(
-      measured.map((m) => m.ms),
-      50,
-    );
-    figures[`${kind}_ms_per_fix_p95`] = percentile(
-      measured.map((m) => m.ms),
-      95,
-    );
+    const ms = measured.map((m) => m.ms);
+    figures[`${kind}_ms_per_fix_p50`] = percentile(ms, 50);
+    figures[`${kind}_ms_per_fix_p95`] = percentile(ms, 95);
     figures[`${kind}_frames_per_fix_p95`] = percentile(
       measured.map((m) => m.frames),
       95,
