@@ -12,7 +12,7 @@ import {
   useIonViewDidLeave,
   useIonViewWillEnter,
 } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { paymentAddress } from '../../core/wallet/paymentAddress';
 import type { PaymentMethod } from '../../core/wallet/paymentMethod';
@@ -63,16 +63,13 @@ export function WalletScreen() {
   // The balance is asked for with the screen: the profile in the store may be minutes old,
   // and one the backend could not confirm is marked as such rather than shown as current.
   const [balanceConfirmed, setBalanceConfirmed] = useState<boolean>();
-  const refreshBalance = async () => setBalanceConfirmed((await account.getUserDetails()) === true);
+  const refreshBalance = useCallback(
+    async () => setBalanceConfirmed((await account.getUserDetails()) === true),
+    [account],
+  );
   useEffect(() => {
-    let gone = false;
-    void account.getUserDetails().then((outcome) => {
-      if (!gone) setBalanceConfirmed(outcome === true);
-    });
-    return () => {
-      gone = true;
-    };
-  }, [account]);
+    void refreshBalance();
+  }, [refreshBalance]);
   // A Retry of the transactions asks for a balance the backend did not confirm, too.
   const transactions = {
     ...paged,
