@@ -2,6 +2,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 
 import { contentSecurityPolicyFile } from './scripts/viteContentSecurityPolicy.ts';
+import { ionicTreeShaking } from './scripts/viteIonicTreeShaking.ts';
 import { precompress } from './scripts/vitePrecompress.ts';
 import { serviceWorker } from './scripts/viteServiceWorker.ts';
 import { translationHeadStart } from './scripts/viteTranslationHeadStart.ts';
@@ -11,6 +12,7 @@ const sandbox = process.env.SANDBOX_URL ?? 'http://127.0.0.1:8080';
 export default defineConfig({
   plugins: [
     react(),
+    ionicTreeShaking(),
     translationHeadStart(),
     serviceWorker(),
     contentSecurityPolicyFile(),

@@ -221,9 +221,26 @@ async function rawKeys(page: Page): Promise<string[]> {
   });
 }
 
+/**
+ * Ionic elements on the current screen whose component was never registered: the app
+ * registers only the components its screens import, and one left out renders as an empty
+ * element, which nothing else here would notice.
+ */
+async function unregisteredElements(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const tags = new Set(
+      [...document.querySelectorAll('*')]
+        .map((element) => element.localName)
+        .filter((tag) => tag.startsWith('ion-')),
+    );
+    return [...tags].filter((tag) => customElements.get(tag) === undefined);
+  });
+}
+
 /** What a driver at arm's length, or one who does not see well, would trip over here. */
 async function inspectScreen(page: Page, screen: string): Promise<string[]> {
   return [
+    ...(await unregisteredElements(page)).map((tag) => `${screen}: unregistered <${tag}>`),
     ...(await smallTargets(page)).map((target) => `${screen}: small ${target}`),
     ...(await rawKeys(page)).map((key) => `${screen}: raw key ${key}`),
     ...(await axeViolations(page)).map((violation) => `${screen}: ${violation}`),
@@ -253,7 +270,10 @@ for (const [language, direction] of LANGUAGES) {
     await login.signInWith(DEMO_PHONE, DEMO_PASSWORD);
     await expect(new HomePage(page).map).toBeVisible();
     await walk.finish();
-    expect(findings, 'controls under 48×48, raw keys and axe violations').toEqual([]);
+    expect(
+      findings,
+      'unregistered elements, controls under 48×48, raw keys and axe violations',
+    ).toEqual([]);
   });
 
   test(`every screen of a shift, in ${language}`, async ({ page, sandbox }, testInfo) => {
@@ -403,7 +423,10 @@ for (const [language, direction] of LANGUAGES) {
     writeFileSync(report, findings.join('\n') || '(none)');
     await testInfo.attach(`${language}-findings`, { path: report, contentType: 'text/plain' });
     await walk.finish();
-    expect(findings, 'controls under 48×48, raw keys and axe violations').toEqual([]);
+    expect(
+      findings,
+      'unregistered elements, controls under 48×48, raw keys and axe violations',
+    ).toEqual([]);
   });
 }
 
@@ -527,6 +550,9 @@ for (const [language] of LANGUAGES) {
       await expect(home.map).toBeVisible();
     }
     await walk.finish();
-    expect(findings, 'controls under 48×48, raw keys and axe violations').toEqual([]);
+    expect(
+      findings,
+      'unregistered elements, controls under 48×48, raw keys and axe violations',
+    ).toEqual([]);
   });
 }

@@ -87,6 +87,9 @@ async function draw(
 
 const browser = await chromium.launch({ executablePath: findChromium() });
 const page = await browser.newPage();
+// The screens show the logo as SVG (a few hundred bytes, sharp at any size); the PNG is for
+// the notifications and the installed app's manifest.
+writeFileSync('public/assets/images/logo.svg', `${logo(512)}\n`);
 await draw(page, logo(512), 512, 512, 'public/assets/images/ic_launcher.png');
 await draw(page, NO_INTERNET, 600, 420, 'public/assets/images/noInternet.png');
 

@@ -1,7 +1,8 @@
-import { IonDatetime, IonModal } from '@ionic/react';
+import { IonModal } from '@ionic/react';
 import dayjs from 'dayjs';
 
 import { useTranslation } from '../ui/localizationContext';
+import { IonDatetime } from './ionicOnDemand';
 
 /**
  * The month-and-year choice of the statistics and wallet screens: a wheel in a sheet over

@@ -47,7 +47,7 @@ export function InitScreen() {
   return (
     <IonPage data-testid="init-screen">
       <IonContent className="vexto-init" scrollY={false}>
-        <img className="vexto-init-logo" src="assets/images/ic_launcher.png" alt="Vexto Driver" />
+        <img className="vexto-init-logo" src="assets/images/logo.svg" alt="Vexto Driver" />
         {!internetAvailable && <NoInternet onRetry={retry} />}
       </IonContent>
     </IonPage>

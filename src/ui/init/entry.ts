@@ -3,6 +3,7 @@ import { AUTH_TOKEN_KEY } from '../../core/backend/auth';
 import type { NoInternet } from '../../core/backend/request';
 import { isConnectionFailure, NO_INTERNET } from '../../core/backend/request';
 import { readRequestSeconds } from '../../core/preferences/requestWindow';
+import { firstScreenShown } from './firstScreen';
 
 /** "3" a driver is signed in, "2" no stored token, "no internet", or nothing on other failures. */
 export type LocalDataResult = '3' | '2' | NoInternet | undefined;
@@ -43,7 +44,8 @@ export async function getLocalData(app: VextoApp): Promise<LocalDataResult> {
 /**
  * Where a start begins. With no stored token there is nothing for the entry screen to
  * check with the backend, so the app opens at the login at once (the entry screen's
- * device checks still run); with one, the entry screen checks it first.
+ * device checks still run, the map style once the form is up: the login has no use for
+ * it); with one, the entry screen checks it first.
  */
 export async function startRoute(
   app: VextoApp,
@@ -51,7 +53,7 @@ export async function startRoute(
 ): Promise<'init' | 'login'> {
   const token = await app.platform.secrets.get(AUTH_TOKEN_KEY).catch(() => undefined);
   if (token !== undefined && token !== '') return 'init';
-  getDetailsOfDevice(app, readAsset);
+  getDetailsOfDevice(app, (path) => firstScreenShown.then(() => readAsset(path)));
   app.session.notSignedIn();
   return 'login';
 }

@@ -5,7 +5,6 @@ import {
   IonHeader,
   IonIcon,
   IonPage,
-  IonProgressBar,
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
@@ -13,6 +12,7 @@ import { arrowBack, refresh } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 
 import type { WebPageView } from '../../platform/ports';
+import { IonProgressBar } from '../../widgets/ionicOnDemand';
 import { useShift } from '../appContext';
 
 export interface WebViewWrapperProps {
