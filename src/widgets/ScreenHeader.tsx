@@ -1,5 +1,7 @@
-import { IonBackButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { IonBackButton } from '@ionic/react';
 import type { ReactNode } from 'react';
+
+import { IonButtons, IonHeader, IonTitle, IonToolbar } from './ionicOnDemand';
 
 export interface ScreenHeaderProps {
   title: string;

@@ -1,8 +1,9 @@
 import './drawer.css';
 
-import { IonContent, IonItem, IonLabel, IonList, IonMenu, useIonRouter } from '@ionic/react';
+import { IonContent, IonItem, IonLabel, IonList, useIonRouter } from '@ionic/react';
 import { useRef } from 'react';
 
+import { IonMenu } from '../../widgets/ionicOnDemand';
 import { useShared, useVexto } from '../appContext';
 import { useTranslation } from '../localizationContext';
 import { routes } from '../routes';

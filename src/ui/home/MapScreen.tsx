@@ -1,6 +1,6 @@
 import './mapScreen.css';
 
-import { IonContent, IonMenuToggle, IonPage, useIonRouter } from '@ionic/react';
+import { IonContent, IonPage, useIonRouter } from '@ionic/react';
 import type { ComponentType } from 'react';
 import {
   lazy,
@@ -21,6 +21,7 @@ import type { MapPoint } from '../../core/map/mapTypes';
 import type { AppState } from '../../core/store/appState';
 import type { DevicePosition } from '../../platform/ports';
 import { CustomSwitch } from '../../widgets/CustomSwitch';
+import { IonMenuToggle } from '../../widgets/ionicOnDemand';
 import { useShared, useShift } from '../appContext';
 import { AppNavigationDrawer } from '../drawer/AppNavigationDrawer';
 import { Loading } from '../init/Loading';

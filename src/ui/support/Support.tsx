@@ -1,17 +1,10 @@
 import './support.css';
 
-import {
-  IonContent,
-  IonImg,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonPage,
-  IonThumbnail,
-} from '@ionic/react';
+import { IonContent, IonItem, IonLabel, IonList, IonPage } from '@ionic/react';
 
 import type { ShiftApp } from '../../app/createApp';
 import { preferredChatLink } from '../../core/support/supportLinks';
+import { IonImg, IonThumbnail } from '../../widgets/ionicOnDemand';
 import { ScreenHeader } from '../../widgets/ScreenHeader';
 import { useShared, useShift } from '../appContext';
 import { useTranslation } from '../localizationContext';

@@ -1,14 +1,7 @@
-import {
-  IonImg,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonModal,
-  IonSpinner,
-  IonThumbnail,
-} from '@ionic/react';
+import { IonItem, IonLabel, IonList, IonModal, IonSpinner } from '@ionic/react';
 
 import type { PaymentMethod } from '../../core/wallet/paymentMethod';
+import { IonImg, IonThumbnail } from '../../widgets/ionicOnDemand';
 import { useTranslation } from '../localizationContext';
 import { OutlinedField } from './OutlinedField';
 import type { AmountMessage } from './rechargeAmount';

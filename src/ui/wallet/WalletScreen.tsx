@@ -3,12 +3,8 @@ import './wallet.css';
 import {
   IonBackButton,
   IonButton,
-  IonButtons,
   IonContent,
-  IonHeader,
   IonPage,
-  IonTitle,
-  IonToolbar,
   useIonViewDidLeave,
   useIonViewWillEnter,
 } from '@ionic/react';
@@ -17,6 +13,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { paymentAddress } from '../../core/wallet/paymentAddress';
 import type { PaymentMethod } from '../../core/wallet/paymentMethod';
 import type { WalletHistory } from '../../core/wallet/walletHistory';
+import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../../widgets/ionicOnDemand';
 import { MonthYearPicker } from '../../widgets/MonthYearPicker';
 import { monthLabelOf } from '../../widgets/MonthYearPicker';
 import { usePagedList } from '../../widgets/usePagedList';

@@ -1,18 +1,15 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { arrowBack, refresh } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 
 import type { WebPageView } from '../../platform/ports';
-import { IonProgressBar } from '../../widgets/ionicOnDemand';
+import {
+  IonButtons,
+  IonHeader,
+  IonProgressBar,
+  IonTitle,
+  IonToolbar,
+} from '../../widgets/ionicOnDemand';
 import { useShift } from '../appContext';
 
 export interface WebViewWrapperProps {
