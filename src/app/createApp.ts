@@ -67,7 +67,7 @@ export function createVextoApp(
   config: AppConfig,
   options: CreateAppOptions = {},
 ): VextoApp {
-  const store = createAppStore({ url: config.apiBaseUrl, mapkey: config.mapsApiKey });
+  const store = createAppStore();
   let knownToken: string | undefined;
   const log = createDebugLog({
     enabled: config.debugLog,
@@ -108,6 +108,7 @@ export function createVextoApp(
         timeoutMs: config.requestTimeoutMs,
       }),
     ),
+    mapsApiKey: config.mapsApiKey,
     log,
     deviceTypeCode: platform.device.platform === 'android' ? '2' : '1',
   };

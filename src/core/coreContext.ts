@@ -22,6 +22,8 @@ export interface CoreContext {
   call: BackendCall;
   /** The maps web services (Directions), at their own base URL. */
   mapsCall: BackendCall;
+  /** The key the maps web services are asked with. */
+  mapsApiKey: string;
   log: DebugLog;
   /** "2" on Android, "1" otherwise. */
   deviceTypeCode: '1' | '2';

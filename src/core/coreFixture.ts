@@ -18,7 +18,7 @@ export function coreFixture(options: MemoryPlatformOptions = {}) {
   const platform = createMemoryPlatform({ token: 'tok-0123456789', ...options });
   const lines: string[] = [];
   const log = createDebugLog({ enabled: true, sink: (line) => lines.push(line) });
-  const store = createAppStore({ url: testConfig.apiBaseUrl, mapkey: testConfig.mapsApiKey });
+  const store = createAppStore();
   let changes = 0;
   store.subscribe(() => (changes += 1));
   const requester = (baseUrl: string, token: () => Promise<string>) =>
@@ -37,6 +37,7 @@ export function coreFixture(options: MemoryPlatformOptions = {}) {
     secrets: platform.secrets,
     call: requester(testConfig.apiBaseUrl, () => getAccessToken(platform.secrets)),
     mapsCall: requester(testConfig.mapsBaseUrl, () => Promise.resolve('')),
+    mapsApiKey: testConfig.mapsApiKey,
     log,
     deviceTypeCode: '1',
     alert: { sound: () => undefined, stopAudio: () => undefined, stop: () => undefined },

@@ -3,7 +3,7 @@ import './progressButton.css';
 import { IonSpinner } from '@ionic/react';
 import { useSyncExternalStore } from 'react';
 
-import type { ProgressButtonController } from '../core/store/progressButtonController';
+import type { ProgressButtonController } from './progressButtonController';
 
 /** How long the button takes to shrink into its spinner before the step runs. */
 export const PROGRESS_SHRINK_MS = 500;

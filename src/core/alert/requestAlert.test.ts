@@ -8,7 +8,7 @@ import { ALERT_SOUND, createRequestAlert } from './requestAlert';
 const REQUEST = { request_id: 7, trip_type: 'Normal' };
 
 function setUp(options: { secondsLeft?: number; refuse?: boolean } = {}) {
-  const store = createAppStore({ url: 'https://backend.test/api', mapkey: 'k' });
+  const store = createAppStore();
   store.update({ rideRequest: decodeRideRequest({ ...REQUEST }) });
   store.update({ isRequestCleared: false });
   store.update({ requestSecondsLeft: options.secondsLeft ?? 0 });

@@ -93,7 +93,7 @@ export class HomeLocation {
       currentLatLng: mapPoint(fix.latitude, fix.longitude),
       currentHeading: fix.heading,
     });
-    void this.deps.metering.updateDriverLocation();
+    void this.deps.metering.updateDriverLocation(fix);
     this.updateNotificationText(fix).catch((error: unknown) => log('notification text:', error));
   }
 

@@ -143,10 +143,14 @@ describe('metering an open trip under way', () => {
     vi.setSystemTime(T0 + 25_000);
     await deliver(kit, sampleAt(50, T0 + 25_000));
     expect(kit.platform.prefs.getString('totalDistance')).toBe('n/a');
-    expect(kit.app.store.state.lastMeteredLocation).toEqual(start);
     // The failed step ends before its upload, though 25 s have passed.
     expect(kit.uploads()).toHaveLength(0);
     expect(kit.platform.prefs.getInt('stoppingLastTimeCheck')).toBe(T0 + 25_000);
+    // The next distance is measured from the start, not from the step that failed.
+    await kit.platform.prefs.setString('totalDistance', '0');
+    vi.setSystemTime(T0 + 30_000);
+    await deliver(kit, sampleAt(100, T0 + 30_000));
+    expect(kit.platform.prefs.getString('totalDistance')).toBe('0.10');
   });
 
   it.each<[string, JsonObject]>([

@@ -27,14 +27,19 @@ export interface MeteringDeps {
  * The step run for every position that reaches the home screen: meters an open trip under
  * way (distance driven, time standing still, kept in the preference store so that they
  * survive a restart) and uploads the position at most once per interval, measured between
- * the fixes' own times.
+ * the fixes' own times. It keeps its own references: the fix last uploaded and the one the
+ * trip's distance is measured from.
  */
 export function createMetering(deps: MeteringDeps) {
   const { store, tripEnd } = deps;
   const metered = meteredTripIn(deps.prefs);
-  // The trip whose distance `lastMeteredLocation` measures from: a new open trip starts
-  // from its own first fix, not from wherever the previous trip's metering stopped.
+  // The fix the trip's distance is measured from, and the trip it belongs to: a new open
+  // trip starts from its own first fix, not from wherever the previous trip's metering
+  // stopped.
+  let meteredFrom: BackgroundFix | undefined;
   let meteredTripId: string | undefined;
+  // The fix last uploaded (the first fix seen, before any upload): the interval runs from it.
+  let uploaded: BackgroundFix | undefined;
   // One periodic upload at a time: on a link slower than the fixes, every fix would
   // otherwise start one more upload of a newer position while the last is still open.
   let uploading = false;
@@ -47,19 +52,16 @@ export function createMetering(deps: MeteringDeps) {
     }
   };
 
-  const meter = () => {
-    const last = store.state.lastLocation;
-    if (!last) return;
-    if (store.state.lastUploadedLocation === undefined)
-      store.update({ lastUploadedLocation: last });
+  const meter = (last: BackgroundFix) => {
+    uploaded ??= last;
     const trip = store.state.currentTrip;
     if (trip?.tripType !== 'Open' || trip.phase !== 'End trip') return;
     const tripId = trip.id;
     if (tripId !== meteredTripId) {
-      store.update({ lastMeteredLocation: undefined });
+      meteredFrom = undefined;
       meteredTripId = tripId;
     }
-    if (store.state.lastMeteredLocation === undefined) store.update({ lastMeteredLocation: last });
+    meteredFrom ??= last;
 
     const lastCheck = metered.lastTimeCheck();
     const now = deps.now();
@@ -67,10 +69,9 @@ export function createMetering(deps: MeteringDeps) {
     metered.checkedAt(now);
     // A clock set back while standing must not take waiting time away.
     const elapsedSeconds = Math.max(0, (now - previous) / 1000);
-    const reference = store.state.lastMeteredLocation ?? last;
     const d = calculateDistance(
       mapPoint(last.latitude, last.longitude),
-      mapPoint(reference.latitude, reference.longitude),
+      mapPoint(meteredFrom.latitude, meteredFrom.longitude),
     );
 
     if (last.accuracy <= STANDING_ACCURACY_M && d < STANDING_DISTANCE_KM) {
@@ -79,7 +80,7 @@ export function createMetering(deps: MeteringDeps) {
     } else if (!tripEnd.keep({ kilometres: d })) {
       store.update({ tripDistanceText: metered.drove(metered.runningKilometres() + d) });
     }
-    store.update({ lastMeteredLocation: last });
+    meteredFrom = last;
   };
 
   // The fix time of the last upload that failed: the next try waits a whole interval from
@@ -88,16 +89,14 @@ export function createMetering(deps: MeteringDeps) {
   // failure no longer holds the next fix back.
   let failedTry: { time: number; connection: boolean } | undefined;
 
-  const intervalFrom = (uploaded: BackgroundFix): number => {
-    if (!failedTry) return uploaded.time;
-    if (failedTry.connection && store.state.isInternetAvailable) return uploaded.time;
-    return Math.max(uploaded.time, failedTry.time);
+  const intervalFrom = (since: BackgroundFix): number => {
+    if (!failedTry) return since.time;
+    if (failedTry.connection && store.state.isInternetAvailable) return since.time;
+    return Math.max(since.time, failedTry.time);
   };
 
-  const upload = async () => {
-    const last = store.state.lastLocation;
-    const uploaded = store.state.lastUploadedLocation;
-    if (!last || !uploaded || uploading || tripEnd.isPending()) return;
+  const upload = async (last: BackgroundFix) => {
+    if (!uploaded || uploading || tripEnd.isPending()) return;
     const from = intervalFrom(uploaded);
     const seconds = Math.trunc((Math.trunc(last.time) - Math.trunc(from)) / 1000);
     if (seconds < uploadIntervalSeconds(store.state.updateLocationInterval)) return;
@@ -105,7 +104,7 @@ export function createMetering(deps: MeteringDeps) {
     try {
       await deps.uploads.uploadPosition(last);
       failedTry = undefined;
-      store.update({ lastUploadedLocation: last });
+      uploaded = last;
     } catch (error) {
       failedTry = { time: last.time, connection: isConnectionFailure(error) };
       throw error;
@@ -115,15 +114,16 @@ export function createMetering(deps: MeteringDeps) {
   };
 
   return {
-    async updateDriverLocation(): Promise<void> {
+    /** Meters and uploads one fix of the running service. */
+    async updateDriverLocation(fix: BackgroundFix): Promise<void> {
       try {
-        meter();
+        meter(fix);
       } catch (error) {
         failed(error);
         return;
       }
       try {
-        await upload();
+        await upload(fix);
       } catch (error) {
         failed(error);
       }

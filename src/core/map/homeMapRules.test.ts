@@ -20,7 +20,7 @@ const driverAt = (latitude: number, longitude: number): MapMarker => ({
 /** One screen: the app store, its flags, and a recording of what the rules did. */
 /** The home screen's state with a request and a trip as the backend sends them. */
 function screen(records: { request?: JsonObject; trip?: JsonObject } = {}) {
-  const store = createAppStore({ url: 'u', mapkey: 'k' });
+  const store = createAppStore();
   store.update({ rideRequest: records.request && decodeRideRequest(records.request) });
   store.update({ currentTrip: records.trip && decodeCurrentTrip(records.trip) });
   store.update({ currentLatLng: { latitude: 18.079, longitude: -15.965 } });
@@ -201,7 +201,7 @@ describe('what the rules read', () => {
   });
 
   it('a snapshot changes the map when one of those fields changes, and only then', () => {
-    const store = createAppStore({ url: 'u', mapkey: 'k' });
+    const store = createAppStore();
     const applied = store.state;
     expect(changesTheMap(undefined, applied)).toBe(true);
     store.update({ finishedRequestIds: ['r1'], isTripLoading: true });

@@ -16,7 +16,7 @@ export function createRouteController(ctx: CoreContext): RouteController {
   return {
     async drawRoute(origin, destination) {
       store.update({ polyList: [] });
-      const result = await ctx.mapsCall(drivingRoute(origin, destination, store.state.mapkey));
+      const result = await ctx.mapsCall(drivingRoute(origin, destination, ctx.mapsApiKey));
       if (!result.ok) {
         if (result.failure.kind === 'offline') store.update({ isInternetAvailable: false });
         ctx.log('route not drawn:', failureError(result.failure));

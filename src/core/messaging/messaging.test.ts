@@ -31,7 +31,7 @@ function push(custom: unknown, extra: Partial<PushMessage> = {}): PushMessage {
 }
 
 function setUp(prefs: Record<string, PreferenceValue> = { driver_request_seconds: '30' }) {
-  const store = createAppStore({ url: 'https://backend.test/api', mapkey: 'k' });
+  const store = createAppStore();
   let changes = 0;
   store.subscribe(() => (changes += 1));
   const player = createMemoryAlertPlayer();

@@ -1,4 +1,4 @@
-import type { BackgroundFix, DevicePosition } from '../../platform/ports';
+import type { BackgroundFix } from '../../platform/ports';
 import type { MapMarker, MapPoint, MapPolyline } from '../map/mapTypes';
 import { DEFAULT_REQUEST_SECONDS } from '../preferences/requestWindow';
 import { DEFAULT_UPLOAD_INTERVAL_SECONDS } from '../preferences/uploadInterval';
@@ -9,7 +9,6 @@ import type { AppVersionCheck } from '../support/appVersion';
 import type { CancelReason } from '../trip/cancelReason';
 import type { CurrentTrip } from '../trip/currentTrip';
 import type { PaymentMethod } from '../wallet/paymentMethod';
-import { ProgressButtonController } from './progressButtonController';
 import type { Store } from './store';
 import { createStore } from './store';
 
@@ -30,11 +29,6 @@ export const supportedLanguages: readonly SupportedLanguage[] = [
  * by the controller that fetches them, never merged or changed in place.
  */
 export interface AppState {
-  // Backend settings and handles
-  url: string;
-  mapkey: string;
-  btnController: ProgressButtonController;
-
   // Records received from the backend
   /** The signed-in driver's profile, once fetched. */
   driverProfile: DriverProfile | undefined;
@@ -50,7 +44,6 @@ export interface AppState {
   monthlyStatistics: TripFigures | undefined;
   cancelReasons: readonly CancelReason[];
   paymentMethodsData: readonly PaymentMethod[];
-  supportedLanguages: readonly SupportedLanguage[];
 
   // Home map
   polyList: readonly MapPoint[];
@@ -72,8 +65,6 @@ export interface AppState {
   requestSeconds: number;
   requestSecondsLeft: number;
   lastLocation: BackgroundFix | undefined;
-  lastUploadedLocation: BackgroundFix | undefined;
-  lastMeteredLocation: BackgroundFix | undefined;
   /** The backend refused the stored token; the screens go to the login and say why. */
   sessionRejected: boolean;
   /**
@@ -84,20 +75,12 @@ export interface AppState {
   updateLocationInterval: string;
   tripDistanceText: string;
   stopTimeSeconds: number;
-  endPosition: DevicePosition | undefined;
-  cashReceived: string;
-  ratingValue: number;
-  ratingComment: string;
 }
 
 export type AppStore = Store<AppState>;
 
-export function createAppStore(settings: { url: string; mapkey: string }): AppStore {
+export function createAppStore(): AppStore {
   return createStore<AppState>({
-    url: settings.url,
-    mapkey: settings.mapkey,
-    btnController: new ProgressButtonController(),
-
     driverProfile: undefined,
     currentTrip: undefined,
     rideRequest: undefined,
@@ -106,7 +89,6 @@ export function createAppStore(settings: { url: string; mapkey: string }): AppSt
     monthlyStatistics: undefined,
     cancelReasons: [],
     paymentMethodsData: [],
-    supportedLanguages,
 
     polyList: [],
     polyline: [],
@@ -125,16 +107,10 @@ export function createAppStore(settings: { url: string; mapkey: string }): AppSt
     requestSeconds: DEFAULT_REQUEST_SECONDS,
     requestSecondsLeft: 0,
     lastLocation: undefined,
-    lastUploadedLocation: undefined,
-    lastMeteredLocation: undefined,
     sessionRejected: false,
     finishedRequestIds: [],
     updateLocationInterval: String(DEFAULT_UPLOAD_INTERVAL_SECONDS),
     tripDistanceText: '0',
     stopTimeSeconds: 0,
-    endPosition: undefined,
-    cashReceived: '0.0',
-    ratingValue: 0,
-    ratingComment: '',
   });
 }

@@ -30,9 +30,8 @@ function invoiceFixture(answer: FakeAnswer, tripAnswer: FakeAnswer = NO_TRIP) {
 describe('cashCollected', () => {
   it('reports the typed amount, encoded, then refetches the trip and the profile', async () => {
     const fx = invoiceFixture({ json: { status_code: '1' } });
-    fx.store.update({ cashReceived: '400 & 5' });
     fx.loading.length = 0; // what the report itself shows
-    expect(await fx.ops.cashCollected()).toBe(true);
+    expect(await fx.ops.cashCollected('400 & 5')).toBe(true);
     expect(fx.http.requests.map((r) => [r.url, r.headers['Authorization']])[0]).toEqual([
       `${TEST_API}/cash_collected?trip_id=51&cash_received=400%20%26%205`,
       'Bearer tok-0123456789',
@@ -51,7 +50,7 @@ describe('cashCollected', () => {
     ['a malformed answer', { text: 'not json' }, undefined, true],
   ])('%s keeps the trip in payment', async (_name, answer, expected, online) => {
     const fx = invoiceFixture(answer);
-    expect(await fx.ops.cashCollected()).toBe(expected);
+    expect(await fx.ops.cashCollected('350')).toBe(expected);
     expect(fx.paths()).toEqual(['/cash_collected']);
     expect(fx.store.state.currentTrip?.phase).toBe('Payment');
     expect(fx.store.state.isInternetAvailable).toBe(online);
@@ -60,7 +59,7 @@ describe('cashCollected', () => {
 
   it('counts an accepted report as done even when the refetch fails', async () => {
     const fx = invoiceFixture({ json: { status_code: '1' } }, 'connection failure');
-    expect(await fx.ops.cashCollected()).toBe(true);
+    expect(await fx.ops.cashCollected('350')).toBe(true);
     expect(fx.store.state.isTripLoading).toBe(false);
   });
 });

@@ -143,7 +143,6 @@ describe('endTrip', () => {
       '/get_current_trip?user_type=Driver',
       '/get_driver_profile',
     ]);
-    expect(t.store.state.endPosition).toMatchObject({ latitude: 18.0912, longitude: -15.9588 });
     expect(t.store.state).toMatchObject({ polyList: [], polyline: [], isTripLoading: false });
     expect(t.store.state.currentTrip?.phase).toBe('Payment');
     expect(t.platform.prefs.getString('totalDistance')).toBe('0');

@@ -28,10 +28,14 @@ export interface TripController {
   startTrip(): Promise<TripStepResult>;
   /** A failure to get the device position or to read the distance is passed on. */
   endTrip(): Promise<TripStepResult>;
+  /** Closes the trip's rating step: the driver rates nobody, so it goes as 0, no comment. */
   userRating(): Promise<Outcome>;
-  /** Reports `cashReceived` for the current trip; the trip is fetched again once accepted. */
-  cashCollected(): Promise<Outcome>;
+  /** Reports the cash received, as typed, for the current trip; the trip is fetched again once accepted. */
+  cashCollected(received: string): Promise<Outcome>;
 }
+
+/** The rating the end of a trip sends: the app asks the driver for none. */
+const NO_RATING = { value: 0, comment: '' } as const;
 
 export interface TripControllerDeps {
   /** Fetches the driver's profile again (balances and status change with a trip). */
@@ -118,7 +122,6 @@ export function createTripController(ctx: ShiftContext, deps: TripControllerDeps
       let stopSeconds: number;
       try {
         end = await ctx.position.getCurrentPosition();
-        store.update({ endPosition: end });
         if (current?.tripType === 'Open') {
           // An upload made outside a trip leaves the empty text here; nothing was metered,
           // so the trip is ended with 0 rather than not at all.
@@ -157,7 +160,7 @@ export function createTripController(ctx: ShiftContext, deps: TripControllerDeps
 
     async userRating() {
       const result = await ctx.call(
-        endpoints.rateTrip(tripId(), store.state.ratingValue, store.state.ratingComment),
+        endpoints.rateTrip(tripId(), NO_RATING.value, NO_RATING.comment),
       );
       if (!result.ok) return failureOutcome(ctx, result.failure);
       void refreshTrip('trip refresh:');
@@ -165,10 +168,10 @@ export function createTripController(ctx: ShiftContext, deps: TripControllerDeps
       return true;
     },
 
-    async cashCollected() {
+    async cashCollected(received) {
       store.update({ isTripLoading: true });
       try {
-        const result = await ctx.call(endpoints.cashCollected(tripId(), store.state.cashReceived));
+        const result = await ctx.call(endpoints.cashCollected(tripId(), received));
         if (!result.ok) return failureOutcome(ctx, result.failure);
         // The cash is recorded at this point: a failed refetch must not turn the report into
         // a failure (the home screen fetches the trip again anyway).

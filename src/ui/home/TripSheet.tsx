@@ -6,6 +6,7 @@ import { useRef, useState } from 'react';
 import { isNormalTrip } from '../../core/trip/place';
 import type { TripStepResult } from '../../core/trip/tripController';
 import { ProgressButton } from '../../widgets/ProgressButton';
+import { useProgressButton } from '../../widgets/progressButtonController';
 import { useToast } from '../../widgets/transientMessages';
 import { useShared, useShift } from '../appContext';
 import { useTranslation } from '../localizationContext';
@@ -44,6 +45,7 @@ const REFUSAL_TOAST_MS = 5000;
  */
 export function TripSheet({ currentPosition, navigateToInvoice }: TripSheetProps) {
   const app = useShift();
+  const stepButton = useProgressButton();
   const { t } = useTranslation();
   const { store, trips, cancellation, log } = app;
   const [tripSheetExpanded, setTripSheetExpanded] = useState(false);
@@ -75,7 +77,7 @@ export function TripSheet({ currentPosition, navigateToInvoice }: TripSheetProps
       // Ending failed before anything was sent (no position fix, no distance to send).
       log('end of trip stopped:', error);
     } finally {
-      store.state.btnController.reset();
+      stepButton.reset();
     }
   };
 
@@ -171,7 +173,7 @@ export function TripSheet({ currentPosition, navigateToInvoice }: TripSheetProps
         ) : (
           <div className="trip-sheet__actions">
             <ProgressButton
-              controller={store.state.btnController}
+              controller={stepButton}
               label={t(step)}
               testId="trip-action"
               data={{ 'data-step': step }}

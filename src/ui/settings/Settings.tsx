@@ -4,6 +4,7 @@ import { IonButton, IonContent, IonIcon, IonItem, IonLabel, IonList, IonPage } f
 import { chevronForward, close } from 'ionicons/icons';
 import { useState } from 'react';
 
+import { type SupportedLanguage, supportedLanguages } from '../../core/store/appState';
 import { AppDialog } from '../../widgets/AppDialog';
 import { ScreenHeader } from '../../widgets/ScreenHeader';
 import { useVexto } from '../appContext';
@@ -41,7 +42,7 @@ function LanguageDialog({ isOpen, onClose }: { isOpen: boolean; onClose: () => v
   const { t } = useTranslation();
   const app = useVexto();
   const changeLanguage = useChangeLanguage();
-  const choose = (code: (typeof app.store.state.supportedLanguages)[number]['locale']) => {
+  const choose = (code: SupportedLanguage['locale']) => {
     onClose();
     void changeLanguage(code).catch((error: unknown) => app.log('language not changed:', error));
   };
@@ -64,7 +65,7 @@ function LanguageDialog({ isOpen, onClose }: { isOpen: boolean; onClose: () => v
         </IonButton>
       </div>
       <IonList lines="none">
-        {app.store.state.supportedLanguages.map((entry) => (
+        {supportedLanguages.map((entry) => (
           <IonItem
             key={entry.locale}
             button

@@ -15,6 +15,7 @@ import { NO_INTERNET } from '../../../core/backend/request';
 import { textDirectionOf } from '../../../core/i18n/languages';
 import type { CurrentTrip } from '../../../core/trip/currentTrip';
 import { ProgressButton } from '../../../widgets/ProgressButton';
+import { useProgressButton } from '../../../widgets/progressButtonController';
 import { useErrorBanner } from '../../../widgets/transientMessages';
 import { useShared, useShift } from '../../appContext';
 import { Loading } from '../../init/Loading';
@@ -132,7 +133,7 @@ export function Invoice() {
  */
 function InvoiceShowing() {
   const app = useShift();
-  const { store } = app;
+  const cashButton = useProgressButton();
   const { t, language } = useTranslation();
   const router = useIonRouter();
   const showErrorBanner = useErrorBanner();
@@ -171,9 +172,8 @@ function InvoiceShowing() {
   const openChangeDialog = () => setChangeDialogOpen(true);
 
   const confirmCash = async (received: string) => {
-    store.update({ cashReceived: received });
     setChangeDialogOpen(false);
-    const outcome = await app.trips.cashCollected();
+    const outcome = await app.trips.cashCollected(received);
     // The home screen brings the invoice back while the trip waits for its payment; say why,
     // rather than let it vanish and return without a word.
     if (outcome !== true) {
@@ -198,13 +198,13 @@ function InvoiceShowing() {
         </div>
         <div className="invoice__footer">
           <ProgressButton
-            controller={store.state.btnController}
+            controller={cashButton}
             label={t('collect_cash')}
             testId="collect_cash"
             shrinkFirst={false}
             onPressed={() => {
               openChangeDialog();
-              store.state.btnController.reset();
+              cashButton.reset();
             }}
           />
         </div>
