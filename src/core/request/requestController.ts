@@ -57,7 +57,9 @@ export function createRequestController(
           isRequestCleared: false,
           isRequestLoading: false,
           requestSecondsLeft:
-            store.state.requestSeconds - result.value.timeRemains + POLLED_REQUEST_EXTRA_SECONDS,
+            store.state.requestSeconds -
+            result.value.secondsSinceOffer +
+            POLLED_REQUEST_EXTRA_SECONDS,
         });
         setTimeout(() => ctx.alert.sound(), REQUEST_ALERT_DELAY_MS);
       } else if (result.failure.kind === 'http') {

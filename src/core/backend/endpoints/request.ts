@@ -8,8 +8,8 @@ import { readReal } from './readReal';
 export interface OfferedRequest {
   /** Undefined for an empty request record (nothing is offered). */
   request: RideRequest | undefined;
-  /** Seconds the backend says have gone by since the offer. */
-  timeRemains: number;
+  /** Seconds the backend says have gone by since the offer (its `time_remains`). */
+  secondsSinceOffer: number;
 }
 
 /** The ride offered to this driver; the envelope says no when none is. */
@@ -21,7 +21,7 @@ export function currentRequest(): Endpoint<OfferedRequest> {
       const request = objectAt(body, 'request');
       if (!request) throw new MalformedAnswer('get_current_request without request');
       return {
-        timeRemains: readReal(request['time_remains'], 'time_remains'),
+        secondsSinceOffer: readReal(request['time_remains'], 'time_remains'),
         request: decodeRideRequest(request),
       };
     },
