@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import type { APIRequestContext } from '@playwright/test';
+import type { APIRequestContext, ConsoleMessage } from '@playwright/test';
 import { expect, test as base } from '@playwright/test';
 
 import type { RecordedRequest } from '../sandbox/server';
@@ -85,12 +85,22 @@ export const test = base.extend<Fixtures>({
     // The app runs under its page policy in every test; nothing it does may be blocked.
     expect(cspReports, 'Content-Security-Policy violations reported').toEqual([]);
   },
-  page: async ({ page }, use) => {
+  page: async ({ page }, use, testInfo) => {
     const blocked: string[] = [];
+    // What the pages and the service worker printed, kept for the report of a failure.
+    const printed: string[] = [];
+    const keep = (from: string) => (message: ConsoleMessage) => {
+      printed.push(`${from} ${message.type()}: ${message.text()}`);
+    };
     page.on('console', (message) => {
       if (/Content Security Policy/i.test(message.text())) blocked.push(message.text());
     });
+    page.context().on('console', keep('page'));
+    page.context().on('serviceworker', (worker) => worker.on('console', keep('worker')));
     await use(page);
+    if (testInfo.status !== testInfo.expectedStatus && printed.length > 0) {
+      await testInfo.attach('console', { body: printed.join('\n'), contentType: 'text/plain' });
+    }
     expect(blocked, 'Content-Security-Policy violations in the page').toEqual([]);
   },
   baseURL: async ({ sandbox }, use) => {

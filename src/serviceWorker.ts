@@ -164,7 +164,12 @@ scope.addEventListener('fetch', (event) => {
 scope.addEventListener('message', (event) => {
   const message = readWorkerBound(event.data);
   if (message?.type === BACKGROUND_MESSAGE) {
-    event.waitUntil(announceInBackground(message.message, background));
+    event.waitUntil(
+      announceInBackground(message.message, background).catch((error: unknown) => {
+        // The one trace of a message the driver was not shown.
+        console.warn('background message not announced:', String(error));
+      }),
+    );
   } else if (message?.type === LAUNCH_QUERY) {
     event.source?.postMessage({ type: LAUNCH_ANSWER, notification: launch });
     launch = undefined;
