@@ -4,7 +4,8 @@ import type { Plugin } from 'vite';
 const IONIC_MODULES = /node_modules\/@ionic\/(react\/dist|core\/components)\/[^?]*\.js$/;
 const IONIC_REACT_ENTRY = /node_modules\/@ionic\/react\/dist\/index\.js$/;
 /** The entry's top-level wrapper definitions that are not marked pure: `const IonNav = createForwardRef(…)`. */
-const UNMARKED_WRAPPER = /^(const [A-Za-z$]+ = )(create(?:ReactComponent|ForwardRef)\()/gm;
+const UNMARKED_WRAPPER =
+  /^(const [A-Za-z$]+ = )((?:create(?:ReactComponent|ForwardRef)|React\.memo)\()/gm;
 
 /**
  * Lets the bundler drop the Ionic components the app never renders.
@@ -20,6 +21,9 @@ const UNMARKED_WRAPPER = /^(const [A-Za-z$]+ = )(create(?:ReactComponent|Forward
  * entry is one module and lands whole in the first chunk. A component only later screens
  * use, and heavy enough to matter, is wrapped beside its screen (`widgets/ionicOnDemand`).
  */
+/** Ionic React's factory of inline overlays, exported for the overlays wrapped beside their screens. */
+const OVERLAY_FACTORY = /^const createInlineOverlayComponent = /m;
+
 export function ionicTreeShaking(): Plugin {
   return {
     name: 'vexto-ionic-tree-shaking',
@@ -32,7 +36,16 @@ export function ionicTreeShaking(): Plugin {
     },
     transform(code, id) {
       if (!IONIC_REACT_ENTRY.test(id)) return null;
-      return { code: code.replace(UNMARKED_WRAPPER, '$1/*@__PURE__*/ $2'), map: null };
+      const marked = code
+        .replace(UNMARKED_WRAPPER, '$1/*@__PURE__*/ $2')
+        .replace(/extends React\.(Component|PureComponent) \{/g, 'extends React$$$1 {');
+      if (!OVERLAY_FACTORY.test(marked)) {
+        throw new Error('@ionic/react no longer defines createInlineOverlayComponent as expected');
+      }
+      return {
+        code: `import { Component as React$Component, PureComponent as React$PureComponent } from 'react';\n${marked}\nexport { createInlineOverlayComponent };\n`,
+        map: null,
+      };
     },
   };
 }

@@ -1,7 +1,8 @@
 import './appDialog.css';
 
-import { IonModal } from '@ionic/react';
 import type { ReactNode } from 'react';
+
+import { IonModal } from './ionicOnDemand';
 
 export interface AppDialogProps {
   isOpen: boolean;

@@ -1,8 +1,7 @@
-import { IonModal } from '@ionic/react';
 import dayjs from 'dayjs';
 
 import { useTranslation } from '../ui/localizationContext';
-import { IonDatetime } from './ionicOnDemand';
+import { IonDatetime, IonModal } from './ionicOnDemand';
 
 /**
  * The month-and-year choice of the statistics and wallet screens: a wheel in a sheet over

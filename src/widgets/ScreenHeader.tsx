@@ -1,7 +1,6 @@
-import { IonBackButton } from '@ionic/react';
 import type { ReactNode } from 'react';
 
-import { IonButtons, IonHeader, IonTitle, IonToolbar } from './ionicOnDemand';
+import { IonBackButton, IonButtons, IonHeader, IonTitle, IonToolbar } from './ionicOnDemand';
 
 export interface ScreenHeaderProps {
   title: string;

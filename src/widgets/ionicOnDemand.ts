@@ -6,19 +6,29 @@ import type {
   MenuCloseEventDetail,
 } from '@ionic/core';
 import type { Components } from '@ionic/core/components';
+import * as backButton from '@ionic/core/components/ion-back-button.js';
 import * as buttons from '@ionic/core/components/ion-buttons.js';
 import * as datetime from '@ionic/core/components/ion-datetime.js';
 import * as header from '@ionic/core/components/ion-header.js';
 import * as img from '@ionic/core/components/ion-img.js';
+import * as item from '@ionic/core/components/ion-item.js';
+import * as label from '@ionic/core/components/ion-label.js';
+import * as list from '@ionic/core/components/ion-list.js';
 import * as menu from '@ionic/core/components/ion-menu.js';
 import * as menuToggle from '@ionic/core/components/ion-menu-toggle.js';
+import * as modal from '@ionic/core/components/ion-modal.js';
+import * as popover from '@ionic/core/components/ion-popover.js';
 import * as progressBar from '@ionic/core/components/ion-progress-bar.js';
 import * as skeletonText from '@ionic/core/components/ion-skeleton-text.js';
 import * as thumbnail from '@ionic/core/components/ion-thumbnail.js';
 import * as title from '@ionic/core/components/ion-title.js';
 import * as toolbar from '@ionic/core/components/ion-toolbar.js';
+import type { IonModal as IonicModal, IonPopover as IonicPopover } from '@ionic/react';
+import type { AnimationBuilder } from '@ionic/react';
+import { createInlineOverlayComponent, NavContext } from '@ionic/react';
 import { createComponent, type EventName } from '@stencil/react-output-target/runtime';
-import React from 'react';
+import type { ComponentProps, MouseEvent } from 'react';
+import React, { createElement, useContext } from 'react';
 
 /*
  * Ionic components that only the screens after the sign-in show, wrapped here rather than
@@ -26,8 +36,9 @@ import React from 'react';
  * This module loads with the chunks of the screens that import it, and registers its
  * components then. Each wrapper is made the way Ionic React makes its own (the same element,
  * events and prop types); a component used by the login or the entry screen stays with
- * `@ionic/react`, as do the ones whose Ionic wrappers do more than this (overlays, routing
- * links, the back button).
+ * `@ionic/react`. The overlays are made by Ionic React's own overlay factory (the build
+ * exports it for this); the back button does what Ionic React's does on a click. Routing
+ * links (`routerLink`) are not used on the items, so the items are the plain element.
  */
 
 type Events = Record<string, EventName | string>;
@@ -139,3 +150,58 @@ export const IonToolbar = wrap<Components.IonToolbar & HTMLElement, Components.I
   toolbar,
   toolbar.IonToolbar,
 );
+
+export const IonItem = wrap<Components.IonItem & HTMLElement, Components.IonItem>(
+  'ion-item',
+  item,
+  item.IonItem,
+);
+
+export const IonLabel = wrap<Components.IonLabel & HTMLElement, Components.IonLabel>(
+  'ion-label',
+  label,
+  label.IonLabel,
+);
+
+export const IonList = wrap<Components.IonList & HTMLElement, Components.IonList>(
+  'ion-list',
+  list,
+  list.IonList,
+);
+
+export const IonModal: typeof IonicModal = createInlineOverlayComponent(
+  'ion-modal',
+  modal.defineCustomElement,
+  true,
+);
+
+export const IonPopover: typeof IonicPopover = createInlineOverlayComponent(
+  'ion-popover',
+  popover.defineCustomElement,
+);
+
+const IonBackButtonElement = wrap<Components.IonBackButton & HTMLElement, Components.IonBackButton>(
+  'ion-back-button',
+  backButton,
+  backButton.IonBackButton,
+);
+
+type BackButtonProps = ComponentProps<typeof IonBackButtonElement> & {
+  routerAnimation?: AnimationBuilder;
+};
+
+/** Goes back through the app's router, to `defaultHref` when there is no page to go back to. */
+export function IonBackButton(props: BackButtonProps) {
+  const nav = useContext(NavContext);
+  const { routerAnimation, ...rest } = props;
+  const onClick = (event: MouseEvent<Components.IonBackButton & HTMLElement>) => {
+    if (event.target instanceof Element && event.target.closest('ion-nav') !== null) return;
+    if (nav.hasIonicRouter()) {
+      event.stopPropagation();
+      nav.goBack(props.defaultHref, routerAnimation);
+    } else if (props.defaultHref !== undefined) {
+      window.location.href = props.defaultHref;
+    }
+  };
+  return createElement(IonBackButtonElement, { onClick, ...rest });
+}

@@ -1,9 +1,9 @@
 import './drawer.css';
 
-import { IonContent, IonItem, IonLabel, IonList, useIonRouter } from '@ionic/react';
+import { IonContent, useIonRouter } from '@ionic/react';
 import { useRef } from 'react';
 
-import { IonMenu } from '../../widgets/ionicOnDemand';
+import { IonItem, IonLabel, IonList, IonMenu } from '../../widgets/ionicOnDemand';
 import { useShared, useVexto } from '../appContext';
 import { useTranslation } from '../localizationContext';
 import { routes } from '../routes';

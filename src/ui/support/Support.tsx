@@ -1,10 +1,10 @@
 import './support.css';
 
-import { IonContent, IonItem, IonLabel, IonList, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 
 import type { ShiftApp } from '../../app/createApp';
 import { preferredChatLink } from '../../core/support/supportLinks';
-import { IonImg, IonThumbnail } from '../../widgets/ionicOnDemand';
+import { IonImg, IonItem, IonLabel, IonList, IonThumbnail } from '../../widgets/ionicOnDemand';
 import { ScreenHeader } from '../../widgets/ScreenHeader';
 import { useShared, useShift } from '../appContext';
 import { useTranslation } from '../localizationContext';

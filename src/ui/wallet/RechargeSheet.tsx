@@ -1,7 +1,14 @@
-import { IonItem, IonLabel, IonList, IonModal, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
 
 import type { PaymentMethod } from '../../core/wallet/paymentMethod';
-import { IonImg, IonThumbnail } from '../../widgets/ionicOnDemand';
+import {
+  IonImg,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonModal,
+  IonThumbnail,
+} from '../../widgets/ionicOnDemand';
 import { useTranslation } from '../localizationContext';
 import { OutlinedField } from './OutlinedField';
 import type { AmountMessage } from './rechargeAmount';

@@ -1,7 +1,8 @@
-import { IonButton, IonModal, IonSpinner } from '@ionic/react';
+import { IonButton, IonSpinner } from '@ionic/react';
 import { callOutline, cashOutline } from 'ionicons/icons';
 import { useState } from 'react';
 
+import { IonModal } from '../../widgets/ionicOnDemand';
 import { useVexto } from '../appContext';
 import { useTranslation } from '../localizationContext';
 import { OutlinedField } from './OutlinedField';

@@ -1,7 +1,6 @@
 import './wallet.css';
 
 import {
-  IonBackButton,
   IonButton,
   IonContent,
   IonPage,
@@ -13,7 +12,13 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { paymentAddress } from '../../core/wallet/paymentAddress';
 import type { PaymentMethod } from '../../core/wallet/paymentMethod';
 import type { WalletHistory } from '../../core/wallet/walletHistory';
-import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../../widgets/ionicOnDemand';
+import {
+  IonBackButton,
+  IonButtons,
+  IonHeader,
+  IonTitle,
+  IonToolbar,
+} from '../../widgets/ionicOnDemand';
 import { MonthYearPicker } from '../../widgets/MonthYearPicker';
 import { monthLabelOf } from '../../widgets/MonthYearPicker';
 import { usePagedList } from '../../widgets/usePagedList';

@@ -1,9 +1,9 @@
-import { IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { wallet, walletOutline } from 'ionicons/icons';
 
 import { formatBackendDate } from '../../core/format/dates';
 import type { WalletHistory } from '../../core/wallet/walletHistory';
-import { IonSkeletonText } from '../../widgets/ionicOnDemand';
+import { IonItem, IonLabel, IonList, IonSkeletonText } from '../../widgets/ionicOnDemand';
 import { ListErrorRow, PagedListView } from '../../widgets/PagedListView';
 import type { PagedListBinding } from '../../widgets/usePagedList';
 import { useTranslation } from '../localizationContext';
