@@ -65,6 +65,22 @@ export default tseslint.config(
     },
   },
   {
+    // The screens read the app's store and call operations; only the app's own modules
+    // write it, each field from one place. (The browser suite's hooks play a test's part.)
+    files: ['src/ui/**/*.{ts,tsx}'],
+    ignores: ['src/ui/testHooks.ts', 'src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            "CallExpression[callee.property.name='update']:matches([callee.object.name='store'], [callee.object.property.name='store'])",
+          message: 'screens do not write the store: call the operation that owns the field',
+        },
+      ],
+    },
+  },
+  {
     // Adapters implement the ports; the app's logic and composition come to them, never the
     // other way round. (Their tests may use the app's settings.)
     files: ['src/platform/**/*.ts'],

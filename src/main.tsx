@@ -12,6 +12,7 @@ import { createRoot } from 'react-dom/client';
 
 import type { VextoApp } from './app/createApp';
 import { createVextoApp } from './app/createApp';
+import { startRoute } from './app/startup';
 import type { AppConfig } from './config';
 import { readConfig } from './config';
 import { DefaultFirebaseOptions, readMessagingSettings } from './core/firebaseOptions';
@@ -20,7 +21,6 @@ import { whenIdle } from './lib/whenIdle';
 import type { Orientation, StartPlatform } from './platform/ports';
 import { createWebPlatform } from './platform/web/createWebPlatform';
 import { AppRoot } from './ui/AppRoot';
-import { startRoute } from './ui/init/entry';
 import { firstScreenShown } from './ui/init/firstScreen';
 import { translationHeadStart } from './ui/init/translationHeadStart';
 import { assetReader } from './ui/init/useAssetReader';
@@ -118,7 +118,7 @@ async function main(): Promise<void> {
   // reloaded, so the sign-in is checked before a screen is shown; one without opens the
   // login straight away.
   installTestHooks(app, localization);
-  const start = await startRoute(app, assetReader(app));
+  const start = await startRoute(app, assetReader(app), firstScreenShown);
   // A signed-in start sets up its messages at once. One at the login has none to handle
   // until the sign-in, so its set-up (worker registration, relay, notification
   // permission) waits until the form is on screen and the page is idle.

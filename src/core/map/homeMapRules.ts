@@ -90,6 +90,15 @@ export function withMarker(markers: readonly MapMarker[], marker: MapMarker): re
   return next;
 }
 
+/** Takes the pickup and drop markers off the map once the trip has ended. */
+export function dropTripMarkers(store: AppStore): void {
+  const { myMarkers } = store.state;
+  if (!hasMarker(myMarkers, '2') && !hasMarker(myMarkers, '3')) return;
+  store.update({
+    myMarkers: myMarkers.filter((marker) => marker.markerId !== '2' && marker.markerId !== '3'),
+  });
+}
+
 function clearRequestAndTripMarks(store: AppStore, flags: HomeMapFlags) {
   flags.pickAnimateDone = false;
   flags.dropAnimateDone = false;

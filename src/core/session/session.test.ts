@@ -141,6 +141,16 @@ describe('a token the backend refuses', () => {
     const removals = platform.prefs.writes.filter((w) => w.key === 'isLoggedIn');
     expect(removals).toHaveLength(1);
   });
+
+  it('is told at the login once, and not again until the next refusal', async () => {
+    const { app } = await signedInApp();
+    expect(app.session.takeRejectionNotice()).toBe(false);
+    await app.account.getUserDetails();
+    await settle();
+    expect(app.session.takeRejectionNotice()).toBe(true);
+    expect(app.session.takeRejectionNotice()).toBe(false);
+    expect(app.store.state.sessionRejected).toBe(false);
+  });
 });
 
 describe('a session that ends before the shift is built', () => {

@@ -54,6 +54,11 @@ export interface Session {
    */
   tokenRejected(): void;
   /**
+   * Whether the login has yet to say that the backend ended the session; true once per
+   * refused token, after which the login shows an ordinary start.
+   */
+  takeRejectionNotice(): boolean;
+  /**
    * The shift's parts are built. Until then none of them can have started (no alert, no
    * tracking, no online driver to report), and whether pushes are handled waits for them.
    */
@@ -131,6 +136,12 @@ export function createSession(deps: SessionDeps): Session {
       ending = true;
       store.update({ isOnline: false, sessionRejected: true });
       void forget();
+    },
+
+    takeRejectionNotice() {
+      if (!store.state.sessionRejected) return false;
+      store.update({ sessionRejected: false });
+      return true;
     },
 
     attachShift(parts) {

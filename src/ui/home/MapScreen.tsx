@@ -13,7 +13,9 @@ import {
   useState,
 } from 'react';
 
+import { connectionRestored } from '../../app/startup';
 import { calculateDistance } from '../../core/location/calculateDistance';
+import { createLocationSetup } from '../../core/location/homeLocationSetup';
 import type { CameraMove, HomeMapFlags } from '../../core/map/homeMapRules';
 import { applyHomeMapRules, changesTheMap } from '../../core/map/homeMapRules';
 import { createHomeMarkers } from '../../core/map/homeMarkers';
@@ -30,7 +32,6 @@ import { routes } from '../routes';
 import { checkVersion } from '../UpdateDialogs';
 import { ConnectionBar } from './ConnectionBar';
 import { HeaderLayout } from './HeaderLayout';
-import { createLocationSetup } from './homeLocationSetup';
 import { HomeWarnings } from './HomeWarnings';
 import { LocationPermissionBanner } from './LocationPermissionBanner';
 import type { HomeMapController, HomeMapViewProps } from './map/HomeMapView';
@@ -136,28 +137,32 @@ export function MapScreen() {
       rebuild,
       log: app.log,
     });
-    const location = createLocationSetup(app, {
-      setCurrentPosition: (position) => {
-        items.current.currentPosition = position;
-        rebuild();
+    const { position, locationPermission, battery } = app.platform;
+    const location = createLocationSetup(
+      { store, position, locationPermission, battery, location: app.location, log: app.log },
+      {
+        setCurrentPosition: (position) => {
+          items.current.currentPosition = position;
+          rebuild();
+        },
+        setCarIconLoaded: () => {
+          items.current.carIconLoaded = true;
+          rebuild();
+        },
+        setLocationState: (value) => {
+          items.current.locationState = value;
+          rebuild();
+        },
+        loadIcon,
       },
-      setCarIconLoaded: () => {
-        items.current.carIconLoaded = true;
-        rebuild();
-      },
-      setLocationState: (value) => {
-        items.current.locationState = value;
-        rebuild();
-      },
-      loadIcon,
-    });
+    );
     return { ...markers, ...location };
   });
 
   /** What the screen shows from the backend, asked for again after a connection failure. */
   const retryConnection = useCallback(() => {
     const { account, requests, trips, log } = app;
-    app.store.update({ isInternetAvailable: true });
+    connectionRestored(app);
     void account.getUserDetails();
     void account.getCommonData();
     requests.checkCurrentRequest().catch((error: unknown) => log('current request:', error));
@@ -262,7 +267,6 @@ export function MapScreen() {
   }, [router]);
 
   const onSwitch = (value: boolean) => {
-    store.update({ isOnline: value });
     app.location.setOnline(value).catch((error: unknown) => app.log('switch:', error));
   };
 

@@ -3,6 +3,7 @@ import './tripSheet/tripSheet.css';
 import type { PointerEvent } from 'react';
 import { useRef, useState } from 'react';
 
+import { dropTripMarkers } from '../../core/map/homeMapRules';
 import { isNormalTrip } from '../../core/trip/place';
 import type { TripStepResult } from '../../core/trip/tripController';
 import { ProgressButton } from '../../widgets/ProgressButton';
@@ -87,11 +88,7 @@ export function TripSheet({ currentPosition, navigateToInvoice }: TripSheetProps
     // rather than rating and invoicing a trip the backend has not ended.
     if (result.kind !== 'done') return result;
     await trips.userRating();
-    store.update({
-      myMarkers: store.state.myMarkers.filter(
-        (marker) => marker.markerId !== '2' && marker.markerId !== '3',
-      ),
-    });
+    dropTripMarkers(store);
     navigateToInvoice();
     return result;
   };

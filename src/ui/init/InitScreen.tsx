@@ -1,9 +1,9 @@
 import { IonContent, IonPage, useIonRouter } from '@ionic/react';
 import { useCallback, useEffect, useRef } from 'react';
 
+import { checkIfUserIsLoggedIn, connectionRestored } from '../../app/startup';
 import { useShared, useVexto } from '../appContext';
 import { routes } from '../routes';
-import { checkIfUserIsLoggedIn, connectionRestored } from './entry';
 import { firstScreenIsUp } from './firstScreen';
 import { NoInternet } from './NoInternet';
 import { useAssetReader } from './useAssetReader';

@@ -57,8 +57,7 @@ export function LoginScreen() {
 
   // Sent here because the backend refused the stored sign-in: say so once.
   useEffect(() => {
-    if (!app.store.state.sessionRejected) return;
-    app.store.update({ sessionRejected: false });
+    if (!app.session.takeRejectionNotice()) return;
     showErrorBanner({ title: t('error'), message: t('session_ended'), durationMs: 6000 });
   }, [app, showErrorBanner, t]);
 

@@ -1,9 +1,8 @@
-import type { VextoApp } from '../../app/createApp';
-import { AUTH_TOKEN_KEY } from '../../core/backend/auth';
-import type { NoInternet } from '../../core/backend/request';
-import { isConnectionFailure, NO_INTERNET } from '../../core/backend/request';
-import { readRequestSeconds } from '../../core/preferences/requestWindow';
-import { firstScreenShown } from './firstScreen';
+import { AUTH_TOKEN_KEY } from '../core/backend/auth';
+import type { NoInternet } from '../core/backend/request';
+import { isConnectionFailure, NO_INTERNET } from '../core/backend/request';
+import { readRequestSeconds } from '../core/preferences/requestWindow';
+import type { VextoApp } from './createApp';
 
 /** "3" a driver is signed in, "2" no stored token, "no internet", or nothing on other failures. */
 export type LocalDataResult = '3' | '2' | NoInternet | undefined;
@@ -50,6 +49,7 @@ export async function getLocalData(app: VextoApp): Promise<LocalDataResult> {
 export async function startRoute(
   app: VextoApp,
   readAsset: (path: string) => Promise<string>,
+  firstScreenShown: Promise<void>,
 ): Promise<'init' | 'login'> {
   const token = await app.platform.secrets.get(AUTH_TOKEN_KEY).catch(() => undefined);
   if (token !== undefined && token !== '') return 'init';

@@ -1,20 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { createVextoApp } from '../../app/createApp';
-import type { MemoryPlatformOptions } from '../../platform/memory/createMemoryPlatform';
+import type { MemoryPlatformOptions } from '../platform/memory/createMemoryPlatform';
 import {
   createMemoryPlatform,
   TEST_API,
   testConfig,
-} from '../../platform/memory/createMemoryPlatform';
-import type { FakeAnswer } from '../../platform/memory/memoryHttp';
-import { byPath } from '../../platform/memory/memoryHttp';
+} from '../platform/memory/createMemoryPlatform';
+import type { FakeAnswer } from '../platform/memory/memoryHttp';
+import { byPath } from '../platform/memory/memoryHttp';
+import { createVextoApp } from './createApp';
 import {
   checkIfUserIsLoggedIn,
   connectionRestored,
   getDetailsOfDevice,
   getLocalData,
-} from './entry';
+} from './startup';
 
 const PROFILE = { status_code: '1', trip_status: 'Online' };
 

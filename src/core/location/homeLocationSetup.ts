@@ -1,5 +1,12 @@
-import type { ShiftApp } from '../../app/createApp';
-import type { DevicePosition } from '../../platform/ports';
+import type {
+  BatteryOptimisation,
+  DevicePosition,
+  LocationPermissionService,
+  PositionService,
+} from '../../platform/ports';
+import type { DebugLog } from '../backend/debugLog';
+import type { AppStore } from '../store/appState';
+import type { HomeLocation } from './homeLocation';
 
 /** The screen items the location set-up writes; each write rebuilds the screen. */
 export interface LocationSetupScreen {
@@ -14,10 +21,21 @@ export interface LocationSetup {
   checkLocationPermission(): Promise<boolean>;
 }
 
+export interface LocationSetupDeps {
+  store: AppStore;
+  position: PositionService;
+  locationPermission: LocationPermissionService;
+  battery: BatteryOptimisation;
+  location: Pick<HomeLocation, 'isRunning' | 'startTracking'>;
+  log: DebugLog;
+}
+
 /** The home screen's location set-up: permission, the driver's fix, and the service. */
-export function createLocationSetup(app: ShiftApp, screen: LocationSetupScreen): LocationSetup {
-  const { position, locationPermission: permission, battery } = app.platform;
-  const { store } = app;
+export function createLocationSetup(
+  deps: LocationSetupDeps,
+  screen: LocationSetupScreen,
+): LocationSetup {
+  const { store, position, locationPermission: permission, battery, location, log } = deps;
 
   const checkLocationPermission = async (): Promise<boolean> => {
     if (!(await position.isLocationServiceEnabled())) {
@@ -46,7 +64,7 @@ export function createLocationSetup(app: ShiftApp, screen: LocationSetupScreen):
       }
       const icon = screen.loadIcon('assets/images/top-taxi.png', 40);
       // The fix below may fail first; the icon's own failure must not go unheard then.
-      icon.catch((error: unknown) => app.log('car icon:', error));
+      icon.catch((error: unknown) => log('car icon:', error));
       const known = store.state.currentLatLng;
       const fix: DevicePosition = known
         ? await position.getCurrentPosition()
@@ -73,10 +91,10 @@ export function createLocationSetup(app: ShiftApp, screen: LocationSetupScreen):
       screen.setCarIconLoaded();
       screen.setLocationState('3');
       await battery.requestIgnore();
-      if (!app.location.isRunning && store.state.isOnline) await app.location.startTracking();
+      if (!location.isRunning && store.state.isOnline) await location.startTracking();
     } catch (error) {
       // A position that cannot be had now is tried again at the next set-up.
-      app.log('location set-up:', error);
+      log('location set-up:', error);
     }
   };
 
