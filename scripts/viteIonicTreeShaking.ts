@@ -1,7 +1,8 @@
 import type { Plugin } from 'vite';
 
-/** Ionic React's single entry and the core's per-component modules it imports. */
-const IONIC_MODULES = /node_modules\/@ionic\/(react\/dist|core\/components)\/[^?]*\.js$/;
+/** Ionic React's single entry, the core's per-component modules it imports, and the icon's. */
+const IONIC_MODULES =
+  /node_modules\/(@ionic\/(react\/dist|core\/components)|ionicons\/components)\/[^?]*\.js$/;
 const IONIC_REACT_ENTRY = /node_modules\/@ionic\/react\/dist\/index\.js$/;
 /** The entry's top-level wrapper definitions that are not marked pure: `const IonNav = createForwardRef(…)`. */
 const UNMARKED_WRAPPER =
@@ -29,7 +30,7 @@ export function ionicTreeShaking(): Plugin {
     name: 'vexto-ionic-tree-shaking',
     enforce: 'pre',
     async resolveId(source, importer, options) {
-      if (!source.includes('@ionic/')) return null;
+      if (!source.includes('@ionic/') && !source.startsWith('ionicons/')) return null;
       const resolved = await this.resolve(source, importer, { ...options, skipSelf: true });
       if (!resolved || !IONIC_MODULES.test(resolved.id)) return resolved;
       return { ...resolved, moduleSideEffects: false };

@@ -1,7 +1,8 @@
 import './historyWidgets.css';
 
-import { IonIcon } from '@ionic/react';
 import type { CSSProperties, ReactNode } from 'react';
+
+import { IonIcon } from './ionicOnDemand';
 
 export interface StatsTileLook {
   /** Transparent when absent. */

@@ -27,6 +27,8 @@ import type { IonModal as IonicModal, IonPopover as IonicPopover } from '@ionic/
 import type { AnimationBuilder } from '@ionic/react';
 import { createInlineOverlayComponent, NavContext } from '@ionic/react';
 import { createComponent, type EventName } from '@stencil/react-output-target/runtime';
+import type { Components as IconComponents } from 'ionicons';
+import * as icon from 'ionicons/components/ion-icon.js';
 import type { ComponentProps, MouseEvent } from 'react';
 import React, { createElement, useContext } from 'react';
 
@@ -149,6 +151,13 @@ export const IonToolbar = wrap<Components.IonToolbar & HTMLElement, Components.I
   'ion-toolbar',
   toolbar,
   toolbar.IonToolbar,
+);
+
+/** The icon, given as the `icon` property (the app sets no per-mode `ios` or `md` icons). */
+export const IonIcon = wrap<IconComponents.IonIcon & HTMLElement, IconComponents.IonIcon>(
+  'ion-icon',
+  icon,
+  icon.IonIcon,
 );
 
 export const IonItem = wrap<Components.IonItem & HTMLElement, Components.IonItem>(

@@ -1,12 +1,12 @@
 import './settings.css';
 
-import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { chevronForward, close } from 'ionicons/icons';
 import { useState } from 'react';
 
 import { type SupportedLanguage, supportedLanguages } from '../../core/store/appState';
 import { AppDialog } from '../../widgets/AppDialog';
-import { IonItem, IonLabel, IonList } from '../../widgets/ionicOnDemand';
+import { IonIcon, IonItem, IonLabel, IonList } from '../../widgets/ionicOnDemand';
 import { ScreenHeader } from '../../widgets/ScreenHeader';
 import { useVexto } from '../appContext';
 import { useTranslation } from '../localizationContext';

@@ -1,11 +1,11 @@
-import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { checkmark, checkmarkDone, closeCircle, filter, time } from 'ionicons/icons';
 import { memo, useCallback, useRef, useState } from 'react';
 import { useNavigate } from 'react-router-dom';
 
 import { tripCardDate } from '../../core/format/historyDates';
 import type { Trip } from '../../core/history/trip';
-import { IonItem, IonLabel, IonList, IonPopover } from '../../widgets/ionicOnDemand';
+import { IonIcon, IonItem, IonLabel, IonList, IonPopover } from '../../widgets/ionicOnDemand';
 import { ListErrorRow, PagedListView } from '../../widgets/PagedListView';
 import { ScreenHeader } from '../../widgets/ScreenHeader';
 import { TaskCardSkeleton, TaskCardSkeletons } from '../../widgets/TaskCardSkeleton';

@@ -1,5 +1,6 @@
-import { IonIcon } from '@ionic/react';
 import { useId } from 'react';
+
+import { IonIcon } from '../../widgets/ionicOnDemand';
 
 export interface OutlinedFieldProps {
   label: string;

@@ -1,9 +1,8 @@
-import { IonIcon } from '@ionic/react';
 import { wallet, walletOutline } from 'ionicons/icons';
 
 import { formatBackendDate } from '../../core/format/dates';
 import type { WalletHistory } from '../../core/wallet/walletHistory';
-import { IonItem, IonLabel, IonList, IonSkeletonText } from '../../widgets/ionicOnDemand';
+import { IonIcon, IonItem, IonLabel, IonList, IonSkeletonText } from '../../widgets/ionicOnDemand';
 import { ListErrorRow, PagedListView } from '../../widgets/PagedListView';
 import type { PagedListBinding } from '../../widgets/usePagedList';
 import { useTranslation } from '../localizationContext';

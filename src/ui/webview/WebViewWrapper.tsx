@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { arrowBack, refresh } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 
@@ -6,6 +6,7 @@ import type { WebPageView } from '../../platform/ports';
 import {
   IonButtons,
   IonHeader,
+  IonIcon,
   IonProgressBar,
   IonTitle,
   IonToolbar,

@@ -2,7 +2,6 @@ import './invoice.css';
 
 import {
   IonContent,
-  IonIcon,
   IonPage,
   useIonRouter,
   useIonViewDidLeave,
@@ -14,6 +13,7 @@ import { useEffect, useRef, useState } from 'react';
 import { NO_INTERNET } from '../../../core/backend/request';
 import { textDirectionOf } from '../../../core/i18n/languages';
 import type { CurrentTrip } from '../../../core/trip/currentTrip';
+import { IonIcon } from '../../../widgets/ionicOnDemand';
 import { ProgressButton } from '../../../widgets/ProgressButton';
 import { useProgressButton } from '../../../widgets/progressButtonController';
 import { useErrorBanner } from '../../../widgets/transientMessages';

@@ -1,6 +1,6 @@
-import { IonIcon } from '@ionic/react';
 import { navigate } from 'ionicons/icons';
 
+import { IonIcon } from '../../../widgets/ionicOnDemand';
 import { useTranslation } from '../../localizationContext';
 
 /** Hands the current leg to the device's navigation app ("Normal" trips only). */

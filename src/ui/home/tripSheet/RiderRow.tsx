@@ -1,9 +1,9 @@
-import { IonIcon } from '@ionic/react';
 import { call, person } from 'ionicons/icons';
 import { useState } from 'react';
 
 import type { CurrentTrip } from '../../../core/trip/currentTrip';
 import { isNormalTrip } from '../../../core/trip/place';
+import { IonIcon } from '../../../widgets/ionicOnDemand';
 import { useShared } from '../../appContext';
 import { useTranslation } from '../../localizationContext';
 import { stopMinutesText } from './tripSheetRules';
