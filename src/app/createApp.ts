@@ -1,6 +1,7 @@
 import type { AppConfig } from '../config';
 import { AUTH_TOKEN_KEY, getAccessToken } from '../core/backend/auth';
 import { createBackendCall } from '../core/backend/call';
+import { connectionBack } from '../core/backend/connection';
 import type { DebugLog } from '../core/backend/debugLog';
 import { createDebugLog } from '../core/backend/debugLog';
 import { createRequester } from '../core/backend/request';
@@ -97,7 +98,7 @@ export function createVextoApp(
     // Any answer of the backend shows the connection is back: the no-connection bar goes
     // by itself rather than staying up until the driver taps Retry.
     call: createBackendCall(request, {
-      answered: () => store.update({ isInternetAvailable: true }),
+      answered: () => connectionBack(store),
     }),
     mapsCall: createBackendCall(
       createRequester({

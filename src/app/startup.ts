@@ -1,4 +1,5 @@
 import { AUTH_TOKEN_KEY } from '../core/backend/auth';
+import { connectionBack, connectionLost } from '../core/backend/connection';
 import type { NoInternet } from '../core/backend/request';
 import { isConnectionFailure, NO_INTERNET } from '../core/backend/request';
 import { readRequestSeconds } from '../core/preferences/requestWindow';
@@ -32,7 +33,7 @@ export async function getLocalData(app: VextoApp): Promise<LocalDataResult> {
     return '3';
   } catch (error) {
     if (isConnectionFailure(error)) {
-      app.store.update({ isInternetAvailable: false });
+      connectionLost(app.store);
       return NO_INTERNET;
     }
     app.log('entry check failed:', error);
@@ -59,7 +60,7 @@ export async function startRoute(
 }
 
 export function connectionRestored(app: VextoApp): void {
-  app.store.update({ isInternetAvailable: true });
+  connectionBack(app.store);
 }
 
 /** Where the entry screen goes: home for a signed-in driver, else the login. */

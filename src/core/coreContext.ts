@@ -1,5 +1,6 @@
 import type { PositionService, PreferenceStore, SecretStore } from '../platform/ports';
 import type { BackendCall, CallFailure } from './backend/call';
+import { connectionLost } from './backend/connection';
 import type { DebugLog } from './backend/debugLog';
 import type { Outcome } from './backend/request';
 import { NO_INTERNET } from './backend/request';
@@ -43,7 +44,7 @@ export interface ShiftContext extends CoreContext {
 export function failureOutcome(ctx: CoreContext, failure: CallFailure): Outcome<never> {
   switch (failure.kind) {
     case 'offline':
-      ctx.store.update({ isInternetAvailable: false });
+      connectionLost(ctx.store);
       return NO_INTERNET;
     case 'http':
     case 'refused':

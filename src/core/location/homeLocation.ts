@@ -4,6 +4,7 @@ import type {
   BackgroundLocationService,
   DevicePosition,
 } from '../../platform/ports';
+import { connectionLost } from '../backend/connection';
 import type { DebugLog } from '../backend/debugLog';
 import { isConnectionFailure } from '../backend/request';
 import { realDecimal } from '../format/decimal';
@@ -67,7 +68,7 @@ export class HomeLocation {
   }
 
   private uploadFailed = (error: unknown) => {
-    if (isConnectionFailure(error)) this.deps.store.update({ isInternetAvailable: false });
+    if (isConnectionFailure(error)) connectionLost(this.deps.store);
     else this.deps.log('location upload:', error);
   };
 

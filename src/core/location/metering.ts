@@ -1,4 +1,5 @@
 import type { BackgroundFix, PreferenceStore } from '../../platform/ports';
+import { connectionLost } from '../backend/connection';
 import type { DebugLog } from '../backend/debugLog';
 import { isConnectionFailure } from '../backend/request';
 import { mapPoint } from '../map/mapPoint';
@@ -46,7 +47,7 @@ export function createMetering(deps: MeteringDeps) {
 
   const failed = (error: unknown) => {
     if (isConnectionFailure(error)) {
-      store.update({ isInternetAvailable: false });
+      connectionLost(store);
     } else {
       deps.log('location step:', error);
     }

@@ -1,4 +1,5 @@
 import { failureError } from '../backend/call';
+import { connectionLost } from '../backend/connection';
 import { drivingRoute } from '../backend/endpoints/directions';
 import type { CoreContext } from '../coreContext';
 import type { PlaceCoordinates } from '../trip/place';
@@ -18,7 +19,7 @@ export function createRouteController(ctx: CoreContext): RouteController {
       store.update({ polyList: [] });
       const result = await ctx.mapsCall(drivingRoute(origin, destination, ctx.mapsApiKey));
       if (!result.ok) {
-        if (result.failure.kind === 'offline') store.update({ isInternetAvailable: false });
+        if (result.failure.kind === 'offline') connectionLost(store);
         ctx.log('route not drawn:', failureError(result.failure));
         return store.state.polyList;
       }

@@ -1,4 +1,5 @@
 import { failureError } from '../backend/call';
+import { connectionLost } from '../backend/connection';
 import * as endpoints from '../backend/endpoints/request';
 import type { ShiftContext } from '../coreContext';
 import { failureOutcome } from '../coreContext';
@@ -66,7 +67,7 @@ export function createRequestController(
         clearRequest();
       } else if (result.failure.kind !== 'refused') {
         if (result.failure.kind === 'offline') {
-          store.update({ isInternetAvailable: false });
+          connectionLost(store);
         }
         store.update({ isRequestLoading: false });
         throw failureError(result.failure);

@@ -1,4 +1,5 @@
 import { AUTH_TOKEN_KEY } from '../backend/auth';
+import { connectionLost } from '../backend/connection';
 import type { SignInForm } from '../backend/endpoints/account';
 import { commonSettings, driverProfile, signIn, versionCheck } from '../backend/endpoints/account';
 import type { Outcome } from '../backend/request';
@@ -40,7 +41,7 @@ export function createAccountController(ctx: CoreContext): AccountController {
           case 'refused':
             return { status: false, message: 'login_error_invalid_credentials', translate: true };
           case 'offline':
-            store.update({ isInternetAvailable: false });
+            connectionLost(store);
             return { status: false, message: 'No internet connection', translate: false };
           case 'malformed':
             ctx.log('login failed:', result.failure.error);

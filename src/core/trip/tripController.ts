@@ -1,6 +1,7 @@
 import type { DevicePosition } from '../../platform/ports';
 import type { CallFailure, Endpoint } from '../backend/call';
 import { failureError } from '../backend/call';
+import { connectionLost } from '../backend/connection';
 import { readReal } from '../backend/endpoints/readReal';
 import * as endpoints from '../backend/endpoints/trip';
 import type { Outcome } from '../backend/request';
@@ -99,7 +100,7 @@ export function createTripController(ctx: ShiftContext, deps: TripControllerDeps
       } else if (result.failure.kind === 'refused') {
         store.update({ currentTrip: undefined, polyList: [], polyline: [] });
       } else if (result.failure.kind !== 'http') {
-        if (result.failure.kind === 'offline') store.update({ isInternetAvailable: false });
+        if (result.failure.kind === 'offline') connectionLost(store);
         store.update({ isTripLoading: false });
         throw failureError(result.failure);
       }

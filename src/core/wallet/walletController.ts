@@ -1,3 +1,4 @@
+import { connectionLost } from '../backend/connection';
 import * as endpoints from '../backend/endpoints/wallet';
 import type { Outcome } from '../backend/request';
 import type { CoreContext } from '../coreContext';
@@ -47,7 +48,7 @@ export function createWalletController(ctx: CoreContext, deps: WalletDeps): Wall
         store.update({ paymentMethodsData: result.value, isTripLoading: false });
         return;
       }
-      if (result.failure.kind === 'offline') store.update({ isInternetAvailable: false });
+      if (result.failure.kind === 'offline') connectionLost(store);
       else if (result.failure.kind === 'malformed') {
         ctx.log('payment methods not loaded:', result.failure.error);
       }
