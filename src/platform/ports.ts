@@ -72,16 +72,21 @@ export interface DeviceInfo {
   isNative: boolean;
 }
 
-/** One fix from the device's position service. */
-export interface DevicePosition {
+/**
+ * One position fix, as the foreground position service and the background location
+ * service both hand it on.
+ */
+export interface Fix {
   latitude: number;
   longitude: number;
+  /** Metres. */
   accuracy: number;
-  altitude: number;
+  /** Degrees clockwise from north; 0 when unknown. */
   heading: number;
-  speed: number;
   /** Milliseconds since the epoch. */
-  timestamp: number;
+  time: number;
+  /** The system marked the fix as coming from a mock location provider (Android only). */
+  isMocked: boolean;
 }
 
 export type Orientation = 'portraitUp' | 'portraitDown' | 'landscapeRight' | 'landscapeLeft';
@@ -134,23 +139,8 @@ export interface BackgroundLocationSettings {
   };
 }
 
-/** A fix as the service hands it on. */
-export interface BackgroundFix {
-  latitude: number;
-  longitude: number;
-  accuracy: number;
-  altitude: number;
-  speed: number;
-  speedAccuracy: number;
-  heading: number;
-  /** Milliseconds since the epoch. */
-  time: number;
-  isMocked: boolean;
-  provider: string;
-}
-
 /** Where the running service hands each fix. */
-export type FixListener = (fix: BackgroundFix) => void;
+export type FixListener = (fix: Fix) => void;
 
 export interface BackgroundLocationService {
   /** Prepares the service's background entry. */
@@ -175,9 +165,9 @@ export interface PositionService {
    * A fresh fix at the best accuracy for navigation, with no distance filter and no time
    * limit. Rejects when no fix can be had (permission refused, service off).
    */
-  getCurrentPosition(): Promise<DevicePosition>;
+  getCurrentPosition(): Promise<Fix>;
   /** The position the service keeps, without asking for a new fix; undefined when none. */
-  getLastKnownPosition(): Promise<DevicePosition | undefined>;
+  getLastKnownPosition(): Promise<Fix | undefined>;
 }
 
 /**

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 
-import { devicePositionAt } from '../../platform/memory/memoryPosition';
-import type { DevicePosition } from '../../platform/ports';
+import { fixAt } from '../../platform/memory/memoryPosition';
+import type { Fix } from '../../platform/ports';
 import type { HomeScreenLocation } from './homeLocation';
 import { notificationTime } from './homeLocation';
 import { CITY, locationApp, sampleAt, settle } from './locationTestKit';
@@ -9,11 +9,11 @@ import { locatorSettings } from './locatorSettings';
 
 /** The home screen's location set-up as the switch handler sees it. */
 function fakeScreen(options: {
-  position?: DevicePosition;
+  position?: Fix;
   locationState?: '' | '2' | '3';
   granted?: boolean;
   /** What a run of the set-up finds. */
-  afterGetLocs?: { position?: DevicePosition; locationState: '' | '2' | '3' };
+  afterGetLocs?: { position?: Fix; locationState: '' | '2' | '3' };
 }) {
   let position = options.position;
   let locationState = options.locationState ?? (position ? '3' : '');
@@ -33,7 +33,7 @@ function fakeScreen(options: {
   return { screen, setUpLocation };
 }
 
-const here = devicePositionAt(CITY.latitude, CITY.longitude);
+const here = fixAt(CITY.latitude, CITY.longitude);
 
 describe('fixes of the background service', () => {
   it.each<[string, number, number, { latitude: number; longitude: number }]>([

@@ -1,9 +1,5 @@
 import { createInTurn } from '../../lib/inTurn';
-import type {
-  BackgroundFix,
-  BackgroundLocationService,
-  DevicePosition,
-} from '../../platform/ports';
+import type { BackgroundLocationService, Fix } from '../../platform/ports';
 import { connectionLost } from '../backend/connection';
 import type { DebugLog } from '../backend/debugLog';
 import { isConnectionFailure } from '../backend/request';
@@ -19,7 +15,7 @@ import type { Metering } from './metering';
 /** What the home screen's location set-up offers to the switch handler. */
 export interface HomeScreenLocation {
   /** The fix the set-up last took; undefined until it has one. */
-  currentPosition(): DevicePosition | undefined;
+  currentPosition(): Fix | undefined;
   /** "" not known yet, "2" location refused or switched off, "3" available. */
   locationState(): '' | '2' | '3';
   /** The home screen's location set-up. */
@@ -84,7 +80,7 @@ export class HomeLocation {
   }
 
   /** One fix of the running service. */
-  onFix(fix: BackgroundFix): void {
+  onFix(fix: Fix): void {
     if (!this.screen) return;
     const { store, log } = this.deps;
     setLogPosition(log, this.fixesSinceStart, fix, new Date(this.deps.now()));
@@ -98,7 +94,7 @@ export class HomeLocation {
     this.updateNotificationText(fix).catch((error: unknown) => log('notification text:', error));
   }
 
-  async updateNotificationText(fix: BackgroundFix): Promise<void> {
+  async updateNotificationText(fix: Fix): Promise<void> {
     await this.deps.service.updateNotificationText({
       title: 'Vexto Driver',
       msg: notificationTime(new Date(this.deps.now())),

@@ -1,6 +1,6 @@
 import type {
   BatteryOptimisation,
-  DevicePosition,
+  Fix,
   LocationPermissionService,
   PositionService,
 } from '../../platform/ports';
@@ -10,7 +10,7 @@ import type { HomeLocation } from './homeLocation';
 
 /** The screen items the location set-up writes; each write rebuilds the screen. */
 export interface LocationSetupScreen {
-  setCurrentPosition(position: DevicePosition): void;
+  setCurrentPosition(position: Fix): void;
   setCarIconLoaded(): void;
   setLocationState(value: '2' | '3'): void;
   loadIcon(asset: string, width: number): Promise<void>;
@@ -66,7 +66,7 @@ export function createLocationSetup(
       // The fix below may fail first; the icon's own failure must not go unheard then.
       icon.catch((error: unknown) => log('car icon:', error));
       const known = store.state.currentLatLng;
-      const fix: DevicePosition = known
+      const fix: Fix = known
         ? await position.getCurrentPosition()
         : ((await position.getLastKnownPosition()) ?? (await position.getCurrentPosition()));
       store.update({

@@ -1,4 +1,4 @@
-import type { BackgroundFix } from '../../platform/ports';
+import type { Fix } from '../../platform/ports';
 import type { DebugLog } from '../backend/debugLog';
 
 /** Local hour, minute and second without leading zeros, e.g. "9:5:7". */
@@ -12,7 +12,7 @@ function round4(value: number): number {
 }
 
 /** Latitude and longitude to four decimals, separated by one blank. */
-export function formatLog(sample: BackgroundFix): string {
+export function formatLog(sample: Fix): string {
   return `${String(round4(sample.latitude))} ${String(round4(sample.longitude))}`;
 }
 
@@ -20,12 +20,7 @@ export function setLogLabel(log: DebugLog, label: string, now: Date): void {
   log(`------------${label}: ${formatDateLog(now)}------------`);
 }
 
-export function setLogPosition(
-  log: DebugLog,
-  counter: number,
-  sample: BackgroundFix,
-  now: Date,
-): void {
+export function setLogPosition(log: DebugLog, counter: number, sample: Fix, now: Date): void {
   log(
     `${counter} : ${formatDateLog(now)} --> ${formatLog(sample)} --- isMocked: ${String(sample.isMocked)}`,
   );

@@ -7,7 +7,7 @@ import {
 } from '../../platform/memory/createMemoryPlatform';
 import type { FakeAnswer } from '../../platform/memory/memoryHttp';
 import { byPath } from '../../platform/memory/memoryHttp';
-import type { BackgroundFix } from '../../platform/ports';
+import type { Fix } from '../../platform/ports';
 import type { JsonObject } from '../json';
 import { decodeCurrentTrip } from '../trip/currentTrip';
 
@@ -17,22 +17,14 @@ export const CITY = { latitude: 18.079, longitude: -15.9656 };
 /** Degrees of latitude per metre along a meridian, on the metering's own earth. */
 const DEGREES_PER_METRE = 360 / (12742 * 1000 * Math.PI);
 
-export function sampleAt(
-  metresNorth: number,
-  time: number,
-  extra: Partial<BackgroundFix> = {},
-): BackgroundFix {
+export function sampleAt(metresNorth: number, time: number, extra: Partial<Fix> = {}): Fix {
   return {
     latitude: CITY.latitude + metresNorth * DEGREES_PER_METRE,
     longitude: CITY.longitude,
     accuracy: 5,
-    altitude: 0,
-    speed: 0,
-    speedAccuracy: 0,
     heading: 90,
     time,
     isMocked: false,
-    provider: '',
     ...extra,
   };
 }

@@ -3,8 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TEST_API } from '../../platform/memory/createMemoryPlatform';
 import type { FakeAnswer } from '../../platform/memory/memoryHttp';
 import { byPath } from '../../platform/memory/memoryHttp';
-import { devicePositionAt } from '../../platform/memory/memoryPosition';
-import type { BackgroundFix, PreferenceValue } from '../../platform/ports';
+import { fixAt } from '../../platform/memory/memoryPosition';
+import type { Fix, PreferenceValue } from '../../platform/ports';
 import type { JsonObject } from '../json';
 import { decodeCurrentTrip } from '../trip/currentTrip';
 import { calculateDistance } from './calculateDistance';
@@ -23,7 +23,7 @@ afterEach(() => vi.useRealTimers());
 type Kit = Awaited<ReturnType<typeof locationApp>>;
 
 /** A fix of the service at the present (fake) time. */
-async function deliver(kit: Kit, fix: BackgroundFix) {
+async function deliver(kit: Kit, fix: Fix) {
   kit.app.location.onFix(fix);
   await settle();
 }
@@ -355,7 +355,7 @@ describe('ending an open trip', () => {
   const endAnswer = (answer: FakeAnswer) =>
     locationApp({
       trip: openTrip,
-      position: { fix: devicePositionAt(CITY.latitude, CITY.longitude) },
+      position: { fix: fixAt(CITY.latitude, CITY.longitude) },
       prefs: { stoppingTime: 40, totalDistance: '1.50', stoppingLastTimeCheck: T0 },
       routes: { '/end_trip': answer },
     });

@@ -1,4 +1,4 @@
-import type { BackgroundFix, PreferenceStore } from '../../platform/ports';
+import type { Fix, PreferenceStore } from '../../platform/ports';
 import { connectionLost } from '../backend/connection';
 import type { DebugLog } from '../backend/debugLog';
 import { isConnectionFailure } from '../backend/request';
@@ -37,10 +37,10 @@ export function createMetering(deps: MeteringDeps) {
   // The fix the trip's distance is measured from, and the trip it belongs to: a new open
   // trip starts from its own first fix, not from wherever the previous trip's metering
   // stopped.
-  let meteredFrom: BackgroundFix | undefined;
+  let meteredFrom: Fix | undefined;
   let meteredTripId: string | undefined;
   // The fix last uploaded (the first fix seen, before any upload): the interval runs from it.
-  let uploaded: BackgroundFix | undefined;
+  let uploaded: Fix | undefined;
   // One periodic upload at a time: on a link slower than the fixes, every fix would
   // otherwise start one more upload of a newer position while the last is still open.
   let uploading = false;
@@ -53,7 +53,7 @@ export function createMetering(deps: MeteringDeps) {
     }
   };
 
-  const meter = (last: BackgroundFix) => {
+  const meter = (last: Fix) => {
     uploaded ??= last;
     const trip = store.state.currentTrip;
     if (trip?.tripType !== 'Open' || trip.phase !== 'End trip') return;
@@ -90,13 +90,13 @@ export function createMetering(deps: MeteringDeps) {
   // failure no longer holds the next fix back.
   let failedTry: { time: number; connection: boolean } | undefined;
 
-  const intervalFrom = (since: BackgroundFix): number => {
+  const intervalFrom = (since: Fix): number => {
     if (!failedTry) return since.time;
     if (failedTry.connection && store.state.isInternetAvailable) return since.time;
     return Math.max(since.time, failedTry.time);
   };
 
-  const upload = async (last: BackgroundFix) => {
+  const upload = async (last: Fix) => {
     if (!uploaded || uploading || tripEnd.isPending()) return;
     const from = intervalFrom(uploaded);
     const seconds = Math.trunc((Math.trunc(last.time) - Math.trunc(from)) / 1000);
@@ -116,7 +116,7 @@ export function createMetering(deps: MeteringDeps) {
 
   return {
     /** Meters and uploads one fix of the running service. */
-    async updateDriverLocation(fix: BackgroundFix): Promise<void> {
+    async updateDriverLocation(fix: Fix): Promise<void> {
       try {
         meter(fix);
       } catch (error) {

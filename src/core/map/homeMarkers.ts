@@ -1,4 +1,4 @@
-import type { DevicePosition, PositionService } from '../../platform/ports';
+import type { Fix, PositionService } from '../../platform/ports';
 import type { DebugLog } from '../backend/debugLog';
 import type { AppStore } from '../store/appState';
 import { withMarker } from './homeMapRules';
@@ -25,7 +25,7 @@ export interface HomeMarkerDeps {
   /** Kilometres between two points. */
   distanceKm(from: MapPoint, to: MapPoint): number;
   /** The pickup marker landed: the fix taken and the driver's distance to the pickup. */
-  onPickupPlaced(currentPosition: DevicePosition, clientDistance: string): void;
+  onPickupPlaced(currentPosition: Fix, clientDistance: string): void;
   /** A marker landed; the screen rebuilds. */
   rebuild(): void;
   log: DebugLog;
@@ -93,7 +93,7 @@ export function createHomeMarkers(deps: HomeMarkerDeps): HomeMarkers {
 
   return {
     async addMarker(latitude, longitude) {
-      let fix: DevicePosition | undefined;
+      let fix: Fix | undefined;
       await place('2', latitude, longitude, async () => {
         fix = await deps.position.getCurrentPosition();
       });

@@ -7,7 +7,7 @@ import {
   testConfig,
 } from '../../platform/memory/createMemoryPlatform';
 import { byPath } from '../../platform/memory/memoryHttp';
-import { devicePositionAt } from '../../platform/memory/memoryPosition';
+import { fixAt } from '../../platform/memory/memoryPosition';
 import { settle } from '../location/locationTestKit';
 import { decodeCurrentTrip } from '../trip/currentTrip';
 
@@ -15,7 +15,7 @@ async function signedIn() {
   const platform = createMemoryPlatform({
     token: 'tok-0123456789',
     route: byPath(TEST_API, { '/updatelocation': { json: { status_code: '1' } } }),
-    position: { lastKnown: devicePositionAt(18.09, -15.96) },
+    position: { lastKnown: fixAt(18.09, -15.96) },
   });
   const app = await createVextoApp(platform, testConfig, { logSink: () => undefined }).shift();
   // A change of state the screen keeper does not read.

@@ -8,7 +8,7 @@ import {
 } from '../../platform/memory/createMemoryPlatform';
 import type { FakeAnswer } from '../../platform/memory/memoryHttp';
 import { byPath } from '../../platform/memory/memoryHttp';
-import { devicePositionAt } from '../../platform/memory/memoryPosition';
+import { fixAt } from '../../platform/memory/memoryPosition';
 import { sampleAt, settle } from '../location/locationTestKit';
 import { decodeRideRequest } from '../request/rideRequest';
 import { OFFLINE_REPORT_LIMIT_MS } from './session';
@@ -24,7 +24,7 @@ function startApp(routes: Record<string, FakeAnswer> = {}, lastKnown = true) {
       '/get_driver_profile': { status: 401, json: { status_code: '0' } },
       ...routes,
     }),
-    position: lastKnown ? { lastKnown: devicePositionAt(18.09, -15.96) } : {},
+    position: lastKnown ? { lastKnown: fixAt(18.09, -15.96) } : {},
   });
   const app = createVextoApp(platform, testConfig, {
     logSink: () => undefined,

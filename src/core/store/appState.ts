@@ -1,4 +1,4 @@
-import type { BackgroundFix } from '../../platform/ports';
+import type { Fix } from '../../platform/ports';
 import type { MapMarker, MapPoint, MapPolyline } from '../map/mapTypes';
 import { DEFAULT_REQUEST_SECONDS } from '../preferences/requestWindow';
 import { DEFAULT_UPLOAD_INTERVAL_SECONDS } from '../preferences/uploadInterval';
@@ -64,7 +64,7 @@ export interface AppState {
   // Request countdown, metering and trip closing
   requestSeconds: number;
   requestSecondsLeft: number;
-  lastLocation: BackgroundFix | undefined;
+  lastLocation: Fix | undefined;
   /** The backend refused the stored token; the screens go to the login and say why. */
   sessionRejected: boolean;
   /**

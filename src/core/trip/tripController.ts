@@ -1,4 +1,4 @@
-import type { DevicePosition } from '../../platform/ports';
+import type { Fix } from '../../platform/ports';
 import type { CallFailure, Endpoint } from '../backend/call';
 import { failureError } from '../backend/call';
 import { connectionLost } from '../backend/connection';
@@ -118,7 +118,7 @@ export function createTripController(ctx: ShiftContext, deps: TripControllerDeps
 
     async endTrip() {
       const current = store.state.currentTrip;
-      let end: DevicePosition;
+      let end: Fix;
       let distanceKm: number;
       let stopSeconds: number;
       try {

@@ -3,7 +3,7 @@ import { vi } from 'vitest';
 import { TEST_API } from '../../platform/memory/createMemoryPlatform';
 import type { FakeAnswer } from '../../platform/memory/memoryHttp';
 import { byPath } from '../../platform/memory/memoryHttp';
-import { devicePositionAt } from '../../platform/memory/memoryPosition';
+import { fixAt } from '../../platform/memory/memoryPosition';
 import type { PreferenceValue } from '../../platform/ports';
 import { coreFixture } from '../coreFixture';
 import type { JsonObject } from '../json';
@@ -35,7 +35,7 @@ export function tripFixture(
   const fixture = coreFixture({
     route: byPath(TEST_API, { '/get_driver_profile': { json: PROFILE }, ...table }),
     prefs: options.prefs,
-    position: options.fix === false ? {} : { fix: devicePositionAt(18.0912, -15.9588) },
+    position: options.fix === false ? {} : { fix: fixAt(18.0912, -15.9588) },
   });
   const sound = vi.fn();
   fixture.ctx.alert = { sound, stopAudio: () => undefined, stop: () => undefined };

@@ -1,7 +1,7 @@
 import type {
-  BackgroundFix,
   BackgroundLocationService,
   BackgroundLocationSettings,
+  Fix,
   FixListener,
 } from '../ports';
 
@@ -45,7 +45,7 @@ export function createMemoryBackgroundLocation() {
       return Promise.resolve();
     },
     /** One fix, as the running service hands it over; nothing when it does not run. */
-    deliver(fix: BackgroundFix) {
+    deliver(fix: Fix) {
       listener?.(fix);
     },
   } satisfies BackgroundLocationService & Record<string, unknown>;

@@ -1,25 +1,20 @@
 import type {
   BatteryOptimisation,
-  DevicePosition,
+  Fix,
   LocationPermissionService,
   LocationPermissionStatus,
   PositionService,
 } from '../ports';
 
 /** A fix at the given point, heading 0, with the other values of a standing car. */
-export function devicePositionAt(
-  latitude: number,
-  longitude: number,
-  extra: Partial<DevicePosition> = {},
-): DevicePosition {
+export function fixAt(latitude: number, longitude: number, extra: Partial<Fix> = {}): Fix {
   return {
     latitude,
     longitude,
     accuracy: 5,
-    altitude: 0,
     heading: 0,
-    speed: 0,
-    timestamp: 0,
+    time: 0,
+    isMocked: false,
     ...extra,
   };
 }
@@ -27,8 +22,8 @@ export function devicePositionAt(
 export interface MemoryPositionOptions {
   enabled?: boolean;
   /** The fix every fresh request answers; undefined makes fresh requests fail. */
-  fix?: DevicePosition;
-  lastKnown?: DevicePosition;
+  fix?: Fix;
+  lastKnown?: Fix;
 }
 
 /** Position twin: answers the fix it is given (changeable in `now`), counts fresh requests. */
@@ -43,7 +38,7 @@ export function createMemoryPosition(options: MemoryPositionOptions = {}) {
   return {
     now,
     isLocationServiceEnabled: () => Promise.resolve(now.enabled),
-    getCurrentPosition: (): Promise<DevicePosition> => {
+    getCurrentPosition: (): Promise<Fix> => {
       now.freshRequests += 1;
       return now.fix ? Promise.resolve(now.fix) : Promise.reject(new Error('position unavailable'));
     },

@@ -6,7 +6,7 @@ import type {
   WatcherOptions,
 } from '@capacitor-community/background-geolocation';
 
-import type { BackgroundFix, BackgroundLocationSettings, FixListener } from '../ports';
+import type { BackgroundLocationSettings, Fix, FixListener } from '../ports';
 import { createBackgroundLocationService } from '../shared/backgroundLocationService';
 
 type WatcherPlugin = Pick<BackgroundGeolocationPlugin, 'addWatcher' | 'removeWatcher'>;
@@ -37,20 +37,15 @@ export function watcherOptions(settings: BackgroundLocationSettings): WatcherOpt
   };
 }
 
-function toFix(location: Location, platform: 'android' | 'ios', now: number): BackgroundFix {
+function toFix(location: Location, platform: 'android' | 'ios', now: number): Fix {
   return {
     latitude: location.latitude,
     longitude: location.longitude,
     accuracy: location.accuracy,
-    altitude: location.altitude ?? 0,
-    speed: location.speed ?? 0,
-    // Not reported by the plugin.
-    speedAccuracy: 0,
     heading: location.bearing ?? 0,
     time: location.time ?? now,
     // Only Android tells mock providers apart.
     isMocked: platform === 'android' && location.simulated,
-    provider: '',
   };
 }
 

@@ -2,7 +2,7 @@ import type { CallbackError, Location } from '@capacitor-community/background-ge
 import { describe, expect, it } from 'vitest';
 
 import { locatorSettings } from '../../core/location/locatorSettings';
-import type { BackgroundFix } from '../ports';
+import type { Fix } from '../ports';
 import { createNativeBackgroundLocation } from './nativeBackgroundLocation';
 import {
   createNativeBattery,
@@ -34,8 +34,8 @@ function fakeWatcherPlugin() {
 }
 
 function recordingListener() {
-  const fixes: BackgroundFix[] = [];
-  const onFix = (fix: BackgroundFix) => {
+  const fixes: Fix[] = [];
+  const onFix = (fix: Fix) => {
     fixes.push(fix);
   };
   return { fixes, onFix };
@@ -111,13 +111,9 @@ describe('native background location', () => {
       latitude: 18.079,
       longitude: -15.9656,
       accuracy: 5,
-      altitude: 0,
-      speed: 0,
-      speedAccuracy: 0,
       heading: 90,
       time: 0,
       isMocked: true,
-      provider: '',
     });
   });
 
@@ -186,10 +182,9 @@ describe('native position and permission', () => {
       latitude: 1,
       longitude: 2,
       accuracy: 3,
-      altitude: 0,
       heading: 0,
-      speed: 4,
-      timestamp: 42,
+      time: 42,
+      isMocked: false,
     });
   });
 

@@ -7,7 +7,7 @@ import type {
   LocationPermissionStatus,
   PositionService,
 } from '../ports';
-import { toDevicePosition } from '../shared/devicePosition';
+import { geolocationFix } from '../shared/devicePosition';
 import type { VextoSystemPlugin } from './vextoSystem';
 import { VextoSystem } from './vextoSystem';
 
@@ -46,11 +46,11 @@ export function createNativePosition(
       }
     },
     getCurrentPosition: async () =>
-      toDevicePosition(await geolocation.getCurrentPosition(FRESH_FIX_OPTIONS)),
+      geolocationFix(await geolocation.getCurrentPosition(FRESH_FIX_OPTIONS)),
     getLastKnownPosition: async () => {
       // The plugin has no "last known" call; a cached position of any age is the nearest.
       try {
-        return toDevicePosition(
+        return geolocationFix(
           await geolocation.getCurrentPosition({
             enableHighAccuracy: false,
             maximumAge: ANY_AGE_MS,

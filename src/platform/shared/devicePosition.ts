@@ -1,4 +1,4 @@
-import type { DevicePosition } from '../ports';
+import type { Fix } from '../ports';
 
 /** A fix as the browser's Geolocation API and the Capacitor plugin both hand it over. */
 export interface GeolocationFix {
@@ -6,23 +6,20 @@ export interface GeolocationFix {
     latitude: number;
     longitude: number;
     accuracy: number;
-    altitude?: number | null;
     heading?: number | null;
-    speed?: number | null;
   };
   timestamp: number;
 }
 
-/** The app's position record; what a platform leaves unknown reads as 0. */
-export function toDevicePosition(position: GeolocationFix): DevicePosition {
+/** The app's fix; a heading the platform leaves unknown reads as 0. Neither tells mocks apart. */
+export function geolocationFix(position: GeolocationFix): Fix {
   const { coords } = position;
   return {
     latitude: coords.latitude,
     longitude: coords.longitude,
     accuracy: coords.accuracy,
-    altitude: coords.altitude ?? 0,
     heading: coords.heading ?? 0,
-    speed: coords.speed ?? 0,
-    timestamp: position.timestamp,
+    time: position.timestamp,
+    isMocked: false,
   };
 }

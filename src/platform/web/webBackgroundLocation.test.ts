@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { locatorSettings } from '../../core/location/locatorSettings';
-import { devicePositionAt } from '../memory/memoryPosition';
-import type { BackgroundFix, DevicePosition } from '../ports';
+import { fixAt } from '../memory/memoryPosition';
+import type { Fix } from '../ports';
 import type { PositionWatch } from './webBackgroundLocation';
 import { createWebBackgroundLocation } from './webBackgroundLocation';
 
 function recordingListener() {
-  const fixes: BackgroundFix[] = [];
-  const onFix = (fix: BackgroundFix) => {
+  const fixes: Fix[] = [];
+  const onFix = (fix: Fix) => {
     fixes.push(fix);
   };
   return { fixes, onFix };
@@ -16,12 +16,12 @@ function recordingListener() {
 
 /** One watch source that a test moves by hand; counts the subscriptions still open. */
 function watchSource() {
-  const listeners = new Set<(position: DevicePosition) => void>();
+  const listeners = new Set<(position: Fix) => void>();
   const watch: PositionWatch = (listener) => {
     listeners.add(listener);
     return () => listeners.delete(listener);
   };
-  const move = (position: DevicePosition) => {
+  const move = (position: Fix) => {
     for (const listener of listeners) listener(position);
   };
   return { watch, move, open: () => listeners.size };
@@ -40,7 +40,7 @@ describe('the browser background location service', () => {
     const service = createWebBackgroundLocation(source.watch);
     const { fixes, onFix } = recordingListener();
     await service.registerLocationUpdates(onFix, locatorSettings);
-    source.move(devicePositionAt(18.079, -15.9656));
+    source.move(fixAt(18.079, -15.9656));
     await vi.advanceTimersByTimeAsync(10_000);
     expect(fixes.map((f) => f.latitude)).toEqual([18.079, 18.079]);
     await service.unRegisterLocationUpdates();
@@ -61,7 +61,7 @@ describe('the browser background location service', () => {
       service.registerLocationUpdates(onFix, locatorSettings),
     ];
     await Promise.all(starts);
-    source.move(devicePositionAt(18.079, -15.9656));
+    source.move(fixAt(18.079, -15.9656));
     await vi.advanceTimersByTimeAsync(5_000);
     expect(fixes).toHaveLength(1);
     expect(source.open()).toBe(1);

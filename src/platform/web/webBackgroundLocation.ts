@@ -1,13 +1,8 @@
-import type {
-  BackgroundFix,
-  BackgroundLocationSettings,
-  DevicePosition,
-  FixListener,
-} from '../ports';
+import type { BackgroundLocationSettings, Fix, FixListener } from '../ports';
 import { createBackgroundLocationService } from '../shared/backgroundLocationService';
 
 /** A stream of watched fixes; the returned function ends the subscription. */
-export type PositionWatch = (listener: (position: DevicePosition) => void) => () => void;
+export type PositionWatch = (listener: (position: Fix) => void) => () => void;
 
 /**
  * The background location service of the web build.
@@ -36,23 +31,19 @@ export function createWebBackgroundLocation(watchPositions: PositionWatch) {
 
   const start = async (onFix: FixListener, settings: BackgroundLocationSettings) => {
     await stop();
-    let newest: DevicePosition | undefined;
+    let newest: Fix | undefined;
     const unwatch = watchPositions((position) => {
       newest = position;
     });
     const deliver = () => {
       if (!newest) return;
-      const fix: BackgroundFix = {
+      const fix: Fix = {
         latitude: newest.latitude,
         longitude: newest.longitude,
         accuracy: newest.accuracy,
-        altitude: newest.altitude,
-        speed: newest.speed,
-        speedAccuracy: 0,
         heading: newest.heading,
         time: Date.now(),
         isMocked: false,
-        provider: '',
       };
       onFix(fix);
     };

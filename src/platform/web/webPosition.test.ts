@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { locatorSettings } from '../../core/location/locatorSettings';
-import type { BackgroundFix } from '../ports';
+import type { Fix } from '../ports';
 import { createWebBackgroundLocation } from './webBackgroundLocation';
 import { createWebPosition } from './webPosition';
 
@@ -53,7 +53,7 @@ describe('browser positions', () => {
     // The home screen takes its first fix before the driver goes online.
     await position.getCurrentPosition();
     const service = createWebBackgroundLocation(position.watchPositions);
-    const fixes: BackgroundFix[] = [];
+    const fixes: Fix[] = [];
     await service.registerLocationUpdates((fix) => fixes.push(fix), locatorSettings);
     await vi.advanceTimersByTimeAsync(15_000);
     expect(fixes.map((f) => f.latitude)).toEqual([18.079, 18.079, 18.079]);

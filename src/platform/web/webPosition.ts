@@ -1,11 +1,11 @@
 import type {
   BatteryOptimisation,
-  DevicePosition,
+  Fix,
   LocationPermissionService,
   LocationPermissionStatus,
   PositionService,
 } from '../ports';
-import { toDevicePosition } from '../shared/devicePosition';
+import { geolocationFix } from '../shared/devicePosition';
 
 /**
  * A fresh fix has no time limit on a phone, but a browser that never answers (no fix, the
@@ -23,7 +23,7 @@ export class PositionDenied extends Error {
 }
 
 interface Waiter {
-  resolve(position: DevicePosition): void;
+  resolve(position: Fix): void;
   reject(error: Error): void;
 }
 
@@ -36,13 +36,13 @@ interface Waiter {
  * the next request asks again.
  */
 export function createWebPosition(geolocation: Geolocation | undefined = navigator.geolocation) {
-  let newest: DevicePosition | undefined;
+  let newest: Fix | undefined;
   let watchId: number | undefined;
   const waiters = new Set<Waiter>();
-  const listeners = new Set<(position: DevicePosition) => void>();
+  const listeners = new Set<(position: Fix) => void>();
 
   const onFix = (raw: GeolocationPosition) => {
-    const position = toDevicePosition(raw);
+    const position = geolocationFix(raw);
     newest = position;
     for (const waiter of [...waiters]) waiter.resolve(position);
     waiters.clear();
@@ -68,12 +68,12 @@ export function createWebPosition(geolocation: Geolocation | undefined = navigat
   const service = {
     isLocationServiceEnabled: () => Promise.resolve(geolocation !== undefined),
 
-    getCurrentPosition(): Promise<DevicePosition> {
+    getCurrentPosition(): Promise<Fix> {
       if (!geolocation) return Promise.reject(new Error('no position service'));
       const running = watchId !== undefined;
       ensureWatch();
       if (running && newest) return Promise.resolve(newest);
-      return new Promise<DevicePosition>((resolve, reject) => {
+      return new Promise<Fix>((resolve, reject) => {
         const timer = setTimeout(() => {
           waiters.delete(waiter);
           reject(new Error(`no position within ${FRESH_FIX_LIMIT_MS} ms`));
@@ -99,7 +99,7 @@ export function createWebPosition(geolocation: Geolocation | undefined = navigat
      * listener starts with the newest fix already known: browsers call a watch again only
      * when the position changes, so a car standing at a rank would otherwise never be seen.
      */
-    watchPositions(listener: (position: DevicePosition) => void): () => void {
+    watchPositions(listener: (position: Fix) => void): () => void {
       listeners.add(listener);
       ensureWatch();
       if (newest) listener(newest);

@@ -21,7 +21,7 @@ import { applyHomeMapRules, changesTheMap } from '../../core/map/homeMapRules';
 import { createHomeMarkers } from '../../core/map/homeMarkers';
 import type { MapPoint } from '../../core/map/mapTypes';
 import type { AppState } from '../../core/store/appState';
-import type { DevicePosition } from '../../platform/ports';
+import type { Fix } from '../../platform/ports';
 import { CustomSwitch } from '../../widgets/CustomSwitch';
 import { IonMenuToggle } from '../../widgets/ionicOnDemand';
 import { useShared, useShift } from '../appContext';
@@ -62,7 +62,7 @@ const REQUEST_CARD_HEIGHT = 300;
 /** Screen items of the home screen that are read outside React's render. */
 interface ScreenItems {
   locationState: '' | '2' | '3';
-  currentPosition: DevicePosition | undefined;
+  currentPosition: Fix | undefined;
   clientDistance: string;
   carIconLoaded: boolean;
 }
