@@ -65,6 +65,20 @@ export default tseslint.config(
     },
   },
   {
+    // Widgets are the screens' building blocks: they know no screen and no app.
+    files: ['src/widgets/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['**/ui/**', '**/app/**'], message: 'widgets must not import screens' },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // The screens read the app's store and call operations; only the app's own modules
     // write it, each field from one place. (The browser suite's hooks play a test's part.)
     files: ['src/ui/**/*.{ts,tsx}'],

@@ -15,7 +15,7 @@ import { createVextoApp } from './app/createApp';
 import { startRoute } from './app/startup';
 import type { AppConfig } from './config';
 import { readConfig } from './config';
-import { DefaultFirebaseOptions, readMessagingSettings } from './core/firebaseOptions';
+import { messagingOptionsFor, readMessagingSettings } from './core/firebaseOptions';
 import { initLocalization } from './core/i18n/localization';
 import { whenIdle } from './lib/whenIdle';
 import type { Orientation, StartPlatform } from './platform/ports';
@@ -92,10 +92,10 @@ async function main(): Promise<void> {
   });
 
   // 3. The messaging platform's options for this target (fails on an unsupported one).
-  const messagingOptions = new DefaultFirebaseOptions(
+  const messagingOptions = messagingOptionsFor(
     platform.device.platform,
     readMessagingSettings(import.meta.env, config.pushRelayUrl),
-  ).currentPlatform;
+  );
   app.log('messaging platform:', messagingOptions.kind);
 
   // 4. The messaging set-up runs on its own; its failures do not stop the start.

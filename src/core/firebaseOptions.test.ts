@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 
 import type { PlatformName } from '../platform/ports';
 import {
-  DefaultFirebaseOptions,
+  messagingOptionsFor,
   MessagingSettingsError,
   readMessagingSettings,
   UnsupportedPlatformError,
@@ -19,10 +19,10 @@ const ANDROID_ENV = {
 };
 
 function optionsFor(platform: PlatformName, env: Record<string, string> = {}) {
-  return new DefaultFirebaseOptions(platform, readMessagingSettings(env, RELAY)).currentPlatform;
+  return messagingOptionsFor(platform, readMessagingSettings(env, RELAY));
 }
 
-describe('DefaultFirebaseOptions.currentPlatform', () => {
+describe('the messaging options of each platform', () => {
   it('gives Android its record from the build settings', () => {
     expect(optionsFor('android', ANDROID_ENV)).toEqual({
       kind: 'firebase',

@@ -108,32 +108,28 @@ function configured(options: FirebaseOptions | undefined, target: string): Fireb
 }
 
 /** The messaging platform's options for the target the app runs on. */
-export class DefaultFirebaseOptions {
-  constructor(
-    private readonly platform: PlatformName,
-    private readonly settings: MessagingSettings,
-  ) {}
-
-  get currentPlatform(): MessagingPlatformOptions {
-    switch (this.platform) {
-      case 'web':
-        return this.settings.web
-          ? { kind: 'firebase', options: this.settings.web }
-          : { kind: 'relay', url: this.settings.pushRelayUrl };
-      case 'android':
-        return { kind: 'firebase', options: configured(this.settings.android, 'android') };
-      case 'ios':
-        return { kind: 'firebase', options: configured(this.settings.ios, 'ios') };
-      case 'macos':
-      case 'windows':
-      case 'linux':
-        throw new UnsupportedPlatformError(
-          `DefaultFirebaseOptions have not been configured for ${this.platform}.`,
-        );
-      default:
-        throw new UnsupportedPlatformError(
-          'DefaultFirebaseOptions are not supported for this platform.',
-        );
-    }
+export function messagingOptionsFor(
+  platform: PlatformName,
+  settings: MessagingSettings,
+): MessagingPlatformOptions {
+  switch (platform) {
+    case 'web':
+      return settings.web
+        ? { kind: 'firebase', options: settings.web }
+        : { kind: 'relay', url: settings.pushRelayUrl };
+    case 'android':
+      return { kind: 'firebase', options: configured(settings.android, 'android') };
+    case 'ios':
+      return { kind: 'firebase', options: configured(settings.ios, 'ios') };
+    case 'macos':
+    case 'windows':
+    case 'linux':
+      throw new UnsupportedPlatformError(
+        `DefaultFirebaseOptions have not been configured for ${platform}.`,
+      );
+    default:
+      throw new UnsupportedPlatformError(
+        'DefaultFirebaseOptions are not supported for this platform.',
+      );
   }
 }

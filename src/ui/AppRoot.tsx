@@ -77,10 +77,8 @@ function LocaleFollower({ app }: { app: VextoApp }) {
   useEffect(() => {
     const load = () => {
       started.current = true;
-      import('../core/i18n/jiffyLocalizations')
-        .then(({ JiffyLocalizations }) =>
-          JiffyLocalizations.delegate.load({ languageCode: language }),
-        )
+      import('../core/i18n/dateLocale')
+        .then(({ switchDateLocale }) => switchDateLocale({ languageCode: language }))
         .catch((error: unknown) => app.log('date locale not loaded:', error));
     };
     if (started.current) {

@@ -1,7 +1,7 @@
 import dayjs from 'dayjs';
 
-import { useTranslation } from '../ui/localizationContext';
-import { IonDatetime, IonModal } from './ionicOnDemand';
+import { IonDatetime, IonModal } from '../widgets/ionicOnDemand';
+import { useTranslation } from './localizationContext';
 
 /**
  * The month-and-year choice of the statistics and wallet screens: a wheel in a sheet over

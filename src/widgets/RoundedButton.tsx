@@ -1,13 +1,13 @@
-import './RoundedButtonWidget.css';
+import './RoundedButton.css';
 
-export interface RoundedButtonWidgetProps {
+export interface RoundedButtonProps {
   text: string;
   onPressed: () => void;
   testId?: string;
 }
 
 /** The raised orange-accent button with its square top-right corner. */
-export function RoundedButtonWidget({ text, onPressed, testId }: RoundedButtonWidgetProps) {
+export function RoundedButton({ text, onPressed, testId }: RoundedButtonProps) {
   return (
     <button type="button" className="rounded-button" data-testid={testId} onClick={onPressed}>
       {text}

@@ -26,21 +26,11 @@ export function dateLocaleName(locale: LocaleTag): string {
   return country === '' ? language : `${language}_${country.toUpperCase()}`;
 }
 
-/** Marker returned once the date library has been switched to a locale. */
-export class JiffyLocalizations {
-  static readonly delegate = {
-    isSupported(locale: LocaleTag): boolean {
-      return ['ar', 'fr', 'en'].includes(currentCode(locale.languageCode));
-    },
-
-    /** Switches dayjs to the locale's name, with the date words of its language. */
-    async load(locale: LocaleTag): Promise<JiffyLocalizations> {
-      const name = dateLocaleName(locale);
-      const language = currentCode(locale.languageCode);
-      const loader = LOADERS[language];
-      const words: ILocale = loader ? (await loader()).default : dayjs.Ls['en']!;
-      dayjs.locale({ ...words, name }, undefined);
-      return new JiffyLocalizations();
-    },
-  };
+/** Switches the date library to the locale's name, with the date words of its language. */
+export async function switchDateLocale(locale: LocaleTag): Promise<void> {
+  const name = dateLocaleName(locale);
+  const language = currentCode(locale.languageCode);
+  const loader = LOADERS[language];
+  const words: ILocale = loader ? (await loader()).default : dayjs.Ls['en']!;
+  dayjs.locale({ ...words, name }, undefined);
 }

@@ -7,7 +7,7 @@ import { describe, expect, it } from 'vitest';
 import { createMemoryHttp } from '../../platform/memory/memoryHttp';
 import { createMemoryPreferences } from '../../platform/memory/memoryPreferences';
 import { changeLanguage } from './changeLanguage';
-import { dateLocaleName, JiffyLocalizations } from './jiffyLocalizations';
+import { dateLocaleName, switchDateLocale } from './dateLocale';
 import type { AppLanguage } from './languages';
 import { SAVED_LANGUAGE_KEY, startLanguage, textDirectionOf } from './languages';
 import { initLocalization } from './localization';
@@ -161,7 +161,7 @@ describe('changeLanguage', () => {
   });
 });
 
-describe('JiffyLocalizations', () => {
+describe('the date locale', () => {
   it.each([
     [{ languageCode: 'fr' }, 'fr'],
     [{ languageCode: 'fr', countryCode: 'FR' }, 'fr_FR'],
@@ -172,23 +172,14 @@ describe('JiffyLocalizations', () => {
     expect(dateLocaleName(locale)).toBe(name);
   });
 
-  it.each([
-    ['ar', true],
-    ['fr', true],
-    ['en', true],
-    ['de', false],
-  ])('supports %s: %s', (languageCode, supported) => {
-    expect(JiffyLocalizations.delegate.isSupported({ languageCode })).toBe(supported);
-  });
-
   it('switches the date library, with the words of the language', async () => {
-    await JiffyLocalizations.delegate.load({ languageCode: 'fr', countryCode: 'FR' });
+    await switchDateLocale({ languageCode: 'fr', countryCode: 'FR' });
     expect(dayjs.locale()).toBe('fr_FR');
     expect(dayjs('2026-03-15').format('MMMM')).toBe('mars');
-    await JiffyLocalizations.delegate.load({ languageCode: 'ar' });
+    await switchDateLocale({ languageCode: 'ar' });
     expect(dayjs.locale()).toBe('ar');
     expect(dayjs('2026-03-15').format('MMMM')).toBe('مارس');
-    await JiffyLocalizations.delegate.load({ languageCode: 'en' });
+    await switchDateLocale({ languageCode: 'en' });
     expect(dayjs('2026-03-15').format('MMMM')).toBe('March');
   });
 });

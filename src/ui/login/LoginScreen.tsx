@@ -7,7 +7,7 @@ import { DeviceUtils } from '../../core/deviceUtils';
 import { whenIdle } from '../../lib/whenIdle';
 import { AppIconWidget } from '../../widgets/AppIconWidget';
 import { EmptyAppBar } from '../../widgets/EmptyAppBar';
-import { RoundedButtonWidget } from '../../widgets/RoundedButtonWidget';
+import { RoundedButton } from '../../widgets/RoundedButton';
 import { TextField } from '../../widgets/TextField';
 import { useErrorBanner } from '../../widgets/transientMessages';
 import { useVexto } from '../appContext';
@@ -168,7 +168,7 @@ export function LoginScreen() {
             onSubmit={() => void signIn()}
           />
           <div style={{ height: 24 }} />
-          <RoundedButtonWidget
+          <RoundedButton
             testId="login_btn_sign_in"
             text={t('login_btn_sign_in')}
             onPressed={() => void signIn()}

@@ -6,7 +6,6 @@ import { useRef, useState } from 'react';
 
 import { tripCardDate } from '../../core/format/historyDates';
 import type { RejectedTrip, TripFigures } from '../../core/statistics/tripFigures';
-import { monthLabelOf, MonthYearPicker } from '../../widgets/MonthYearPicker';
 import { PagedListView } from '../../widgets/PagedListView';
 import { ScreenHeader } from '../../widgets/ScreenHeader';
 import { StatsBand } from '../../widgets/StatsBand';
@@ -17,6 +16,7 @@ import { TaskCardSkeleton, TaskCardSkeletons } from '../../widgets/TaskCardSkele
 import { usePagedList } from '../../widgets/usePagedList';
 import { useShared, useVexto } from '../appContext';
 import { useTranslation } from '../localizationContext';
+import { monthLabelOf, MonthYearPicker } from '../MonthYearPicker';
 import { routes } from '../routes';
 import { themeData } from '../theme/appTheme';
 import { loadRejectedTripsPage } from './historyPages';

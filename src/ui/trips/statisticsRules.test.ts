@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { calculatePercentage } from '../../core/statistics/calculatePercentage';
-import { firstOfMonthFrom, latestMonth, monthLabelOf } from '../../widgets/MonthYearPicker';
+import { firstOfMonthFrom, latestMonth, monthLabelOf } from '../MonthYearPicker';
 
 describe('calculatePercentage', () => {
   it.each([

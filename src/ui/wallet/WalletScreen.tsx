@@ -19,12 +19,12 @@ import {
   IonTitle,
   IonToolbar,
 } from '../../widgets/ionicOnDemand';
-import { MonthYearPicker } from '../../widgets/MonthYearPicker';
-import { monthLabelOf } from '../../widgets/MonthYearPicker';
 import { usePagedList } from '../../widgets/usePagedList';
 import { useShared, useVexto } from '../appContext';
 import { Loading } from '../init/Loading';
 import { useTranslation } from '../localizationContext';
+import { MonthYearPicker } from '../MonthYearPicker';
+import { monthLabelOf } from '../MonthYearPicker';
 import { routes } from '../routes';
 import type { WebViewInputs } from '../webview/WebViewScreen';
 import { useOpenWebView } from '../webview/WebViewScreen';
