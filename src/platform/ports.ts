@@ -105,38 +105,18 @@ export interface AddressLauncher {
 // ---------------------------------------------------------------------------------------
 // Background location service
 
-/** Accuracy levels of the background location service; 4 is its finest (navigation). */
-export type BackgroundLocationAccuracy = 0 | 1 | 2 | 3 | 4;
-
-/**
- * Everything the service is started with. The names follow the phone plugins' own settings
- * so that a native adapter maps them one to one; a platform ignores what it has no use for.
- */
+/** What the background location service is started with. */
 export interface BackgroundLocationSettings {
-  accuracy: BackgroundLocationAccuracy;
   /** Metres a fix must move before it is delivered; 0 delivers every fix. */
   distanceFilter: number;
-  android: {
-    /** Seconds between two deliveries. */
-    intervalSeconds: number;
-    /** How long the service may hold the wake lock, in the service's own unit. */
-    wakeLockTime: number;
-    client: 'google' | 'android';
-    notification: {
-      channelName: string;
-      title: string;
-      msg: string;
-      bigMsg: string;
-      /** Empty: the service's default icon. */
-      icon: string;
-      /** "#RRGGBB", opaque. */
-      iconColor: string;
-    };
-  };
-  ios: {
-    showsBackgroundLocationIndicator: boolean;
-    stopWithTerminate: boolean;
-  };
+  /** Seconds between two deliveries. */
+  intervalSeconds: number;
+  /**
+   * The ongoing notification that keeps the service running in the background (Android).
+   * The plugin takes its channel's name and colour from the Android shell's strings, which
+   * are written to match these.
+   */
+  notification: { title: string; message: string; channelName: string; iconColor: string };
 }
 
 /** Where the running service hands each fix. */

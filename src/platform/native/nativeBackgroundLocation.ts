@@ -26,11 +26,11 @@ const INTERVAL_TOLERANCE_MS = 500;
  * indicator whenever it tracks in the background, and stops when the app is terminated.
  */
 export function watcherOptions(settings: BackgroundLocationSettings): WatcherOptions {
-  const { notification } = settings.android;
+  const { notification } = settings;
   return {
     backgroundTitle: notification.title,
     // A background message is what makes the plugin keep tracking in the background.
-    backgroundMessage: notification.msg,
+    backgroundMessage: notification.message,
     requestPermissions: true,
     stale: false,
     distanceFilter: settings.distanceFilter,
@@ -88,7 +88,7 @@ export function createNativeBackgroundLocation(options: NativeBackgroundLocation
 
     const start = async (onFix: FixListener, settings: BackgroundLocationSettings) => {
       await stop();
-      const intervalMs = settings.android.intervalSeconds * 1000 - INTERVAL_TOLERANCE_MS;
+      const intervalMs = settings.intervalSeconds * 1000 - INTERVAL_TOLERANCE_MS;
       let lastDelivery: number | undefined;
       // This start's own record: fixes and errors of a replaced watcher are ignored.
       const watch: Watch = { id: '', refused: false, stopped: false };

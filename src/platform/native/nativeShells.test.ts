@@ -51,7 +51,7 @@ describe('Android shell resources', () => {
   });
 
   it('names the location notification channel and colour as the service settings say', () => {
-    const { notification } = locatorSettings.android;
+    const { notification } = locatorSettings;
     expect(androidString('capacitor_background_geolocation_notification_channel_name')).toBe(
       notification.channelName,
     );

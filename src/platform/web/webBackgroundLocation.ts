@@ -47,7 +47,7 @@ export function createWebBackgroundLocation(watchPositions: PositionWatch) {
       };
       onFix(fix);
     };
-    const timer = setInterval(deliver, settings.android.intervalSeconds * 1000);
+    const timer = setInterval(deliver, settings.intervalSeconds * 1000);
     running = { timer, unwatch };
   };
 
