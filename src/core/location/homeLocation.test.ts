@@ -2,9 +2,9 @@ import { describe, expect, it, vi } from 'vitest';
 
 import { fixAt } from '../../platform/memory/memoryPosition';
 import type { Fix } from '../../platform/ports';
+import { CITY, locationApp, sampleAt, settle } from '../../testing/locationTestKit';
 import type { HomeScreenLocation } from './homeLocation';
 import { notificationTime } from './homeLocation';
-import { CITY, locationApp, sampleAt, settle } from './locationTestKit';
 import { locatorSettings } from './locatorSettings';
 
 /** The home screen's location set-up as the switch handler sees it. */

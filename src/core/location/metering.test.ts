@@ -5,10 +5,10 @@ import type { FakeAnswer } from '../../platform/memory/memoryHttp';
 import { byPath } from '../../platform/memory/memoryHttp';
 import { fixAt } from '../../platform/memory/memoryPosition';
 import type { Fix, PreferenceValue } from '../../platform/ports';
+import { CITY, locationApp, openTrip, sampleAt, settle } from '../../testing/locationTestKit';
 import type { JsonObject } from '../json';
 import { decodeCurrentTrip } from '../trip/currentTrip';
 import { calculateDistance } from './calculateDistance';
-import { CITY, locationApp, openTrip, sampleAt, settle } from './locationTestKit';
 
 const T0 = Date.UTC(2025, 4, 3, 10, 0, 0);
 

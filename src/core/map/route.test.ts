@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 
 import { testConfig } from '../../platform/memory/createMemoryPlatform';
 import type { FakeAnswer } from '../../platform/memory/memoryHttp';
-import { coreFixture } from '../coreFixture';
+import { coreFixture } from '../../testing/coreFixture';
 
 const MAPS = testConfig.mapsBaseUrl;
 

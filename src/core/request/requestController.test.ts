@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
+import { REQUEST, settle, TRIP, tripFixture as setup, withRoute } from '../../testing/tripFixture';
 import { decodeCurrentTrip } from '../trip/currentTrip';
-import { REQUEST, settle, TRIP, tripFixture as setup, withRoute } from '../trip/tripFixture';
 import { decodeRideRequest } from './rideRequest';
 
 describe('checkCurrentRequest', () => {

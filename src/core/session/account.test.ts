@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { TEST_API } from '../../platform/memory/createMemoryPlatform';
 import type { FakeAnswer } from '../../platform/memory/memoryHttp';
 import { byPath } from '../../platform/memory/memoryHttp';
-import { coreFixture } from '../coreFixture';
+import { coreFixture } from '../../testing/coreFixture';
 import { decodeAppVersionCheck } from '../support/appVersion';
 import { decodeDriverProfile } from './driverProfile';
 

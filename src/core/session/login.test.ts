@@ -8,7 +8,7 @@ import {
 } from '../../platform/memory/createMemoryPlatform';
 import type { FakeAnswer } from '../../platform/memory/memoryHttp';
 import { byPath } from '../../platform/memory/memoryHttp';
-import { decodeDriverProfile } from '../session/driverProfile';
+import { decodeDriverProfile } from './driverProfile';
 
 const PROFILE = { status_code: '1', trip_status: 'Offline', first_name: 'Sidi' };
 const GRANTED = { status_code: '1', status_message: 'Welcome', access_token: 'tok-new-abcdef' };

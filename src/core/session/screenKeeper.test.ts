@@ -8,7 +8,7 @@ import {
 } from '../../platform/memory/createMemoryPlatform';
 import { byPath } from '../../platform/memory/memoryHttp';
 import { fixAt } from '../../platform/memory/memoryPosition';
-import { settle } from '../location/locationTestKit';
+import { settle } from '../../testing/locationTestKit';
 import { decodeCurrentTrip } from '../trip/currentTrip';
 
 async function signedIn() {

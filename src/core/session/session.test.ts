@@ -9,7 +9,7 @@ import {
 import type { FakeAnswer } from '../../platform/memory/memoryHttp';
 import { byPath } from '../../platform/memory/memoryHttp';
 import { fixAt } from '../../platform/memory/memoryPosition';
-import { sampleAt, settle } from '../location/locationTestKit';
+import { sampleAt, settle } from '../../testing/locationTestKit';
 import { decodeRideRequest } from '../request/rideRequest';
 import { OFFLINE_REPORT_LIMIT_MS } from './session';
 

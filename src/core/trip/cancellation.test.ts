@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { TEST_API } from '../../platform/memory/createMemoryPlatform';
 import type { FakeAnswer } from '../../platform/memory/memoryHttp';
 import { byPath } from '../../platform/memory/memoryHttp';
-import { coreFixture } from '../coreFixture';
+import { coreFixture } from '../../testing/coreFixture';
 import { createCancellationController } from './cancellation';
 import { decodeCancelReasons } from './cancelReason';
 import { decodeCurrentTrip } from './currentTrip';

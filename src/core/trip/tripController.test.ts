@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 
 import type { FakeAnswer } from '../../platform/memory/memoryHttp';
+import { settle, TRIP, tripFixture as setup, withRoute } from '../../testing/tripFixture';
 import { decodeCurrentTrip } from './currentTrip';
 import type { TripStepResult } from './tripController';
-import { settle, TRIP, tripFixture as setup, withRoute } from './tripFixture';
 
 describe('checkCurrentTrip', () => {
   it.each([

@@ -1,15 +1,15 @@
-import { createVextoApp } from '../../app/createApp';
-import type { MemoryPlatformOptions } from '../../platform/memory/createMemoryPlatform';
+import { createVextoApp } from '../app/createApp';
+import type { JsonObject } from '../core/json';
+import { decodeCurrentTrip } from '../core/trip/currentTrip';
+import type { MemoryPlatformOptions } from '../platform/memory/createMemoryPlatform';
 import {
   createMemoryPlatform,
   TEST_API,
   testConfig,
-} from '../../platform/memory/createMemoryPlatform';
-import type { FakeAnswer } from '../../platform/memory/memoryHttp';
-import { byPath } from '../../platform/memory/memoryHttp';
-import type { Fix } from '../../platform/ports';
-import type { JsonObject } from '../json';
-import { decodeCurrentTrip } from '../trip/currentTrip';
+} from '../platform/memory/createMemoryPlatform';
+import type { FakeAnswer } from '../platform/memory/memoryHttp';
+import { byPath } from '../platform/memory/memoryHttp';
+import type { Fix } from '../platform/ports';
 
 /** Nouakchott, where the demo city lies. */
 export const CITY = { latitude: 18.079, longitude: -15.9656 };

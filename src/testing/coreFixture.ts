@@ -1,13 +1,13 @@
+import { getAccessToken } from '../core/backend/auth';
+import { createBackendCall } from '../core/backend/call';
+import { createDebugLog } from '../core/backend/debugLog';
+import { createRequester } from '../core/backend/request';
+import { createControllers } from '../core/controllers';
+import type { ShiftContext } from '../core/coreContext';
+import { createShiftControllers } from '../core/shiftControllers';
+import { createAppStore } from '../core/store/appState';
 import type { MemoryPlatformOptions } from '../platform/memory/createMemoryPlatform';
 import { createMemoryPlatform, testConfig } from '../platform/memory/createMemoryPlatform';
-import { getAccessToken } from './backend/auth';
-import { createBackendCall } from './backend/call';
-import { createDebugLog } from './backend/debugLog';
-import { createRequester } from './backend/request';
-import { createControllers } from './controllers';
-import type { ShiftContext } from './coreContext';
-import { createShiftControllers } from './shiftControllers';
-import { createAppStore } from './store/appState';
 
 /**
  * The controllers over recording twins, for tests of single domains: the requests sent are

@@ -1,12 +1,12 @@
 import { vi } from 'vitest';
 
-import { TEST_API } from '../../platform/memory/createMemoryPlatform';
-import type { FakeAnswer } from '../../platform/memory/memoryHttp';
-import { byPath } from '../../platform/memory/memoryHttp';
-import { fixAt } from '../../platform/memory/memoryPosition';
-import type { PreferenceValue } from '../../platform/ports';
-import { coreFixture } from '../coreFixture';
-import type { JsonObject } from '../json';
+import type { JsonObject } from '../core/json';
+import { TEST_API } from '../platform/memory/createMemoryPlatform';
+import type { FakeAnswer } from '../platform/memory/memoryHttp';
+import { byPath } from '../platform/memory/memoryHttp';
+import { fixAt } from '../platform/memory/memoryPosition';
+import type { PreferenceValue } from '../platform/ports';
+import { coreFixture } from './coreFixture';
 
 export const TRIP: JsonObject = {
   id: 31,
