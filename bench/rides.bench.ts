@@ -13,6 +13,7 @@ import { calculateDistance } from '../src/core/location/calculateDistance';
 import type { MapPoint } from '../src/core/map/mapTypes';
 import {
   buildOnce,
+  compositingMode,
   DEFAULT_CPU_SLOWDOWN,
   framesSoFar,
   installFrameCounter,
@@ -91,6 +92,16 @@ function percentile(values: readonly number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? 0;
 }
 
+/** Per-fix p50 / p95 of each kind of fix, with how many fixes each figure holds. */
+function perKindFigures(byKind: Record<FixKind, number[]>): Record<string, string> {
+  return Object.fromEntries(
+    Object.entries(byKind).map(([kind, values]) => [
+      `rides_ms_per_fix_${kind}_p50_p95`,
+      `${percentile(values, 50).toFixed(0)} / ${percentile(values, 95).toFixed(0)} (${values.length} fixes)`,
+    ]),
+  );
+}
+
 /** What the bot sees on the screen, read in one go. */
 interface Screen {
   card: boolean;
@@ -149,6 +160,7 @@ export async function run(): Promise<Record<string, number | string>> {
   });
   const browser = await launchChromium();
   try {
+    const compositing = await compositingMode(browser);
     const { context, page } = await newThrottledPage(browser, DEFAULT_CPU_SLOWDOWN, {
       geolocation: START,
       permissions: ['geolocation'],
@@ -236,8 +248,10 @@ export async function run(): Promise<Record<string, number | string>> {
       rides_nodes_in_the_document_after_warm_up_and_end: `${atStart.attached} / ${atEnd.attached}`,
       rides_nodes_in_the_document_that_changed: kindsThatChanged(atStart.kinds, atEnd.kinds),
       rides_listeners_after_warm_up_and_end: `${atStart.listeners} / ${atEnd.listeners}`,
+      rides_compositing: compositing,
       rides_main_thread_ms_per_fix_p50: percentile(figures.perFixMs, 50),
       rides_main_thread_ms_per_fix_p95: percentile(figures.perFixMs, 95),
+      ...perKindFigures(figures.perFixByKind),
       rides_main_thread_ms_per_tick_p50: percentile(figures.perTickMs, 50),
       rides_main_thread_ms_per_tick_p95: percentile(figures.perTickMs, 95),
       rides_map_frames_per_tick_p50: percentile(figures.framesPerTick, 50),
@@ -303,6 +317,24 @@ function kindsThatChanged(from: Record<string, number>, to: Record<string, numbe
 }
 
 /** The driver: one call of `fix()` is 5 s of the shift, a second at a time. */
+type FixKind = 'idle' | 'request' | 'normal' | 'open';
+
+/** What the driver is doing at a fix, for the per-kind figures; undefined between phases. */
+function fixKind(
+  screen: Screen,
+  underOpenTrip: boolean,
+  tripType: 'Normal' | 'Open' | undefined,
+  counting: boolean,
+): FixKind | undefined {
+  if (!screen.home || screen.drawer || screen.invoice || screen.busy) return undefined;
+  if (screen.card) return counting ? 'request' : undefined;
+  if (screen.step === 'End_Trip') {
+    if (tripType === 'Normal') return 'normal';
+    return underOpenTrip ? 'open' : undefined;
+  }
+  return screen.step ? undefined : 'idle';
+}
+
 function createBot(page: Page, cdp: CDPSession) {
   let elapsed = 0;
   let car = START;
@@ -315,6 +347,8 @@ function createBot(page: Page, cdp: CDPSession) {
   let visits = 0;
   const completed = { Normal: 0, Open: 0 };
   const perFixMs: number[] = [];
+  /** The app's work per quiet fix, by what the driver was doing (the bot's reads left out). */
+  const perFixByKind: Record<FixKind, number[]> = { idle: [], request: [], normal: [], open: [] };
   const perTickMs: number[] = [];
   const framesPerTick: number[] = [];
   const rendersPerTick: number[] = [];
@@ -482,18 +516,23 @@ function createBot(page: Page, cdp: CDPSession) {
       // sheet of the new phase.
       openTripFixes = screen.step === 'End_Trip' && tripType === 'Open' ? openTripFixes + 1 : 0;
       const underOpenTrip = openTripFixes > 1;
+      const kind = fixKind(screen, underOpenTrip, tripType, cardSeen && cardTicks > 0);
       const rendersAtFix = await rendersSoFar(page);
       await page.context().setGeolocation(car);
       fixes += 1;
-      const fixStart = await busySeconds();
+      let appMs = 0;
       let quiet = true;
+      let tapped = false;
       for (let tick = 0; tick < TICKS_PER_FIX; tick += 1) {
-        const before = await busySeconds();
         const framesBefore = await framesSoFar(page);
         const rendersBefore = await rendersSoFar(page);
+        // Only the second on the page's clock is measured: the bot's reads of the screen
+        // between two seconds are the harness's work, not the app's.
+        const before = await busySeconds();
         await page.clock.runFor(TICK_MS);
-        elapsed += TICK_MS;
         const ms = ((await busySeconds()) - before) * 1000;
+        elapsed += TICK_MS;
+        appMs += ms;
         const now = await read();
         // The card's first second draws the request on the map; the ticks after it are the
         // countdown's own.
@@ -502,10 +541,15 @@ function createBot(page: Page, cdp: CDPSession) {
           framesPerTick.push((await framesSoFar(page)) - framesBefore);
           rendersPerTick.push((await rendersSoFar(page)) - rendersBefore);
         }
-        if (await act(now)) quiet = false;
+        if (await act(now)) {
+          quiet = false;
+          tapped = true;
+        }
         if (now.card || !now.home) quiet = false;
+        if (kind && fixKind(now, underOpenTrip, tripType, now.card) !== kind) tapped = true;
       }
-      if (quiet) perFixMs.push(((await busySeconds()) - fixStart) * 1000);
+      if (quiet) perFixMs.push(appMs);
+      if (kind && !tapped) perFixByKind[kind].push(appMs);
       if (quiet && underOpenTrip) {
         rendersPerOpenTripFix.push((await rendersSoFar(page)) - rendersAtFix);
       }
@@ -526,6 +570,7 @@ function createBot(page: Page, cdp: CDPSession) {
       visits,
       completed,
       perFixMs,
+      perFixByKind,
       perTickMs,
       framesPerTick,
       rendersPerTick,
