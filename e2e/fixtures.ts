@@ -97,6 +97,15 @@ export const test = base.extend<Fixtures>({
     });
     page.context().on('console', keep('page'));
     page.context().on('serviceworker', (worker) => worker.on('console', keep('worker')));
+    // Embedded pages (the payment page) leave no console trace of their own loads.
+    page.on('framenavigated', (frame) => {
+      if (frame !== page.mainFrame()) printed.push(`frame navigated: ${frame.url()}`);
+    });
+    page.on('requestfailed', (request) => {
+      printed.push(
+        `request failed: ${request.method()} ${request.url()} ${request.failure()?.errorText ?? ''}`,
+      );
+    });
     await use(page);
     if (testInfo.status !== testInfo.expectedStatus && printed.length > 0) {
       await testInfo.attach('console', { body: printed.join('\n'), contentType: 'text/plain' });

@@ -1,7 +1,8 @@
 import type { AppConfig } from '../config';
 import { AUTH_TOKEN_KEY, getAccessToken } from '../core/backend/auth';
 import { createBackendCall } from '../core/backend/call';
-import { connectionBack } from '../core/backend/connection';
+import type { AnswerLog } from '../core/backend/connection';
+import { connectionBack, createAnswerLog } from '../core/backend/connection';
 import type { DebugLog } from '../core/backend/debugLog';
 import { createDebugLog } from '../core/backend/debugLog';
 import { createRequester } from '../core/backend/request';
@@ -33,6 +34,8 @@ export interface VextoApp extends Controllers {
   profileRefresh: ProfileRefresh;
   /** The current token (for the few places, like the payment page, that must carry it). */
   readAccessToken(): Promise<string | undefined>;
+  /** When the backend last answered (the readiness check shows its age). */
+  backendAnswers: Pick<AnswerLog, 'lastAnswerAt'>;
   /**
    * The working shift's part of the app, built at the first call (the first screen behind
    * the sign-in, the sign-in itself, the messaging set-up) and the same at every call after.
@@ -91,6 +94,7 @@ export function createVextoApp(
     // Bound late: the session is built below.
     onRejectedToken: () => session.tokenRejected(),
   });
+  const answers = createAnswerLog();
   const ctx: CoreContext = {
     store,
     prefs: platform.prefs,
@@ -98,7 +102,10 @@ export function createVextoApp(
     // Any answer of the backend shows the connection is back: the no-connection bar goes
     // by itself rather than staying up until the driver taps Retry.
     call: createBackendCall(request, {
-      answered: () => connectionBack(store),
+      answered: () => {
+        answers.answered();
+        connectionBack(store);
+      },
     }),
     mapsCall: createBackendCall(
       createRequester({
@@ -131,6 +138,7 @@ export function createVextoApp(
     log,
     profileRefresh,
     readAccessToken,
+    backendAnswers: answers,
     shift: loadedOnce(() =>
       Promise.all([import('./createShift'), platform.loadShift()]).then(([module, services]) =>
         module.createShift(app, ctx, services, options),

@@ -171,12 +171,24 @@ export interface LocationPermissionService {
   requestWhenInUse(): Promise<LocationPermissionStatus>;
   /** Opens the app's page in the system settings; resolves false when that cannot be done. */
   openAppSettings(): Promise<boolean>;
+  /** What the granted permission covers, as far as the platform tells. */
+  access(): Promise<LocationAccess>;
+}
+
+/** 'unknown': the platform cannot tell (a browser has one permission and no accuracy). */
+export interface LocationAccess {
+  /** Positions also while the app is not in front ("always"). */
+  background: 'granted' | 'denied' | 'unknown';
+  /** Exact positions, not the approximate area (Android 12+, iOS reduced accuracy). */
+  precise: 'precise' | 'approximate' | 'unknown';
 }
 
 /** Asks the system to exempt the app from battery optimisation (Android); a no-op elsewhere. */
 export interface BatteryOptimisation {
   /** Resolves true when the app is (now) exempt. */
   requestIgnore(): Promise<boolean>;
+  /** Whether the app is exempt now; undefined where the platform has no such setting. */
+  isExempt(): Promise<boolean | undefined>;
 }
 
 /**
@@ -188,6 +200,8 @@ export interface ScreenWake {
   keepAwake(): Promise<boolean>;
   /** The screen may sleep again. */
   allowSleep(): Promise<void>;
+  /** Whether the screen is kept on now; undefined where the platform cannot say. */
+  isHeld(): Promise<boolean | undefined>;
 }
 
 // ---------------------------------------------------------------------------------------
@@ -202,6 +216,13 @@ export interface AlertPlayer {
   playLooping(asset: string): Promise<void>;
   /** Stops the ringing, if any; resolves once it is silent. */
   stop(): Promise<void>;
+  /** Plays the asset once (the driver's test of the alert); rejects as `playLooping` does. */
+  playOnce(asset: string): Promise<void>;
+  /**
+   * Whether sound may start without a touch: a browser keeps a page silent until the driver
+   * has touched it ('needsTouch'); 'unknown' where the platform does not say.
+   */
+  autoplay(): 'allowed' | 'needsTouch' | 'unknown';
 }
 
 // ---------------------------------------------------------------------------------------
@@ -236,7 +257,16 @@ export interface MessagingClient {
    * build closes its relay stream. True again after a sign-in.
    */
   setReceiving(receiving: boolean): void;
+  /**
+   * The delivery channel of this device: the web build's relay stream ('connecting' while
+   * it opens or reopens); 'unknown' where the platform's push service does not say.
+   */
+  channelState(): PushChannelState;
+  /** Opens the channel again now rather than at its next scheduled attempt. */
+  reconnect(): void;
 }
+
+export type PushChannelState = 'open' | 'connecting' | 'closed' | 'unknown';
 
 /** How a local notification is shown; the native adapter maps it onto Android channels. */
 export interface NotificationDetails {
@@ -304,6 +334,22 @@ export interface LocalNotifications {
     payload?: PushMessage,
   ): Promise<void>;
   cancelAll(): Promise<void>;
+  /** 'unsupported': the platform shows no notifications (a browser without the API). */
+  permission(): Promise<NotificationPermissionState>;
+  /** Asks for the permission where it may still be asked; answers the state after. */
+  requestPermission(): Promise<NotificationPermissionState>;
+  /** How the system has a channel now (the driver may have changed it); undefined: none. */
+  channelSettings(channelId: string): Promise<ChannelSettings | undefined>;
+}
+
+/** 'prompt' may still be asked; 'denied' only the settings can lift. */
+export type NotificationPermissionState = 'granted' | 'prompt' | 'denied' | 'unsupported';
+
+export interface ChannelSettings {
+  /** Android importance: 0 off … 3 default, 4 high, 5 maximum. */
+  importance: number;
+  /** Whether the channel plays a sound. */
+  sound: boolean;
 }
 
 // ---------------------------------------------------------------------------------------

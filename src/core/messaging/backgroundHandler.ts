@@ -5,7 +5,8 @@ import { decodeCustom, plainMessageText, rideRequestOf, rideRequestText } from '
 
 /** What the background messaging context has: no screens and no app store. */
 export interface BackgroundMessagingContext {
-  notifications: LocalNotifications;
+  /** The background context only shows notifications. */
+  notifications: Pick<LocalNotifications, 'show'>;
 }
 
 /**

@@ -18,6 +18,14 @@ export function createMemoryAlertPlayer(options: { refuse?: boolean } = {}) {
       player.playing = undefined;
       return Promise.resolve();
     },
+    playOnce(asset: string): Promise<void> {
+      player.plays.push(asset);
+      return player.refuse
+        ? Promise.reject<void>(new Error('play() refused'))
+        : Promise.resolve<void>(undefined);
+    },
+    autoplay: (): 'allowed' | 'needsTouch' =>
+      (player.refuse as boolean) ? 'needsTouch' : 'allowed',
   } satisfies AlertPlayer & Record<string, unknown>;
   return player;
 }

@@ -1,4 +1,4 @@
-import type { MessagingClient, PushHandler, PushMessage } from '../ports';
+import type { MessagingClient, PushChannelState, PushHandler, PushMessage } from '../ports';
 
 /** Messaging twin: `deliver` plays a message in front, `open` a tapped notification. */
 export function createMemoryMessaging(options: { token?: string; failToken?: boolean } = {}) {
@@ -26,6 +26,12 @@ export function createMemoryMessaging(options: { token?: string; failToken?: boo
     },
     setReceiving(receiving: boolean) {
       client.receiving = receiving;
+    },
+    channel: 'open' as PushChannelState,
+    reconnects: 0,
+    channelState: (): PushChannelState => client.channel,
+    reconnect() {
+      client.reconnects += 1;
     },
     /** What reaches the app's handlers: nothing while it does not receive. */
     deliver(message: PushMessage) {

@@ -1,7 +1,9 @@
 import type {
+  ChannelSettings,
   LocalNotifications,
   LocalNotificationSettings,
   NotificationDetails,
+  NotificationPermissionState,
   NotificationTapHandlers,
   PushMessage,
 } from '../ports';
@@ -48,6 +50,15 @@ export function createMemoryNotifications() {
       active.clear();
       return Promise.resolve();
     },
+    permissionState: 'granted' as NotificationPermissionState,
+    channels: new Map<string, ChannelSettings>(),
+    permission: (): Promise<NotificationPermissionState> => Promise.resolve(twin.permissionState),
+    requestPermission(): Promise<NotificationPermissionState> {
+      if (twin.permissionState === 'prompt') twin.permissionState = 'granted';
+      return Promise.resolve(twin.permissionState);
+    },
+    channelSettings: (id: string): Promise<ChannelSettings | undefined> =>
+      Promise.resolve((twin.channels as Map<string, ChannelSettings>).get(id)),
   } satisfies LocalNotifications & Record<string, unknown>;
   return twin;
 }

@@ -1,6 +1,7 @@
 import type {
   BatteryOptimisation,
   Fix,
+  LocationAccess,
   LocationPermissionService,
   LocationPermissionStatus,
   PositionService,
@@ -56,7 +57,11 @@ export function createMemoryLocationPermission(
   current: LocationPermissionStatus = 'granted',
   answer: LocationPermissionStatus = current,
 ) {
-  const now = { current, answer };
+  const now = {
+    current,
+    answer,
+    access: { background: 'granted', precise: 'precise' } as LocationAccess,
+  };
   const asked: PermissionAsk[] = [];
   const grant = (kind: PermissionAsk): Promise<LocationPermissionStatus> => {
     asked.push(kind);
@@ -74,16 +79,19 @@ export function createMemoryLocationPermission(
       asked.push('settings');
       return Promise.resolve(true);
     },
+    access: () => Promise.resolve(now.access),
   } satisfies LocationPermissionService & Record<string, unknown>;
 }
 
 export function createMemoryBattery() {
-  const calls = { requests: 0 };
+  const calls = { requests: 0, exempt: false as boolean | undefined };
   return {
     calls,
     requestIgnore: () => {
       calls.requests += 1;
+      calls.exempt = true;
       return Promise.resolve(true);
     },
+    isExempt: () => Promise.resolve(calls.exempt),
   } satisfies BatteryOptimisation & Record<string, unknown>;
 }

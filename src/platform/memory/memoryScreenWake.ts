@@ -15,6 +15,7 @@ export function createMemoryScreenWake() {
       wake.asked.push('allowSleep');
       return Promise.resolve();
     },
+    isHeld: (): Promise<boolean | undefined> => Promise.resolve(wake.awake as boolean),
   } satisfies ScreenWake & Record<string, unknown>;
   return wake;
 }

@@ -2,7 +2,7 @@ import { NativeAudio } from '@capacitor-community/native-audio';
 
 import type { AlertPlayer } from '../ports';
 
-type AudioPlugin = Pick<typeof NativeAudio, 'preload' | 'loop' | 'stop'>;
+type AudioPlugin = Pick<typeof NativeAudio, 'preload' | 'loop' | 'play' | 'stop'>;
 
 /** The web build's files sit under "public" in the native bundles. */
 export function bundledAssetPath(asset: string): string {
@@ -22,25 +22,35 @@ export function createNativeAlertPlayer(plugin: AudioPlugin = NativeAudio) {
   // A stop that comes while the asset is still loading must win over that start.
   let generation = 0;
 
+  const loaded = (asset: string): Promise<void> => {
+    let load = loading.get(asset);
+    if (!load) {
+      load = plugin.preload({
+        assetId: asset,
+        assetPath: bundledAssetPath(asset),
+        audioChannelNum: 1,
+        isUrl: false,
+      });
+      loading.set(asset, load);
+      load.catch(() => loading.delete(asset));
+    }
+    return load;
+  };
+
   const player = {
     async playLooping(asset: string) {
       const mine = ++generation;
-      let load = loading.get(asset);
-      if (!load) {
-        load = plugin.preload({
-          assetId: asset,
-          assetPath: bundledAssetPath(asset),
-          audioChannelNum: 1,
-          isUrl: false,
-        });
-        loading.set(asset, load);
-        load.catch(() => loading.delete(asset));
-      }
-      await load;
+      await loaded(asset);
       if (mine !== generation) return;
       playing = asset;
       await plugin.loop({ assetId: asset });
     },
+    async playOnce(asset: string) {
+      await loaded(asset);
+      await plugin.play({ assetId: asset });
+    },
+    // An app plays sound whenever it likes; the phone's volume is the driver's.
+    autoplay: () => 'allowed' as const,
     async stop() {
       generation += 1;
       const asset = playing;

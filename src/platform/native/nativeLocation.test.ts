@@ -162,14 +162,20 @@ function fakeGeolocation(state: 'granted' | 'prompt' | 'prompt-with-rationale' |
   };
 }
 
-const fakeSystem = (fail = false) => ({
-  isLocationEnabled: () =>
-    fail ? Promise.reject(new Error('no plugin')) : Promise.resolve({ enabled: true }),
-  openAppSettings: () =>
-    fail ? Promise.reject(new Error('no plugin')) : Promise.resolve({ opened: true }),
-  requestIgnoreBatteryOptimizations: () =>
-    fail ? Promise.reject(new Error('no plugin')) : Promise.resolve({ ignoring: true }),
-});
+const fakeSystem = (
+  fail = false,
+  access = { background: true, precise: true },
+): Parameters<typeof createNativeBattery>[0] => {
+  const answer = <T>(value: T) =>
+    fail ? Promise.reject(new Error('no plugin')) : Promise.resolve(value);
+  return {
+    isLocationEnabled: () => answer({ enabled: true }),
+    openAppSettings: () => answer({ opened: true }),
+    requestIgnoreBatteryOptimizations: () => answer({ ignoring: true }),
+    isIgnoringBatteryOptimizations: () => answer({ ignoring: false }),
+    locationAccess: () => answer(access),
+  };
+};
 
 describe('native position and permission', () => {
   it('takes a fresh fix at navigation accuracy with no cached position and no time limit', async () => {
@@ -206,9 +212,35 @@ describe('native position and permission', () => {
     expect(await createNativeLocationPermission(geolocation, ok).openAppSettings()).toBe(true);
     expect(await createNativeBattery(ok).requestIgnore()).toBe(true);
 
+    expect(await createNativeBattery(ok).isExempt()).toBe(false);
+
     const broken = fakeSystem(true);
     expect(await createNativePosition(geolocation, broken).isLocationServiceEnabled()).toBe(false);
     expect(await createNativeLocationPermission(geolocation, broken).openAppSettings()).toBe(false);
     expect(await createNativeBattery(broken).requestIgnore()).toBe(false);
+    // A system that cannot say is not read as "optimised".
+    expect(await createNativeBattery(broken).isExempt()).toBeUndefined();
+  });
+
+  it.each([
+    [
+      { background: true, precise: true },
+      { background: 'granted', precise: 'precise' },
+    ],
+    [
+      { background: false, precise: false },
+      { background: 'denied', precise: 'approximate' },
+    ],
+  ] as const)('reads what the permission covers: %o', async (access, expected) => {
+    const permission = createNativeLocationPermission(
+      fakeGeolocation('granted'),
+      fakeSystem(false, access),
+    );
+    expect(await permission.access()).toEqual(expected);
+  });
+
+  it('reads an access the plugin cannot report as unknown', async () => {
+    const permission = createNativeLocationPermission(fakeGeolocation('granted'), fakeSystem(true));
+    expect(await permission.access()).toEqual({ background: 'unknown', precise: 'unknown' });
   });
 });

@@ -26,6 +26,10 @@ function fakeAudio() {
       calls.push(`loop:${assetId}`);
       return Promise.resolve();
     },
+    play: ({ assetId }: { assetId: string }) => {
+      calls.push(`play:${assetId}`);
+      return Promise.resolve();
+    },
     stop: ({ assetId }: { assetId: string }) => {
       calls.push(`stop:${assetId}`);
       return Promise.resolve();
@@ -66,6 +70,15 @@ describe('native alert player', () => {
     audio.release();
     await playing;
     expect(audio.calls).toEqual([`preload:public/${TONE}`]);
+  });
+
+  it("plays the tone once for a test of the alert, with the ringing's loaded asset", async () => {
+    const audio = fakeAudio();
+    const player = createNativeAlertPlayer(audio);
+    await player.playOnce(TONE);
+    await player.playLooping(TONE);
+    expect(audio.calls).toEqual([`preload:public/${TONE}`, `play:${TONE}`, `loop:${TONE}`]);
+    expect(player.autoplay()).toBe('allowed');
   });
 
   it('rings for a request that comes while the tone of an earlier one is still loading', async () => {

@@ -104,6 +104,9 @@ export function createNativeMessaging(options: NativeMessagingOptions) {
     setReceiving(value: boolean) {
       receiving = value;
     },
+    // The system's push service keeps its own connection and does not report on it.
+    channelState: () => 'unknown' as const,
+    reconnect: () => undefined,
   } satisfies MessagingClient;
   return client;
 }

@@ -1,3 +1,4 @@
+import type { PermissionState } from '@capacitor/core';
 import { describe, expect, it } from 'vitest';
 
 import { announceInBackground } from '../../core/messaging/backgroundHandler';
@@ -25,9 +26,14 @@ function fakeNotificationsPlugin() {
       calls.push(`plugin-channel:${channel.id}`);
       return Promise.resolve();
     },
-    requestPermissions: () => {
+    display: 'granted' as PermissionState,
+    requestPermissions() {
       calls.push('permissions');
-      return Promise.resolve({ display: 'granted' as const });
+      if (this.display === 'prompt') this.display = 'granted';
+      return Promise.resolve({ display: this.display });
+    },
+    checkPermissions() {
+      return Promise.resolve({ display: this.display });
     },
     addListener: (name: string, listener: Listener) => {
       listeners.set(name, listener);
@@ -54,6 +60,15 @@ function fakeSystem(fail = false) {
       channels.push(channel);
       return Promise.resolve();
     },
+    // As the system has them: the driver may have changed a channel since it was made.
+    notificationChannel: ({ id }: { id: string }) => {
+      const channel = channels.find((c) => c.id === id);
+      return Promise.resolve(
+        channel
+          ? { exists: true, importance: channel.importance, sound: channel.sound !== undefined }
+          : { exists: false },
+      );
+    },
   };
 }
 
@@ -69,6 +84,42 @@ const rideRequest: PushMessage = {
 };
 
 describe('native local notifications', () => {
+  it.each([
+    ['granted', 'granted', 'granted'],
+    ['prompt', 'prompt', 'granted'],
+    ['prompt-with-rationale', 'prompt', 'prompt-with-rationale'],
+    ['denied', 'denied', 'denied'],
+  ] as const)(
+    'reads the permission %s as %s, and asks only where it may',
+    async (state, read, after) => {
+      const plugin = fakeNotificationsPlugin();
+      plugin.display = state;
+      const notifications = createNativeNotifications({
+        platform: 'android',
+        plugin,
+        system: fakeSystem(),
+      });
+      expect(await notifications.permission()).toBe(read);
+      await notifications.requestPermission();
+      expect(plugin.display).toBe(state === 'prompt' ? after : state);
+    },
+  );
+
+  it('reads a channel as the system has it on Android, and none on iOS', async () => {
+    const plugin = fakeNotificationsPlugin();
+    const system = fakeSystem();
+    const android = createNativeNotifications({ platform: 'android', plugin, system });
+    await android.initialize(localNotificationSettings, noTaps);
+    const rideChannel = system.channels[0]!;
+    expect(await android.channelSettings(rideChannel.id)).toEqual({
+      importance: rideChannel.importance,
+      sound: rideChannel.sound !== undefined,
+    });
+    expect(await android.channelSettings('no-such-channel')).toBeUndefined();
+    const ios = createNativeNotifications({ platform: 'ios', plugin, system });
+    expect(await ios.channelSettings(rideChannel.id)).toBeUndefined();
+  });
+
   it('creates each channel once at start-up with all its settings', async () => {
     const plugin = fakeNotificationsPlugin();
     const system = fakeSystem();

@@ -1,9 +1,11 @@
+import type { PermissionState } from '@capacitor/core';
 import type { LocalNotificationSchema } from '@capacitor/local-notifications';
 import { LocalNotifications as LocalNotificationsPlugin } from '@capacitor/local-notifications';
 
 import type {
   LocalNotifications,
   NotificationDetails,
+  NotificationPermissionState,
   NotificationTapHandlers,
   PushMessage,
 } from '../ports';
@@ -15,6 +17,7 @@ type NotificationsPlugin = Pick<
   | 'schedule'
   | 'createChannel'
   | 'requestPermissions'
+  | 'checkPermissions'
   | 'addListener'
   | 'getPending'
   | 'cancel'
@@ -38,10 +41,15 @@ export function toSystemChannel(details: NotificationDetails): SystemChannel {
   };
 }
 
+function toPermissionState(state: PermissionState): NotificationPermissionState {
+  if (state === 'granted') return 'granted';
+  return state === 'denied' ? 'denied' : 'prompt';
+}
+
 export interface NativeNotificationsOptions {
   platform: 'android' | 'ios';
   plugin?: NotificationsPlugin;
-  system?: Pick<VextoSystemPlugin, 'createNotificationChannel'>;
+  system?: Pick<VextoSystemPlugin, 'createNotificationChannel' | 'notificationChannel'>;
   now?: () => number;
   log?: (line: string) => void;
 }
@@ -140,6 +148,16 @@ export function createNativeNotifications(options: NativeNotificationsOptions) {
         await plugin.cancel({ notifications: notifications.map(({ id }) => ({ id })) });
       }
       await plugin.removeAllDeliveredNotifications();
+    },
+
+    permission: async () => toPermissionState((await plugin.checkPermissions()).display),
+    requestPermission: async () => toPermissionState((await plugin.requestPermissions()).display),
+
+    async channelSettings(channelId: string) {
+      if (options.platform !== 'android') return undefined;
+      const channel = await system.notificationChannel({ id: channelId });
+      if (!channel.exists) return undefined;
+      return { importance: channel.importance ?? 0, sound: channel.sound ?? false };
     },
   } satisfies LocalNotifications;
   return service;

@@ -17,7 +17,11 @@ type GeolocationPlugin = Pick<
 >;
 type SystemCalls = Pick<
   VextoSystemPlugin,
-  'isLocationEnabled' | 'openAppSettings' | 'requestIgnoreBatteryOptimizations'
+  | 'isLocationEnabled'
+  | 'openAppSettings'
+  | 'requestIgnoreBatteryOptimizations'
+  | 'isIgnoringBatteryOptimizations'
+  | 'locationAccess'
 >;
 
 /** The plugins' time-outs are 32-bit milliseconds; this is as close to "no limit" as they go. */
@@ -116,6 +120,17 @@ export function createNativeLocationPermission(
         return false;
       }
     },
+    access: async () => {
+      try {
+        const { background, precise } = await system.locationAccess();
+        return {
+          background: background ? 'granted' : 'denied',
+          precise: precise ? 'precise' : 'approximate',
+        };
+      } catch {
+        return { background: 'unknown', precise: 'unknown' };
+      }
+    },
   };
 }
 
@@ -126,6 +141,13 @@ export function createNativeBattery(system: SystemCalls = VextoSystem): BatteryO
         return (await system.requestIgnoreBatteryOptimizations()).ignoring;
       } catch {
         return false;
+      }
+    },
+    isExempt: async () => {
+      try {
+        return (await system.isIgnoringBatteryOptimizations()).ignoring;
+      } catch {
+        return undefined;
       }
     },
   };

@@ -2,7 +2,7 @@ import { KeepAwake } from '@capacitor-community/keep-awake';
 
 import type { ScreenWake } from '../ports';
 
-type KeepAwakePlugin = Pick<typeof KeepAwake, 'keepAwake' | 'allowSleep'>;
+type KeepAwakePlugin = Pick<typeof KeepAwake, 'keepAwake' | 'allowSleep' | 'isKeptAwake'>;
 
 /**
  * The phones' screen wake, through the keep-awake plugin (the window's keep-screen-on flag
@@ -17,6 +17,11 @@ export function createNativeScreenWake(plugin: KeepAwakePlugin = KeepAwake) {
         () => false,
       ),
     allowSleep: () => plugin.allowSleep().catch(() => undefined),
+    isHeld: () =>
+      plugin.isKeptAwake().then(
+        ({ isKeptAwake }) => isKeptAwake,
+        () => undefined,
+      ),
   } satisfies ScreenWake;
   return service;
 }

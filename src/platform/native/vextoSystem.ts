@@ -31,6 +31,14 @@ export interface VextoSystemPlugin {
   isLocationEnabled(): Promise<{ enabled: boolean }>;
   /** Creates (or keeps) a notification channel; Android only, iOS has no channels. */
   createNotificationChannel(channel: SystemChannel): Promise<void>;
+  /** Whether the app is exempt from battery optimisation now (Android); iOS answers true. */
+  isIgnoringBatteryOptimizations(): Promise<{ ignoring: boolean }>;
+  /** What the location permission covers: "always" (background) and exact positions. */
+  locationAccess(): Promise<{ background: boolean; precise: boolean }>;
+  /** A channel as the system has it now; `exists` false when there is none (or on iOS). */
+  notificationChannel(options: {
+    id: string;
+  }): Promise<{ exists: boolean; importance?: number; sound?: boolean }>;
 }
 
 export const VextoSystem = registerPlugin<VextoSystemPlugin>('VextoSystem');

@@ -6,7 +6,10 @@ import type { AlertPlayer } from '../ports';
  * and the ringing starts at the driver's first touch if it is still wanted by then.
  * The asset path is resolved against the page's base, as every other asset is.
  */
-export function createWebAlertPlayer(base: string = document.baseURI): AlertPlayer {
+export function createWebAlertPlayer(
+  base: string = document.baseURI,
+  activation: { hasBeenActive: boolean } | undefined = navigator.userActivation,
+): AlertPlayer {
   let audio: HTMLAudioElement | undefined;
   let wanted = false;
   const retryOnTouch = () => {
@@ -38,5 +41,12 @@ export function createWebAlertPlayer(base: string = document.baseURI): AlertPlay
       }
       return Promise.resolve();
     },
+    async playOnce(asset) {
+      // Its own element: a test of the alert never takes over a ringing that is wanted.
+      const once = new Audio(new URL(asset, base).toString());
+      await once.play();
+    },
+    // Browsers let a page start sound once the driver has touched it.
+    autoplay: () => (!activation ? 'unknown' : activation.hasBeenActive ? 'allowed' : 'needsTouch'),
   } satisfies AlertPlayer;
 }

@@ -130,6 +130,18 @@ export function createWebMessaging(options: WebMessagingOptions): MessagingClien
       return () => opened.delete(handler);
     },
     registerBackgroundHandler: () => worker.register(),
+    channelState() {
+      if (!stream) return 'closed';
+      if (stream.readyState === EventSourceImpl.OPEN) return 'open';
+      return stream.readyState === EventSourceImpl.CONNECTING ? 'connecting' : 'closed';
+    },
+    reconnect() {
+      if (!receiving || foreground.size === 0) return;
+      stream?.close();
+      stream = undefined;
+      reconnectDelay = RECONNECT_MIN_MS;
+      connect();
+    },
     setReceiving(value) {
       receiving = value;
       if (!value) {

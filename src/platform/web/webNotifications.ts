@@ -1,4 +1,4 @@
-import type { LocalNotifications } from '../ports';
+import type { LocalNotifications, NotificationPermissionState } from '../ports';
 import { createNotificationDisplay } from './notificationDisplay';
 import type { ServiceWorkerClient } from './serviceWorkerClient';
 import { LAUNCH_ANSWER, LAUNCH_QUERY, NOTIFICATION_CLICK } from './serviceWorkerProtocol';
@@ -31,5 +31,24 @@ export function createWebNotifications(worker: ServiceWorkerClient): LocalNotifi
     },
     show: display.show,
     cancelAll: display.cancelAll,
+    permission: () => Promise.resolve(pagePermission()),
+    async requestPermission() {
+      if (pagePermission() === 'prompt') await Notification.requestPermission();
+      return pagePermission();
+    },
+    // A browser has no channels: how a notification sounds is the browser's and the system's.
+    channelSettings: () => Promise.resolve(undefined),
   };
+}
+
+function pagePermission(): NotificationPermissionState {
+  if (typeof Notification !== 'function') return 'unsupported';
+  switch (Notification.permission) {
+    case 'granted':
+      return 'granted';
+    case 'denied':
+      return 'denied';
+    default:
+      return 'prompt';
+  }
 }

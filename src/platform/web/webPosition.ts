@@ -142,8 +142,13 @@ export function createWebLocationPermission(position: PositionService) {
     requestWhenInUse: async () => (await query()) ?? 'denied',
     // A page cannot open the browser's site settings.
     openAppSettings: () => Promise.resolve(false),
+    // A browser grants one permission for the page in front, and never says how exact.
+    access: () => Promise.resolve({ background: 'unknown', precise: 'unknown' }),
   } satisfies LocationPermissionService;
 }
 
 /** Browsers do not put pages to sleep for battery in a way a page could opt out of. */
-export const webBattery: BatteryOptimisation = { requestIgnore: () => Promise.resolve(true) };
+export const webBattery: BatteryOptimisation = {
+  requestIgnore: () => Promise.resolve(true),
+  isExempt: () => Promise.resolve(undefined),
+};

@@ -53,6 +53,10 @@ export function createWebScreenWake(wakeLock: WakeLockLike | undefined, doc: Doc
       sentinel = undefined;
       if (held && !held.released) await held.release().catch(() => undefined);
     },
+    isHeld(): Promise<boolean | undefined> {
+      if (!wakeLock) return Promise.resolve(undefined);
+      return Promise.resolve(sentinel !== undefined && !sentinel.released);
+    },
   } satisfies ScreenWake;
   return service;
 }

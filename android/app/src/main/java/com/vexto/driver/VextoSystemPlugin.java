@@ -1,9 +1,11 @@
 package com.vexto.driver;
 
+import android.Manifest;
 import android.content.ActivityNotFoundException;
 import android.content.ContentResolver;
 import android.content.Context;
 import android.content.Intent;
+import android.content.pm.PackageManager;
 import android.location.LocationManager;
 import android.media.AudioAttributes;
 import android.net.Uri;
@@ -13,6 +15,7 @@ import android.provider.Settings;
 import android.app.NotificationChannel;
 import android.app.NotificationManager;
 import androidx.activity.result.ActivityResult;
+import androidx.core.content.ContextCompat;
 import com.getcapacitor.JSArray;
 import com.getcapacitor.JSObject;
 import com.getcapacitor.Plugin;
@@ -66,6 +69,12 @@ public class VextoSystemPlugin extends Plugin {
         getBridge().releaseCall(call);
     }
 
+    /** Whether the app is exempt now, without asking the driver anything. */
+    @PluginMethod
+    public void isIgnoringBatteryOptimizations(PluginCall call) {
+        resolveIgnoring(call);
+    }
+
     private boolean isIgnoringBatteryOptimizations() {
         PowerManager power = (PowerManager) getContext().getSystemService(Context.POWER_SERVICE);
         return power != null && power.isIgnoringBatteryOptimizations(getContext().getPackageName());
@@ -92,6 +101,49 @@ public class VextoSystemPlugin extends Plugin {
         }
         JSObject result = new JSObject();
         result.put("enabled", enabled);
+        call.resolve(result);
+    }
+
+    /**
+     * What the granted location permission covers: positions while the app is behind
+     * (Android 10+ asks for it apart) and exact positions (Android 12+ may grant only the
+     * approximate area).
+     */
+    @PluginMethod
+    public void locationAccess(PluginCall call) {
+        boolean fine = isGranted(Manifest.permission.ACCESS_FINE_LOCATION);
+        boolean coarse = fine || isGranted(Manifest.permission.ACCESS_COARSE_LOCATION);
+        boolean background = Build.VERSION.SDK_INT < Build.VERSION_CODES.Q
+            ? coarse
+            : isGranted(Manifest.permission.ACCESS_BACKGROUND_LOCATION);
+        JSObject result = new JSObject();
+        result.put("background", background);
+        result.put("precise", fine);
+        call.resolve(result);
+    }
+
+    private boolean isGranted(String permission) {
+        return ContextCompat.checkSelfPermission(getContext(), permission) == PackageManager.PERMISSION_GRANTED;
+    }
+
+    /** How the system has a channel now: the driver may have lowered it or silenced it. */
+    @PluginMethod
+    public void notificationChannel(PluginCall call) {
+        JSObject result = new JSObject();
+        String id = call.getString("id");
+        if (Build.VERSION.SDK_INT < Build.VERSION_CODES.O || id == null) {
+            result.put("exists", false);
+            call.resolve(result);
+            return;
+        }
+        NotificationManager manager = getContext().getSystemService(NotificationManager.class);
+        NotificationChannel channel = manager == null ? null : manager.getNotificationChannel(id);
+        result.put("exists", channel != null);
+        if (channel != null) {
+            boolean blocked = !manager.areNotificationsEnabled();
+            result.put("importance", blocked ? NotificationManager.IMPORTANCE_NONE : channel.getImportance());
+            result.put("sound", channel.getSound() != null);
+        }
         call.resolve(result);
     }
 
