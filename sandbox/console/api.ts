@@ -345,6 +345,20 @@ export function registerConsoleApi(
     return { force_update: answer };
   });
 
+  // Drills of what a driver's phone meets on a real day.
+  route('POST', '/push-outage', (request) => {
+    const down = bodyOf(request).down;
+    if (typeof down !== 'boolean') throw new ConsoleError(400, 'down must be true or false');
+    ctx.relay.setDown(down);
+    return { down };
+  });
+
+  route('POST', '/end-sessions', (request) => {
+    const driver = driverOf(bodyOf(request).phone);
+    const ended = ctx.db.prepare('DELETE FROM access_tokens WHERE driver_id = ?').run(driver.id);
+    return { ended: ended.changes };
+  });
+
   route('POST', '/auto-dispatch', (request) => {
     const seconds = numberField(bodyOf(request), 'seconds', 0, 86_400);
     if (seconds === undefined) throw new ConsoleError(400, 'seconds is required');

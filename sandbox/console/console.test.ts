@@ -221,6 +221,24 @@ describe('console actions', () => {
     }
   });
 
+  it('drills a push relay outage: streams end, none is taken until it is over', async () => {
+    expect((await h.console('/push-outage', { down: true })).body).toEqual({ down: true });
+    const refused = await h.sandbox.app.inject({
+      method: 'GET',
+      url: `/push/stream?token=${'t'.repeat(32)}`,
+    });
+    expect(refused.statusCode).toBe(503);
+    await h.console('/push-outage', { down: false });
+    expect(h.sandbox.context.relay.isDown()).toBe(false);
+    expect((await h.console('/push-outage', { down: 'yes' })).status).toBe(400);
+  });
+
+  it("ends a driver's sessions: the next request with the token gets 401", async () => {
+    expect((await h.get('/api/get_driver_profile?user_type=Driver', token)).status).toBe(200);
+    expect((await h.console('/end-sessions', { phone: DEMO_PHONE })).body).toEqual({ ended: 1 });
+    expect((await h.get('/api/get_driver_profile?user_type=Driver', token)).status).toBe(401);
+  });
+
   it('toggles auto-dispatch', async () => {
     expect((await h.console('/auto-dispatch', { seconds: 15 })).body).toEqual({ seconds: 15 });
     expect(h.sandbox.context.dispatcher.autoDispatchSeconds).toBe(15);

@@ -35,6 +35,20 @@ describe('push relay limits', () => {
     expect(c.sent).toHaveLength(1);
   });
 
+  it('ends every stream in an outage and takes none until it is over', () => {
+    relay = createPushRelay({ perToken: 2, total: 10 });
+    const [a, b] = [stream(), stream()];
+    relay.attach('token-a', a.res);
+    relay.attach('token-b', b.res);
+    relay.setDown(true);
+    expect([a.ended(), b.ended()]).toEqual([true, true]);
+    expect(relay.send('token-a', message)).toBe(0);
+    expect(relay.isDown()).toBe(true);
+    relay.setDown(false);
+    expect(relay.attach('token-a', stream().res)).not.toBeNull();
+    expect(relay.send('token-a', message)).toBe(1);
+  });
+
   it('refuses a new token when the relay is full, and frees room as streams close', () => {
     relay = createPushRelay({ perToken: 1, total: 2 });
     const detachA = relay.attach('token-a', stream().res);

@@ -17,6 +17,12 @@ export interface PushRelay {
    */
   attach(token: string, stream: ServerResponse): (() => void) | null;
   streamCount(token: string): number;
+  /**
+   * An outage of the relay (the console's drill): while down, every open stream is ended
+   * and no new one is taken; messages sent meanwhile reach nobody.
+   */
+  setDown(down: boolean): void;
+  isDown(): boolean;
   close(): void;
 }
 
@@ -38,6 +44,12 @@ export function createPushRelay(limits: RelayLimits = DEFAULT_RELAY_LIMITS): Pus
   // Sets keep insertion order, so a token's first stream is its oldest.
   const streams = new Map<string, Set<ServerResponse>>();
   let total = 0;
+  let down = false;
+  const endAll = () => {
+    for (const set of streams.values()) for (const res of set) res.end();
+    streams.clear();
+    total = 0;
+  };
   const keepAlive = setInterval(() => {
     for (const set of streams.values()) for (const res of set) res.write(': keep-alive\n\n');
   }, KEEP_ALIVE_MS);
@@ -80,11 +92,14 @@ export function createPushRelay(limits: RelayLimits = DEFAULT_RELAY_LIMITS): Pus
       return detach;
     },
     streamCount: (token) => streams.get(token)?.size ?? 0,
+    setDown(value) {
+      down = value;
+      if (down) endAll();
+    },
+    isDown: () => down,
     close() {
       clearInterval(keepAlive);
-      for (const set of streams.values()) for (const res of set) res.end();
-      streams.clear();
-      total = 0;
+      endAll();
     },
   };
 }

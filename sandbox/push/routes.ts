@@ -25,6 +25,9 @@ export function registerPushRoutes(app: FastifyInstance, relay: PushRelay): void
     if (typeof token !== 'string' || token.length < 16) {
       return reply.code(400).send({ error: 'token is required' });
     }
+    if (relay.isDown()) {
+      return reply.code(503).header('Retry-After', '5').send({ error: 'The relay is down' });
+    }
     const res = reply.raw;
     const detach = relay.attach(token, res);
     if (!detach) {

@@ -34,6 +34,9 @@ const StatisticsScreen = lazyScreen(() =>
 );
 const Settings = lazyScreen(() => import('./settings/Settings').then((m) => m.Settings));
 const Support = lazyScreen(() => import('./support/Support').then((m) => m.Support));
+const ReadinessScreen = lazyScreen(() =>
+  import('./readiness/ReadinessScreen').then((m) => m.ReadinessScreen),
+);
 const WalletScreen = lazyScreen(() => import('./wallet/WalletScreen').then((m) => m.WalletScreen));
 const WebViewScreen = lazyScreen(() =>
   import('./webview/WebViewScreen').then((m) => m.WebViewScreen),
@@ -54,6 +57,7 @@ function Screens() {
         <Route path={routes.webview} element={<WebViewScreen />} />
         <Route path={routes.settings} element={<Settings />} />
         <Route path={routes.support} element={<Support />} />
+        <Route path={routes.readiness} element={<ReadinessScreen />} />
       </IonRouterOutlet>
       <SessionEndedRedirect />
     </IonReactRouter>

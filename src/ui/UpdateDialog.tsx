@@ -1,22 +1,9 @@
 import './UpdateDialog.css';
 
-import type { VextoApp } from '../app/createApp';
-import { storeAddress } from '../core/support/storeAddress';
 import { useVexto } from './appContext';
 import { useTranslation } from './localizationContext';
+import { openStorePage } from './openStorePage';
 import type { UpdateDialogKind } from './UpdateDialogs';
-
-async function openStorePage(app: VextoApp): Promise<void> {
-  const given = app.store.state.versionCheck?.storeUrl;
-  const address = storeAddress(given);
-  if (!address) {
-    if (given) app.log('store page refused: not a store address');
-    return;
-  }
-  const { platform } = await app.shift();
-  const opened = await platform.launcher.launch(address);
-  if (!opened) app.log('store page could not be opened:', address);
-}
 
 export interface UpdateDialogProps {
   kind: UpdateDialogKind;

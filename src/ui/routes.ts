@@ -14,4 +14,5 @@ export const routes = {
   webview: '/webview',
   settings: '/settings',
   support: '/support',
+  readiness: '/readiness',
 } as const;

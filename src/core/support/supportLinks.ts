@@ -9,22 +9,28 @@ export interface SupportContact {
   link: string;
 }
 
-/** The WhatsApp app's address for a chat with `phone`. */
-export function whatsappAppLink(phone: string): string {
-  return `whatsapp://send?phone=${encodeURIComponent(phone)}&text=${SUPPORT_GREETING}`;
+/** The WhatsApp app's address for a chat with `phone`, opened with `text` typed in. */
+export function whatsappAppLink(phone: string, text = SUPPORT_GREETING): string {
+  return `whatsapp://send?phone=${encodeURIComponent(phone)}&text=${encodeURIComponent(text)}`;
 }
 
 /** WhatsApp's click-to-chat web address for `phone` (the number is the whole path). */
-export function whatsappWebLink(phone: string): string {
-  return `https://wa.me/${encodeURIComponent(phone)}?text=${SUPPORT_GREETING}`;
+export function whatsappWebLink(phone: string, text = SUPPORT_GREETING): string {
+  return `https://wa.me/${encodeURIComponent(phone)}?text=${encodeURIComponent(text)}`;
 }
 
 /**
  * The address a support chat tries first: the web address on iOS, and in a browser (which
  * cannot open the app's scheme); the app address elsewhere.
  */
-export function preferredChatLink(platform: PlatformName, phone: string): string {
-  return platform === 'ios' || platform === 'web' ? whatsappWebLink(phone) : whatsappAppLink(phone);
+export function preferredChatLink(
+  platform: PlatformName,
+  phone: string,
+  text = SUPPORT_GREETING,
+): string {
+  return platform === 'ios' || platform === 'web'
+    ? whatsappWebLink(phone, text)
+    : whatsappAppLink(phone, text);
 }
 
 /** The contacts of the version record's `support` list; entries of another shape are skipped. */

@@ -36,6 +36,7 @@ import { HomeWarnings } from './HomeWarnings';
 import { LocationPermissionBanner } from './LocationPermissionBanner';
 import type { HomeMapController, HomeMapViewProps } from './map/HomeMapView';
 import { mapUiStrings } from './map/mapUiStrings';
+import { ReadinessLine } from './ReadinessLine';
 import { RequestCard } from './RequestCard';
 import { SummaryPanel } from './SummaryPanel';
 import { TripSheet } from './TripSheet';
@@ -338,6 +339,7 @@ export function MapScreen() {
                   />
                 </svg>
               </button>
+              <ReadinessLine bottom={fabBottom} />
             </>
           )}
 

@@ -3,6 +3,7 @@ import './settings.css';
 import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { chevronForward, close } from 'ionicons/icons';
 import { useState } from 'react';
+import { useNavigate } from 'react-router-dom';
 
 import { type SupportedLanguage, supportedLanguages } from '../../core/store/appState';
 import { AppDialog } from '../../widgets/AppDialog';
@@ -13,9 +14,10 @@ import { useTranslation } from '../localizationContext';
 import { useChangeLanguage } from '../localizationContext';
 import { routes } from '../routes';
 
-/** The settings screen: one entry, the language. */
+/** The settings screen: the language, and the check that the phone is ready to drive. */
 export function Settings() {
   const { t } = useTranslation();
+  const navigate = useNavigate();
   const [dialogOpen, setDialogOpen] = useState(false);
   return (
     <IonPage data-testid="settings-screen">
@@ -24,6 +26,15 @@ export function Settings() {
         <IonList>
           <IonItem button detail={false} onClick={() => setDialogOpen(true)}>
             <IonLabel data-testid="drawer_select_language">{t('drawer_select_language')}</IonLabel>
+            <IonIcon
+              icon={chevronForward}
+              slot="end"
+              className="settings__forward"
+              aria-hidden="true"
+            />
+          </IonItem>
+          <IonItem button detail={false} onClick={() => navigate(routes.readiness)}>
+            <IonLabel data-testid="readiness_title">{t('readiness_title')}</IonLabel>
             <IonIcon
               icon={chevronForward}
               slot="end"

@@ -22,11 +22,14 @@ export async function openLink(
   link: string,
   name: string,
 ): Promise<void> {
-  const chat = preferredChatLink(app.platform.device.platform, link);
-  if (await app.platform.launcher.canLaunch(chat)) {
-    if (await app.platform.launcher.launch(chat)) return;
-  }
+  if (await openChat(app, link)) return;
   openWebView({ address: link, title: name });
+}
+
+/** Opens the support chat with `text` typed in; false when the device cannot open it. */
+export async function openChat(app: ShiftApp, link: string, text?: string): Promise<boolean> {
+  const chat = preferredChatLink(app.platform.device.platform, link, text);
+  return (await app.platform.launcher.canLaunch(chat)) && app.platform.launcher.launch(chat);
 }
 
 /** The service's support contacts, from the version record. */
