@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { DEMO_PASSWORD, DEMO_PHONE } from '../sandbox/defaults';
 import { expect, test } from './fixtures';
+import { openDrawer } from './pages/drawer';
 import { HomePage } from './pages/HomePage';
 import { LoginPage } from './pages/LoginPage';
 import { RequestCardPage } from './pages/RequestCardPage';
@@ -17,17 +18,6 @@ async function openHome(page: Page): Promise<HomePage> {
   const home = new HomePage(page);
   await expect(home.map).toBeVisible();
   return home;
-}
-
-async function openDrawer(page: Page) {
-  await page.getByTestId('menu-button').click();
-  const drawer = page.getByTestId('drawer');
-  await expect(drawer).toBeVisible();
-  // Open means the slide-in has finished, so taps and pictures see the whole drawer.
-  await expect
-    .poll(() => drawer.evaluate((menu) => (menu as HTMLIonMenuElement).isOpen()))
-    .toBe(true);
-  return drawer;
 }
 
 test.describe('side drawer', () => {

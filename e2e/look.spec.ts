@@ -1,11 +1,12 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 
-import type { Locator, Page, TestInfo } from '@playwright/test';
+import type { Page, TestInfo } from '@playwright/test';
 import type { AxeResults, ElementContext, RunOptions } from 'axe-core';
 
 import { DEMO_PASSWORD, DEMO_PHONE } from '../sandbox/defaults';
 import { expect, test } from './fixtures';
+import { openDrawer } from './pages/drawer';
 import { HomePage } from './pages/HomePage';
 import { LoginPage } from './pages/LoginPage';
 import { RequestCardPage } from './pages/RequestCardPage';
@@ -61,16 +62,6 @@ async function seedLanguage(page: Page, language: string): Promise<void> {
   await page.addInitScript((code) => {
     window.localStorage.setItem('vexto:saved_locale', JSON.stringify(code));
   }, language);
-}
-
-async function openDrawer(page: Page): Promise<Locator> {
-  await page.getByTestId('menu-button').click();
-  const drawer = page.getByTestId('drawer');
-  await expect(drawer).toBeVisible();
-  await expect
-    .poll(() => drawer.evaluate((menu) => (menu as HTMLIonMenuElement).isOpen()))
-    .toBe(true);
-  return drawer;
 }
 
 const AXE_SOURCE = readFileSync(
@@ -405,6 +396,12 @@ for (const [language, direction] of LANGUAGES) {
     await inspect('language-dialog');
     await page.keyboard.press('Escape');
     await expect(page.getByTestId('language-dialog')).toBeHidden();
+    await page.getByTestId('readiness_title').click();
+    await expect(page.getByTestId('readiness-screen').getByTestId('readiness-gps')).toBeVisible();
+    await walk.shot('readiness');
+    await inspect('readiness');
+    await page.goBack();
+    await expect(page.getByTestId('settings-screen')).toBeVisible();
     await page.goBack();
     await expect(home.map).toBeVisible();
 

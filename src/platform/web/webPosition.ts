@@ -42,7 +42,10 @@ export function createWebPosition(geolocation: Geolocation | undefined = navigat
   const listeners = new Set<(position: Fix) => void>();
 
   const onFix = (raw: GeolocationPosition) => {
-    const position = geolocationFix(raw);
+    // Stamped with the page's clock when it arrives, as the background service stamps its
+    // samples: a browser's own stamp may come from another clock than the page's (emulated
+    // positions, a page clock in tests), and a fix's age is read against `Date.now()`.
+    const position = { ...geolocationFix(raw), time: Date.now() };
     newest = position;
     for (const waiter of [...waiters]) waiter.resolve(position);
     waiters.clear();

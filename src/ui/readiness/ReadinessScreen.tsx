@@ -1,6 +1,7 @@
 import './readiness.css';
 
 import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { useEffect, useRef } from 'react';
 
 import { APP_VERSION } from '../../core/backend/endpoints/account';
 import type { Translate } from '../../core/i18n/localization';
@@ -33,6 +34,14 @@ export function ReadinessScreen() {
   const toast = useToast();
   const { rows, facts, acting, act } = useReadiness(app, READ_EVERY_MS);
   const support = useShared((shared) => shared.versionCheck?.support) ?? [];
+  // The home screen asks about the version a minute in; opened before that, ask now.
+  const versionKnown = useShared((shared) => shared.versionCheck !== undefined);
+  const askedVersion = useRef(false);
+  useEffect(() => {
+    if (versionKnown || askedVersion.current) return;
+    askedVersion.current = true;
+    act('check_version');
+  }, [versionKnown, act]);
 
   const report = () =>
     rows && facts

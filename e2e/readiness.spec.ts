@@ -1,0 +1,285 @@
+import type { Locator, Page } from '@playwright/test';
+
+import { DEMO_PASSWORD, DEMO_PHONE } from '../sandbox/defaults';
+import { expect, test } from './fixtures';
+import { openDrawer } from './pages/drawer';
+import { HomePage } from './pages/HomePage';
+import { LoginPage } from './pages/LoginPage';
+import { signInAs } from './pages/session';
+import { animationsSettled } from './pages/settled';
+
+const AT = { latitude: 18.0861, longitude: -15.9592 };
+
+async function openHome(page: Page): Promise<HomePage> {
+  await page.goto('/');
+  const home = new HomePage(page);
+  await expect(home.marker('1')).toBeVisible();
+  return home;
+}
+
+/** Home, the drawer, Settings, then the check: the way a driver gets there. */
+async function openReadiness(page: Page): Promise<Locator> {
+  await (await openDrawer(page)).getByTestId('settings').click();
+  await expect(page.getByTestId('settings-screen')).toBeVisible();
+  await page.getByTestId('readiness_title').click();
+  const screen = page.getByTestId('readiness-screen');
+  await expect(screen.getByTestId('readiness-version')).toBeVisible();
+  return screen;
+}
+
+function check(screen: Locator, id: string) {
+  const row = screen.getByTestId(`readiness-${id}`);
+  return {
+    row,
+    why: row.getByTestId(`readiness-${id}-why`),
+    action: row.getByTestId(`readiness-${id}-action`),
+  };
+}
+
+test.beforeEach(async ({ context }) => {
+  await context.setGeolocation({ ...AT, accuracy: 5 });
+});
+
+test.describe('ready to drive', () => {
+  for (const [language, direction, ready, unavailable] of [
+    ['en', 'ltr', 'Ready', 'Not possible on this device'],
+    ['fr', 'ltr', 'Prêt', 'Impossible sur cet appareil'],
+    ['ar', 'rtl', 'جاهز', 'غير ممكن على هذا الجهاز'],
+  ] as const) {
+    test(`a driver in order is ready on every check a browser can make, in ${language}`, async ({
+      page,
+      sandbox,
+    }) => {
+      await signInAs(page, sandbox, DEMO_PHONE, undefined, { saved_locale: language });
+      await openHome(page);
+      const screen = await openReadiness(page);
+      await expect(page.locator('html')).toHaveAttribute('dir', direction);
+      for (const id of [
+        'location',
+        'gps',
+        'notifications',
+        'sound',
+        'push',
+        'backend',
+        'screen_wake',
+        'version',
+      ]) {
+        await expect(check(screen, id).row, id).toHaveAttribute('data-verdict', 'ready');
+        await expect(screen.getByTestId(`readiness-${id}-verdict`)).toHaveText(ready);
+      }
+      // A browser has no battery optimisation: said, not guessed.
+      await expect(check(screen, 'battery').row).toHaveAttribute('data-verdict', 'unavailable');
+      await expect(screen.getByTestId('readiness-battery-verdict')).toHaveText(unavailable);
+      await animationsSettled(page);
+      await page.screenshot({
+        path: test.info().outputPath(`readiness-${language}.png`),
+        fullPage: true,
+      });
+    });
+  }
+
+  test.describe('without the permissions', () => {
+    test.use({ permissions: [] });
+
+    test('location and notifications ask, and turn ready once allowed; the home line says so first', async ({
+      page,
+      context,
+      sandbox,
+    }) => {
+      await context.grantPermissions(['geolocation']);
+      await signInAs(page, sandbox, DEMO_PHONE);
+      const home = await openHome(page);
+      // Notifications block work and the home screen has no notice of its own for them.
+      const line = page.getByTestId('readiness-line');
+      await expect(line).toHaveAttribute('data-check', 'notifications');
+      await line.click();
+      const screen = page.getByTestId('readiness-screen');
+      const notifications = check(screen, 'notifications');
+      await expect(notifications.row).toHaveAttribute('data-verdict', 'attention');
+      // A browser that refused them cannot be asked again: the row says where to allow them.
+      await expect(notifications.why).toContainText("browser's site settings");
+      await context.grantPermissions(['geolocation', 'notifications']);
+      await expect(notifications.row).toHaveAttribute('data-verdict', 'ready');
+      await expect(notifications.action).toHaveCount(0);
+
+      await context.clearPermissions();
+      const location = check(screen, 'location');
+      await expect(location.row).toHaveAttribute('data-verdict', 'attention');
+      await expect(location.action).toHaveAttribute('data-action', 'ask_location');
+      await expect(check(screen, 'gps').row).toHaveAttribute('data-verdict', 'attention');
+      await context.grantPermissions(['geolocation', 'notifications']);
+      await expect(location.row).toHaveAttribute('data-verdict', 'ready');
+      await expect(check(screen, 'gps').row).toHaveAttribute('data-verdict', 'ready');
+
+      await page.goBack();
+      await expect(home.map).toBeVisible();
+      await expect(line).toHaveCount(0);
+    });
+  });
+
+  test('a position that stops coming, then one 200 m off, then a good one', async ({
+    page,
+    context,
+    sandbox,
+  }) => {
+    await page.clock.install();
+    await signInAs(page, sandbox, DEMO_PHONE);
+    await openHome(page);
+    const screen = await openReadiness(page);
+    const gps = check(screen, 'gps');
+    await expect(gps.row).toHaveAttribute('data-verdict', 'ready');
+
+    await page.clock.fastForward(61_000);
+    await expect(gps.row).toHaveAttribute('data-verdict', 'attention');
+    await expect(gps.why).toContainText('No new position for');
+    await expect(gps.action).toHaveAttribute('data-action', 'find_position');
+
+    await context.setGeolocation({
+      latitude: AT.latitude + 0.001,
+      longitude: AT.longitude,
+      accuracy: 200,
+    });
+    await expect(gps.why).toContainText('200 m off');
+    await expect(gps.row).toHaveAttribute('data-verdict', 'attention');
+
+    await context.setGeolocation({
+      latitude: AT.latitude + 0.002,
+      longitude: AT.longitude,
+      accuracy: 5,
+    });
+    await expect(gps.row).toHaveAttribute('data-verdict', 'ready');
+  });
+
+  test('a push relay that goes down, and the stream taken again once it is back', async ({
+    page,
+    sandbox,
+  }) => {
+    await signInAs(page, sandbox, DEMO_PHONE);
+    await openHome(page);
+    const screen = await openReadiness(page);
+    const push = check(screen, 'push');
+    await expect(push.row).toHaveAttribute('data-verdict', 'ready');
+
+    await sandbox.console('POST', '/push-outage', { down: true });
+    await expect(push.row).toHaveAttribute('data-verdict', 'attention');
+    await expect(push.action).toHaveAttribute('data-action', 'reconnect_push');
+    // Reconnecting while the relay is still down changes nothing.
+    await push.action.click();
+    await expect(push.row).toHaveAttribute('data-verdict', 'attention');
+
+    await sandbox.console('POST', '/push-outage', { down: false });
+    await push.action.click();
+    await expect(push.row).toHaveAttribute('data-verdict', 'ready');
+  });
+
+  test('a backend out of reach, then back', async ({ page, context, sandbox }) => {
+    await signInAs(page, sandbox, DEMO_PHONE);
+    await openHome(page);
+    const screen = await openReadiness(page);
+    const backend = check(screen, 'backend');
+    await expect(backend.row).toHaveAttribute('data-verdict', 'ready');
+
+    await context.route('**/api/**', (route) => route.abort('connectionrefused'));
+    await backend.action.click();
+    await expect(backend.row).toHaveAttribute('data-verdict', 'attention');
+    await expect(backend.action).toHaveAttribute('data-action', 'retry_backend');
+
+    await context.unroute('**/api/**');
+    await backend.action.click();
+    await expect(backend.row).toHaveAttribute('data-verdict', 'ready');
+    await expect(backend.why).toContainText('last answer');
+  });
+
+  test('a session the backend ended takes the driver to the login; signed in again, it is ready', async ({
+    page,
+    sandbox,
+  }) => {
+    await signInAs(page, sandbox, DEMO_PHONE);
+    await openHome(page);
+    const screen = await openReadiness(page);
+    await sandbox.console('POST', '/end-sessions', { phone: DEMO_PHONE });
+    await check(screen, 'backend').action.click();
+
+    const login = new LoginPage(page);
+    await expect(login.signIn).toBeVisible();
+    await expect(login.banner).toBeVisible();
+    await login.signInWith(DEMO_PHONE, DEMO_PASSWORD);
+    await expect(new HomePage(page).map).toBeVisible();
+    const again = await openReadiness(page);
+    await expect(check(again, 'backend').row).toHaveAttribute('data-verdict', 'ready');
+  });
+
+  test('a version the backend says is old, then current again', async ({ page, sandbox }) => {
+    await signInAs(page, sandbox, DEMO_PHONE);
+    await openHome(page);
+    const screen = await openReadiness(page);
+    const version = check(screen, 'version');
+    await expect(version.row).toHaveAttribute('data-verdict', 'ready');
+
+    await sandbox.console('POST', '/version', { force_update: 'skip_update' });
+    await version.action.click();
+    // The backend's own dialog comes as it would on the home screen.
+    await page.getByTestId('Later').click();
+    await expect(version.row).toHaveAttribute('data-verdict', 'attention');
+    await expect(version.action).toHaveAttribute('data-action', 'update');
+
+    await sandbox.console('POST', '/version', { force_update: 'none' });
+    await page.evaluate(() => window.vextoTest!.checkVersion());
+    await expect(version.row).toHaveAttribute('data-verdict', 'ready');
+  });
+
+  test.describe('with the tone out of reach', () => {
+    // The worker would answer the tone from its copy; the page must ask the network.
+    test.use({ serviceWorkers: 'block' });
+
+    test('a test of the alert that cannot play needs attention; played, it is ready', async ({
+      page,
+      sandbox,
+    }) => {
+      await signInAs(page, sandbox, DEMO_PHONE);
+      await openHome(page);
+      const screen = await openReadiness(page);
+      const sound = check(screen, 'sound');
+      await expect(sound.row).toHaveAttribute('data-verdict', 'ready');
+      await page.route('**/request_notification.mp3', (route) => route.abort('connectionrefused'));
+      await sound.action.click();
+      await expect(sound.row).toHaveAttribute('data-verdict', 'attention');
+      await expect(sound.why).toContainText('did not play');
+
+      await page.unroute('**/request_notification.mp3');
+      await sound.action.click();
+      await expect(sound.row).toHaveAttribute('data-verdict', 'ready');
+      await expect(sound.why).toContainText('The test sound played');
+    });
+  });
+
+  test('copies a report for support with no token, password or phone number', async ({
+    page,
+    context,
+    sandbox,
+  }) => {
+    await context.grantPermissions([
+      'geolocation',
+      'notifications',
+      'clipboard-read',
+      'clipboard-write',
+    ]);
+    const session = await signInAs(page, sandbox, DEMO_PHONE);
+    await openHome(page);
+    const screen = await openReadiness(page);
+    await screen.getByTestId('readiness-copy-report').click();
+    await expect(page.getByTestId('toast')).toHaveText('Report copied');
+    const report = await page.evaluate(() => navigator.clipboard.readText());
+    expect(report).toContain('[ready] gps: GPS position:');
+    expect(report).toContain(`position: ${AT.latitude.toFixed(2)}, ${AT.longitude.toFixed(2)}`);
+    for (const secret of [
+      session.token,
+      session.deviceToken,
+      DEMO_PASSWORD,
+      DEMO_PHONE,
+      String(AT.longitude),
+    ]) {
+      expect(report).not.toContain(secret);
+    }
+  });
+});
