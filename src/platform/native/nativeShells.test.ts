@@ -75,3 +75,41 @@ describe('Android shell resources', () => {
     expect(activity).toMatch(/android:screenOrientation="fullUser"/);
   });
 });
+
+describe('the app’s own native plugin', () => {
+  // Nothing native is compiled here: a method the app calls but a shell lacks would only
+  // fail on a phone ("not implemented"), so the three declarations are held together.
+  const declared = (() => {
+    const source = read('src', 'platform', 'native', 'vextoSystem.ts');
+    const body = /export interface VextoSystemPlugin \{([\s\S]*?)\n\}/.exec(source)?.[1] ?? '';
+    return [...body.matchAll(/^ {2}(\w+)\(/gm)].map((m) => m[1]).sort();
+  })();
+
+  it('has every method the app calls on Android and on iOS', () => {
+    const java = read(
+      'android',
+      'app',
+      'src',
+      'main',
+      'java',
+      'com',
+      'vexto',
+      'driver',
+      'VextoSystemPlugin.java',
+    );
+    const swift = read('ios', 'App', 'App', 'VextoSystemPlugin.swift');
+    const androidMethods = [...java.matchAll(/@PluginMethod\s+public void (\w+)\(PluginCall/g)]
+      .map((m) => m[1])
+      .sort();
+    const iosListed = [...swift.matchAll(/CAPPluginMethod\(name: "(\w+)"/g)]
+      .map((m) => m[1])
+      .sort();
+    const iosFunctions = [...swift.matchAll(/@objc func (\w+)\(_ call: CAPPluginCall\)/g)]
+      .map((m) => m[1])
+      .sort();
+    expect(declared.length).toBeGreaterThan(0);
+    expect(androidMethods).toEqual(declared);
+    expect(iosListed).toEqual(declared);
+    expect(iosFunctions).toEqual(declared);
+  });
+});
