@@ -398,6 +398,8 @@ for (const [language, direction] of LANGUAGES) {
     await expect(page.getByTestId('language-dialog')).toBeHidden();
     await page.getByTestId('readiness_title').click();
     await expect(page.getByTestId('readiness-screen').getByTestId('readiness-gps')).toBeVisible();
+    // The settings screen goes once the check has slid in over it.
+    await expect(page.getByTestId('settings-screen')).toBeHidden();
     await walk.shot('readiness');
     await inspect('readiness');
     await page.goBack();

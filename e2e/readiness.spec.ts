@@ -24,6 +24,7 @@ async function openReadiness(page: Page): Promise<Locator> {
   await page.getByTestId('readiness_title').click();
   const screen = page.getByTestId('readiness-screen');
   await expect(screen.getByTestId('readiness-version')).toBeVisible();
+  await expect(page.getByTestId('settings-screen')).toBeHidden();
   return screen;
 }
 
