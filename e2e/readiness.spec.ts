@@ -93,6 +93,8 @@ test.describe('ready to drive', () => {
       // Notifications block work and the home screen has no notice of its own for them.
       const line = page.getByTestId('readiness-line');
       await expect(line).toHaveAttribute('data-check', 'notifications');
+      await animationsSettled(page);
+      await page.screenshot({ path: test.info().outputPath('home-line.png') });
       await line.click();
       const screen = page.getByTestId('readiness-screen');
       const notifications = check(screen, 'notifications');
@@ -273,6 +275,14 @@ test.describe('ready to drive', () => {
     const report = await page.evaluate(() => navigator.clipboard.readText());
     expect(report).toContain('[ready] gps: GPS position:');
     expect(report).toContain(`position: ${AT.latitude.toFixed(2)}, ${AT.longitude.toFixed(2)}`);
+    // The same text goes to the support chat, typed in and ready to send.
+    await page.context().route('https://wa.me/**', (route) => route.fulfill({ body: 'chat' }));
+    const popup = page.waitForEvent('popup');
+    await screen.getByTestId('readiness-send-report').click();
+    const chat = new URL((await popup).url());
+    const sent = chat.searchParams.get('text') ?? '';
+    expect(sent).toMatch(/^Vexto Driver: readiness report\n/);
+    expect(sent).toContain('[ready] gps: GPS position:');
     for (const secret of [
       session.token,
       session.deviceToken,
@@ -281,6 +291,7 @@ test.describe('ready to drive', () => {
       String(AT.longitude),
     ]) {
       expect(report).not.toContain(secret);
+      expect(sent).not.toContain(secret);
     }
   });
 });
