@@ -21,12 +21,11 @@ async function watchProgressBar(page: Page): Promise<() => Promise<string[]>> {
   return () => page.evaluate(() => (window as unknown as { progressSeen: string[] }).progressSeen);
 }
 
-async function openPaymentPage(page: Page, wallet: WalletPage): Promise<void> {
+async function openPaymentPage(wallet: WalletPage): Promise<void> {
   await wallet.open();
   await wallet.startRecharge();
   await wallet.rechargeSheet.getByTestId('payment-method').first().click();
-  await expect(page.getByTestId('webview-screen')).toBeVisible();
-  await expect(page.getByTestId('webview-progress')).toBeHidden();
+  await wallet.paymentPageShown();
 }
 
 test.describe('in-app web page', () => {
@@ -36,7 +35,7 @@ test.describe('in-app web page', () => {
   }) => {
     await signInAs(page, sandbox, DEMO_PHONE);
     const wallet = new WalletPage(page);
-    await openPaymentPage(page, wallet);
+    await openPaymentPage(wallet);
     const progress = await watchProgressBar(page);
 
     const payment = page.frameLocator('[data-testid="webview"] iframe');
@@ -49,7 +48,7 @@ test.describe('in-app web page', () => {
   test('reload loads the page shown again', async ({ page, sandbox }) => {
     await signInAs(page, sandbox, DEMO_PHONE);
     const wallet = new WalletPage(page);
-    await openPaymentPage(page, wallet);
+    await openPaymentPage(wallet);
     const payment = page.frameLocator('[data-testid="webview"] iframe');
     const paymentId = payment.locator('input[name="payment_id"]');
     const first = await paymentId.getAttribute('value');
@@ -72,7 +71,7 @@ test.describe('in-app web page', () => {
       `/drivers/${DEMO_PHONE}`,
     );
     const wallet = new WalletPage(page);
-    await openPaymentPage(page, wallet);
+    await openPaymentPage(wallet);
     const payment = page.frameLocator('[data-testid="webview"] iframe');
     await payment.getByTestId('pay').click();
     await expect(payment.getByTestId('payment-result')).toContainText('50.00');

@@ -195,7 +195,7 @@ test.describe('wallet', () => {
       ['applied_referral_amount', ''],
       ['trip_id', ''],
     ]);
-    await expect(page.getByTestId('webview-progress')).toBeHidden();
+    await wallet.paymentPageShown();
 
     const payment = page.frameLocator('[data-testid="webview"] iframe');
     await expect(payment.getByTestId('payment-amount')).toHaveValue('75.00');

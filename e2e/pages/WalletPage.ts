@@ -91,6 +91,17 @@ export class WalletPage {
     await expect(this.rechargeSheet).toBeVisible();
   }
 
+  /**
+   * The payment page has slid in over the wallet and loaded. A tap inside the page's frame
+   * while the screen still slides lands where the button was a moment before (the frame
+   * does not know that it moves), so nothing is tapped before the wallet is out of sight.
+   */
+  async paymentPageShown(): Promise<void> {
+    await expect(this.page.getByTestId('webview-screen')).toBeVisible();
+    await expect(this.screen).toBeHidden();
+    await expect(this.page.getByTestId('webview-progress')).toBeHidden();
+  }
+
   rechargeAmount(): Locator {
     return this.rechargeSheet.getByTestId('amount');
   }
