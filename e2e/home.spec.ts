@@ -103,16 +103,18 @@ test.describe('home map', () => {
 });
 
 test.describe("the map speaks the app's language", () => {
-  for (const [language, title, marker, compass] of [
-    ['ar', 'الخريطة', 'علامة على الخريطة', 'اسحب لتدوير الخريطة، واضغط للعودة إلى الشمال'],
-    ['en', 'Map', 'Map marker', 'Drag to rotate the map, tap to point north'],
+  for (const [language, title, compass] of [
+    ['ar', 'الخريطة', 'اسحب لتدوير الخريطة، واضغط للعودة إلى الشمال'],
+    ['en', 'Map', 'Drag to rotate the map, tap to point north'],
   ] as const) {
     test(`its own controls, in ${language}`, async ({ page, sandbox }) => {
       await signInAs(page, sandbox, DEMO_PHONE, undefined, { saved_locale: language });
       const home = await openHome(page);
       await expect(home.marker('1')).toBeVisible();
       await expect(home.map.locator('canvas')).toHaveAttribute('aria-label', title);
-      await expect(home.marker('1')).toHaveAttribute('aria-label', marker);
+      // The car is a picture, hidden from screen readers, with no label of the library's.
+      await expect(home.marker('1')).toHaveAttribute('aria-hidden', 'true');
+      await expect(home.marker('1')).not.toHaveAttribute('aria-label');
       await expect(home.map.locator('.maplibregl-ctrl-compass')).toHaveAccessibleName(compass);
     });
   }

@@ -2,6 +2,7 @@ import 'maplibre-gl/dist/maplibre-gl.css';
 import './homeMap.css';
 
 import * as maplibregl from 'maplibre-gl';
+import mapWorkerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?worker&url';
 import { memo, useEffect, useRef } from 'react';
 
 import type { CameraMove } from '../../../core/map/homeMapRules';
@@ -9,6 +10,9 @@ import { MARKER_ICONS } from '../../../core/map/homeMarkers';
 import { styleFor } from '../../../core/map/mapStyle';
 import type { MapMarker, MapPoint, MapPolyline, MarkerId } from '../../../core/map/mapTypes';
 import { ROUTE_POLYLINE_ID } from '../../../core/map/polyline';
+
+// The map's tile worker is a file of the build of its own; the bundler gives its address.
+maplibregl.setWorkerUrl(mapWorkerUrl);
 
 /** The map as the home screen drives it: camera moves and the markers and route to show. */
 export interface HomeMapController {

@@ -7,7 +7,6 @@ import type { Translate } from '../../../core/i18n/localization';
 export function mapUiStrings(t: Translate): Record<string, string> {
   return {
     'Map.Title': t('map_title'),
-    'Marker.Title': t('map_marker'),
     'NavigationControl.ResetBearing': t('map_reset_bearing'),
     'NavigationControl.ZoomIn': t('map_zoom_in'),
     'NavigationControl.ZoomOut': t('map_zoom_out'),
