@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 
 import { locatorSettings } from '../../core/location/locatorSettings';
 import type { Fix } from '../ports';
+import { geolocationFix } from '../shared/devicePosition';
 import { createNativeBackgroundLocation } from './nativeBackgroundLocation';
 import {
   createNativeBattery,
@@ -151,6 +152,10 @@ function fakeGeolocation(state: 'granted' | 'prompt' | 'prompt-with-rationale' |
           altitudeAccuracy: null,
           speed: 4,
           heading: null,
+          magneticHeading: undefined,
+          trueHeading: undefined,
+          headingAccuracy: undefined,
+          course: undefined,
         },
       });
     },
@@ -192,6 +197,18 @@ describe('native position and permission', () => {
       time: 42,
       isMocked: false,
     });
+  });
+
+  it.each([
+    [{ heading: 90, course: 180 }, 180],
+    [{ heading: 90, course: undefined }, 90],
+    [{ heading: null, course: null }, 0],
+  ])('points the car where it travels: %o reads as %d', (given, expected) => {
+    const fix = geolocationFix({
+      timestamp: 1,
+      coords: { latitude: 1, longitude: 2, accuracy: 3, ...given },
+    });
+    expect(fix.heading).toBe(expected);
   });
 
   it.each([

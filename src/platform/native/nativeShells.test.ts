@@ -113,3 +113,16 @@ describe('the app’s own native plugin', () => {
     expect(iosFunctions).toEqual(declared);
   });
 });
+
+describe('the iOS scene', () => {
+  // The storyboard's view controller is the bridge that registers the app's own plugin; a
+  // scene delegate that made its own window would show a plain bridge without it.
+  it('shows the storyboard’s bridge, the one with the app’s plugin', () => {
+    const storyboard = read('ios', 'App', 'App', 'Base.lproj', 'Main.storyboard');
+    const plist = read('ios', 'App', 'App', 'Info.plist');
+    const scene = read('ios', 'App', 'App', 'SceneDelegate.swift');
+    expect(storyboard).toMatch(/customClass="VextoViewController"/);
+    expect(plist).toMatch(/<key>UISceneStoryboardFile<\/key>\s*<string>Main<\/string>/);
+    expect(scene).not.toMatch(/CAPBridgeViewController\(\)|UIWindow\(/);
+  });
+});
