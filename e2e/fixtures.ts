@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -109,7 +109,6 @@ export const test = base.extend<Fixtures>({
     await use(page);
     if (testInfo.status !== testInfo.expectedStatus && printed.length > 0) {
       await testInfo.attach('console', { body: printed.join('\n'), contentType: 'text/plain' });
-      writeFileSync(testInfo.outputPath('tmp-console.txt'), printed.join('\n'));
     }
     expect(blocked, 'Content-Security-Policy violations in the page').toEqual([]);
   },
