@@ -281,7 +281,10 @@ export function rendersSoFar(page: Page): Promise<number> {
   return page.evaluate<number>('window.benchRenders.count');
 }
 
-/** Counts the map's frames: it clears its drawing surface once at the start of each. */
+/**
+ * Counts the map's frames: it clears its drawing surface's colour once at the start of
+ * each. Other clears are not frames: MapLibre 6 clears the stencil apart, in the same frame.
+ */
 export async function installFrameCounter(context: BrowserContext): Promise<void> {
   await context.addInitScript(`(() => {
     const frames = { count: 0 };
@@ -289,7 +292,7 @@ export async function installFrameCounter(context: BrowserContext): Promise<void
     for (const gl of [WebGLRenderingContext, WebGL2RenderingContext]) {
       const clear = gl.prototype.clear;
       gl.prototype.clear = function (mask) {
-        frames.count += 1;
+        if (mask & gl.COLOR_BUFFER_BIT) frames.count += 1;
         clear.call(this, mask);
       };
     }
