@@ -74,10 +74,14 @@ async function firstFrameMs(browser: Browser, sandbox: BenchSandbox): Promise<nu
     }, prefs);
     await page.addInitScript(FIRST_DRAW_PROBE);
     await page.goto(sandbox.url);
-    await page.waitForFunction('window.__firstMapDraw !== undefined', undefined, {
-      timeout: 60_000,
-    });
-    return await page.evaluate<number>('window.__firstMapDraw');
+    // Read from outside: the app's page policy refuses the evaluated predicate of a wait.
+    const deadline = Date.now() + 60_000;
+    while (Date.now() < deadline) {
+      const drawn = await page.evaluate<number | undefined>('window.__firstMapDraw');
+      if (drawn !== undefined) return drawn;
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+    throw new Error('the map drew no frame within a minute');
   } finally {
     await context.close();
   }
