@@ -1,3 +1,5 @@
+import { fileURLToPath } from 'node:url';
+
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 
@@ -24,6 +26,15 @@ export default defineConfig({
   // carries Ionic's components (its weight is what the login benchmark measures), and the
   // map library's, which loads only with the home screen.
   build: { assetsDir: 'static', sourcemap: false, chunkSizeWarningLimit: 1700 },
+  // The messaging plugin's browser side, which the app never runs, imports the Firebase web
+  // SDK; its imports end in a module that says so (see the module).
+  resolve: {
+    alias: {
+      'firebase/messaging': fileURLToPath(
+        new URL('./src/platform/native/firebaseWebMessaging.ts', import.meta.url),
+      ),
+    },
+  },
   server: {
     proxy: {
       '/api': sandbox,

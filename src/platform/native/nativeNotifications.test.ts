@@ -1,5 +1,5 @@
 import type { PermissionState } from '@capacitor/core';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
 import { announceInBackground } from '../../core/messaging/backgroundHandler';
 import { localNotificationSettings } from '../../core/messaging/channels';
@@ -7,6 +7,10 @@ import type { NotificationResponse, PushMessage } from '../ports';
 import { createNativeMessaging, toPushMessage } from './nativeMessaging';
 import { createNativeNotifications, LAUNCH_TAP_WINDOW_MS } from './nativeNotifications';
 import type { SystemChannel } from './vextoSystem';
+
+// The plugin's package points Node at a bundle that needs the Firebase web SDK, which the
+// app does not ship; the adapter gets a fake plugin anyway.
+vi.mock('@capacitor-firebase/messaging', () => ({ FirebaseMessaging: {} }));
 
 type Listener = (event: never) => void;
 
