@@ -2,10 +2,9 @@ import './readinessLine.css';
 
 import { useNavigate } from 'react-router-dom';
 
-import { homeNotice } from '../../core/readiness/readinessChecks';
 import { useShift } from '../appContext';
 import { useTranslation } from '../localizationContext';
-import { useReadiness } from '../readiness/useReadiness';
+import { useHomeNotice } from '../readiness/useReadiness';
 import { routes } from '../routes';
 
 /** How often the home screen reads the checks again: a fact rarely changes by itself. */
@@ -19,19 +18,18 @@ export function ReadinessLine({ bottom }: { bottom: number }) {
   const app = useShift();
   const { t } = useTranslation();
   const navigate = useNavigate();
-  const { rows } = useReadiness(app, READ_EVERY_MS);
-  const notice = rows && homeNotice(rows);
+  const notice = useHomeNotice(app, READ_EVERY_MS);
   if (!notice) return null;
   return (
     <button
       type="button"
       className="home-readiness-line"
       data-testid="readiness-line"
-      data-check={notice.id}
+      data-check={notice}
       style={{ bottom }}
       onClick={() => navigate(routes.readiness)}
     >
-      {t(`readiness_line_${notice.id}`)}
+      {t(`readiness_line_${notice}`)}
     </button>
   );
 }

@@ -3,8 +3,14 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { ShiftApp } from '../../app/createApp';
 import type { Readiness } from '../../core/readiness/readiness';
 import { createReadiness } from '../../core/readiness/readiness';
-import type { CheckAction, CheckRow, ReadinessFacts } from '../../core/readiness/readinessChecks';
-import { assessReadiness } from '../../core/readiness/readinessChecks';
+import type {
+  CheckAction,
+  CheckId,
+  CheckRow,
+  ReadinessFacts,
+} from '../../core/readiness/readinessChecks';
+import { assessReadiness, homeNotice } from '../../core/readiness/readinessChecks';
+import type { AppState } from '../../core/store/appState';
 import { openStorePage } from '../openStorePage';
 import { checkVersion } from '../UpdateDialogs';
 
@@ -30,19 +36,27 @@ function readinessOf(app: ShiftApp): Readiness {
   });
 }
 
+/** The app's state the checks read; a change of anything else is no reason to read again. */
+const readFromState = (state: AppState) =>
+  [state.isOnline, state.isInternetAvailable, state.sessionRejected, state.versionCheck] as const;
+
 /**
- * The checks, read again every `everyMs` while the component is shown and at once after an
- * action and whenever the app's state changes, so a row follows its fact.
+ * Reads the facts every `everyMs` while mounted, and at once when a part of the app's state
+ * the checks read changes; one read at a time. Returns a function that reads now.
  */
-export function useReadiness(app: ShiftApp, everyMs: number): ReadinessView {
-  const readiness = useMemo(() => readinessOf(app), [app]);
-  const [facts, setFacts] = useState<ReadinessFacts>();
-  const [acting, setActing] = useState<CheckAction>();
+function usePolledFacts(
+  app: ShiftApp,
+  readiness: Readiness,
+  everyMs: number,
+  onFacts: (facts: ReadinessFacts) => void,
+): () => void {
   const reading = useRef(false);
   const again = useRef(false);
+  const latest = useRef(onFacts);
+  latest.current = onFacts;
 
   const read = useCallback(() => {
-    // One read at a time; a change during a read asks for one more after it.
+    // A reason to read during a read asks for one more after it.
     if (reading.current) {
       again.current = true;
       return;
@@ -50,7 +64,7 @@ export function useReadiness(app: ShiftApp, everyMs: number): ReadinessView {
     reading.current = true;
     void readiness
       .facts()
-      .then(setFacts)
+      .then((facts) => latest.current(facts))
       .catch((error: unknown) => app.log('readiness not read:', error))
       .finally(() => {
         reading.current = false;
@@ -62,16 +76,29 @@ export function useReadiness(app: ShiftApp, everyMs: number): ReadinessView {
   }, [readiness, app]);
 
   useEffect(() => {
-    let live = true;
     read();
-    const timer = setInterval(() => live && read(), everyMs);
-    const unsubscribe = app.store.subscribe(read);
+    const timer = setInterval(read, everyMs);
+    let seen = readFromState(app.store.state);
+    const unsubscribe = app.store.subscribe(() => {
+      const now = readFromState(app.store.state);
+      if (now.some((value, i) => value !== seen[i])) read();
+      seen = now;
+    });
     return () => {
-      live = false;
       clearInterval(timer);
       unsubscribe();
     };
   }, [read, everyMs, app]);
+
+  return read;
+}
+
+/** Every check's row, followed while the component is shown, and the rows' actions. */
+export function useReadiness(app: ShiftApp, everyMs: number): ReadinessView {
+  const readiness = useMemo(() => readinessOf(app), [app]);
+  const [facts, setFacts] = useState<ReadinessFacts>();
+  const [acting, setActing] = useState<CheckAction>();
+  const read = usePolledFacts(app, readiness, everyMs, setFacts);
 
   const act = useCallback(
     (action: CheckAction) => {
@@ -89,4 +116,17 @@ export function useReadiness(app: ShiftApp, everyMs: number): ReadinessView {
 
   const rows = useMemo(() => (facts ? assessReadiness(facts) : undefined), [facts]);
   return { rows, facts, acting, act };
+}
+
+/**
+ * The check the home screen's line names, if any. Only its id is kept, so a read that
+ * finds the same (the usual case) renders nothing.
+ */
+export function useHomeNotice(app: ShiftApp, everyMs: number): CheckId | undefined {
+  const readiness = useMemo(() => readinessOf(app), [app]);
+  const [notice, setNotice] = useState<CheckId>();
+  usePolledFacts(app, readiness, everyMs, (facts) =>
+    setNotice(homeNotice(assessReadiness(facts))?.id),
+  );
+  return notice;
 }
