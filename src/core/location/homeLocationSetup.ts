@@ -77,9 +77,9 @@ export function createLocationSetup(
       });
       screen.setCurrentPosition(fix);
       await icon;
-      if (store.state.myMarkers.length === 0 && store.state.currentLatLng) {
+      if (store.state.mapMarkers.length === 0 && store.state.currentLatLng) {
         store.update({
-          myMarkers: [
+          mapMarkers: [
             {
               markerId: '1',
               position: store.state.currentLatLng,

@@ -49,19 +49,19 @@ describe('applyHomeMapRules', () => {
   it('places the driver marker, then keeps it at the last position and follows it when idle', () => {
     const s = screen();
     s.build();
-    expect(s.store.state.myMarkers).toEqual([
+    expect(s.store.state.mapMarkers).toEqual([
       { markerId: '1', position: { latitude: 18.079, longitude: -15.965 }, rotation: 90 },
     ]);
     expect(s.camera).toEqual([]);
     s.store.update({ currentLatLng: { latitude: 18.09, longitude: -15.96 } });
     s.build();
-    expect(s.store.state.myMarkers).toHaveLength(1);
+    expect(s.store.state.mapMarkers).toHaveLength(1);
     expect(s.camera).toEqual([{ kind: 'center', target: { latitude: 18.09, longitude: -15.96 } }]);
   });
 
   it('a Normal request: pickup now, drop 500 ms later, the camera at the drop at zoom 13 once', () => {
     const s = screen({ request: { trip_type: 'Normal', ...PICKUP, ...DROP } });
-    s.store.update({ myMarkers: [driverAt(18.079, -15.965)] });
+    s.store.update({ mapMarkers: [driverAt(18.079, -15.965)] });
     s.build();
     s.build();
     expect(s.done).toEqual(['addMarker 18.08612,-15.97501', 'addMarker 18.08612,-15.97501']);
@@ -121,19 +121,19 @@ describe('applyHomeMapRules', () => {
     const s = screen(records);
     const points = [{ latitude: 1, longitude: 1 }];
     s.store.update({
-      myMarkers: [
+      mapMarkers: [
         driverAt(1, 1),
         { markerId: '2', position: { latitude: 2, longitude: 2 }, rotation: 0 },
         { markerId: '3', position: { latitude: 3, longitude: 3 }, rotation: 0 },
       ],
-      polyList: points,
+      routePoints: points,
       polyline: [{ polylineId: '1', points, color: 'x', width: 4 }],
     });
     s.flags.dropAnimateDone = true;
     s.flags.pickAnimateDone = true;
     s.build();
-    expect(s.store.state.myMarkers.map((m) => m.markerId)).toEqual(['1']);
-    expect(s.store.state).toMatchObject({ polyList: [], polyline: [] });
+    expect(s.store.state.mapMarkers.map((m) => m.markerId)).toEqual(['1']);
+    expect(s.store.state).toMatchObject({ routePoints: [], polyline: [] });
     expect(s.flags).toEqual({ pickAnimateDone: false, dropAnimateDone: false });
     expect(s.done).toEqual(done);
   });

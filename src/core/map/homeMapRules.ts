@@ -57,9 +57,9 @@ export const HOME_MAP_INPUTS = [
   'currentTrip',
   'currentLatLng',
   'currentHeading',
-  'myMarkers',
+  'mapMarkers',
   'polyline',
-  'polyList',
+  'routePoints',
 ] as const satisfies ReadonlyArray<keyof AppState>;
 
 /** Whether `next` changes what the rules read since `applied` (none applied yet: it does). */
@@ -92,21 +92,21 @@ export function withMarker(markers: readonly MapMarker[], marker: MapMarker): re
 
 /** Takes the pickup and drop markers off the map once the trip has ended. */
 export function dropTripMarkers(store: AppStore): void {
-  const { myMarkers } = store.state;
-  if (!hasMarker(myMarkers, '2') && !hasMarker(myMarkers, '3')) return;
+  const { mapMarkers } = store.state;
+  if (!hasMarker(mapMarkers, '2') && !hasMarker(mapMarkers, '3')) return;
   store.update({
-    myMarkers: myMarkers.filter((marker) => marker.markerId !== '2' && marker.markerId !== '3'),
+    mapMarkers: mapMarkers.filter((marker) => marker.markerId !== '2' && marker.markerId !== '3'),
   });
 }
 
 function clearRequestAndTripMarks(store: AppStore, flags: HomeMapFlags) {
   flags.pickAnimateDone = false;
   flags.dropAnimateDone = false;
-  if (hasMarker(store.state.myMarkers, '2') || hasMarker(store.state.myMarkers, '3')) {
-    store.update({ myMarkers: store.state.myMarkers.filter((m) => m.markerId === '1') });
+  if (hasMarker(store.state.mapMarkers, '2') || hasMarker(store.state.mapMarkers, '3')) {
+    store.update({ mapMarkers: store.state.mapMarkers.filter((m) => m.markerId === '1') });
   }
   if (store.state.polyline.length > 0) store.update({ polyline: [] });
-  if (store.state.polyList.length > 0) store.update({ polyList: [] });
+  if (store.state.routePoints.length > 0) store.update({ routePoints: [] });
 }
 
 const pointOf = (place: TripPlace) => mapPointFromTexts(place.latitude, place.longitude);
@@ -151,8 +151,8 @@ export function applyHomeMapRules(store: AppStore, flags: HomeMapFlags, fx: Home
       position: store.state.currentLatLng,
       rotation: store.state.currentHeading ?? 0,
     };
-    const had = hasMarker(store.state.myMarkers, '1');
-    store.update({ myMarkers: withMarker(store.state.myMarkers, driver) });
+    const had = hasMarker(store.state.mapMarkers, '1');
+    store.update({ mapMarkers: withMarker(store.state.mapMarkers, driver) });
     if (had && (!request || tripStatus === 'End trip')) {
       fx.moveCamera({ kind: 'center', target: store.state.currentLatLng });
     }
@@ -162,7 +162,7 @@ export function applyHomeMapRules(store: AppStore, flags: HomeMapFlags, fx: Home
     [record.pickup.latitude, record.pickup.longitude] as const;
   const dropOf = (record: CurrentTrip | RideRequest) =>
     [record.drop.latitude, record.drop.longitude] as const;
-  const noMarker = (id: MarkerId) => !hasMarker(store.state.myMarkers, id);
+  const noMarker = (id: MarkerId) => !hasMarker(store.state.mapMarkers, id);
 
   // 2. A request on offer: its pickup, and for a Normal one its drop and the camera there.
   if (request) {

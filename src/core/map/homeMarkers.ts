@@ -63,7 +63,7 @@ export function createHomeMarkers(deps: HomeMarkerDeps): HomeMarkers {
       await deps.loadIcon(icon.asset, icon.width);
       await more();
       store.update({
-        myMarkers: withMarker(store.state.myMarkers, {
+        mapMarkers: withMarker(store.state.mapMarkers, {
           markerId: id,
           position: point,
           rotation: 0,

@@ -46,11 +46,11 @@ describe('drawRoute', () => {
     ['no connection', 'connection failure' as const, false],
   ])('draws nothing after %s', async (_name, answer, internet) => {
     const t = setup(answer);
-    t.store.update({ polyList: [{ latitude: 1, longitude: 1 }] });
+    t.store.update({ routePoints: [{ latitude: 1, longitude: 1 }] });
     await expect(
       t.route.drawRoute({ latitude: '3', longitude: '4' }, { latitude: '1', longitude: '2' }),
     ).resolves.toEqual([]);
-    expect(t.store.state.polyList).toEqual([]);
+    expect(t.store.state.routePoints).toEqual([]);
     expect(t.store.state.polyline).toEqual([]);
     expect(t.store.state.isInternetAvailable).toBe(internet);
     expect(t.lines.join('\n')).toContain('route not drawn');

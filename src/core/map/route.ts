@@ -16,20 +16,20 @@ export function createRouteController(ctx: CoreContext): RouteController {
   const { store } = ctx;
   return {
     async drawRoute(origin, destination) {
-      store.update({ polyList: [] });
+      store.update({ routePoints: [] });
       const result = await ctx.mapsCall(drivingRoute(origin, destination, ctx.mapsApiKey));
       if (!result.ok) {
         if (result.failure.kind === 'offline') connectionLost(store);
         ctx.log('route not drawn:', failureError(result.failure));
-        return store.state.polyList;
+        return store.state.routePoints;
       }
       try {
         const points = decodePolylinePoints(result.value);
-        store.update({ polyList: points, polyline: [routeLine(points)] });
+        store.update({ routePoints: points, polyline: [routeLine(points)] });
       } catch (error) {
         ctx.log('route not drawn:', error);
       }
-      return store.state.polyList;
+      return store.state.routePoints;
     },
   };
 }

@@ -36,7 +36,7 @@ describe('checkCurrentRequest', () => {
 
     t.http.route(() => ({ status: 404, json: {} }));
     await expect(t.requests.checkCurrentRequest()).resolves.toBeUndefined();
-    expect(t.store.state).toMatchObject({ isRequestCleared: true, polyList: [], polyline: [] });
+    expect(t.store.state).toMatchObject({ isRequestCleared: true, routePoints: [], polyline: [] });
     expect(t.sound).not.toHaveBeenCalled();
   });
 
@@ -130,7 +130,7 @@ it('requestReject drops the request on the device and only refreshes the profile
   expect(t.urls()).toEqual(['/get_driver_profile']);
   expect(t.store.state).toMatchObject({
     rideRequest: undefined,
-    polyList: [],
+    routePoints: [],
     polyline: [],
     isRequestCleared: true,
     isRequestLoading: false,

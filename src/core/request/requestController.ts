@@ -42,7 +42,7 @@ export function createRequestController(
   const clearRequest = (more: Partial<AppState> = {}) =>
     store.update({
       rideRequest: undefined,
-      polyList: [],
+      routePoints: [],
       polyline: [],
       isRequestCleared: true,
       ...more,

@@ -46,9 +46,9 @@ export interface AppState {
   paymentMethodsData: readonly PaymentMethod[];
 
   // Home map
-  polyList: readonly MapPoint[];
+  routePoints: readonly MapPoint[];
   polyline: readonly MapPolyline[];
-  myMarkers: readonly MapMarker[];
+  mapMarkers: readonly MapMarker[];
   currentLatLng: MapPoint | undefined;
   currentHeading: number | undefined;
   mapStyle: string;
@@ -90,9 +90,9 @@ export function createAppStore(): AppStore {
     cancelReasons: [],
     paymentMethodsData: [],
 
-    polyList: [],
+    routePoints: [],
     polyline: [],
-    myMarkers: [],
+    mapMarkers: [],
     currentLatLng: undefined,
     currentHeading: undefined,
     mapStyle: '',

@@ -27,7 +27,7 @@ const WRITERS: Record<keyof AppState, readonly string[]> = {
   cancelReasons: ['core/trip/cancellation.ts'],
   paymentMethodsData: ['core/wallet/walletController.ts'],
   // The home map: the route, the markers and the driver's position.
-  polyList: [
+  routePoints: [
     'core/map/homeMapRules.ts',
     'core/map/route.ts',
     'core/request/requestController.ts',
@@ -39,7 +39,7 @@ const WRITERS: Record<keyof AppState, readonly string[]> = {
     'core/request/requestController.ts',
     'core/trip/tripController.ts',
   ],
-  myMarkers: [
+  mapMarkers: [
     'core/location/homeLocationSetup.ts',
     'core/map/homeMapRules.ts',
     'core/map/homeMarkers.ts',

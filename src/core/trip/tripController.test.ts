@@ -143,7 +143,7 @@ describe('endTrip', () => {
       '/get_current_trip?user_type=Driver',
       '/get_driver_profile',
     ]);
-    expect(t.store.state).toMatchObject({ polyList: [], polyline: [], isTripLoading: false });
+    expect(t.store.state).toMatchObject({ routePoints: [], polyline: [], isTripLoading: false });
     expect(t.store.state.currentTrip?.phase).toBe('Payment');
     expect(t.platform.prefs.getString('totalDistance')).toBe('0');
   });

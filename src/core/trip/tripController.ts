@@ -98,7 +98,7 @@ export function createTripController(ctx: ShiftContext, deps: TripControllerDeps
       if (result.ok) {
         store.update({ currentTrip: result.value, isOnline: true });
       } else if (result.failure.kind === 'refused') {
-        store.update({ currentTrip: undefined, polyList: [], polyline: [] });
+        store.update({ currentTrip: undefined, routePoints: [], polyline: [] });
       } else if (result.failure.kind !== 'http') {
         if (result.failure.kind === 'offline') connectionLost(store);
         store.update({ isTripLoading: false });
@@ -148,7 +148,7 @@ export function createTripController(ctx: ShiftContext, deps: TripControllerDeps
         if (!result.ok) return await stepNotDone(result.failure);
         ended = true;
         deps.tripEnd.ended();
-        store.update({ polyline: [], polyList: [] });
+        store.update({ polyline: [], routePoints: [] });
         await refreshTrip('trip refresh:');
         metered.reset('0');
         refreshProfile();

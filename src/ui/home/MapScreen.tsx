@@ -220,7 +220,7 @@ export function MapScreen() {
           requestAnimationFrame(() => routerRef.current.push(routes.invoice, 'root', 'replace'));
         },
       });
-      controller.current?.sync(store.state.myMarkers, store.state.polyline);
+      controller.current?.sync(store.state.mapMarkers, store.state.polyline);
     } catch (error) {
       app.log('map:', error);
     } finally {
@@ -247,7 +247,7 @@ export function MapScreen() {
   const onMapCreated = useCallback(
     (created: HomeMapController) => {
       controller.current = created;
-      controller.current.sync(store.state.myMarkers, store.state.polyline);
+      controller.current.sync(store.state.mapMarkers, store.state.polyline);
       rebuild();
     },
     [store],
