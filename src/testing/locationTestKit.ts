@@ -59,7 +59,7 @@ export async function locationApp(
   // Fixes count while a home screen is set up; the tests of the switch bring their own.
   app.location.registerHomeScreen({
     currentPosition: () => undefined,
-    locationState: () => '3',
+    locationState: () => 'available',
     setUpLocation: () => Promise.resolve(),
     checkLocationPermission: () => Promise.resolve(true),
   });

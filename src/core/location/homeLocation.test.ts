@@ -3,20 +3,20 @@ import { describe, expect, it, vi } from 'vitest';
 import { fixAt } from '../../platform/memory/memoryPosition';
 import type { Fix } from '../../platform/ports';
 import { CITY, locationApp, sampleAt, settle } from '../../testing/locationTestKit';
-import type { HomeScreenLocation } from './homeLocation';
+import type { HomeScreenLocation, LocationState } from './homeLocation';
 import { notificationTime } from './homeLocation';
 import { locatorSettings } from './locatorSettings';
 
 /** The home screen's location set-up as the switch handler sees it. */
 function fakeScreen(options: {
   position?: Fix;
-  locationState?: '' | '2' | '3';
+  locationState?: LocationState;
   granted?: boolean;
   /** What a run of the set-up finds. */
-  afterGetLocs?: { position?: Fix; locationState: '' | '2' | '3' };
+  afterGetLocs?: { position?: Fix; locationState: LocationState };
 }) {
   let position = options.position;
-  let locationState = options.locationState ?? (position ? '3' : '');
+  let locationState = options.locationState ?? (position ? 'available' : 'unknown');
   const setUpLocation = vi.fn(() => {
     if (options.afterGetLocs) {
       position = options.afterGetLocs.position;
@@ -122,8 +122,8 @@ describe('the online switch', () => {
   });
 
   it.each<[string, Parameters<typeof fakeScreen>[0]]>([
-    ['location is refused', { position: here, locationState: '2' }],
-    ['the set-up finds no position', { afterGetLocs: { locationState: '2' } }],
+    ['location is refused', { position: here, locationState: 'refused' }],
+    ['the set-up finds no position', { afterGetLocs: { locationState: 'refused' } }],
   ])('stays offline when %s: nothing sent, the service untouched', async (_, options) => {
     const { app, platform } = await locationApp();
     app.location.registerHomeScreen(fakeScreen(options).screen);
@@ -137,7 +137,7 @@ describe('the online switch', () => {
   it('runs the set-up first when there is no position yet', async () => {
     const { app, platform } = await locationApp();
     const { screen, setUpLocation } = fakeScreen({
-      afterGetLocs: { position: here, locationState: '3' },
+      afterGetLocs: { position: here, locationState: 'available' },
     });
     app.location.registerHomeScreen(screen);
     await app.location.setOnline(true);

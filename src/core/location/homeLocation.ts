@@ -12,12 +12,15 @@ import type { LocationUploads } from './locationUploads';
 import { locatorSettings } from './locatorSettings';
 import type { Metering } from './metering';
 
+/** Whether the home screen may use a position: not known yet, refused or off, available. */
+export type LocationState = 'unknown' | 'refused' | 'available';
+
 /** What the home screen's location set-up offers to the switch handler. */
 export interface HomeScreenLocation {
   /** The fix the set-up last took; undefined until it has one. */
   currentPosition(): Fix | undefined;
-  /** "" not known yet, "2" location refused or switched off, "3" available. */
-  locationState(): '' | '2' | '3';
+  /** "refused" covers location switched off as well. */
+  locationState(): LocationState;
   /** The home screen's location set-up. */
   setUpLocation(): Promise<void>;
   /** True when location may be used (asks for the permission when it may). */
@@ -136,7 +139,7 @@ export class HomeLocation {
     if (!screen) return;
     if (!screen.currentPosition()) await screen.setUpLocation();
     const position = screen.currentPosition();
-    if (screen.locationState() === '2' || !position) {
+    if (screen.locationState() === 'refused' || !position) {
       store.update({ isOnline: false });
       return;
     }

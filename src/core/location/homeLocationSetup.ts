@@ -6,13 +6,13 @@ import type {
 } from '../../platform/ports';
 import type { DebugLog } from '../backend/debugLog';
 import type { AppStore } from '../store/appState';
-import type { HomeLocation } from './homeLocation';
+import type { HomeLocation, LocationState } from './homeLocation';
 
 /** The screen items the location set-up writes; each write rebuilds the screen. */
 export interface LocationSetupScreen {
   setCurrentPosition(position: Fix): void;
   setCarIconLoaded(): void;
-  setLocationState(value: '2' | '3'): void;
+  setLocationState(value: Exclude<LocationState, 'unknown'>): void;
   loadIcon(asset: string, width: number): Promise<void>;
 }
 
@@ -59,7 +59,7 @@ export function createLocationSetup(
       const status = await permission.status();
       const enabled = await position.isLocationServiceEnabled();
       if (!enabled || status === 'denied' || status === 'permanentlyDenied') {
-        screen.setLocationState('2');
+        screen.setLocationState('refused');
         return;
       }
       const icon = screen.loadIcon('assets/images/top-taxi.png', 40);
@@ -89,7 +89,7 @@ export function createLocationSetup(
         });
       }
       screen.setCarIconLoaded();
-      screen.setLocationState('3');
+      screen.setLocationState('available');
       await battery.requestIgnore();
       if (!location.isRunning && store.state.isOnline) await location.startTracking();
     } catch (error) {

@@ -15,6 +15,7 @@ import {
 
 import { connectionRestored } from '../../app/startup';
 import { calculateDistance } from '../../core/location/calculateDistance';
+import type { LocationState } from '../../core/location/homeLocation';
 import { createLocationSetup } from '../../core/location/homeLocationSetup';
 import type { CameraMove, HomeMapFlags } from '../../core/map/homeMapRules';
 import { applyHomeMapRules, changesTheMap } from '../../core/map/homeMapRules';
@@ -62,7 +63,7 @@ const REQUEST_CARD_HEIGHT = 300;
 
 /** Screen items of the home screen that are read outside React's render. */
 interface ScreenItems {
-  locationState: '' | '2' | '3';
+  locationState: LocationState;
   currentPosition: Fix | undefined;
   clientDistance: string;
   carIconLoaded: boolean;
@@ -102,7 +103,7 @@ export function MapScreen() {
   const screenHeight = useWindowHeight();
 
   const items = useRef<ScreenItems>({
-    locationState: '',
+    locationState: 'unknown',
     currentPosition: undefined,
     clientDistance: '0.0',
     carIconLoaded: false,
@@ -273,7 +274,9 @@ export function MapScreen() {
 
   const { locationState, currentPosition, clientDistance } = items.current;
   const initialCenter =
-    locationState === '3' && store.state.currentLatLng ? store.state.currentLatLng : DEFAULT_CAMERA;
+    locationState === 'available' && store.state.currentLatLng
+      ? store.state.currentLatLng
+      : DEFAULT_CAMERA;
 
   return (
     <>
@@ -361,7 +364,7 @@ export function MapScreen() {
 
           {(tripLoading || requestLoading) && <Loading />}
 
-          {locationState === '2' && (
+          {locationState === 'refused' && (
             <LocationPermissionBanner
               onOpenSettings={() => {
                 void app.platform.locationPermission.openAppSettings().then((opened) => {
