@@ -43,7 +43,7 @@ afterEach(() => {
 describe('getLocalData', () => {
   it('answers "2" without any request when no token is stored', async () => {
     const { app, platform } = entryFixture({ json: PROFILE });
-    expect(await getLocalData(app)).toBe('2');
+    expect(await getLocalData(app)).toBe('noToken');
     expect(platform.http.requests).toEqual([]);
   });
 
@@ -53,7 +53,7 @@ describe('getLocalData', () => {
     ['no connection', 'connection failure', false],
   ])('answers "3" for a stored token after %s', async (_name, answer, internet) => {
     const { app, platform } = entryFixture(answer, { token: 'tok-stored-123' });
-    expect(await getLocalData(app)).toBe('3');
+    expect(await getLocalData(app)).toBe('signedIn');
     expect(platform.http.requests.map((r) => r.url)).toEqual([`${TEST_API}/get_driver_profile`]);
     expect(app.store.state.isInternetAvailable).toBe(internet);
   });

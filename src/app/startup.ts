@@ -5,8 +5,8 @@ import { isConnectionFailure, NO_INTERNET } from '../core/backend/request';
 import { readRequestSeconds } from '../core/preferences/requestWindow';
 import type { VextoApp } from './createApp';
 
-/** "3" a driver is signed in, "2" no stored token, "no internet", or nothing on other failures. */
-export type LocalDataResult = '3' | '2' | NoInternet | undefined;
+/** A driver is signed in, or no token is stored; "no internet", or nothing on other failures. */
+export type LocalDataResult = 'signedIn' | 'noToken' | NoInternet | undefined;
 
 /** Request window from the stored preference (20 s when absent), and the map style asset. */
 export function getDetailsOfDevice(app: VextoApp, readAsset: (path: string) => Promise<string>) {
@@ -27,10 +27,10 @@ export async function getLocalData(app: VextoApp): Promise<LocalDataResult> {
     if (token === undefined || token === '') {
       // Nobody is signed in on this device: its pushes are no one's to handle.
       app.session.notSignedIn();
-      return '2';
+      return 'noToken';
     }
     await app.account.getUserDetails();
-    return '3';
+    return 'signedIn';
   } catch (error) {
     if (isConnectionFailure(error)) {
       connectionLost(app.store);
@@ -71,7 +71,7 @@ export async function checkIfUserIsLoggedIn(
   getDetailsOfDevice(app, readAsset);
   const result = await getLocalData(app);
   // A stored token the backend refused ends at the login, not at an empty home screen.
-  if (result === '3' && !app.store.state.sessionRejected) {
+  if (result === 'signedIn' && !app.store.state.sessionRejected) {
     // A second decision (after the no-internet page's retry) keeps the one refresh.
     app.profileRefresh.start();
     return 'home';
