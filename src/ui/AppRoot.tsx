@@ -17,7 +17,7 @@ import { LoginScreen } from './login/LoginScreen';
 import { routes } from './routes';
 import { SessionEndedRedirect } from './SessionEndedRedirect';
 import { themeFor } from './theme/appTheme';
-import { UpdateDialogHost } from './UpdateDialogs';
+import { UpdateDialogHost } from './UpdateDialogHost';
 
 export const APP_TITLE = 'Vexto Driver';
 

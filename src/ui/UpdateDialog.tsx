@@ -3,7 +3,7 @@ import './UpdateDialog.css';
 import { useVexto } from './appContext';
 import { useTranslation } from './localizationContext';
 import { openStorePage } from './openStorePage';
-import type { UpdateDialogKind } from './UpdateDialogs';
+import type { UpdateDialogKind } from './UpdateDialogHost';
 
 export interface UpdateDialogProps {
   kind: UpdateDialogKind;

@@ -3,7 +3,7 @@ import { changeLanguage } from '../core/i18n/changeLanguage';
 import type { AppLanguage } from '../core/i18n/languages';
 import type { Localization } from '../core/i18n/localization';
 import type { RideRequest } from '../core/request/rideRequest';
-import { checkVersion } from './UpdateDialogs';
+import { checkVersion } from './UpdateDialogHost';
 
 /** Operations a browser test may run from outside, before the screens that offer them exist. */
 export interface VextoTestHooks {

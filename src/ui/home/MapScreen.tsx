@@ -30,7 +30,7 @@ import { AppNavigationDrawer } from '../drawer/AppNavigationDrawer';
 import { Loading } from '../init/Loading';
 import { useTranslation } from '../localizationContext';
 import { routes } from '../routes';
-import { checkVersion } from '../UpdateDialogs';
+import { checkVersion } from '../UpdateDialogHost';
 import { ConnectionBar } from './ConnectionBar';
 import { HeaderLayout } from './HeaderLayout';
 import { HomeWarnings } from './HomeWarnings';

@@ -12,7 +12,7 @@ import type {
 import { assessReadiness, homeNotice } from '../../core/readiness/readinessChecks';
 import type { AppState } from '../../core/store/appState';
 import { openStorePage } from '../openStorePage';
-import { checkVersion } from '../UpdateDialogs';
+import { checkVersion } from '../UpdateDialogHost';
 
 export interface ReadinessView {
   rows: readonly CheckRow[] | undefined;
