@@ -3,6 +3,8 @@ import { useSyncExternalStore } from 'react';
 
 import type { VextoApp } from '../app/createApp';
 import type { AppStore } from '../core/store/appState';
+import type { Store } from '../core/store/store';
+import { createStore } from '../core/store/store';
 import { useVexto } from './appContext';
 import type { UpdateDialogProps } from './UpdateDialog';
 
@@ -14,22 +16,7 @@ interface Shown {
 }
 
 /** Which update dialog is asked for, per app; the host renders it. */
-class UpdateDialogRequest {
-  private shown: Shown | undefined;
-  private readonly listeners = new Set<() => void>();
-
-  show(shown: Shown | undefined): void {
-    this.shown = shown;
-    for (const listener of [...this.listeners]) listener();
-  }
-
-  subscribe = (listener: () => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getSnapshot = () => this.shown;
-}
+type UpdateDialogRequest = Store<{ shown: Shown | undefined }>;
 
 // By the app's store: the app of the start and the one with its shift share it.
 const requests = new WeakMap<AppStore, UpdateDialogRequest>();
@@ -37,7 +24,7 @@ const requests = new WeakMap<AppStore, UpdateDialogRequest>();
 function requestOf(app: VextoApp): UpdateDialogRequest {
   let request = requests.get(app.store);
   if (!request) {
-    request = new UpdateDialogRequest();
+    request = createStore<{ shown: Shown | undefined }>({ shown: undefined });
     requests.set(app.store, request);
   }
   return request;
@@ -60,14 +47,14 @@ export async function checkVersion(app: VextoApp): Promise<void> {
     return;
   }
   await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
-  requestOf(app).show({ kind, Dialog });
+  requestOf(app).update({ shown: { kind, Dialog } });
 }
 
 /** Mounted once at the root: renders the update dialog that was asked for. */
 export function UpdateDialogHost() {
   const request = requestOf(useVexto());
-  const shown = useSyncExternalStore(request.subscribe, request.getSnapshot);
+  const { shown } = useSyncExternalStore(request.subscribe, request.getSnapshot);
   if (!shown) return null;
   const { kind, Dialog } = shown;
-  return <Dialog kind={kind} close={() => request.show(undefined)} />;
+  return <Dialog kind={kind} close={() => request.update({ shown: undefined })} />;
 }
