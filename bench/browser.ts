@@ -8,6 +8,7 @@ import { gzipSync } from 'node:zlib';
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { chromium } from '@playwright/test';
 
+import { DEMO_PASSWORD, DEMO_PHONE } from '../sandbox/defaults';
 import { startSandbox } from '../sandbox/server';
 import { findChromium } from '../scripts/findChromium.mjs';
 
@@ -103,6 +104,23 @@ export async function startBenchSandbox(
     ...options,
   });
   return { url: sandbox.url, close: () => sandbox.close() };
+}
+
+/** Signs the demo driver in through the API, as the login screen would; its access token. */
+export async function signInDemoDriver(sandbox: BenchSandbox, deviceId: string): Promise<string> {
+  const query = new URLSearchParams({
+    mobile_number: DEMO_PHONE,
+    password: DEMO_PASSWORD,
+    user_type: 'Driver',
+    country_code: 'mr',
+    device_type: '1',
+    device_id: deviceId,
+  });
+  const login = (await (await fetch(`${sandbox.url}/api/login?${query.toString()}`)).json()) as {
+    access_token?: unknown;
+  };
+  if (typeof login.access_token !== 'string') throw new Error('the demo driver was not signed in');
+  return login.access_token;
 }
 
 /** Debian's Chromium (CHROMIUM_PATH or on PATH); never a downloaded browser. */

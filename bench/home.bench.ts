@@ -6,7 +6,7 @@
 // renders for a bump that changes nothing shown and for a tick of the countdown.
 import type { Page } from '@playwright/test';
 
-import { DEMO_PASSWORD, DEMO_PHONE } from '../sandbox/defaults';
+import { DEMO_PHONE } from '../sandbox/defaults';
 import type { BenchSandbox } from './browser';
 import {
   BEFORE_REVISION,
@@ -15,6 +15,7 @@ import {
   installRenderCounter,
   launchChromium,
   newThrottledPage,
+  signInDemoDriver,
   sourcesOf,
   startBenchSandbox,
 } from './browser';
@@ -47,16 +48,7 @@ async function consoleCall(sandbox: BenchSandbox, path: string, body: unknown) {
 /** A driver with an accepted trip and, on top, a new request on offer. */
 async function driverWithTripAndRequest(sandbox: BenchSandbox): Promise<string> {
   const deviceId = `bench-${'x'.repeat(32)}`;
-  const query = new URLSearchParams({
-    mobile_number: DEMO_PHONE,
-    password: DEMO_PASSWORD,
-    user_type: 'Driver',
-    country_code: 'mr',
-    device_type: '1',
-    device_id: deviceId,
-  });
-  const login = await api(sandbox, `/login?${query.toString()}`);
-  const token = String(login['access_token']);
+  const token = await signInDemoDriver(sandbox, deviceId);
   const first = await consoleCall(sandbox, '/offer', { phone: DEMO_PHONE, trip_type: 'Normal' });
   await api(
     sandbox,

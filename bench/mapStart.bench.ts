@@ -9,7 +9,6 @@ import { resolve } from 'node:path';
 
 import type { Browser } from '@playwright/test';
 
-import { DEMO_PASSWORD, DEMO_PHONE } from '../sandbox/defaults';
 import type { BenchSandbox } from './browser';
 import {
   BEFORE_REVISION,
@@ -19,6 +18,7 @@ import {
   launchChromium,
   median,
   newThrottledPage,
+  signInDemoDriver,
   sourcesOf,
   startBenchSandbox,
 } from './browser';
@@ -42,20 +42,10 @@ const FIRST_DRAW_PROBE = `(() => {
 
 async function signedInPrefs(sandbox: BenchSandbox): Promise<Record<string, string>> {
   const deviceId = `bench-${'m'.repeat(32)}`;
-  const query = new URLSearchParams({
-    mobile_number: DEMO_PHONE,
-    password: DEMO_PASSWORD,
-    user_type: 'Driver',
-    country_code: 'mr',
-    device_type: '1',
-    device_id: deviceId,
-  });
-  const login = (await (await fetch(`${sandbox.url}/api/login?${query.toString()}`)).json()) as {
-    access_token: string;
-  };
+  const token = await signInDemoDriver(sandbox, deviceId);
   return {
     'vexto:isLoggedIn': 'true',
-    'vexto:authToken': JSON.stringify(login.access_token),
+    'vexto:authToken': JSON.stringify(token),
     'vexto:fcm_token': JSON.stringify(deviceId),
     'vexto-push:token': deviceId,
   };

@@ -11,7 +11,7 @@
 // SHIFT_KIND_FIXES the kinds' runs.
 import type { Browser, Page } from '@playwright/test';
 
-import { DEMO_PASSWORD, DEMO_PHONE } from '../sandbox/defaults';
+import { DEMO_PHONE } from '../sandbox/defaults';
 import type { BenchSandbox } from './browser';
 import {
   BEFORE_REVISION,
@@ -24,6 +24,7 @@ import {
   launchChromium,
   newThrottledPage,
   rendersSoFar,
+  signInDemoDriver,
   sourcesOf,
   startBenchSandbox,
 } from './browser';
@@ -53,23 +54,13 @@ function positionAt(fix: number): Point {
 }
 
 async function signIn(sandbox: BenchSandbox): Promise<{ token: string; interval: number }> {
-  const query = new URLSearchParams({
-    mobile_number: DEMO_PHONE,
-    password: DEMO_PASSWORD,
-    user_type: 'Driver',
-    country_code: 'mr',
-    device_type: '1',
-    device_id: DEVICE_ID,
-  });
-  const login = (await (await fetch(`${sandbox.url}/api/login?${query.toString()}`)).json()) as {
-    access_token: string;
-  };
+  const token = await signInDemoDriver(sandbox, DEVICE_ID);
   const common = (await (
     await fetch(`${sandbox.url}/api/common_data`, {
-      headers: { Authorization: `Bearer ${login.access_token}` },
+      headers: { Authorization: `Bearer ${token}` },
     })
   ).json()) as { update_loc_interval?: string };
-  return { token: login.access_token, interval: Number(common.update_loc_interval ?? '20') };
+  return { token, interval: Number(common.update_loc_interval ?? '20') };
 }
 
 function percentile(values: readonly number[], p: number): number {

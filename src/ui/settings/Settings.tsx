@@ -24,28 +24,23 @@ export function Settings() {
       <ScreenHeader title={t('settings')} backHref={routes.home} />
       <IonContent>
         <IonList>
-          <IonItem button detail={false} onClick={() => setDialogOpen(true)}>
-            <IonLabel data-testid="drawer_select_language">{t('drawer_select_language')}</IonLabel>
-            <IonIcon
-              icon={chevronForward}
-              slot="end"
-              className="settings__forward"
-              aria-hidden="true"
-            />
-          </IonItem>
-          <IonItem button detail={false} onClick={() => navigate(routes.readiness)}>
-            <IonLabel data-testid="readiness_title">{t('readiness_title')}</IonLabel>
-            <IonIcon
-              icon={chevronForward}
-              slot="end"
-              className="settings__forward"
-              aria-hidden="true"
-            />
-          </IonItem>
+          <SettingsRow testId="drawer_select_language" onOpen={() => setDialogOpen(true)} />
+          <SettingsRow testId="readiness_title" onOpen={() => navigate(routes.readiness)} />
         </IonList>
         <LanguageDialog isOpen={dialogOpen} onClose={() => setDialogOpen(false)} />
       </IonContent>
     </IonPage>
+  );
+}
+
+/** One entry of the settings: its label (the translation of `testId`) and a forward arrow. */
+function SettingsRow({ testId, onOpen }: { testId: string; onOpen(): void }) {
+  const { t } = useTranslation();
+  return (
+    <IonItem button detail={false} onClick={onOpen}>
+      <IonLabel data-testid={testId}>{t(testId)}</IonLabel>
+      <IonIcon icon={chevronForward} slot="end" className="settings__forward" aria-hidden="true" />
+    </IonItem>
   );
 }
 
