@@ -361,6 +361,24 @@ describe('readiness facts and actions', () => {
     });
   });
 
+  it('leaves the position service alone offline when asked to, and reads it online', async () => {
+    const { readiness, platform, store } = setUp();
+    platform.position.now.lastKnown = fixAt(1, 2, { time: NOW });
+    let reads = 0;
+    const read = platform.position.getLastKnownPosition;
+    platform.position.getLastKnownPosition = () => {
+      reads += 1;
+      return read();
+    };
+    expect((await readiness.facts({ positionWhileOffline: false })).newestFix).toBeUndefined();
+    expect(reads).toBe(0);
+    store.update({ isOnline: true });
+    expect((await readiness.facts({ positionWhileOffline: false })).newestFix).toBeDefined();
+    store.update({ isOnline: false });
+    expect((await readiness.facts()).newestFix).toBeDefined();
+    expect(reads).toBe(2);
+  });
+
   it('reads a fact the platform fails to give as not in order, and says so in the log', async () => {
     const { readiness, platform, calls } = setUp();
     platform.locationPermission.status = () => Promise.reject(new Error('plugin gone'));

@@ -32,8 +32,12 @@ export interface ReadinessDeps {
 }
 
 export interface Readiness {
-  /** The facts as they stand now; a fact that cannot be read counts as not in order. */
-  facts(): Promise<ReadinessFacts>;
+  /**
+   * The facts as they stand now; a fact that cannot be read counts as not in order.
+   * `positionWhileOffline: false` leaves the position service alone while the driver is
+   * offline (a phone's position call is not free, and offline no ride needs one).
+   */
+  facts(options?: { positionWhileOffline?: boolean }): Promise<ReadinessFacts>;
   /** Does what a row's action offers; resolves when done (its effect shows in the next facts). */
   act(action: CheckAction): Promise<void>;
 }
@@ -54,7 +58,8 @@ export function createReadiness(deps: ReadinessDeps): Readiness {
   };
 
   return {
-    async facts() {
+    async facts({ positionWhileOffline = true } = {}) {
+      const readPosition = positionWhileOffline || store.state.isOnline;
       const [
         permission,
         access,
@@ -71,7 +76,9 @@ export function createReadiness(deps: ReadinessDeps): Readiness {
           precise: 'unknown',
         } as const),
         settled(() => platform.position.isLocationServiceEnabled(), false),
-        settled(() => platform.position.getLastKnownPosition(), undefined),
+        readPosition
+          ? settled(() => platform.position.getLastKnownPosition(), undefined)
+          : Promise.resolve(undefined),
         settled(() => platform.notifications.permission(), 'unsupported' as const),
         settled(
           () => platform.notifications.channelSettings(rideRequestChannel.channelId),

@@ -47,9 +47,10 @@ const readFromState = (state: AppState) =>
 function usePolledFacts(
   app: ShiftApp,
   readiness: Readiness,
-  everyMs: number,
+  options: { everyMs: number; positionWhileOffline: boolean },
   onFacts: (facts: ReadinessFacts) => void,
 ): () => void {
+  const { everyMs, positionWhileOffline } = options;
   const reading = useRef(false);
   const again = useRef(false);
   const latest = useRef(onFacts);
@@ -63,7 +64,7 @@ function usePolledFacts(
     }
     reading.current = true;
     void readiness
-      .facts()
+      .facts({ positionWhileOffline })
       .then((facts) => latest.current(facts))
       .catch((error: unknown) => app.log('readiness not read:', error))
       .finally(() => {
@@ -73,7 +74,7 @@ function usePolledFacts(
           read();
         }
       });
-  }, [readiness, app]);
+  }, [readiness, app, positionWhileOffline]);
 
   useEffect(() => {
     read();
@@ -98,7 +99,7 @@ export function useReadiness(app: ShiftApp, everyMs: number): ReadinessView {
   const readiness = useMemo(() => readinessOf(app), [app]);
   const [facts, setFacts] = useState<ReadinessFacts>();
   const [acting, setActing] = useState<CheckAction>();
-  const read = usePolledFacts(app, readiness, everyMs, setFacts);
+  const read = usePolledFacts(app, readiness, { everyMs, positionWhileOffline: true }, setFacts);
 
   const act = useCallback(
     (action: CheckAction) => {
@@ -125,7 +126,8 @@ export function useReadiness(app: ShiftApp, everyMs: number): ReadinessView {
 export function useHomeNotice(app: ShiftApp, everyMs: number): CheckId | undefined {
   const readiness = useMemo(() => readinessOf(app), [app]);
   const [notice, setNotice] = useState<CheckId>();
-  usePolledFacts(app, readiness, everyMs, (facts) =>
+  // Offline, no position blocks work: the line leaves the position service alone.
+  usePolledFacts(app, readiness, { everyMs, positionWhileOffline: false }, (facts) =>
     setNotice(homeNotice(assessReadiness(facts))?.id),
   );
   return notice;
