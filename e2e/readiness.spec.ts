@@ -7,6 +7,7 @@ import { HomePage } from './pages/HomePage';
 import { LoginPage } from './pages/LoginPage';
 import { signInAs } from './pages/session';
 import { animationsSettled } from './pages/settled';
+import { letWakeLocksGo, locksHeld, recordWakeLock } from './pages/wakeLock';
 
 const AT = { latitude: 18.0861, longitude: -15.9592 };
 
@@ -210,6 +211,27 @@ test.describe('ready to drive', () => {
     await expect(new HomePage(page).map).toBeVisible();
     const again = await openReadiness(page);
     await expect(check(again, 'backend').row).toHaveAttribute('data-verdict', 'ready');
+  });
+
+  test('a screen the browser lets go dark while online, then kept on again', async ({
+    page,
+    sandbox,
+  }) => {
+    await signInAs(page, sandbox, DEMO_PHONE);
+    await recordWakeLock(page);
+    const home = await openHome(page);
+    await home.switch.click();
+    await expect.poll(() => locksHeld(page)).toBe(1);
+    const screen = await openReadiness(page);
+    const wake = check(screen, 'screen_wake');
+    await expect(wake.row).toHaveAttribute('data-verdict', 'ready');
+
+    await letWakeLocksGo(page);
+    await expect(wake.row).toHaveAttribute('data-verdict', 'attention');
+    await expect(wake.action).toHaveAttribute('data-action', 'keep_screen_on');
+    await wake.action.click();
+    await expect(wake.row).toHaveAttribute('data-verdict', 'ready');
+    expect(await locksHeld(page)).toBe(1);
   });
 
   test('a version the backend says is old, then current again', async ({ page, sandbox }) => {
