@@ -5,6 +5,7 @@ import { expect, test } from './fixtures';
 import { openDrawer } from './pages/drawer';
 import { HomePage } from './pages/HomePage';
 import { LoginPage } from './pages/LoginPage';
+import type { Session } from './pages/session';
 import { signInAs } from './pages/session';
 import { animationsSettled } from './pages/settled';
 import { letWakeLocksGo, locksHeld, recordWakeLock } from './pages/wakeLock';
@@ -27,6 +28,16 @@ async function openReadiness(page: Page): Promise<Locator> {
   await expect(screen.getByTestId('readiness-version')).toBeVisible();
   await expect(page.getByTestId('settings-screen')).toBeHidden();
   return screen;
+}
+
+/** The demo driver signed in, on the check screen, reached through the home screen. */
+async function openReadinessSignedIn(
+  page: Page,
+  sandbox: Parameters<typeof signInAs>[1],
+): Promise<{ screen: Locator; session: Session }> {
+  const session = await signInAs(page, sandbox, DEMO_PHONE);
+  await openHome(page);
+  return { screen: await openReadiness(page), session };
 }
 
 function check(screen: Locator, id: string) {
@@ -127,9 +138,7 @@ test.describe('ready to drive', () => {
     sandbox,
   }) => {
     await page.clock.install();
-    await signInAs(page, sandbox, DEMO_PHONE);
-    await openHome(page);
-    const screen = await openReadiness(page);
+    const { screen } = await openReadinessSignedIn(page, sandbox);
     const gps = check(screen, 'gps');
     await expect(gps.row).toHaveAttribute('data-verdict', 'ready');
 
@@ -158,9 +167,7 @@ test.describe('ready to drive', () => {
     page,
     sandbox,
   }) => {
-    await signInAs(page, sandbox, DEMO_PHONE);
-    await openHome(page);
-    const screen = await openReadiness(page);
+    const { screen } = await openReadinessSignedIn(page, sandbox);
     const push = check(screen, 'push');
     await expect(push.row).toHaveAttribute('data-verdict', 'ready');
 
@@ -177,9 +184,7 @@ test.describe('ready to drive', () => {
   });
 
   test('a backend out of reach, then back', async ({ page, context, sandbox }) => {
-    await signInAs(page, sandbox, DEMO_PHONE);
-    await openHome(page);
-    const screen = await openReadiness(page);
+    const { screen } = await openReadinessSignedIn(page, sandbox);
     const backend = check(screen, 'backend');
     await expect(backend.row).toHaveAttribute('data-verdict', 'ready');
 
@@ -198,9 +203,7 @@ test.describe('ready to drive', () => {
     page,
     sandbox,
   }) => {
-    await signInAs(page, sandbox, DEMO_PHONE);
-    await openHome(page);
-    const screen = await openReadiness(page);
+    const { screen } = await openReadinessSignedIn(page, sandbox);
     await sandbox.console('POST', '/end-sessions', { phone: DEMO_PHONE });
     await check(screen, 'backend').action.click();
 
@@ -235,9 +238,7 @@ test.describe('ready to drive', () => {
   });
 
   test('a version the backend says is old, then current again', async ({ page, sandbox }) => {
-    await signInAs(page, sandbox, DEMO_PHONE);
-    await openHome(page);
-    const screen = await openReadiness(page);
+    const { screen } = await openReadinessSignedIn(page, sandbox);
     const version = check(screen, 'version');
     await expect(version.row).toHaveAttribute('data-verdict', 'ready');
 
@@ -261,9 +262,7 @@ test.describe('ready to drive', () => {
       page,
       sandbox,
     }) => {
-      await signInAs(page, sandbox, DEMO_PHONE);
-      await openHome(page);
-      const screen = await openReadiness(page);
+      const { screen } = await openReadinessSignedIn(page, sandbox);
       const sound = check(screen, 'sound');
       await expect(sound.row).toHaveAttribute('data-verdict', 'ready');
       await page.route('**/request_notification.mp3', (route) => route.abort('connectionrefused'));
@@ -289,9 +288,7 @@ test.describe('ready to drive', () => {
       'clipboard-read',
       'clipboard-write',
     ]);
-    const session = await signInAs(page, sandbox, DEMO_PHONE);
-    await openHome(page);
-    const screen = await openReadiness(page);
+    const { screen, session } = await openReadinessSignedIn(page, sandbox);
     await screen.getByTestId('readiness-copy-report').click();
     await expect(page.getByTestId('toast')).toHaveText('Report copied');
     const report = await page.evaluate(() => navigator.clipboard.readText());
