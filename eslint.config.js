@@ -80,9 +80,9 @@ export default tseslint.config(
   },
   {
     // The screens read the app's store and call operations; only the app's own modules
-    // write it, each field from one place. (The browser suite's hooks play a test's part.)
+    // write it, each field from one place.
     files: ['src/ui/**/*.{ts,tsx}'],
-    ignores: ['src/ui/testHooks.ts', 'src/**/*.test.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
     rules: {
       'no-restricted-syntax': [
         'error',

@@ -3,6 +3,7 @@ import { connectionBack, connectionLost } from '../core/backend/connection';
 import type { NoInternet } from '../core/backend/request';
 import { isConnectionFailure, NO_INTERNET } from '../core/backend/request';
 import { readRequestSeconds } from '../core/preferences/requestWindow';
+import { setRequestWindow } from '../core/request/offer';
 import type { VextoApp } from './createApp';
 
 /** A driver is signed in, or no token is stored; "no internet", or nothing on other failures. */
@@ -12,7 +13,7 @@ export type LocalDataResult = 'signedIn' | 'noToken' | NoInternet | undefined;
 export function getDetailsOfDevice(app: VextoApp, readAsset: (path: string) => Promise<string>) {
   const { store, platform } = app;
   const seconds = readRequestSeconds(platform.prefs);
-  store.update({ requestSecondsLeft: seconds, requestSeconds: seconds });
+  setRequestWindow(store, seconds);
   void readAsset('assets/maps/map_style.json').then(
     (style) => {
       store.update({ mapStyle: style });

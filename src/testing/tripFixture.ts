@@ -49,7 +49,4 @@ export const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 const route = [{ latitude: 1, longitude: 2 }];
 export const withRoute = (store: ReturnType<typeof tripFixture>['store']) =>
-  store.update({
-    routePoints: [...route],
-    polyline: [{ polylineId: '1', points: route, color: 'gold', width: 4 }],
-  });
+  store.update({ routePoints: [...route] });

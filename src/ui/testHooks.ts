@@ -2,6 +2,7 @@ import type { VextoApp } from '../app/createApp';
 import { changeLanguage } from '../core/i18n/changeLanguage';
 import type { AppLanguage } from '../core/i18n/languages';
 import type { Localization } from '../core/i18n/localization';
+import { replaceOfferedRequest, setFinishedRequests } from '../core/request/offer';
 import type { RideRequest } from '../core/request/rideRequest';
 import { checkVersion } from './UpdateDialogHost';
 
@@ -37,19 +38,19 @@ export function installTestHooks(app: VextoApp, localization: Localization): voi
     checkVersion: () => checkVersion(app),
     bumpHome: () => {
       const ids = app.store.state.finishedRequestIds;
-      app.store.update({ finishedRequestIds: ids.at(-1) === '' ? ids.slice(0, -1) : [...ids, ''] });
+      setFinishedRequests(app.store, ids.at(-1) === '' ? ids.slice(0, -1) : [...ids, '']);
     },
     replaceRequest: () => {
       const offered = app.store.state.rideRequest;
       if (!offered) return;
       // The record as offered and one that differs from it, in turn.
       original ??= offered;
-      app.store.update({
-        rideRequest:
-          offered === original
-            ? { ...offered, estimatedDistance: `${offered.estimatedDistance} ` }
-            : original,
-      });
+      replaceOfferedRequest(
+        app.store,
+        offered === original
+          ? { ...offered, estimatedDistance: `${offered.estimatedDistance} ` }
+          : original,
+      );
     },
   };
 }

@@ -1,6 +1,7 @@
 import type { AlertPlayer } from '../../platform/ports';
 import type { RequestAlertControl } from '../coreContext';
 import { DEFAULT_REQUEST_SECONDS } from '../preferences/requestWindow';
+import { setSecondsLeft } from '../request/offer';
 import type { AppStore } from '../store/appState';
 
 /** The ringing of an incoming request, looping until the request is answered or expires. */
@@ -61,7 +62,7 @@ export function createRequestAlert(deps: RequestAlertDeps): RequestAlert {
     }
     const hasRequest = store.state.rideRequest !== undefined;
     if (store.state.requestSecondsLeft > 1 && hasRequest) {
-      store.update({ requestSecondsLeft: store.state.requestSecondsLeft - 1 });
+      setSecondsLeft(store, store.state.requestSecondsLeft - 1);
       return;
     }
     cancel();
@@ -69,10 +70,10 @@ export function createRequestAlert(deps: RequestAlertDeps): RequestAlert {
       await stopAudio();
       await deps.requestReject();
       // A request that arrived while the rejection ran has its own countdown: leave it be.
-      if (generation === mine + 1) store.update({ requestSecondsLeft: 0 });
+      if (generation === mine + 1) setSecondsLeft(store, 0);
       return;
     }
-    store.update({ requestSecondsLeft: 0 });
+    setSecondsLeft(store, 0);
     await stopAudio();
   };
 
@@ -93,8 +94,7 @@ export function createRequestAlert(deps: RequestAlertDeps): RequestAlert {
   };
 
   const sound = (): Promise<void> => {
-    if (store.state.requestSecondsLeft === 0)
-      store.update({ requestSecondsLeft: DEFAULT_REQUEST_SECONDS });
+    if (store.state.requestSecondsLeft === 0) setSecondsLeft(store, DEFAULT_REQUEST_SECONDS);
     cancel();
     player.playLooping(ALERT_SOUND).catch((error: unknown) => {
       // A refused or missing sound never stops the countdown.
@@ -106,7 +106,7 @@ export function createRequestAlert(deps: RequestAlertDeps): RequestAlert {
 
   const stop = async (): Promise<void> => {
     cancel();
-    store.update({ requestSecondsLeft: 0 });
+    setSecondsLeft(store, 0);
     await stopAudio();
   };
 

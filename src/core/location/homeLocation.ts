@@ -5,6 +5,7 @@ import type { DebugLog } from '../backend/debugLog';
 import { isConnectionFailure } from '../backend/request';
 import { realDecimal } from '../format/decimal';
 import { mapPoint } from '../map/mapPoint';
+import { setAvailability } from '../session/availability';
 import type { ProfileRefresh } from '../session/profileRefresh';
 import type { AppStore } from '../store/appState';
 import { setLogLabel, setLogPosition } from './locationLog';
@@ -82,6 +83,18 @@ export class HomeLocation {
     };
   }
 
+  /**
+   * The home screen set-up's fix: its heading, and its point while none is known (a fix of
+   * the running service is as new, and the map stays where it is).
+   */
+  showSetUpFix(fix: Fix): void {
+    const { store } = this.deps;
+    store.update({
+      currentLatLng: store.state.currentLatLng ?? mapPoint(fix.latitude, fix.longitude),
+      currentHeading: fix.heading,
+    });
+  }
+
   /** One fix of the running service. */
   onFix(fix: Fix): void {
     if (!this.screen) return;
@@ -129,7 +142,7 @@ export class HomeLocation {
   /** The online switch: records the new availability, tells the backend, starts or stops. */
   setOnline(value: boolean): Promise<void> {
     const { store } = this.deps;
-    store.update({ isOnline: value });
+    setAvailability(store, value);
     return this.inOrder(() => this.applySwitch());
   }
 
@@ -140,7 +153,7 @@ export class HomeLocation {
     if (!screen.currentPosition()) await screen.setUpLocation();
     const position = screen.currentPosition();
     if (screen.locationState() === 'refused' || !position) {
-      store.update({ isOnline: false });
+      setAvailability(store, false);
       return;
     }
     const wanted = store.state.isOnline;
@@ -181,7 +194,7 @@ export class HomeLocation {
   private switchNotTaken(wanted: boolean): void {
     const { store } = this.deps;
     if (store.state.isOnline !== wanted) return;
-    store.update({ isOnline: !wanted });
+    setAvailability(store, !wanted);
     void this.inOrder(async () => {
       const screen = this.screen;
       if (store.state.isOnline === wanted || !screen) return;

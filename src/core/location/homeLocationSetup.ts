@@ -26,7 +26,7 @@ export interface LocationSetupDeps {
   position: PositionService;
   locationPermission: LocationPermissionService;
   battery: BatteryOptimisation;
-  location: Pick<HomeLocation, 'isRunning' | 'startTracking'>;
+  location: Pick<HomeLocation, 'isRunning' | 'startTracking' | 'showSetUpFix'>;
   log: DebugLog;
 }
 
@@ -69,25 +69,9 @@ export function createLocationSetup(
       const fix: Fix = known
         ? await position.getCurrentPosition()
         : ((await position.getLastKnownPosition()) ?? (await position.getCurrentPosition()));
-      store.update({
-        currentLatLng: known
-          ? store.state.currentLatLng
-          : { latitude: fix.latitude, longitude: fix.longitude },
-        currentHeading: fix.heading,
-      });
+      location.showSetUpFix(fix);
       screen.setCurrentPosition(fix);
       await icon;
-      if (store.state.mapMarkers.length === 0 && store.state.currentLatLng) {
-        store.update({
-          mapMarkers: [
-            {
-              markerId: '1',
-              position: store.state.currentLatLng,
-              rotation: fix.heading,
-            },
-          ],
-        });
-      }
       screen.setCarIconLoaded();
       screen.setLocationState('available');
       await battery.requestIgnore();

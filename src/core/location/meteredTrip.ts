@@ -1,4 +1,5 @@
 import type { PreferenceStore } from '../../platform/ports';
+import type { AppStore } from '../store/appState';
 
 /**
  * The unrounded running distance. "totalDistance" keeps its two-decimal text (what the trip
@@ -70,3 +71,8 @@ export function meteredTripIn(prefs: PreferenceStore) {
 }
 
 export type MeteredTrip = ReturnType<typeof meteredTripIn>;
+
+/** Adds a driven step to the running distance, kept and shown on the trip panel. */
+export function addDriven(store: AppStore, metered: MeteredTrip, kilometres: number): void {
+  store.update({ tripDistanceText: metered.drove(metered.runningKilometres() + kilometres) });
+}

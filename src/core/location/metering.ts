@@ -7,7 +7,7 @@ import { uploadIntervalSeconds } from '../preferences/uploadInterval';
 import type { AppStore } from '../store/appState';
 import { calculateDistance } from './calculateDistance';
 import type { LocationUploads } from './locationUploads';
-import { meteredTripIn } from './meteredTrip';
+import { addDriven, meteredTripIn } from './meteredTrip';
 import type { TripEndHold } from './tripEndHold';
 
 /** A fix this accurate (metres) that moved less than a metre means the car stands. */
@@ -79,7 +79,7 @@ export function createMetering(deps: MeteringDeps) {
       const stopSeconds = Math.trunc(elapsedSeconds);
       if (!tripEnd.keep({ stopSeconds })) metered.addStopSeconds(stopSeconds);
     } else if (!tripEnd.keep({ kilometres: d })) {
-      store.update({ tripDistanceText: metered.drove(metered.runningKilometres() + d) });
+      addDriven(store, metered, d);
     }
     meteredFrom = last;
   };

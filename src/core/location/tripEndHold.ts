@@ -1,6 +1,6 @@
 import type { PreferenceStore } from '../../platform/ports';
 import type { AppStore } from '../store/appState';
-import { meteredTripIn } from './meteredTrip';
+import { addDriven, meteredTripIn } from './meteredTrip';
 
 /**
  * What is driven while the end of an Open trip is on its way to the backend. The figures
@@ -39,9 +39,7 @@ export function createTripEndHold(deps: { store: AppStore; prefs: PreferenceStor
       if (!aside) return;
       if (aside.stopSeconds > 0) metered.addStopSeconds(aside.stopSeconds);
       if (aside.kilometres > 0) {
-        deps.store.update({
-          tripDistanceText: metered.drove(metered.runningKilometres() + aside.kilometres),
-        });
+        addDriven(deps.store, metered, aside.kilometres);
       }
     },
   };

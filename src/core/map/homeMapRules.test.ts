@@ -6,13 +6,13 @@ import type { AppState, AppStore } from '../store/appState';
 import { createAppStore } from '../store/appState';
 import { decodeCurrentTrip } from '../trip/currentTrip';
 import type { CameraMove, HomeMapFlags } from './homeMapRules';
-import { applyHomeMapRules, changesTheMap, HOME_MAP_INPUTS } from './homeMapRules';
+import { applyHomeMapRules, changesTheMap, HOME_MAP_INPUTS, shownOnMap } from './homeMapRules';
 import type { MapMarker } from './mapTypes';
 
 const PICKUP = { pickup_latitude: '18.08612', pickup_longitude: '-15.97501' };
 const DROP = { drop_latitude: '18.1002', drop_longitude: '-15.9501' };
-const driverAt = (latitude: number, longitude: number): MapMarker => ({
-  markerId: '1',
+const pickupAt = (latitude: number, longitude: number): MapMarker => ({
+  markerId: '2',
   position: { latitude, longitude },
   rotation: 0,
 });
@@ -46,22 +46,33 @@ function screen(records: { request?: JsonObject; trip?: JsonObject } = {}) {
 }
 
 describe('applyHomeMapRules', () => {
-  it('places the driver marker, then keeps it at the last position and follows it when idle', () => {
+  it('shows the driver marker at the last position once its icon is loaded, the camera following it when idle', () => {
     const s = screen();
+    expect(shownOnMap(s.store.state, false).markers).toEqual([]);
     s.build();
-    expect(s.store.state.mapMarkers).toEqual([
+    expect(shownOnMap(s.store.state, true).markers).toEqual([
       { markerId: '1', position: { latitude: 18.079, longitude: -15.965 }, rotation: 90 },
     ]);
-    expect(s.camera).toEqual([]);
     s.store.update({ currentLatLng: { latitude: 18.09, longitude: -15.96 } });
     s.build();
-    expect(s.store.state.mapMarkers).toHaveLength(1);
-    expect(s.camera).toEqual([{ kind: 'center', target: { latitude: 18.09, longitude: -15.96 } }]);
+    expect(shownOnMap(s.store.state, true).markers).toHaveLength(1);
+    expect(s.camera).toEqual([
+      { kind: 'center', target: { latitude: 18.079, longitude: -15.965 } },
+      { kind: 'center', target: { latitude: 18.09, longitude: -15.96 } },
+    ]);
+  });
+
+  it('shows the placed pickup and drop after the driver, and the route as one line', () => {
+    const s = screen();
+    const points = [{ latitude: 1, longitude: 1 }];
+    s.store.update({ mapMarkers: [pickupAt(2, 2)], routePoints: points });
+    const shown = shownOnMap(s.store.state, true);
+    expect(shown.markers.map((m) => m.markerId)).toEqual(['1', '2']);
+    expect(shown.lines).toEqual([{ polylineId: '1', points, color: '#F6C92E', width: 4 }]);
   });
 
   it('a Normal request: pickup now, drop 500 ms later, the camera at the drop at zoom 13 once', () => {
     const s = screen({ request: { trip_type: 'Normal', ...PICKUP, ...DROP } });
-    s.store.update({ mapMarkers: [driverAt(18.079, -15.965)] });
     s.build();
     s.build();
     expect(s.done).toEqual(['addMarker 18.08612,-15.97501', 'addMarker 18.08612,-15.97501']);
@@ -122,18 +133,16 @@ describe('applyHomeMapRules', () => {
     const points = [{ latitude: 1, longitude: 1 }];
     s.store.update({
       mapMarkers: [
-        driverAt(1, 1),
-        { markerId: '2', position: { latitude: 2, longitude: 2 }, rotation: 0 },
+        pickupAt(2, 2),
         { markerId: '3', position: { latitude: 3, longitude: 3 }, rotation: 0 },
       ],
       routePoints: points,
-      polyline: [{ polylineId: '1', points, color: 'x', width: 4 }],
     });
     s.flags.dropAnimateDone = true;
     s.flags.pickAnimateDone = true;
     s.build();
-    expect(s.store.state.mapMarkers.map((m) => m.markerId)).toEqual(['1']);
-    expect(s.store.state).toMatchObject({ routePoints: [], polyline: [] });
+    expect(s.store.state).toMatchObject({ mapMarkers: [], routePoints: [] });
+    expect(shownOnMap(s.store.state, true).markers.map((m) => m.markerId)).toEqual(['1']);
     expect(s.flags).toEqual({ pickAnimateDone: false, dropAnimateDone: false });
     expect(s.done).toEqual(done);
   });
@@ -195,6 +204,7 @@ describe('what the rules read', () => {
     s.build(through);
     s.runTimers();
     s.build(through);
+    shownOnMap(through.state, true);
     expect(
       [...read].filter((key) => !(HOME_MAP_INPUTS as readonly string[]).includes(key)),
     ).toEqual([]);

@@ -3,8 +3,11 @@ import type { AppState, AppStore } from '../store/appState';
 import type { CurrentTrip } from '../trip/currentTrip';
 import type { TripPlace } from '../trip/place';
 import { isNormalTrip } from '../trip/place';
+import { dropTripMarkers, hasMarker } from './homeMarkers';
 import { mapPointFromTexts } from './mapPoint';
-import type { MapMarker, MapPoint, MarkerId } from './mapTypes';
+import type { MapMarker, MapPoint, MapPolyline, MarkerId } from './mapTypes';
+import { MARKER } from './mapTypes';
+import { clearRoute, routeLines } from './route';
 
 /** Zoom of the camera moves to a request's drop point. */
 export const DROP_ZOOM = 13;
@@ -49,6 +52,22 @@ export interface HomeMapEffects {
 }
 
 /**
+ * What the home map shows of the state: the driver's marker at the last position (once its
+ * icon is loaded), the pickup and drop markers placed, and the route.
+ */
+export function shownOnMap(
+  state: AppState,
+  carIconLoaded: boolean,
+): { markers: readonly MapMarker[]; lines: readonly MapPolyline[] } {
+  const position = state.currentLatLng;
+  const driver: MapMarker[] =
+    carIconLoaded && position
+      ? [{ markerId: MARKER.driver, position, rotation: state.currentHeading ?? 0 }]
+      : [];
+  return { markers: [...driver, ...state.mapMarkers], lines: routeLines(state.routePoints) };
+}
+
+/**
  * The parts of the app state the rules read. A snapshot that changes none of them leaves the
  * map as it is, so the rules need not run for it (the screen's builds run them in any case).
  */
@@ -58,7 +77,6 @@ export const HOME_MAP_INPUTS = [
   'currentLatLng',
   'currentHeading',
   'mapMarkers',
-  'polyline',
   'routePoints',
 ] as const satisfies ReadonlyArray<keyof AppState>;
 
@@ -67,46 +85,11 @@ export function changesTheMap(applied: AppState | undefined, next: AppState): bo
   return applied === undefined || HOME_MAP_INPUTS.some((key) => applied[key] !== next[key]);
 }
 
-export function hasMarker(markers: readonly MapMarker[], id: MarkerId): boolean {
-  return markers.some((marker) => marker.markerId === id);
-}
-
-const sameMarker = (a: MapMarker, b: MapMarker) =>
-  a.rotation === b.rotation &&
-  a.position.latitude === b.position.latitude &&
-  a.position.longitude === b.position.longitude;
-
-/**
- * The list with `marker` in place of the one of its id, or added at the end; the same list
- * when it already shows the marker so (a snapshot that changes nothing is not made).
- */
-export function withMarker(markers: readonly MapMarker[], marker: MapMarker): readonly MapMarker[] {
-  const index = markers.findIndex((m) => m.markerId === marker.markerId);
-  if (index < 0) return [...markers, marker];
-  const current = markers[index];
-  if (current && sameMarker(current, marker)) return markers;
-  const next = [...markers];
-  next[index] = marker;
-  return next;
-}
-
-/** Takes the pickup and drop markers off the map once the trip has ended. */
-export function dropTripMarkers(store: AppStore): void {
-  const { mapMarkers } = store.state;
-  if (!hasMarker(mapMarkers, '2') && !hasMarker(mapMarkers, '3')) return;
-  store.update({
-    mapMarkers: mapMarkers.filter((marker) => marker.markerId !== '2' && marker.markerId !== '3'),
-  });
-}
-
 function clearRequestAndTripMarks(store: AppStore, flags: HomeMapFlags) {
   flags.pickAnimateDone = false;
   flags.dropAnimateDone = false;
-  if (hasMarker(store.state.mapMarkers, '2') || hasMarker(store.state.mapMarkers, '3')) {
-    store.update({ mapMarkers: store.state.mapMarkers.filter((m) => m.markerId === '1') });
-  }
-  if (store.state.polyline.length > 0) store.update({ polyline: [] });
-  if (store.state.routePoints.length > 0) store.update({ routePoints: [] });
+  dropTripMarkers(store);
+  if (store.state.routePoints.length > 0) clearRoute(store);
 }
 
 const pointOf = (place: TripPlace) => mapPointFromTexts(place.latitude, place.longitude);
@@ -144,18 +127,10 @@ export function applyHomeMapRules(store: AppStore, flags: HomeMapFlags, fx: Home
   const trip = store.state.currentTrip;
   const tripStatus = trip?.phase;
 
-  // 1. The driver's marker follows the last position.
-  if (fx.carIconLoaded && store.state.currentLatLng) {
-    const driver: MapMarker = {
-      markerId: '1',
-      position: store.state.currentLatLng,
-      rotation: store.state.currentHeading ?? 0,
-    };
-    const had = hasMarker(store.state.mapMarkers, '1');
-    store.update({ mapMarkers: withMarker(store.state.mapMarkers, driver) });
-    if (had && (!request || tripStatus === 'End trip')) {
-      fx.moveCamera({ kind: 'center', target: store.state.currentLatLng });
-    }
+  // 1. The camera follows the driver's marker while no request is shown or under way.
+  const driver = store.state.currentLatLng;
+  if (fx.carIconLoaded && driver && (!request || tripStatus === 'End trip')) {
+    fx.moveCamera({ kind: 'center', target: driver });
   }
 
   const pickupOf = (record: CurrentTrip | RideRequest) =>
@@ -166,8 +141,8 @@ export function applyHomeMapRules(store: AppStore, flags: HomeMapFlags, fx: Home
 
   // 2. A request on offer: its pickup, and for a Normal one its drop and the camera there.
   if (request) {
-    if (noMarker('2')) fx.addMarker(...pickupOf(request));
-    if (isNormalTrip(request) && noMarker('3')) {
+    if (noMarker(MARKER.pickup)) fx.addMarker(...pickupOf(request));
+    if (isNormalTrip(request) && noMarker(MARKER.drop)) {
       fx.later(DROP_MARKER_DELAY_MS, () => fx.addDropMarker(...dropOf(request)));
       fx.later(NEXT_TURN_MS, () => {
         if (flags.dropAnimateDone) return;
@@ -189,10 +164,11 @@ export function applyHomeMapRules(store: AppStore, flags: HomeMapFlags, fx: Home
   switch (tripStatus) {
     case 'Scheduled': {
       // 3. Driving to the pickup.
-      if (noMarker('2'))
+      if (noMarker(MARKER.pickup))
         fx.later(TRIP_PICKUP_MARKER_DELAY_MS, () => fx.addMarker(...pickupOf(trip)));
       if (isNormalTrip(trip)) {
-        if (noMarker('3')) fx.later(AFTER_NEXT_TURN_MS, () => fx.addDropMarker(...dropOf(trip)));
+        if (noMarker(MARKER.drop))
+          fx.later(AFTER_NEXT_TURN_MS, () => fx.addDropMarker(...dropOf(trip)));
         fx.later(AFTER_NEXT_TURN_MS, () => fitTripBounds(trip, flags, fx));
       } else if (!flags.pickAnimateDone) {
         const pickup = pointOf(trip.pickup);
@@ -205,9 +181,10 @@ export function applyHomeMapRules(store: AppStore, flags: HomeMapFlags, fx: Home
     case 'Begin trip':
     case 'End trip': {
       // 4. Waiting at the pickup, or under way.
-      if (noMarker('2')) fx.later(NEXT_TURN_MS, () => fx.addMarker(...pickupOf(trip)));
+      if (noMarker(MARKER.pickup)) fx.later(NEXT_TURN_MS, () => fx.addMarker(...pickupOf(trip)));
       if (isNormalTrip(trip)) {
-        if (noMarker('3')) fx.later(DROP_MARKER_DELAY_MS, () => fx.addDropMarker(...dropOf(trip)));
+        if (noMarker(MARKER.drop))
+          fx.later(DROP_MARKER_DELAY_MS, () => fx.addDropMarker(...dropOf(trip)));
         fx.later(AFTER_NEXT_TURN_MS, () => fitTripBounds(trip, flags, fx));
       }
       return;

@@ -1,9 +1,9 @@
 import type { Fix, PositionService } from '../../platform/ports';
 import type { DebugLog } from '../backend/debugLog';
 import type { AppStore } from '../store/appState';
-import { withMarker } from './homeMapRules';
 import { mapPointFromTexts } from './mapPoint';
-import type { MapPoint, MarkerId } from './mapTypes';
+import type { MapMarker, MapPoint, MarkerId } from './mapTypes';
+import { MARKER } from './mapTypes';
 import type { RouteController } from './route';
 
 /** Marker icons of the home map: asset, width in pixels, anchor (fractions of the icon). */
@@ -11,10 +11,33 @@ export const MARKER_ICONS: Record<
   MarkerId,
   { asset: string; width: number; anchor: 'center' | 'bottom' }
 > = {
-  '1': { asset: 'assets/images/top-taxi.png', width: 40, anchor: 'center' },
-  '2': { asset: 'assets/images/userloc.png', width: 44, anchor: 'bottom' },
-  '3': { asset: 'assets/images/droploc.png', width: 44, anchor: 'bottom' },
+  [MARKER.driver]: { asset: 'assets/images/top-taxi.png', width: 40, anchor: 'center' },
+  [MARKER.pickup]: { asset: 'assets/images/userloc.png', width: 44, anchor: 'bottom' },
+  [MARKER.drop]: { asset: 'assets/images/droploc.png', width: 44, anchor: 'bottom' },
 };
+
+/*
+ * The placed markers (pickup and drop) are the state's `mapMarkers`, written only here; the
+ * driver's marker is not stored: the map shows it at the last position.
+ */
+
+export function hasMarker(markers: readonly MapMarker[], id: MarkerId): boolean {
+  return markers.some((marker) => marker.markerId === id);
+}
+
+/** The list with `marker` in place of the one of its id, or added at the end. */
+function withMarker(markers: readonly MapMarker[], marker: MapMarker): readonly MapMarker[] {
+  const index = markers.findIndex((m) => m.markerId === marker.markerId);
+  if (index < 0) return [...markers, marker];
+  const next = [...markers];
+  next[index] = marker;
+  return next;
+}
+
+/** Takes the pickup and drop markers off the map (the request or the trip is over). */
+export function dropTripMarkers(store: AppStore): void {
+  if (store.state.mapMarkers.length > 0) store.update({ mapMarkers: [] });
+}
 
 export interface HomeMarkerDeps {
   store: AppStore;
@@ -79,7 +102,7 @@ export function createHomeMarkers(deps: HomeMarkerDeps): HomeMarkers {
   };
 
   const fetchRoute = async (dropLatitude: string, dropLongitude: string) => {
-    if (store.state.polyline.length > 0 || routeFetching) return;
+    if (store.state.routePoints.length > 0 || routeFetching) return;
     const from = (store.state.rideRequest ?? store.state.currentTrip)?.pickup;
     if (!from) return;
     routeFetching = true;
@@ -94,7 +117,7 @@ export function createHomeMarkers(deps: HomeMarkerDeps): HomeMarkers {
   return {
     async addMarker(latitude, longitude) {
       let fix: Fix | undefined;
-      await place('2', latitude, longitude, async () => {
+      await place(MARKER.pickup, latitude, longitude, async () => {
         fix = await deps.position.getCurrentPosition();
       });
       const pickup = mapPointFromTexts(latitude, longitude);
@@ -106,7 +129,7 @@ export function createHomeMarkers(deps: HomeMarkerDeps): HomeMarkers {
 
     async addDropMarker(latitude, longitude) {
       let placed = false;
-      await place('3', latitude, longitude, () => {
+      await place(MARKER.drop, latitude, longitude, () => {
         placed = true;
         return Promise.resolve();
       });

@@ -3,8 +3,9 @@ export interface MapPoint {
   longitude: number;
 }
 
-/** Marker ids of the home map: "1" the driver, "2" the pickup, "3" the drop. */
-export type MarkerId = '1' | '2' | '3';
+/** The home map's markers by what they show; the ids are the map's (and the test ids'). */
+export const MARKER = { driver: '1', pickup: '2', drop: '3' } as const;
+export type MarkerId = (typeof MARKER)[keyof typeof MARKER];
 
 export interface MapMarker {
   markerId: MarkerId;
@@ -15,7 +16,7 @@ export interface MapMarker {
 
 export interface MapPolyline {
   polylineId: string;
-  points: MapPoint[];
+  points: readonly MapPoint[];
   /** CSS colour. */
   color: string;
   width: number;

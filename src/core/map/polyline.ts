@@ -53,6 +53,6 @@ export const ROUTE_POLYLINE_ID = '1';
 export const ROUTE_COLOR = '#F6C92E';
 export const ROUTE_WIDTH = 4;
 
-export function routeLine(points: MapPoint[]): MapPolyline {
+export function routeLine(points: readonly MapPoint[]): MapPolyline {
   return { polylineId: ROUTE_POLYLINE_ID, points, color: ROUTE_COLOR, width: ROUTE_WIDTH };
 }

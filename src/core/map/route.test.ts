@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { testConfig } from '../../platform/memory/createMemoryPlatform';
 import type { FakeAnswer } from '../../platform/memory/memoryHttp';
 import { coreFixture } from '../../testing/coreFixture';
+import { routeLines } from './route';
 
 const MAPS = testConfig.mapsBaseUrl;
 
@@ -31,7 +32,8 @@ describe('drawRoute', () => {
       { latitude: 38.5, longitude: -120.2 },
       { latitude: 40.7, longitude: -120.95 },
     ]);
-    expect(t.store.state.polyline).toEqual([
+    expect(t.store.state.routePoints).toBe(points);
+    expect(routeLines(t.store.state.routePoints)).toEqual([
       { polylineId: '1', points, color: '#F6C92E', width: 4 },
     ]);
     expect(t.changes()).toBe(1);
@@ -51,7 +53,7 @@ describe('drawRoute', () => {
       t.route.drawRoute({ latitude: '3', longitude: '4' }, { latitude: '1', longitude: '2' }),
     ).resolves.toEqual([]);
     expect(t.store.state.routePoints).toEqual([]);
-    expect(t.store.state.polyline).toEqual([]);
+    expect(routeLines(t.store.state.routePoints)).toEqual([]);
     expect(t.store.state.isInternetAvailable).toBe(internet);
     expect(t.lines.join('\n')).toContain('route not drawn');
   });

@@ -2,8 +2,9 @@ import { failureError } from '../backend/call';
 import { connectionLost } from '../backend/connection';
 import { drivingRoute } from '../backend/endpoints/directions';
 import type { CoreContext } from '../coreContext';
+import type { AppStore } from '../store/appState';
 import type { PlaceCoordinates } from '../trip/place';
-import type { MapPoint } from './mapTypes';
+import type { MapPoint, MapPolyline } from './mapTypes';
 import { decodePolylinePoints, routeLine } from './polyline';
 
 /** The route drawn on the home map between the pickup and the drop. */
@@ -12,11 +13,21 @@ export interface RouteController {
   drawRoute(origin: PlaceCoordinates, destination: PlaceCoordinates): Promise<readonly MapPoint[]>;
 }
 
+/** The route comes off the map (the request or the trip it was drawn for is over). */
+export function clearRoute(store: AppStore): void {
+  store.update({ routePoints: [] });
+}
+
+/** The lines the home map draws for the route in the state: none, or the one route line. */
+export function routeLines(points: readonly MapPoint[]): readonly MapPolyline[] {
+  return points.length === 0 ? [] : [routeLine(points)];
+}
+
 export function createRouteController(ctx: CoreContext): RouteController {
   const { store } = ctx;
   return {
     async drawRoute(origin, destination) {
-      store.update({ routePoints: [] });
+      clearRoute(store);
       const result = await ctx.mapsCall(drivingRoute(origin, destination, ctx.mapsApiKey));
       if (!result.ok) {
         if (result.failure.kind === 'offline') connectionLost(store);
@@ -25,7 +36,7 @@ export function createRouteController(ctx: CoreContext): RouteController {
       }
       try {
         const points = decodePolylinePoints(result.value);
-        store.update({ routePoints: points, polyline: [routeLine(points)] });
+        store.update({ routePoints: points });
       } catch (error) {
         ctx.log('route not drawn:', error);
       }

@@ -7,6 +7,7 @@ import type {
 } from '../../platform/ports';
 import { isEmptyRecord } from '../json';
 import { readRequestSeconds } from '../preferences/requestWindow';
+import { offerRequest, replaceOfferedRequest, setRequestWindow } from '../request/offer';
 import { isNewRequest } from '../request/requestIdentity';
 import { decodeRideRequest } from '../request/rideRequest';
 import type { AppStore } from '../store/appState';
@@ -58,15 +59,14 @@ export function createMessaging(deps: MessagingDeps): Messaging {
     // silences a ringing alert before anything else.
     void Promise.resolve(alert.stopAudio()).catch(failed('stopAudio'));
     const seconds = readRequestSeconds(prefs);
-    const window = { requestSeconds: seconds, requestSecondsLeft: seconds };
     if (offered) {
       // The card comes up with its window in one change.
-      store.update({ ...window, rideRequest: request, isRequestCleared: false });
+      offerRequest(store, request, seconds, seconds);
       // On the next turn, so the card is announced before the ringing starts.
       setTimeout(() => void Promise.resolve(alert.sound()).catch(failed('sound')), 0);
       return;
     }
-    store.update(window);
+    setRequestWindow(store, seconds);
     if (isEmptyRecord(custom)) return;
     // A plain message in front is often about the trip (the rider cancelled): the trip
     // sheet shows the trip as it now stands rather than wait for the next upload.
@@ -89,7 +89,7 @@ export function createMessaging(deps: MessagingDeps): Messaging {
     const custom = decodeCustom(message);
     const offered = custom && rideRequestOf(custom);
     if (offered) {
-      store.update({ rideRequest: decodeRideRequest(offered) });
+      replaceOfferedRequest(store, decodeRideRequest(offered));
     }
   };
 

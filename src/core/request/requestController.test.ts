@@ -36,7 +36,7 @@ describe('checkCurrentRequest', () => {
 
     t.http.route(() => ({ status: 404, json: {} }));
     await expect(t.requests.checkCurrentRequest()).resolves.toBeUndefined();
-    expect(t.store.state).toMatchObject({ isRequestCleared: true, routePoints: [], polyline: [] });
+    expect(t.store.state).toMatchObject({ isRequestCleared: true, routePoints: [] });
     expect(t.sound).not.toHaveBeenCalled();
   });
 
@@ -131,7 +131,6 @@ it('requestReject drops the request on the device and only refreshes the profile
   expect(t.store.state).toMatchObject({
     rideRequest: undefined,
     routePoints: [],
-    polyline: [],
     isRequestCleared: true,
     isRequestLoading: false,
   });

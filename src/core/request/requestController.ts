@@ -4,8 +4,9 @@ import * as endpoints from '../backend/endpoints/request';
 import type { ShiftContext } from '../coreContext';
 import { failureOutcome } from '../coreContext';
 import { meteredTripIn } from '../location/meteredTrip';
-import type { AppState } from '../store/appState';
-import { withFinishedRequest } from './requestIdentity';
+import { clearRoute } from '../map/route';
+import { whileBusy } from '../store/busy';
+import { cardCleared, clearOffer, offerAccepted, offerRequest } from './offer';
 import type { RideRequest } from './rideRequest';
 
 /** The alert starts this long after a polled request arrives. */
@@ -38,82 +39,67 @@ export function createRequestController(
   const { store } = ctx;
   const metered = meteredTripIn(ctx.prefs);
   const refreshProfile = () => void deps.refreshProfile();
-  /** The card and its route go, in one change with `more`. */
-  const clearRequest = (more: Partial<AppState> = {}) =>
-    store.update({
-      rideRequest: undefined,
-      routePoints: [],
-      polyline: [],
-      isRequestCleared: true,
-      ...more,
-    });
+  /** The card and its route go. */
+  const clearRequest = (finished = false) => {
+    clearOffer(store, finished);
+    clearRoute(store);
+  };
+
+  const accept = async (requestId: number) => {
+    try {
+      const result = await ctx.call(endpoints.acceptRequest(requestId));
+      if (result.ok) {
+        offerAccepted(store);
+        metered.reset('0');
+        refreshProfile();
+        cardCleared(store);
+        await deps.checkCurrentTrip();
+      } else if (result.failure.kind === 'refused') {
+        ctx.log('request not accepted');
+        ctx.log(result.failure.text);
+      } else if (result.failure.kind === 'http') {
+        ctx.log(result.failure.message ?? result.failure.text);
+      } else {
+        failureOutcome(ctx, result.failure);
+      }
+    } catch (error) {
+      // The accepted trip could not be fetched; the connection state shows why.
+      ctx.log('trip refresh:', error);
+    } finally {
+      cardCleared(store);
+    }
+  };
 
   return {
-    async checkCurrentRequest() {
-      store.update({ isRequestLoading: true });
-      const result = await ctx.call(endpoints.currentRequest());
-      if (result.ok) {
-        store.update({
-          rideRequest: result.value.request,
-          isRequestCleared: false,
-          isRequestLoading: false,
-          requestSecondsLeft:
+    checkCurrentRequest: () =>
+      whileBusy(store, 'request', async () => {
+        const result = await ctx.call(endpoints.currentRequest());
+        if (result.ok) {
+          offerRequest(
+            store,
+            result.value.request,
             store.state.requestSeconds -
-            result.value.secondsSinceOffer +
-            POLLED_REQUEST_EXTRA_SECONDS,
-        });
-        setTimeout(() => ctx.alert.sound(), REQUEST_ALERT_DELAY_MS);
-      } else if (result.failure.kind === 'http') {
-        clearRequest();
-      } else if (result.failure.kind !== 'refused') {
-        if (result.failure.kind === 'offline') {
-          connectionLost(store);
+              result.value.secondsSinceOffer +
+              POLLED_REQUEST_EXTRA_SECONDS,
+          );
+          setTimeout(() => ctx.alert.sound(), REQUEST_ALERT_DELAY_MS);
+        } else if (result.failure.kind === 'http') {
+          clearRequest();
+        } else if (result.failure.kind !== 'refused') {
+          if (result.failure.kind === 'offline') connectionLost(store);
+          throw failureError(result.failure);
         }
-        store.update({ isRequestLoading: false });
-        throw failureError(result.failure);
-      }
-      store.update({ isRequestLoading: false });
-      return store.state.rideRequest;
-    },
+        return store.state.rideRequest;
+      }),
 
     async requestAccept(requestId) {
       if (requestId === undefined) return;
-      store.update({ isRequestLoading: true });
-      try {
-        const result = await ctx.call(endpoints.acceptRequest(requestId));
-        if (result.ok) {
-          store.update({
-            requestSecondsLeft: 0,
-            finishedRequestIds: withFinishedRequest(store.state),
-            rideRequest: undefined,
-          });
-          metered.reset('0');
-          refreshProfile();
-          store.update({ isRequestCleared: true });
-          await deps.checkCurrentTrip();
-        } else if (result.failure.kind === 'refused') {
-          ctx.log('request not accepted');
-          ctx.log(result.failure.text);
-        } else if (result.failure.kind === 'http') {
-          ctx.log(result.failure.message ?? result.failure.text);
-        } else {
-          failureOutcome(ctx, result.failure);
-        }
-      } catch (error) {
-        // The accepted trip could not be fetched; the connection state shows why.
-        ctx.log('trip refresh:', error);
-      } finally {
-        store.update({ isRequestCleared: true, isRequestLoading: false });
-      }
+      await whileBusy(store, 'request', () => accept(requestId));
     },
 
     requestReject() {
-      store.update({ isRequestLoading: true });
       refreshProfile();
-      clearRequest({
-        finishedRequestIds: withFinishedRequest(store.state),
-        isRequestLoading: false,
-      });
+      clearRequest(true);
       return Promise.resolve();
     },
   };

@@ -8,6 +8,7 @@ import { failureOutcome } from '../coreContext';
 import type { CommonSettings } from '../preferences/commonSettings';
 import { storeRequestSeconds } from '../preferences/requestWindow';
 import { UPLOAD_INTERVAL_KEY } from '../preferences/uploadInterval';
+import { setAvailability } from './availability';
 
 /**
  * What the sign-in tells the login screen. `message` is a translation key when
@@ -62,7 +63,11 @@ export function createAccountController(ctx: CoreContext): AccountController {
     async getUserDetails() {
       const result = await ctx.call(driverProfile());
       if (!result.ok) return failureOutcome(ctx, result.failure);
-      store.update({ driverProfile: result.value, isOnline: result.value.online });
+      const profile = result.value;
+      store.batch(() => {
+        store.update({ driverProfile: profile });
+        setAvailability(store, profile.online);
+      });
       return true;
     },
 

@@ -8,7 +8,9 @@ import { AUTH_TOKEN_KEY } from '../backend/auth';
 import type { DebugLog } from '../backend/debugLog';
 import type { RequestAlertControl } from '../coreContext';
 import type { MapPoint } from '../map/mapTypes';
+import { clearOffer } from '../request/offer';
 import type { AppStore } from '../store/appState';
+import { setAvailability } from './availability';
 import type { ProfileRefresh } from './profileRefresh';
 
 /**
@@ -79,7 +81,7 @@ export function createSession(deps: SessionDeps): Session {
 
   const forget = async () => {
     void shift?.alert.stop();
-    store.update({ rideRequest: undefined, isRequestCleared: true });
+    clearOffer(store);
     setReceiving(false);
     void prefs.setBool('isLoggedIn', false);
     void prefs.remove('driver');
@@ -126,7 +128,7 @@ export function createSession(deps: SessionDeps): Session {
       if (ending) return;
       ending = true;
       void shift?.alert.stop();
-      store.update({ isOnline: false });
+      setAvailability(store, false);
       if (shift) await tellOffline(shift);
       await forget();
     },
@@ -134,7 +136,8 @@ export function createSession(deps: SessionDeps): Session {
     tokenRejected() {
       if (ending) return;
       ending = true;
-      store.update({ isOnline: false, sessionRejected: true });
+      setAvailability(store, false);
+      store.update({ sessionRejected: true });
       void forget();
     },
 

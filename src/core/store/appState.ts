@@ -1,5 +1,5 @@
 import type { Fix } from '../../platform/ports';
-import type { MapMarker, MapPoint, MapPolyline } from '../map/mapTypes';
+import type { MapMarker, MapPoint } from '../map/mapTypes';
 import { DEFAULT_REQUEST_SECONDS } from '../preferences/requestWindow';
 import { DEFAULT_UPLOAD_INTERVAL_SECONDS } from '../preferences/uploadInterval';
 import type { RideRequest } from '../request/rideRequest';
@@ -47,7 +47,6 @@ export interface AppState {
 
   // Home map
   routePoints: readonly MapPoint[];
-  polyline: readonly MapPolyline[];
   mapMarkers: readonly MapMarker[];
   currentLatLng: MapPoint | undefined;
   currentHeading: number | undefined;
@@ -91,7 +90,6 @@ export function createAppStore(): AppStore {
     paymentMethodsData: [],
 
     routePoints: [],
-    polyline: [],
     mapMarkers: [],
     currentLatLng: undefined,
     currentHeading: undefined,

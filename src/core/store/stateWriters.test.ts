@@ -7,75 +7,42 @@ import type { AppState } from './appState';
 import { createAppStore } from './appState';
 
 /**
- * Who writes each field of the app state; the screens only read it. Most fields have one
- * writer; the rest list every module that writes them today, so that a new writer is a
- * decision made here and not a line slipped in elsewhere.
+ * The one module that writes each field of the app state, and how long the value lasts; the
+ * screens only read it. Another writer is a decision made here, not a line slipped in.
  */
-const WRITERS: Record<keyof AppState, readonly string[]> = {
+const OWNERS: Record<keyof AppState, { writer: string; lasts: string }> = {
   // Backend records, each replaced whole by the operation that fetches it.
-  driverProfile: ['core/session/account.ts'],
-  currentTrip: ['core/trip/tripController.ts'],
-  rideRequest: [
-    'core/messaging/messaging.ts',
-    'core/request/requestController.ts',
-    'core/session/session.ts',
-    'ui/testHooks.ts',
-  ],
-  versionCheck: ['core/session/account.ts'],
-  statistics: ['core/history/historyController.ts'],
-  monthlyStatistics: ['core/history/historyController.ts'],
-  cancelReasons: ['core/trip/cancellation.ts'],
-  paymentMethodsData: ['core/wallet/walletController.ts'],
-  // The home map: the route, the markers and the driver's position.
-  routePoints: [
-    'core/map/homeMapRules.ts',
-    'core/map/route.ts',
-    'core/request/requestController.ts',
-    'core/trip/tripController.ts',
-  ],
-  polyline: [
-    'core/map/homeMapRules.ts',
-    'core/map/route.ts',
-    'core/request/requestController.ts',
-    'core/trip/tripController.ts',
-  ],
-  mapMarkers: [
-    'core/location/homeLocationSetup.ts',
-    'core/map/homeMapRules.ts',
-    'core/map/homeMarkers.ts',
-  ],
-  currentLatLng: ['core/location/homeLocation.ts', 'core/location/homeLocationSetup.ts'],
-  currentHeading: ['core/location/homeLocation.ts', 'core/location/homeLocationSetup.ts'],
-  mapStyle: ['app/startup.ts'],
+  driverProfile: { writer: 'core/session/account.ts', lasts: 'until fetched again' },
+  currentTrip: { writer: 'core/trip/tripController.ts', lasts: 'until fetched again' },
+  versionCheck: { writer: 'core/session/account.ts', lasts: 'until asked again' },
+  statistics: { writer: 'core/history/historyController.ts', lasts: 'until fetched again' },
+  monthlyStatistics: { writer: 'core/history/historyController.ts', lasts: 'the month shown' },
+  cancelReasons: { writer: 'core/trip/cancellation.ts', lasts: 'until asked again' },
+  paymentMethodsData: { writer: 'core/wallet/walletController.ts', lasts: 'until asked again' },
+  // The ride on offer and its countdown.
+  rideRequest: { writer: 'core/request/offer.ts', lasts: 'while on the card' },
+  isRequestCleared: { writer: 'core/request/offer.ts', lasts: 'until the next offer' },
+  requestSeconds: { writer: 'core/request/offer.ts', lasts: 'until the window changes' },
+  requestSecondsLeft: { writer: 'core/request/offer.ts', lasts: 'the countdown' },
+  finishedRequestIds: { writer: 'core/request/offer.ts', lasts: 'the last 50, this run' },
+  // The home map: the placed markers, the route and the driver's position.
+  mapMarkers: { writer: 'core/map/homeMarkers.ts', lasts: 'the request or trip' },
+  routePoints: { writer: 'core/map/route.ts', lasts: 'the request or trip' },
+  currentLatLng: { writer: 'core/location/homeLocation.ts', lasts: 'until the next fix' },
+  currentHeading: { writer: 'core/location/homeLocation.ts', lasts: 'until the next fix' },
+  lastLocation: { writer: 'core/location/homeLocation.ts', lasts: 'until the next fix' },
+  mapStyle: { writer: 'app/startup.ts', lasts: 'this run' },
   // Flags.
-  isInternetAvailable: ['core/backend/connection.ts'],
-  isTripLoading: ['core/trip/tripController.ts', 'core/wallet/walletController.ts'],
-  isRequestLoading: ['core/request/requestController.ts', 'core/trip/cancellation.ts'],
-  isRequestCleared: [
-    'core/messaging/messaging.ts',
-    'core/request/requestController.ts',
-    'core/session/session.ts',
-  ],
-  isOnline: [
-    'core/location/homeLocation.ts',
-    'core/session/account.ts',
-    'core/session/session.ts',
-    'core/trip/tripController.ts',
-  ],
-  isDarkMode: ['main.tsx'],
-  // The request's countdown, the metering and the session.
-  requestSeconds: ['app/startup.ts'],
-  requestSecondsLeft: [
-    'app/startup.ts',
-    'core/alert/requestAlert.ts',
-    'core/request/requestController.ts',
-  ],
-  lastLocation: ['core/location/homeLocation.ts'],
-  sessionRejected: ['core/session/session.ts'],
-  finishedRequestIds: ['core/request/requestController.ts', 'ui/testHooks.ts'],
-  updateLocationInterval: ['core/session/account.ts'],
-  tripDistanceText: ['core/location/metering.ts', 'core/location/tripEndHold.ts'],
-  stopTimeSeconds: ['core/location/locationUploads.ts'],
+  isInternetAvailable: { writer: 'core/backend/connection.ts', lasts: 'until the next call' },
+  isTripLoading: { writer: 'core/store/busy.ts', lasts: 'while the work runs' },
+  isRequestLoading: { writer: 'core/store/busy.ts', lasts: 'while the work runs' },
+  isOnline: { writer: 'core/session/availability.ts', lasts: 'until switched or signed out' },
+  isDarkMode: { writer: 'main.tsx', lasts: 'this run' },
+  sessionRejected: { writer: 'core/session/session.ts', lasts: 'until the login shows it' },
+  // Settings and the metering shown.
+  updateLocationInterval: { writer: 'core/session/account.ts', lasts: 'until the common data' },
+  tripDistanceText: { writer: 'core/location/meteredTrip.ts', lasts: 'the Open trip' },
+  stopTimeSeconds: { writer: 'core/location/locationUploads.ts', lasts: 'the Open trip' },
 };
 
 const SRC = join(import.meta.dirname, '..', '..');
@@ -126,11 +93,9 @@ function writersInCode(): Record<string, string[]> {
 }
 
 describe('the app state', () => {
-  it('is written only by the modules listed for each field', () => {
+  it('has one writing module per field, the one listed', () => {
     const listed = Object.fromEntries(
-      Object.entries(WRITERS)
-        .filter(([, writers]) => writers.length > 0)
-        .map(([field, writers]) => [field, [...writers].sort()]),
+      Object.entries(OWNERS).map(([field, { writer }]) => [field, [writer]]),
     );
     expect(writersInCode()).toEqual(listed);
   });

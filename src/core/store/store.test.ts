@@ -54,6 +54,38 @@ describe('the store', () => {
   });
 });
 
+describe('a batch', () => {
+  it('tells the listeners once at its end, reads as updated inside, and tells nobody of no change', () => {
+    const store = createStore({ a: 1, b: 1 });
+    const told: Array<{ a: number; b: number }> = [];
+    store.subscribe(() => told.push(store.state));
+    store.batch(() => {
+      store.update({ a: 2 });
+      expect(store.state.a).toBe(2);
+      store.batch(() => store.update({ b: 2 }));
+      expect(told).toEqual([]);
+    });
+    expect(told).toEqual([{ a: 2, b: 2 }]);
+    store.batch(() => store.update({ a: 2 }));
+    expect(told).toHaveLength(1);
+  });
+
+  it('still tells the listeners of what changed when the batch throws', () => {
+    const store = createStore({ a: 1 });
+    let told = 0;
+    store.subscribe(() => (told += 1));
+    expect(() =>
+      store.batch(() => {
+        store.update({ a: 2 });
+        throw new Error('midway');
+      }),
+    ).toThrow('midway');
+    expect(told).toBe(1);
+    store.update({ a: 3 });
+    expect(told).toBe(2);
+  });
+});
+
 describe('the same data', () => {
   class Handle {
     constructor(readonly value: number) {}

@@ -11,6 +11,11 @@ export interface Store<S extends object> {
   /** The current snapshot. */
   readonly state: Readonly<S>;
   update(patch: Partial<S>): void;
+  /**
+   * Runs `changes` (updates by several owners that belong together) and tells the listeners
+   * once at the end, if anything changed. The state reads as updated inside.
+   */
+  batch(changes: () => void): void;
   /** Shaped for React's useSyncExternalStore. */
   subscribe(listener: Listener): () => void;
   getSnapshot(): Readonly<S>;
@@ -44,6 +49,11 @@ export function sameData(a: unknown, b: unknown): boolean {
 export function createStore<S extends object>(initial: S): Store<S> {
   let snapshot: Readonly<S> = Object.freeze({ ...initial });
   const listeners = new Set<Listener>();
+  let batching = false;
+  let changedInBatch = false;
+  const tell = () => {
+    for (const listener of [...listeners]) listener();
+  };
   const store: Store<S> = {
     get state() {
       return snapshot;
@@ -58,7 +68,24 @@ export function createStore<S extends object>(initial: S): Store<S> {
       }
       if (!any) return;
       snapshot = Object.freeze({ ...snapshot, ...changed });
-      for (const listener of [...listeners]) listener();
+      if (batching) changedInBatch = true;
+      else tell();
+    },
+    batch(changes) {
+      if (batching) {
+        changes();
+        return;
+      }
+      batching = true;
+      try {
+        changes();
+      } finally {
+        batching = false;
+        if (changedInBatch) {
+          changedInBatch = false;
+          tell();
+        }
+      }
     },
     subscribe(listener) {
       listeners.add(listener);

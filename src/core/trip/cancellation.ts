@@ -2,6 +2,7 @@ import * as endpoints from '../backend/endpoints/trip';
 import type { Outcome } from '../backend/request';
 import type { CoreContext } from '../coreContext';
 import { failureOutcome } from '../coreContext';
+import { whileBusy } from '../store/busy';
 import type { CancelReason } from './cancelReason';
 
 /** The driver's cancellation of the current trip. */
@@ -24,32 +25,27 @@ export function createCancellationController(
   const { store } = ctx;
 
   return {
-    async getCancelReasons() {
-      store.update({ isRequestLoading: true });
-      const language = ctx.prefs.getString('current_language');
-      const result = await ctx.call(endpoints.cancelReasons(language));
-      if (result.ok) store.update({ cancelReasons: result.value });
-      else if (result.failure.kind === 'refused') store.update({ cancelReasons: [] });
-      else failureOutcome(ctx, result.failure);
-      store.update({ isRequestLoading: false });
-    },
+    getCancelReasons: () =>
+      whileBusy(store, 'request', async () => {
+        const language = ctx.prefs.getString('current_language');
+        const result = await ctx.call(endpoints.cancelReasons(language));
+        if (result.ok) store.update({ cancelReasons: result.value });
+        else if (result.failure.kind === 'refused') store.update({ cancelReasons: [] });
+        else failureOutcome(ctx, result.failure);
+      }),
 
-    async cancelTrip(reason, description) {
-      store.update({ isRequestLoading: true });
-      ctx.log(`cancelReasonId: ${reason.id}`);
-      ctx.log(`reasonDetails: ${description}`);
-      const tripId = store.state.currentTrip?.id ?? '';
-      const result = await ctx.call(endpoints.cancelTrip(tripId, reason.id, description));
-      try {
+    cancelTrip: (reason, description) =>
+      whileBusy(store, 'request', async () => {
+        ctx.log(`cancelReasonId: ${reason.id}`);
+        ctx.log(`reasonDetails: ${description}`);
+        const tripId = store.state.currentTrip?.id ?? '';
+        const result = await ctx.call(endpoints.cancelTrip(tripId, reason.id, description));
         if (!result.ok) return failureOutcome(ctx, result.failure);
         // The backend either ends the trip or keeps it marked as cancelled for review;
         // the refetch shows which.
         deps.checkCurrentTrip().catch((error: unknown) => ctx.log('trip refetch:', error));
         void deps.refreshProfile();
         return true;
-      } finally {
-        store.update({ isRequestLoading: false });
-      }
-    },
+      }),
   };
 }

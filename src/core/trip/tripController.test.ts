@@ -13,12 +13,10 @@ describe('checkCurrentTrip', () => {
   ])('%s', async (_name, json, expected, routeLeft) => {
     const t = setup({ '/get_current_trip': { json } });
     withRoute(t.store);
-    t.store.update({ isTripLoading: true });
     await expect(t.trips.checkCurrentTrip()).resolves.toEqual(decodeCurrentTrip(expected));
     expect(t.urls()).toEqual(['/get_current_trip?user_type=Driver']);
     expect(t.store.state.currentTrip).toEqual(decodeCurrentTrip(expected));
-    expect(t.store.state.polyline).toHaveLength(routeLeft);
-    expect(t.store.state.isTripLoading).toBe(false);
+    expect(t.store.state.routePoints).toHaveLength(routeLeft);
     expect(t.bumps()).toBeGreaterThan(0);
   });
 
@@ -143,7 +141,7 @@ describe('endTrip', () => {
       '/get_current_trip?user_type=Driver',
       '/get_driver_profile',
     ]);
-    expect(t.store.state).toMatchObject({ routePoints: [], polyline: [], isTripLoading: false });
+    expect(t.store.state).toMatchObject({ routePoints: [], isTripLoading: false });
     expect(t.store.state.currentTrip?.phase).toBe('Payment');
     expect(t.platform.prefs.getString('totalDistance')).toBe('0');
   });

@@ -9,6 +9,9 @@ import type { ShiftContext } from '../coreContext';
 import { failureOutcome } from '../coreContext';
 import { meteredTripIn } from '../location/meteredTrip';
 import type { TripEndHold } from '../location/tripEndHold';
+import { clearRoute } from '../map/route';
+import { setAvailability } from '../session/availability';
+import { setBusy } from '../store/busy';
 import type { CurrentTrip } from './currentTrip';
 
 /**
@@ -88,7 +91,7 @@ export function createTripController(ctx: ShiftContext, deps: TripControllerDeps
       ctx.log('trip refresh:', error);
       return { kind: 'failed' };
     } finally {
-      store.update({ isTripLoading: false });
+      setBusy(store, 'trip', false);
     }
   };
 
@@ -96,15 +99,17 @@ export function createTripController(ctx: ShiftContext, deps: TripControllerDeps
     async checkCurrentTrip() {
       const result = await ctx.call(endpoints.currentTrip());
       if (result.ok) {
-        store.update({ currentTrip: result.value, isOnline: true });
+        store.update({ currentTrip: result.value });
+        setAvailability(store, true);
       } else if (result.failure.kind === 'refused') {
-        store.update({ currentTrip: undefined, routePoints: [], polyline: [] });
+        store.update({ currentTrip: undefined });
+        clearRoute(store);
       } else if (result.failure.kind !== 'http') {
         if (result.failure.kind === 'offline') connectionLost(store);
-        store.update({ isTripLoading: false });
+        setBusy(store, 'trip', false);
         throw failureError(result.failure);
       }
-      store.update({ isTripLoading: false });
+      setBusy(store, 'trip', false);
       return store.state.currentTrip;
     },
 
@@ -134,7 +139,7 @@ export function createTripController(ctx: ShiftContext, deps: TripControllerDeps
           stopSeconds = 0;
         }
       } catch (error) {
-        store.update({ isTripLoading: false });
+        setBusy(store, 'trip', false);
         throw error;
       }
       // From here the figures just read are the trip's: what is metered meanwhile is kept
@@ -148,14 +153,14 @@ export function createTripController(ctx: ShiftContext, deps: TripControllerDeps
         if (!result.ok) return await stepNotDone(result.failure);
         ended = true;
         deps.tripEnd.ended();
-        store.update({ polyline: [], routePoints: [] });
+        clearRoute(store);
         await refreshTrip('trip refresh:');
         metered.reset('0');
         refreshProfile();
         return { kind: 'done' };
       } finally {
         if (!ended) deps.tripEnd.notEnded();
-        store.update({ isTripLoading: false });
+        setBusy(store, 'trip', false);
       }
     },
 
@@ -170,7 +175,7 @@ export function createTripController(ctx: ShiftContext, deps: TripControllerDeps
     },
 
     async cashCollected(received) {
-      store.update({ isTripLoading: true });
+      setBusy(store, 'trip', true);
       try {
         const result = await ctx.call(endpoints.cashCollected(tripId(), received));
         if (!result.ok) return failureOutcome(ctx, result.failure);
@@ -180,7 +185,7 @@ export function createTripController(ctx: ShiftContext, deps: TripControllerDeps
         refreshProfile();
         return true;
       } finally {
-        store.update({ isTripLoading: false });
+        setBusy(store, 'trip', false);
       }
     },
   };

@@ -4,6 +4,7 @@ import type { Outcome } from '../backend/request';
 import type { CoreContext } from '../coreContext';
 import { failureOutcome } from '../coreContext';
 import type { PageAnswer } from '../paging/pagedList';
+import { setBusy } from '../store/busy';
 import type { WalletHistory } from './walletHistory';
 
 export interface TransferDone {
@@ -42,17 +43,18 @@ export function createWalletController(ctx: CoreContext, deps: WalletDeps): Wall
     },
 
     async fetchPaymentMethods() {
-      store.update({ isTripLoading: true });
+      setBusy(store, 'trip', true);
       const result = await ctx.call(endpoints.paymentMethods());
-      if (result.ok) {
-        store.update({ paymentMethodsData: result.value, isTripLoading: false });
-        return;
-      }
+      // The list comes with the overlay's end, in one change.
+      store.batch(() => {
+        if (result.ok) store.update({ paymentMethodsData: result.value });
+        setBusy(store, 'trip', false);
+      });
+      if (result.ok) return;
       if (result.failure.kind === 'offline') connectionLost(store);
       else if (result.failure.kind === 'malformed') {
         ctx.log('payment methods not loaded:', result.failure.error);
       }
-      store.update({ isTripLoading: false });
     },
   };
 }

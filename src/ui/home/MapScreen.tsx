@@ -18,7 +18,7 @@ import { calculateDistance } from '../../core/location/calculateDistance';
 import type { LocationState } from '../../core/location/homeLocation';
 import { createLocationSetup } from '../../core/location/homeLocationSetup';
 import type { CameraMove, HomeMapFlags } from '../../core/map/homeMapRules';
-import { applyHomeMapRules, changesTheMap } from '../../core/map/homeMapRules';
+import { applyHomeMapRules, changesTheMap, shownOnMap } from '../../core/map/homeMapRules';
 import { createHomeMarkers } from '../../core/map/homeMarkers';
 import type { MapPoint } from '../../core/map/mapTypes';
 import type { AppState } from '../../core/store/appState';
@@ -203,7 +203,11 @@ export function MapScreen() {
   useEffect(() => {
     routerRef.current = router;
   }, [router]);
-  // The rules' own writes (the driver's marker, cleared marks) do not run them again.
+  const [syncMap] = useState(() => () => {
+    const { markers, lines } = shownOnMap(store.state, items.current.carIconLoaded);
+    controller.current?.sync(markers, lines);
+  });
+  // The rules' own writes (cleared marks) do not run them again.
   const applying = useRef(false);
   const applied = useRef<AppState>(undefined);
   const [applyMap] = useState(() => () => {
@@ -221,7 +225,7 @@ export function MapScreen() {
           requestAnimationFrame(() => routerRef.current.push(routes.invoice, 'root', 'replace'));
         },
       });
-      controller.current?.sync(store.state.mapMarkers, store.state.polyline);
+      syncMap();
     } catch (error) {
       app.log('map:', error);
     } finally {
@@ -248,10 +252,10 @@ export function MapScreen() {
   const onMapCreated = useCallback(
     (created: HomeMapController) => {
       controller.current = created;
-      controller.current.sync(store.state.mapMarkers, store.state.polyline);
+      syncMap();
       rebuild();
     },
-    [store],
+    [syncMap],
   );
   const onMapError = useCallback((error: unknown) => app.log('map:', error), [app]);
 

@@ -3,7 +3,7 @@ import './tripSheet/tripSheet.css';
 import type { PointerEvent } from 'react';
 import { useRef, useState } from 'react';
 
-import { dropTripMarkers } from '../../core/map/homeMapRules';
+import { dropTripMarkers } from '../../core/map/homeMarkers';
 import { isNormalTrip } from '../../core/trip/place';
 import type { TripStepResult } from '../../core/trip/tripController';
 import { ProgressButton } from '../../widgets/ProgressButton';
