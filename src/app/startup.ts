@@ -1,13 +1,12 @@
 import { AUTH_TOKEN_KEY } from '../core/backend/auth';
 import { connectionBack, connectionLost } from '../core/backend/connection';
-import type { NoInternet } from '../core/backend/request';
-import { isConnectionFailure, NO_INTERNET } from '../core/backend/request';
+import { isConnectionFailure } from '../core/backend/request';
 import { readRequestSeconds } from '../core/preferences/requestWindow';
 import { setRequestWindow } from '../core/request/offer';
 import type { VextoApp } from './createApp';
 
-/** A driver is signed in, or no token is stored; "no internet", or nothing on other failures. */
-export type LocalDataResult = 'signedIn' | 'noToken' | NoInternet | undefined;
+/** A driver is signed in, or no token is stored; no connection, or another failure. */
+export type LocalDataResult = 'signedIn' | 'noToken' | 'offline' | 'failed';
 
 /** Request window from the stored preference (20 s when absent), and the map style asset. */
 export function getDetailsOfDevice(app: VextoApp, readAsset: (path: string) => Promise<string>) {
@@ -35,10 +34,10 @@ export async function getLocalData(app: VextoApp): Promise<LocalDataResult> {
   } catch (error) {
     if (isConnectionFailure(error)) {
       connectionLost(app.store);
-      return NO_INTERNET;
+      return 'offline';
     }
     app.log('entry check failed:', error);
-    return undefined;
+    return 'failed';
   }
 }
 

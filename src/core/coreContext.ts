@@ -1,9 +1,6 @@
 import type { PositionService, PreferenceStore, SecretStore } from '../platform/ports';
-import type { BackendCall, CallFailure } from './backend/call';
-import { connectionLost } from './backend/connection';
+import type { BackendCall } from './backend/call';
 import type { DebugLog } from './backend/debugLog';
-import type { Outcome } from './backend/request';
-import { NO_INTERNET } from './backend/request';
 import type { AppStore } from './store/appState';
 
 /** The request alert as the controllers see it (ringing and the countdown). */
@@ -35,22 +32,4 @@ export interface ShiftContext extends CoreContext {
   alert: RequestAlertControl;
   /** The device's position service (the fix taken when a trip ends). */
   position: PositionService;
-}
-
-/**
- * A failed call as the screens take it: no connection marks the app offline ("no
- * internet"); a refusal is false; an answer that cannot be read is logged (nothing).
- */
-export function failureOutcome(ctx: CoreContext, failure: CallFailure): Outcome<never> {
-  switch (failure.kind) {
-    case 'offline':
-      connectionLost(ctx.store);
-      return NO_INTERNET;
-    case 'http':
-    case 'refused':
-      return false;
-    case 'malformed':
-      ctx.log('unexpected answer:', failure.error);
-      return undefined;
-  }
 }

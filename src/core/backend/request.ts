@@ -4,14 +4,8 @@ import type { JsonObject } from '../json';
 import { isJsonObject } from '../json';
 import type { DebugLog } from './debugLog';
 
-export const NO_INTERNET = 'no internet';
-
 /** The backend's answer to a token it does not (or no longer) accept. */
 const HTTP_UNAUTHORIZED = 401;
-export type NoInternet = typeof NO_INTERNET;
-
-/** true or data on success, false on a refusal, "no internet", or nothing on anything else. */
-export type Outcome<T = true> = T | false | NoInternet | undefined;
 
 export type QueryValue = string | number;
 export type Query = ReadonlyArray<readonly [key: string, value: QueryValue]>;

@@ -8,7 +8,7 @@ import {
 } from '../../platform/memory/createMemoryPlatform';
 import type { FakeAnswer, FakeRoute } from '../../platform/memory/memoryHttp';
 import { byPath } from '../../platform/memory/memoryHttp';
-import { NO_INTERNET } from '../backend/request';
+import { done } from '../backend/result';
 import { decodeTripFigures } from '../statistics/tripFigures';
 import { Trip } from './trip';
 
@@ -52,37 +52,36 @@ describe('getMyTrips', () => {
     const { app, http } = appWith(() => ({ json: answer }));
     let changes = 0;
     app.store.subscribe(() => (changes += 1));
-    expect(await app.history.getMyTrips(category, 2)).toEqual({
-      rows: [Trip.fromJson(TRIP)],
-      lastPage: 2,
-    });
+    expect(await app.history.getMyTrips(category, 2)).toEqual(
+      done({ rows: [Trip.fromJson(TRIP)], lastPage: 2 }),
+    );
     expect(http.requests.map((r) => [r.method, r.url, r.headers])).toEqual([
       ['GET', `${TEST_API}${path}?page=2`, HEADERS],
     ]);
     expect(changes).toBe(0);
   });
 
-  it.each<[string, FakeAnswer, unknown]>([
-    ['a refusal', { json: { status_code: '0' } }, false],
-    ['the number 1 as status', { json: { status_code: 1 } }, false],
-    ['an HTTP error', { status: 500, json: { status_code: '1' } }, false],
-    ['no connection', 'connection failure', NO_INTERNET],
-    ['not JSON', { text: '<html>' }, undefined],
-    ['a page without its count', { json: { status_code: '1', data: [TRIP] } }, undefined],
+  it.each<[string, FakeAnswer, string]>([
+    ['a refusal', { json: { status_code: '0' } }, 'refused'],
+    ['the number 1 as status', { json: { status_code: 1 } }, 'refused'],
+    ['an HTTP error', { status: 500, json: { status_code: '1' } }, 'refused'],
+    ['no connection', 'connection failure', 'offline'],
+    ['not JSON', { text: '<html>' }, 'failed'],
+    ['a page without its count', { json: { status_code: '1', data: [TRIP] } }, 'failed'],
     [
       'a trip that cannot be read',
       { json: { status_code: '1', data: [TRIP, { ...TRIP, seats: '1' }], total_pages: 1 } },
-      undefined,
+      'failed',
     ],
     [
       'a trip that is not an object',
       { json: { status_code: '1', data: [3], total_pages: 1 } },
-      undefined,
+      'failed',
     ],
   ])('%s gives no page', async (_name, answer, outcome) => {
     const { app } = appWith(() => answer);
-    expect(await app.history.getMyTrips('completed', 1)).toBe(outcome);
-    expect(app.store.state.isInternetAvailable).toBe(outcome !== NO_INTERNET);
+    expect((await app.history.getMyTrips('completed', 1)).kind).toBe(outcome);
+    expect(app.store.state.isInternetAvailable).toBe(outcome !== 'offline');
   });
 });
 
@@ -110,8 +109,8 @@ describe('getStatistics', () => {
     const { app, http } = appWith(byPath(TEST_API, { '/statistics': { json: answer } }));
     const result = await app.history.getStatistics(undefined, 1);
     expect(result).toEqual({
-      figures: decodeTripFigures({ trip_count: 10 }),
-      rejectedTrips: undefined,
+      kind: 'done',
+      value: { figures: decodeTripFigures({ trip_count: 10 }), rejectedTrips: undefined },
     });
     expect(http.requests.map((r) => [r.url, r.headers])).toEqual([
       [`${TEST_API}/statistics?page=1`, HEADERS],
@@ -143,17 +142,19 @@ describe('getStatistics', () => {
       });
       expect(app.store.state.statistics).toBeUndefined();
       expect(result).toMatchObject({
-        rejectedTrips: {
-          rows: [
-            {
-              tripType: 'Open',
-              pickupLocation: 'Ksar',
-              dropLocation: '',
-              createdAt: '2024-02-03 10:00:00',
-              totalFare: '0',
-            },
-          ],
-          lastPage: 4,
+        value: {
+          rejectedTrips: {
+            rows: [
+              {
+                tripType: 'Open',
+                pickupLocation: 'Ksar',
+                dropLocation: '',
+                createdAt: '2024-02-03 10:00:00',
+                totalFare: '0',
+              },
+            ],
+            lastPage: 4,
+          },
         },
       });
       expect(changes).toBe(1);
@@ -168,21 +169,21 @@ describe('getStatistics', () => {
     const reply = { status_code: '1', monthly_statistics: { trip_count: 3, ...extra } };
     const { app } = appWith(() => ({ json: reply }));
     const result = await app.history.getStatistics(new Date(2024, 1, 1), 1);
-    expect(result).toMatchObject({ rejectedTrips: undefined });
+    expect(result).toMatchObject({ kind: 'done', value: { rejectedTrips: undefined } });
     expect(app.store.state.monthlyStatistics?.tripCount).toBe('3');
   });
 
-  it.each<[string, FakeAnswer, unknown]>([
-    ['a refusal', { json: { status_code: '0', monthly_statistics: {} } }, false],
-    ['an HTTP error', { status: 401, json: answer }, false],
-    ['no connection', 'connection failure', NO_INTERNET],
-    ['no month block', { json: { status_code: '1' } }, undefined],
+  it.each<[string, FakeAnswer, string]>([
+    ['a refusal', { json: { status_code: '0', monthly_statistics: {} } }, 'refused'],
+    ['an HTTP error', { status: 401, json: answer }, 'refused'],
+    ['no connection', 'connection failure', 'offline'],
+    ['no month block', { json: { status_code: '1' } }, 'failed'],
   ])('%s leaves both blocks as they were', async (_name, reply, outcome) => {
     const { app } = appWith(() => reply);
     const figures = decodeTripFigures({ trip_count: 1 });
     const monthly = decodeTripFigures({ trip_count: 2 });
     app.store.update({ statistics: figures, monthlyStatistics: monthly });
-    expect(await app.history.getStatistics(new Date(2024, 1, 1), 1)).toBe(outcome);
+    expect((await app.history.getStatistics(new Date(2024, 1, 1), 1)).kind).toBe(outcome);
     expect(app.store.state.statistics).toBe(figures);
     expect(app.store.state.monthlyStatistics).toBe(monthly);
   });

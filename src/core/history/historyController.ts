@@ -1,20 +1,20 @@
 import type { StatisticsAnswer } from '../backend/endpoints/history';
 import * as endpoints from '../backend/endpoints/history';
-import type { Outcome } from '../backend/request';
+import type { Result } from '../backend/result';
+import { done, failedCall } from '../backend/result';
 import type { CoreContext } from '../coreContext';
-import { failureOutcome } from '../coreContext';
 import type { PageAnswer } from '../paging/pagedList';
 import type { Trip } from './trip';
 
 /** The driver's past trips and figures. */
 export interface HistoryController {
   /** One page of the history of a category. */
-  getMyTrips(category: string, page: number): Promise<Outcome<PageAnswer<Trip>>>;
+  getMyTrips(category: string, page: number): Promise<Result<PageAnswer<Trip>>>;
   /**
    * Without a date, the all-time figures (kept as `statistics`); with one, the figures of
    * that date's month (kept as `monthlyStatistics`) and one page of its rejected trips.
    */
-  getStatistics(date: Date | undefined, page: number): Promise<Outcome<StatisticsAnswer>>;
+  getStatistics(date: Date | undefined, page: number): Promise<Result<StatisticsAnswer>>;
 }
 
 export function createHistoryController(ctx: CoreContext): HistoryController {
@@ -22,16 +22,16 @@ export function createHistoryController(ctx: CoreContext): HistoryController {
   return {
     async getMyTrips(category, page) {
       const result = await ctx.call(endpoints.tripHistory(category, page));
-      if (!result.ok) return failureOutcome(ctx, result.failure);
-      return result.value;
+      if (!result.ok) return failedCall(ctx, result.failure);
+      return done(result.value);
     },
 
     async getStatistics(date, page) {
       const result = await ctx.call(endpoints.statistics(date, page));
-      if (!result.ok) return failureOutcome(ctx, result.failure);
+      if (!result.ok) return failedCall(ctx, result.failure);
       const { figures } = result.value;
       store.update(date ? { monthlyStatistics: figures } : { statistics: figures });
-      return result.value;
+      return done(result.value);
     },
   };
 }

@@ -380,7 +380,7 @@ describe('ending an open trip', () => {
     expect(endRequests(kit)[0]).toContain('total_km=1.5&stops_time=40');
     // No answer: the 20 s stood while waiting are still the trip's.
     await vi.advanceTimersByTimeAsync(30_000);
-    expect(await ending).toEqual({ kind: 'failed' });
+    expect(await ending).toEqual({ kind: 'offline' });
     expect(kit.platform.prefs.getInt('stoppingTime')).toBe(60);
     expect(kit.platform.prefs.getString('totalDistance')).toBe('1.50');
   });
@@ -394,13 +394,13 @@ describe('ending an open trip', () => {
       { kind: 'refused' },
     ],
     ['an HTTP 500 at once', { status: 500, json: {} }, { kind: 'refused' }],
-    ['without a connection', 'connection failure', { kind: 'failed' }],
+    ['without a connection', 'connection failure', { kind: 'offline' }],
     [
       'an HTTP 500 after 20 s',
       { afterMs: 20_000, answer: { status: 500, json: {} } },
       { kind: 'refused' },
     ],
-    ['not answered within the time-out', 'hang', { kind: 'failed' }],
+    ['not answered within the time-out', 'hang', { kind: 'offline' }],
   ])(
     'loses no metre when the end is %s: the next end sends every fix driven',
     async (_case, answer, outcome) => {

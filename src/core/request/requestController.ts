@@ -1,8 +1,8 @@
 import { failureError } from '../backend/call';
 import { connectionLost } from '../backend/connection';
 import * as endpoints from '../backend/endpoints/request';
+import { failedCall } from '../backend/result';
 import type { ShiftContext } from '../coreContext';
-import { failureOutcome } from '../coreContext';
 import { meteredTripIn } from '../location/meteredTrip';
 import { clearRoute } from '../map/route';
 import { whileBusy } from '../store/busy';
@@ -60,7 +60,7 @@ export function createRequestController(
       } else if (result.failure.kind === 'http') {
         ctx.log(result.failure.message ?? result.failure.text);
       } else {
-        failureOutcome(ctx, result.failure);
+        failedCall(ctx, result.failure);
       }
     } catch (error) {
       // The accepted trip could not be fetched; the connection state shows why.

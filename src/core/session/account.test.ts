@@ -4,6 +4,7 @@ import { TEST_API } from '../../platform/memory/createMemoryPlatform';
 import type { FakeAnswer } from '../../platform/memory/memoryHttp';
 import { byPath } from '../../platform/memory/memoryHttp';
 import { coreFixture } from '../../testing/coreFixture';
+import { done } from '../backend/result';
 import { decodeAppVersionCheck } from '../support/appVersion';
 import { decodeDriverProfile } from './driverProfile';
 
@@ -25,7 +26,7 @@ describe('getUserDetails', () => {
     const { ops, http, store, changes } = profileFixture({
       '/get_driver_profile': { json: PROFILE },
     });
-    expect(await ops.getUserDetails()).toBe(true);
+    expect((await ops.getUserDetails()).kind).toBe('done');
     expect(http.requests).toHaveLength(1);
     expect(http.requests[0]).toMatchObject({
       method: 'GET',
@@ -52,24 +53,24 @@ describe('getUserDetails', () => {
   });
 
   it.each<[string, FakeAnswer, unknown]>([
-    ['a 500', { status: 500, json: PROFILE }, false],
-    ['a 401', { status: 401, json: { status_code: '0' } }, false],
-    ['status_code "0"', { json: { ...PROFILE, status_code: '0' } }, false],
-    ['status_code as the number 1', { json: { ...PROFILE, status_code: 1 } }, false],
-    ['a body that is not JSON', { text: '<html>oops</html>' }, undefined],
-    ['a JSON array', { json: [PROFILE] }, undefined],
-    ['no connection', 'connection failure', 'no internet'],
+    ['a 500', { status: 500, json: PROFILE }, 'refused'],
+    ['a 401', { status: 401, json: { status_code: '0' } }, 'refused'],
+    ['status_code "0"', { json: { ...PROFILE, status_code: '0' } }, 'refused'],
+    ['status_code as the number 1', { json: { ...PROFILE, status_code: 1 } }, 'refused'],
+    ['a body that is not JSON', { text: '<html>oops</html>' }, 'failed'],
+    ['a JSON array', { json: [PROFILE] }, 'failed'],
+    ['no connection', 'connection failure', 'offline'],
   ])('%s leaves the last profile and the online flag in place', async (_name, answer, outcome) => {
     const { ops, store, changes } = profileFixture({ '/get_driver_profile': answer });
     const previous = decodeDriverProfile({ first_name: 'Previous' });
     store.update({ driverProfile: previous, isOnline: true });
     const before = changes();
-    expect(await ops.getUserDetails()).toBe(outcome);
+    expect((await ops.getUserDetails()).kind).toBe(outcome);
     expect(store.state.driverProfile).toBe(previous);
     expect(store.state.isOnline).toBe(true);
     // Only the connection state may change, and only when there is no connection.
-    expect(changes() - before).toBe(outcome === 'no internet' ? 1 : 0);
-    expect(store.state.isInternetAvailable).toBe(outcome !== 'no internet');
+    expect(changes() - before).toBe(outcome === 'offline' ? 1 : 0);
+    expect(store.state.isInternetAvailable).toBe(outcome !== 'offline');
   });
 });
 
@@ -77,7 +78,7 @@ describe('getCommonData', () => {
   it('stores the request window and the upload interval, and returns them', async () => {
     const body = { driver_request_seconds: '30', update_loc_interval: '10', other: 1 };
     const { ops, http, platform, store } = profileFixture({ '/common_data': { json: body } });
-    expect(await ops.getCommonData()).toEqual({ requestSeconds: '30', uploadInterval: '10' });
+    expect(await ops.getCommonData()).toEqual(done({ requestSeconds: '30', uploadInterval: '10' }));
     expect(http.requests[0]?.url).toBe(`${TEST_API}/common_data`);
     expect(http.requests[0]?.headers['Authorization']).toBe('Bearer tok-0123456789');
     expect(platform.prefs.getString('driver_request_seconds')).toBe('30');
@@ -114,12 +115,12 @@ describe('getCommonData', () => {
   });
 
   it.each<[string, FakeAnswer, unknown]>([
-    ['a 500', { status: 500, json: {} }, false],
-    ['a body that is not JSON', { text: 'nope' }, undefined],
-    ['no connection', 'connection failure', 'no internet'],
+    ['a 500', { status: 500, json: {} }, 'refused'],
+    ['a body that is not JSON', { text: 'nope' }, 'failed'],
+    ['no connection', 'connection failure', 'offline'],
   ])('%s stores nothing', async (_name, answer, outcome) => {
     const { ops, platform } = profileFixture({ '/common_data': answer });
-    expect(await ops.getCommonData()).toBe(outcome);
+    expect((await ops.getCommonData()).kind).toBe(outcome);
     expect(platform.prefs.writes).toEqual([]);
   });
 });

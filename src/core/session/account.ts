@@ -2,9 +2,9 @@ import { AUTH_TOKEN_KEY } from '../backend/auth';
 import { connectionLost } from '../backend/connection';
 import type { SignInForm } from '../backend/endpoints/account';
 import { commonSettings, driverProfile, signIn, versionCheck } from '../backend/endpoints/account';
-import type { Outcome } from '../backend/request';
+import type { Result } from '../backend/result';
+import { done, failedCall } from '../backend/result';
 import type { CoreContext } from '../coreContext';
-import { failureOutcome } from '../coreContext';
 import type { CommonSettings } from '../preferences/commonSettings';
 import { storeRequestSeconds } from '../preferences/requestWindow';
 import { UPLOAD_INTERVAL_KEY } from '../preferences/uploadInterval';
@@ -24,9 +24,9 @@ export interface LoginResult {
 export interface AccountController {
   /** Resolves undefined on an unexpected failure (malformed answer, missing token). */
   driverLogin(form: SignInForm): Promise<LoginResult | undefined>;
-  getUserDetails(): Promise<Outcome>;
+  getUserDetails(): Promise<Result>;
   /** Stores the common settings the backend sends and returns them. */
-  getCommonData(): Promise<Outcome<CommonSettings>>;
+  getCommonData(): Promise<Result<CommonSettings>>;
   checkAppVersion(): Promise<void>;
 }
 
@@ -62,18 +62,18 @@ export function createAccountController(ctx: CoreContext): AccountController {
 
     async getUserDetails() {
       const result = await ctx.call(driverProfile());
-      if (!result.ok) return failureOutcome(ctx, result.failure);
+      if (!result.ok) return failedCall(ctx, result.failure);
       const profile = result.value;
       store.batch(() => {
         store.update({ driverProfile: profile });
         setAvailability(store, profile.online);
       });
-      return true;
+      return done();
     },
 
     async getCommonData() {
       const result = await ctx.call(commonSettings());
-      if (!result.ok) return failureOutcome(ctx, result.failure);
+      if (!result.ok) return failedCall(ctx, result.failure);
       const settings = result.value;
       if (settings.requestSeconds !== undefined) {
         void storeRequestSeconds(prefs, settings.requestSeconds);
@@ -82,13 +82,13 @@ export function createAccountController(ctx: CoreContext): AccountController {
         void prefs.setString(UPLOAD_INTERVAL_KEY, settings.uploadInterval);
         store.update({ updateLocationInterval: settings.uploadInterval });
       }
-      return settings;
+      return done(settings);
     },
 
     async checkAppVersion() {
       const result = await ctx.call(versionCheck(ctx.deviceTypeCode));
       if (!result.ok) {
-        failureOutcome(ctx, result.failure);
+        failedCall(ctx, result.failure);
         return;
       }
       store.update({ versionCheck: result.value });

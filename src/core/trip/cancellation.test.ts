@@ -67,7 +67,7 @@ describe('cancelTrip', () => {
     const fx = cancelFixture({ '/cancel_trip': { json: { status_code: '1' } } });
     fx.store.update({ currentTrip: decodeCurrentTrip({ id: 77, status: 'Scheduled' }) });
     const result = await fx.ops.cancelTrip({ id: '3', text: 'x' }, 'a&b=c + d #5 ليس');
-    expect(result).toBe(true);
+    expect(result).toEqual({ kind: 'done' });
     expect(fx.http.requests.map((r) => r.url)).toEqual([
       `${TEST_API}/cancel_trip?user_type=Driver&trip_id=77&cancel_reason_id=3` +
         '&cancel_comments=a%26b%3Dc%20%2B%20d%20%235%20%D9%84%D9%8A%D8%B3',
@@ -89,14 +89,14 @@ describe('cancelTrip', () => {
   });
 
   it.each<[string, FakeAnswer, unknown]>([
-    ['a refused envelope', { json: { status_code: '0' } }, false],
-    ['an HTTP error', { status: 500, json: { status_code: '1' } }, false],
-    ['no connection', 'connection failure', 'no internet'],
-    ['a malformed answer', { text: 'oops' }, undefined],
+    ['a refused envelope', { json: { status_code: '0' } }, 'refused'],
+    ['an HTTP error', { status: 500, json: { status_code: '1' } }, 'refused'],
+    ['no connection', 'connection failure', 'offline'],
+    ['a malformed answer', { text: 'oops' }, 'failed'],
   ])('%s leaves the trip alone', async (_name, answer, expected) => {
     const fx = cancelFixture({ '/cancel_trip': answer });
     fx.store.update({ currentTrip: decodeCurrentTrip({ id: 1 }) });
-    expect(await fx.ops.cancelTrip({ id: '1', text: '' }, '')).toBe(expected);
+    expect((await fx.ops.cancelTrip({ id: '1', text: '' }, '')).kind).toBe(expected);
     expect(fx.deps.checkCurrentTrip).not.toHaveBeenCalled();
     expect(fx.store.state.isRequestLoading).toBe(false);
   });
@@ -105,7 +105,7 @@ describe('cancelTrip', () => {
     const fx = cancelFixture({ '/cancel_trip': { json: { status_code: '1' } } });
     fx.deps.checkCurrentTrip.mockRejectedValueOnce(new Error('boom'));
     fx.store.update({ currentTrip: decodeCurrentTrip({ id: 1 }) });
-    expect(await fx.ops.cancelTrip({ id: '1', text: '' }, '')).toBe(true);
+    expect((await fx.ops.cancelTrip({ id: '1', text: '' }, '')).kind).toBe('done');
     await vi.waitFor(() => expect(fx.lines.some((l) => l.startsWith('trip refetch:'))).toBe(true));
   });
 });

@@ -1,7 +1,7 @@
 import * as endpoints from '../backend/endpoints/trip';
-import type { Outcome } from '../backend/request';
+import type { Result } from '../backend/result';
+import { done, failedCall } from '../backend/result';
 import type { CoreContext } from '../coreContext';
-import { failureOutcome } from '../coreContext';
 import { whileBusy } from '../store/busy';
 import type { CancelReason } from './cancelReason';
 
@@ -10,7 +10,7 @@ export interface CancellationController {
   /** Fills `cancelReasons` in the saved language; keeps the old list on a failure. */
   getCancelReasons(): Promise<void>;
   /** Asks the backend to cancel the current trip; its decision arrives with the refetch. */
-  cancelTrip(reason: CancelReason, description: string): Promise<Outcome>;
+  cancelTrip(reason: CancelReason, description: string): Promise<Result>;
 }
 
 export interface CancellationDeps {
@@ -31,7 +31,7 @@ export function createCancellationController(
         const result = await ctx.call(endpoints.cancelReasons(language));
         if (result.ok) store.update({ cancelReasons: result.value });
         else if (result.failure.kind === 'refused') store.update({ cancelReasons: [] });
-        else failureOutcome(ctx, result.failure);
+        else failedCall(ctx, result.failure);
       }),
 
     cancelTrip: (reason, description) =>
@@ -40,12 +40,12 @@ export function createCancellationController(
         ctx.log(`reasonDetails: ${description}`);
         const tripId = store.state.currentTrip?.id ?? '';
         const result = await ctx.call(endpoints.cancelTrip(tripId, reason.id, description));
-        if (!result.ok) return failureOutcome(ctx, result.failure);
+        if (!result.ok) return failedCall(ctx, result.failure);
         // The backend either ends the trip or keeps it marked as cancelled for review;
         // the refetch shows which.
         deps.checkCurrentTrip().catch((error: unknown) => ctx.log('trip refetch:', error));
         void deps.refreshProfile();
-        return true;
+        return done();
       }),
   };
 }

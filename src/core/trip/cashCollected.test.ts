@@ -31,7 +31,7 @@ describe('cashCollected', () => {
   it('reports the typed amount, encoded, then refetches the trip and the profile', async () => {
     const fx = invoiceFixture({ json: { status_code: '1' } });
     fx.loading.length = 0; // what the report itself shows
-    expect(await fx.ops.cashCollected('400 & 5')).toBe(true);
+    expect((await fx.ops.cashCollected('400 & 5')).kind).toBe('done');
     expect(fx.http.requests.map((r) => [r.url, r.headers['Authorization']])[0]).toEqual([
       `${TEST_API}/cash_collected?trip_id=51&cash_received=400%20%26%205`,
       'Bearer tok-0123456789',
@@ -43,14 +43,14 @@ describe('cashCollected', () => {
     expect(fx.store.state.isTripLoading).toBe(false);
   });
 
-  it.each<[string, FakeAnswer, unknown, boolean]>([
-    ['a refusal', { json: { status_code: '0' } }, false, true],
-    ['an HTTP error', { status: 403, json: { status_code: '1' } }, false, true],
-    ['no connection', 'connection failure', 'no internet', false],
-    ['a malformed answer', { text: 'not json' }, undefined, true],
+  it.each<[string, FakeAnswer, string, boolean]>([
+    ['a refusal', { json: { status_code: '0' } }, 'refused', true],
+    ['an HTTP error', { status: 403, json: { status_code: '1' } }, 'refused', true],
+    ['no connection', 'connection failure', 'offline', false],
+    ['a malformed answer', { text: 'not json' }, 'failed', true],
   ])('%s keeps the trip in payment', async (_name, answer, expected, online) => {
     const fx = invoiceFixture(answer);
-    expect(await fx.ops.cashCollected('350')).toBe(expected);
+    expect((await fx.ops.cashCollected('350')).kind).toBe(expected);
     expect(fx.paths()).toEqual(['/cash_collected']);
     expect(fx.store.state.currentTrip?.phase).toBe('Payment');
     expect(fx.store.state.isInternetAvailable).toBe(online);
@@ -59,7 +59,7 @@ describe('cashCollected', () => {
 
   it('counts an accepted report as done even when the refetch fails', async () => {
     const fx = invoiceFixture({ json: { status_code: '1' } }, 'connection failure');
-    expect(await fx.ops.cashCollected('350')).toBe(true);
+    expect((await fx.ops.cashCollected('350')).kind).toBe('done');
     expect(fx.store.state.isTripLoading).toBe(false);
   });
 });

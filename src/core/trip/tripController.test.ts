@@ -2,8 +2,9 @@ import { describe, expect, it } from 'vitest';
 
 import type { FakeAnswer } from '../../platform/memory/memoryHttp';
 import { settle, TRIP, tripFixture as setup, withRoute } from '../../testing/tripFixture';
+import type { Result } from '../backend/result';
+import { done } from '../backend/result';
 import { decodeCurrentTrip } from './currentTrip';
-import type { TripStepResult } from './tripController';
 
 describe('checkCurrentTrip', () => {
   it.each([
@@ -68,7 +69,7 @@ describe('trip steps', () => {
     expect(t.store.state.isTripLoading).toBe(false);
   });
 
-  it.each<[string, FakeAnswer, boolean, TripStepResult, number]>([
+  it.each<[string, FakeAnswer, boolean, Result, number]>([
     [
       'refused',
       { json: { status_code: '0', status_message: 'The trip is Cancelled' } },
@@ -83,7 +84,7 @@ describe('trip steps', () => {
       { kind: 'refused', message: '' },
       4,
     ],
-    ['without a connection', 'connection failure', false, { kind: 'failed' }, 2],
+    ['without a connection', 'connection failure', false, { kind: 'offline' }, 2],
   ])(
     'a step %s leaves the trip in its phase and ends the loading',
     async (_n, answer, net, result, requests) => {
@@ -166,7 +167,7 @@ describe('userRating', () => {
       '/get_current_trip': { json: { status_code: 0 } },
     });
     t.store.update({ currentTrip: decodeCurrentTrip(TRIP) });
-    await expect(t.trips.userRating()).resolves.toBe(true);
+    await expect(t.trips.userRating()).resolves.toEqual(done());
     await settle();
     expect(t.urls()).toEqual([
       '/trip_rating?user_type=Driver&trip_id=31&rating=0.0&comment=&tips=0',
@@ -176,13 +177,13 @@ describe('userRating', () => {
   });
 
   it.each([
-    ['a refusal', { json: { status_code: '0' } }, false],
-    ['another HTTP status', { status: 500, json: {} }, false],
-    ['a connection failure', 'connection failure' as const, 'no internet'],
-    ['a malformed answer', { text: 'oops' }, undefined],
+    ['a refusal', { json: { status_code: '0' } }, 'refused'],
+    ['another HTTP status', { status: 500, json: {} }, 'refused'],
+    ['a connection failure', 'connection failure' as const, 'offline'],
+    ['a malformed answer', { text: 'oops' }, 'failed'],
   ])('answers %s with its outcome', async (_name, answer, outcome) => {
     const t = setup({ '/trip_rating': answer });
     t.store.update({ currentTrip: decodeCurrentTrip(TRIP) });
-    await expect(t.trips.userRating()).resolves.toBe(outcome);
+    expect((await t.trips.userRating()).kind).toBe(outcome);
   });
 });

@@ -4,9 +4,9 @@ import { failureError } from '../backend/call';
 import { connectionLost } from '../backend/connection';
 import { readReal } from '../backend/endpoints/readReal';
 import * as endpoints from '../backend/endpoints/trip';
-import type { Outcome } from '../backend/request';
+import type { Result } from '../backend/result';
+import { done, failedCall } from '../backend/result';
 import type { ShiftContext } from '../coreContext';
-import { failureOutcome } from '../coreContext';
 import { meteredTripIn } from '../location/meteredTrip';
 import type { TripEndHold } from '../location/tripEndHold';
 import { clearRoute } from '../map/route';
@@ -14,28 +14,18 @@ import { setAvailability } from '../session/availability';
 import { setBusy } from '../store/busy';
 import type { CurrentTrip } from './currentTrip';
 
-/**
- * What a trip step came to: done; refused by the backend, with its message (the trip is
- * fetched again, since a refusal usually means it changed on the backend's side); or not
- * answered (no connection, a malformed answer), which the app's connection state shows.
- */
-export type TripStepResult =
-  | { kind: 'done' }
-  | { kind: 'refused'; message: string }
-  | { kind: 'failed' };
-
 /** The trip the driver is on: fetched, stepped through, rated and paid. */
 export interface TripController {
   /** The current trip, if any; every failure is passed on. */
   checkCurrentTrip(): Promise<CurrentTrip | undefined>;
-  driverArrived(): Promise<TripStepResult>;
-  startTrip(): Promise<TripStepResult>;
+  driverArrived(): Promise<Result>;
+  startTrip(): Promise<Result>;
   /** A failure to get the device position or to read the distance is passed on. */
-  endTrip(): Promise<TripStepResult>;
+  endTrip(): Promise<Result>;
   /** Closes the trip's rating step: the driver rates nobody, so it goes as 0, no comment. */
-  userRating(): Promise<Outcome>;
+  userRating(): Promise<Result>;
   /** Reports the cash received, as typed, for the current trip; the trip is fetched again once accepted. */
-  cashCollected(received: string): Promise<Outcome>;
+  cashCollected(received: string): Promise<Result>;
 }
 
 /** The rating the end of a trip sends: the app asks the driver for none. */
@@ -56,36 +46,24 @@ export function createTripController(ctx: ShiftContext, deps: TripControllerDeps
   const refreshTrip = (why: string) =>
     trip.checkCurrentTrip().catch((error: unknown) => ctx.log(why, error));
 
-  /** Connection failures mark the app offline and show at once; the rest is logged. */
-  const stepFailed = (failure: CallFailure): TripStepResult => {
-    failureOutcome(ctx, failure);
-    return { kind: 'failed' };
-  };
-  /** The backend said no: its message, and the trip as it now stands. */
-  const stepRefused = async (message: string): Promise<TripStepResult> => {
-    ctx.log('trip step refused:', message);
-    await refreshTrip('trip refresh:');
-    return { kind: 'refused', message };
-  };
-  const stepNotDone = (failure: CallFailure): Promise<TripStepResult> | TripStepResult => {
-    switch (failure.kind) {
-      case 'http':
-        return stepRefused(failure.message ?? '');
-      case 'refused':
-        return stepRefused(failure.message);
-      default:
-        return stepFailed(failure);
+  /** A refusal: logged, and the trip fetched as it now stands (it changed on the backend's side). */
+  const stepNotDone = async (failure: CallFailure): Promise<Result> => {
+    const result = failedCall(ctx, failure);
+    if (result.kind === 'refused') {
+      ctx.log('trip step refused:', result.message);
+      await refreshTrip('trip refresh:');
     }
+    return result;
   };
 
   /** Sends a step; once it is taken, `taken` runs and the trip is fetched as it now stands. */
-  const takeStep = async (step: Endpoint<void>, taken?: () => void): Promise<TripStepResult> => {
+  const takeStep = async (step: Endpoint<void>, taken?: () => void): Promise<Result> => {
     try {
       const result = await ctx.call(step);
       if (!result.ok) return await stepNotDone(result.failure);
       taken?.();
       await trip.checkCurrentTrip();
-      return { kind: 'done' };
+      return done();
     } catch (error) {
       // The trip refetch failed after the step was taken; the connection state shows it.
       ctx.log('trip refresh:', error);
@@ -157,7 +135,7 @@ export function createTripController(ctx: ShiftContext, deps: TripControllerDeps
         await refreshTrip('trip refresh:');
         metered.reset('0');
         refreshProfile();
-        return { kind: 'done' };
+        return done();
       } finally {
         if (!ended) deps.tripEnd.notEnded();
         setBusy(store, 'trip', false);
@@ -168,22 +146,22 @@ export function createTripController(ctx: ShiftContext, deps: TripControllerDeps
       const result = await ctx.call(
         endpoints.rateTrip(tripId(), NO_RATING.value, NO_RATING.comment),
       );
-      if (!result.ok) return failureOutcome(ctx, result.failure);
+      if (!result.ok) return failedCall(ctx, result.failure);
       void refreshTrip('trip refresh:');
       refreshProfile();
-      return true;
+      return done();
     },
 
     async cashCollected(received) {
       setBusy(store, 'trip', true);
       try {
         const result = await ctx.call(endpoints.cashCollected(tripId(), received));
-        if (!result.ok) return failureOutcome(ctx, result.failure);
+        if (!result.ok) return failedCall(ctx, result.failure);
         // The cash is recorded at this point: a failed refetch must not turn the report into
         // a failure (the home screen fetches the trip again anyway).
         await refreshTrip('trip refetch after cash report:');
         refreshProfile();
-        return true;
+        return done();
       } finally {
         setBusy(store, 'trip', false);
       }

@@ -8,7 +8,7 @@ import {
 } from '../../platform/memory/createMemoryPlatform';
 import type { FakeAnswer, FakeRoute } from '../../platform/memory/memoryHttp';
 import { byPath } from '../../platform/memory/memoryHttp';
-import { NO_INTERNET } from '../backend/request';
+import { done } from '../backend/result';
 import { paymentAddress } from './paymentAddress';
 import { WalletHistory } from './walletHistory';
 
@@ -39,7 +39,7 @@ describe('getWalletHistory', () => {
     const { app, http } = walletApp(byPath(TEST_API, { '/wallet_history': page([TRANSACTION]) }));
     const answer = await app.wallet.getWalletHistory(new Date(2024, 1, 1), 2);
 
-    expect(answer).toEqual({ rows: [WalletHistory.fromJson(TRANSACTION)], lastPage: 3 });
+    expect(answer).toEqual(done({ rows: [WalletHistory.fromJson(TRANSACTION)], lastPage: 3 }));
     const [request] = http.requests;
     expect(request?.method).toBe('GET');
     expect(request?.url).toMatch(/\/wallet_history\?page=2&initial_date=2024-02-01%2000/);
@@ -52,27 +52,27 @@ describe('getWalletHistory', () => {
     });
   });
 
-  it.each<[string, FakeAnswer, unknown]>([
-    ['a refusal', { json: { status_code: '0' } }, false],
-    ['an HTTP error', { status: 500, json: { status_code: '1', wallet_history: {} } }, false],
-    ['no connection', 'connection failure', NO_INTERNET],
-    ['no block', { json: { status_code: '1' } }, undefined],
-    ['not JSON', { text: '<html>' }, undefined],
+  it.each<[string, FakeAnswer, string]>([
+    ['a refusal', { json: { status_code: '0' } }, 'refused'],
+    ['an HTTP error', { status: 500, json: { status_code: '1', wallet_history: {} } }, 'refused'],
+    ['no connection', 'connection failure', 'offline'],
+    ['no block', { json: { status_code: '1' } }, 'failed'],
+    ['not JSON', { text: '<html>' }, 'failed'],
     [
       'a page without its count',
       { json: { status_code: '1', wallet_history: { data: [] } } },
-      undefined,
+      'failed',
     ],
     [
       'a transaction that cannot be read',
       page([TRANSACTION, { ...TRANSACTION, amount: 5 }]),
-      undefined,
+      'failed',
     ],
-    ['a transaction that is not an object', page([TRANSACTION, 'x']), undefined],
+    ['a transaction that is not an object', page([TRANSACTION, 'x']), 'failed'],
   ])('%s gives no page', async (_name, answer, outcome) => {
     const { app } = walletApp(byPath(TEST_API, { '/wallet_history': answer }));
-    expect(await app.wallet.getWalletHistory(new Date(), 1)).toBe(outcome);
-    expect(app.store.state.isInternetAvailable).toBe(outcome !== NO_INTERNET);
+    expect((await app.wallet.getWalletHistory(new Date(), 1)).kind).toBe(outcome);
+    expect(app.store.state.isInternetAvailable).toBe(outcome !== 'offline');
   });
 });
 
@@ -84,27 +84,31 @@ describe('transferFromWalletToWallet', () => {
         '/get_driver_profile': { json: PROFILE },
       }),
     );
-    expect(await app.wallet.transferFromWalletToWallet('25', '2222 4444')).toEqual({
-      message: 'Sent',
-    });
+    expect(await app.wallet.transferFromWalletToWallet('25', '2222 4444')).toEqual(
+      done({ message: 'Sent' }),
+    );
     const [transfer] = http.requests;
     expect(transfer?.method).toBe('POST');
     expect(transfer?.url).toBe(`${TEST_API}/transfer_to_driver?amount=25&phone_number=2222%204444`);
     await expect.poll(() => app.store.state.driverProfile?.walletAmount).toBe('900.00');
   });
 
-  it.each<[string, FakeAnswer, unknown]>([
-    ['a refusal (overdraw)', { json: { status_code: '0', status_message: 'Low balance' } }, false],
-    ['an HTTP error', { status: 500, json: { status_code: '1' } }, false],
-    ['no connection', 'connection failure', NO_INTERNET],
-    ['a malformed answer', { text: 'oops' }, undefined],
+  it.each<[string, FakeAnswer, string]>([
+    [
+      'a refusal (overdraw)',
+      { json: { status_code: '0', status_message: 'Low balance' } },
+      'refused',
+    ],
+    ['an HTTP error', { status: 500, json: { status_code: '1' } }, 'refused'],
+    ['no connection', 'connection failure', 'offline'],
+    ['a malformed answer', { text: 'oops' }, 'failed'],
   ])('%s is a failure and leaves the profile alone', async (_name, answer, outcome) => {
     const { app, http } = walletApp(byPath(TEST_API, { '/transfer_to_driver': answer }));
-    expect(await app.wallet.transferFromWalletToWallet('25', '22224444')).toBe(outcome);
+    expect((await app.wallet.transferFromWalletToWallet('25', '22224444')).kind).toBe(outcome);
     expect(http.requests.map((r) => r.url)).not.toContainEqual(
       expect.stringContaining('/get_driver_profile'),
     );
-    expect(app.store.state.isInternetAvailable).toBe(outcome !== NO_INTERNET);
+    expect(app.store.state.isInternetAvailable).toBe(outcome !== 'offline');
   });
 });
 

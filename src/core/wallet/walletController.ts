@@ -1,8 +1,8 @@
 import { connectionLost } from '../backend/connection';
 import * as endpoints from '../backend/endpoints/wallet';
-import type { Outcome } from '../backend/request';
+import type { Result } from '../backend/result';
+import { done, failedCall } from '../backend/result';
 import type { CoreContext } from '../coreContext';
-import { failureOutcome } from '../coreContext';
 import type { PageAnswer } from '../paging/pagedList';
 import { setBusy } from '../store/busy';
 import type { WalletHistory } from './walletHistory';
@@ -15,9 +15,9 @@ export interface TransferDone {
 /** The driver's wallet: its history, transfers to other drivers, recharge methods. */
 export interface WalletController {
   /** One page of the month's transactions. */
-  getWalletHistory(date: Date, page: number): Promise<Outcome<PageAnswer<WalletHistory>>>;
+  getWalletHistory(date: Date, page: number): Promise<Result<PageAnswer<WalletHistory>>>;
   /** Sends money to another driver; on success the profile (and so the balance) is refreshed. */
-  transferFromWalletToWallet(amount: string, phoneNumber: string): Promise<Outcome<TransferDone>>;
+  transferFromWalletToWallet(amount: string, phoneNumber: string): Promise<Result<TransferDone>>;
   /** Loads the recharge methods into `paymentMethodsData` under the loading overlay. */
   fetchPaymentMethods(): Promise<void>;
 }
@@ -31,15 +31,15 @@ export function createWalletController(ctx: CoreContext, deps: WalletDeps): Wall
   return {
     async getWalletHistory(date, page) {
       const result = await ctx.call(endpoints.walletHistory(date, page));
-      if (!result.ok) return failureOutcome(ctx, result.failure);
-      return result.value;
+      if (!result.ok) return failedCall(ctx, result.failure);
+      return done(result.value);
     },
 
     async transferFromWalletToWallet(amount, phoneNumber) {
       const result = await ctx.call(endpoints.transferToDriver(amount, phoneNumber));
-      if (!result.ok) return failureOutcome(ctx, result.failure);
+      if (!result.ok) return failedCall(ctx, result.failure);
       void deps.refreshProfile();
-      return { message: result.value };
+      return done({ message: result.value });
     },
 
     async fetchPaymentMethods() {

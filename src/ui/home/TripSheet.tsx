@@ -3,9 +3,9 @@ import './tripSheet/tripSheet.css';
 import type { PointerEvent } from 'react';
 import { useRef, useState } from 'react';
 
+import type { Result } from '../../core/backend/result';
 import { dropTripMarkers } from '../../core/map/homeMarkers';
 import { isNormalTrip } from '../../core/trip/place';
-import type { TripStepResult } from '../../core/trip/tripController';
 import { ProgressButton } from '../../widgets/ProgressButton';
 import { useProgressButton } from '../../widgets/progressButtonController';
 import { useToast } from '../../widgets/transientMessages';
@@ -66,7 +66,7 @@ export function TripSheet({ currentPosition, navigateToInvoice }: TripSheetProps
   const runTripStep = async () => {
     try {
       const now = store.state.currentTrip?.phase;
-      let result: TripStepResult | undefined;
+      let result: Result | undefined;
       if (now === 'Scheduled') result = await trips.driverArrived();
       else if (now === 'Begin trip') result = await trips.startTrip();
       else if (now === 'End trip') result = await endOfTrip();
@@ -82,7 +82,7 @@ export function TripSheet({ currentPosition, navigateToInvoice }: TripSheetProps
     }
   };
 
-  const endOfTrip = async (): Promise<TripStepResult> => {
+  const endOfTrip = async (): Promise<Result> => {
     const result = await trips.endTrip();
     // A refused or unsent end leaves the trip as the backend has it: the driver taps again,
     // rather than rating and invoicing a trip the backend has not ended.

@@ -127,7 +127,7 @@ export function StatisticsScreen() {
     const answer = await app.history.getStatistics(firstOfMonth, 1);
     // The wheel may have moved on while the figures loaded; only the latest month counts.
     if (choice !== latestChoice.current) return;
-    figuresReceived('month', typeof answer === 'object');
+    figuresReceived('month', answer.kind === 'done');
     paged.select(firstOfMonth, { keepContent: true });
     setMonthChoiceLoading(false);
   };

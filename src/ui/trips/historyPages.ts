@@ -1,4 +1,5 @@
 import type { VextoApp } from '../../app/createApp';
+import { valueOf } from '../../core/backend/result';
 import type { Trip } from '../../core/history/trip';
 import type { PageAnswer, PageRequest } from '../../core/paging/pagedList';
 import type { RejectedTrip } from '../../core/statistics/tripFigures';
@@ -17,8 +18,7 @@ export async function loadTripsPage(
   app: Backend,
   { selection, page }: PageRequest<ShownCategory>,
 ): Promise<PageAnswer<Trip> | undefined> {
-  const answer = await app.history.getMyTrips(selection, page);
-  return typeof answer === 'object' ? answer : undefined;
+  return valueOf(await app.history.getMyTrips(selection, page));
 }
 
 /** Which figure blocks a visit of the statistics screen has received from the backend. */
@@ -41,11 +41,10 @@ export async function loadRejectedTripsPage(
 ): Promise<PageAnswer<RejectedTrip> | undefined> {
   if (firstLoadPending || figures.askSummary) {
     const summary = await app.history.getStatistics(undefined, page);
-    figures.received('summary', typeof summary === 'object');
+    figures.received('summary', summary.kind === 'done');
   }
-  const answer = await app.history.getStatistics(initialDate, page);
-  const ok = typeof answer === 'object';
+  const answer = valueOf(await app.history.getStatistics(initialDate, page));
   // A later page that failed leaves the month's figures of its first page standing.
-  if (ok || page === 1) figures.received('month', ok);
-  return ok ? answer.rejectedTrips : undefined;
+  if (answer || page === 1) figures.received('month', answer !== undefined);
+  return answer?.rejectedTrips;
 }

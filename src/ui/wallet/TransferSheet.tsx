@@ -64,7 +64,7 @@ function TransferForm({
     setTransferUnderWay(true);
     try {
       const outcome = await wallet.transferFromWalletToWallet(amount, phone);
-      if (typeof outcome === 'object') {
+      if (outcome.kind === 'done') {
         onTransferred();
         onDone();
         toast('transfer_success', 'success');

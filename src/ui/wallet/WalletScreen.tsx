@@ -66,7 +66,7 @@ export function WalletScreen() {
   // and one the backend could not confirm is marked as such rather than shown as current.
   const [balanceConfirmed, setBalanceConfirmed] = useState<boolean>();
   const refreshBalance = useCallback(
-    async () => setBalanceConfirmed((await account.getUserDetails()) === true),
+    async () => setBalanceConfirmed((await account.getUserDetails()).kind === 'done'),
     [account],
   );
   useEffect(() => {

@@ -1,4 +1,5 @@
 import type { VextoApp } from '../../app/createApp';
+import { valueOf } from '../../core/backend/result';
 import type { PageAnswer, PageRequest } from '../../core/paging/pagedList';
 import type { WalletHistory } from '../../core/wallet/walletHistory';
 
@@ -11,6 +12,5 @@ export async function loadWalletPage(
   app: Pick<VextoApp, 'wallet'>,
   { selection: initialDate, page }: PageRequest<Date>,
 ): Promise<PageAnswer<WalletHistory> | undefined> {
-  const outcome = await app.wallet.getWalletHistory(initialDate, page);
-  return typeof outcome === 'object' ? outcome : undefined;
+  return valueOf(await app.wallet.getWalletHistory(initialDate, page));
 }

@@ -10,7 +10,6 @@ import {
 import { informationCircleOutline, person } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 
-import { NO_INTERNET } from '../../../core/backend/request';
 import { textDirectionOf } from '../../../core/i18n/languages';
 import type { CurrentTrip } from '../../../core/trip/currentTrip';
 import { IonIcon } from '../../../widgets/ionicOnDemand';
@@ -176,10 +175,10 @@ function InvoiceShowing() {
     const outcome = await app.trips.cashCollected(received);
     // The home screen brings the invoice back while the trip waits for its payment; say why,
     // rather than let it vanish and return without a word.
-    if (outcome !== true) {
+    if (outcome.kind !== 'done') {
       showErrorBanner({
         title: t('error'),
-        message: t(outcome === NO_INTERNET ? 'cash_report_no_internet' : 'cash_report_refused'),
+        message: t(outcome.kind === 'offline' ? 'cash_report_no_internet' : 'cash_report_refused'),
         durationMs: 4000,
       });
     }
