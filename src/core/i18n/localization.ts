@@ -1,4 +1,5 @@
 import type { HttpClient, PreferenceStore } from '../../platform/ports';
+import { createStore } from '../store/store';
 import type { AppLanguage, TextDirection } from './languages';
 import { SAVED_LANGUAGE_KEY, startLanguage, textDirectionOf } from './languages';
 import type { Texts } from './translationFile';
@@ -73,24 +74,21 @@ export async function initLocalization(deps: LocalizationDeps): Promise<Localiza
     loaded.set(language, texts);
     return texts;
   };
-  const listeners = new Set<() => void>();
+  const first = startLanguage(deps.prefs.getString(SAVED_LANGUAGE_KEY), deps.deviceLanguages);
+  const shown = createStore({ current: translationOf(first, await load(first)) });
+  deps.onLanguageChanged?.(first, textDirectionOf(first));
   const show = (language: AppLanguage, texts: Texts) => {
-    current = translationOf(language, texts);
-    deps.onLanguageChanged?.(language, textDirectionOf(language));
-    for (const listener of [...listeners]) listener();
+    // The screens hear of the switch once the new language is in place.
+    shown.batch(() => {
+      shown.update({ current: translationOf(language, texts) });
+      deps.onLanguageChanged?.(language, textDirectionOf(language));
+    });
   };
 
-  const first = startLanguage(deps.prefs.getString(SAVED_LANGUAGE_KEY), deps.deviceLanguages);
-  let current = translationOf(first, await load(first));
-  deps.onLanguageChanged?.(first, textDirectionOf(first));
-
   return {
-    language: () => current.language,
-    current: () => current,
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
+    language: () => shown.state.current.language,
+    current: () => shown.state.current,
+    subscribe: shown.subscribe,
     async setLocale(language) {
       // Load first, so a file that cannot be read leaves the app in its current language.
       const texts = await load(language);

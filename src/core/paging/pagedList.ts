@@ -1,3 +1,5 @@
+import { createStore } from '../store/store';
+
 /**
  * The one paged list of the app: the trip history, the rejected trips of the statistics
  * screen and the wallet transactions all load their rows through it.
@@ -87,8 +89,7 @@ export function createPagedList<Row, Selection>(options: {
   selection: Selection;
   loadPage: PageLoader<Row, Selection>;
 }): PagedList<Row, Selection> {
-  const listeners = new Set<() => void>();
-  let snapshot: PagedListSnapshot<Row, Selection> = {
+  const state = createStore<PagedListSnapshot<Row, Selection>>({
     selection: options.selection,
     rows: [],
     page: 1,
@@ -97,7 +98,7 @@ export function createPagedList<Row, Selection>(options: {
     lastPageReached: false,
     loadFailed: false,
     firstLoadPending: true,
-  };
+  });
   // Bumped by every start-over; a page requested under an older generation is dropped.
   let generation = 0;
   // How the latest start-over wants its first load marked, should that load wait for a
@@ -106,24 +107,22 @@ export function createPagedList<Row, Selection>(options: {
   let closed = false;
 
   const update = (change: Partial<PagedListSnapshot<Row, Selection>>) => {
-    if (closed) return;
-    snapshot = { ...snapshot, ...change };
-    for (const listener of [...listeners]) listener();
+    if (!closed) state.update(change);
   };
 
   // `keepContent`: the load is one the screen shows beside what it already has.
   const load = async (keepContent: boolean): Promise<void> => {
-    if (closed || snapshot.loading || snapshot.lastPageReached) return;
-    const requested = snapshot.page;
+    if (closed || state.state.loading || state.state.lastPageReached) return;
+    const requested = state.state.page;
     const startedIn = generation;
     update({ loading: true, loadKeepsContent: keepContent });
 
     let answer: PageAnswer<Row> | undefined;
     try {
       answer = await options.loadPage({
-        selection: snapshot.selection,
+        selection: state.state.selection,
         page: requested,
-        firstLoadPending: snapshot.firstLoadPending,
+        firstLoadPending: state.state.firstLoadPending,
       });
       if (answer && !Number.isInteger(answer.lastPage)) answer = undefined;
     } catch {
@@ -144,7 +143,7 @@ export function createPagedList<Row, Selection>(options: {
     // end would only append the same rows over and over.
     const last = requested >= answer.lastPage;
     update({
-      rows: [...snapshot.rows, ...answer.rows],
+      rows: [...state.state.rows, ...answer.rows],
       page: last ? requested : requested + 1,
       lastPageReached: last,
       loadFailed: false,
@@ -158,17 +157,14 @@ export function createPagedList<Row, Selection>(options: {
     load(loadOptions.fromScroll === true);
 
   return {
-    getSnapshot: () => snapshot,
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
+    getSnapshot: state.getSnapshot,
+    subscribe: state.subscribe,
     loadMore,
     onScroll(position, maxExtent) {
       // After a failure only Retry asks again: swapping the placeholder for the error row
       // moves the scroll position by itself, and a retry on that event would poll a dead
       // connection without end.
-      if (snapshot.loadFailed) return;
+      if (state.state.loadFailed) return;
       if (position >= SCROLL_TRIGGER_SHARE * maxExtent) void loadMore({ fromScroll: true });
     },
     retry() {
@@ -183,7 +179,6 @@ export function createPagedList<Row, Selection>(options: {
     },
     close() {
       closed = true;
-      listeners.clear();
     },
   };
 }
