@@ -2,27 +2,10 @@ import './mapScreen.css';
 
 import { IonContent, IonPage, useIonRouter } from '@ionic/react';
 import type { ComponentType } from 'react';
-import {
-  lazy,
-  Suspense,
-  useCallback,
-  useEffect,
-  useMemo,
-  useReducer,
-  useRef,
-  useState,
-} from 'react';
+import { lazy, Suspense, useCallback, useEffect, useMemo, useState } from 'react';
 
 import { connectionRestored } from '../../app/startup';
-import { calculateDistance } from '../../core/location/calculateDistance';
-import type { LocationState } from '../../core/location/homeLocation';
-import { createLocationSetup } from '../../core/location/homeLocationSetup';
-import type { CameraMove, HomeMapFlags } from '../../core/map/homeMapRules';
-import { applyHomeMapRules, changesTheMap, shownOnMap } from '../../core/map/homeMapRules';
-import { createHomeMarkers } from '../../core/map/homeMarkers';
 import type { MapPoint } from '../../core/map/mapTypes';
-import type { AppState } from '../../core/store/appState';
-import type { Fix } from '../../platform/ports';
 import { CustomSwitch } from '../../widgets/CustomSwitch';
 import { IonMenuToggle } from '../../widgets/ionicOnDemand';
 import { useShared, useShift } from '../appContext';
@@ -35,8 +18,9 @@ import { ConnectionBar } from './ConnectionBar';
 import { HeaderLayout } from './HeaderLayout';
 import { HomeWarnings } from './HomeWarnings';
 import { LocationPermissionBanner } from './LocationPermissionBanner';
-import type { HomeMapController, HomeMapViewProps } from './map/HomeMapView';
+import type { HomeMapViewProps } from './map/HomeMapView';
 import { mapUiStrings } from './map/mapUiStrings';
+import { useHomeMap } from './map/useHomeMap';
 import { ReadinessLine } from './ReadinessLine';
 import { RequestCard } from './RequestCard';
 import { SummaryPanel } from './SummaryPanel';
@@ -60,20 +44,6 @@ const FAB_BOTTOM = 110;
 const FAB_GAP_ABOVE_OPEN_PANEL = 15;
 /** The height the request card takes from the bottom of the map. */
 const REQUEST_CARD_HEIGHT = 300;
-
-/** Screen items of the home screen that are read outside React's render. */
-interface ScreenItems {
-  locationState: LocationState;
-  currentPosition: Fix | undefined;
-  clientDistance: string;
-  carIconLoaded: boolean;
-}
-
-function preloadIcon(asset: string): Promise<void> {
-  const image = new Image();
-  image.src = asset;
-  return image.decode();
-}
 
 function useWindowHeight(): number {
   const [height, setHeight] = useState(() => window.innerHeight);
@@ -99,67 +69,9 @@ export function MapScreen() {
   const internetAvailable = useShared((shared) => shared.isInternetAvailable);
   const tripLoading = useShared((shared) => shared.isTripLoading);
   const requestLoading = useShared((shared) => shared.isRequestLoading);
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const screenHeight = useWindowHeight();
-
-  const items = useRef<ScreenItems>({
-    locationState: 'unknown',
-    currentPosition: undefined,
-    clientDistance: '0.0',
-    carIconLoaded: false,
-  });
-  const flags = useRef<HomeMapFlags>({ pickAnimateDone: false, dropAnimateDone: false });
-  const controller = useRef<HomeMapController | undefined>(undefined);
-  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
-  const leftForInvoice = useRef(false);
+  const { items, ops, onMapCreated, leftForInvoice } = useHomeMap(app);
   const [fabBottom, setFabBottom] = useState(0);
-
-  const later = useCallback((delayMs: number, action: () => void) => {
-    const timer = setTimeout(() => {
-      timers.current.delete(timer);
-      action();
-    }, delayMs);
-    timers.current.add(timer);
-  }, []);
-
-  // The screen's operations are made once; they read the latest items through the refs.
-  const [ops] = useState(() => {
-    const loadIcon = (asset: string) => preloadIcon(asset);
-    const markers = createHomeMarkers({
-      store,
-      position: app.platform.position,
-      route: app.route,
-      loadIcon,
-      distanceKm: calculateDistance,
-      onPickupPlaced: (position, clientDistance) => {
-        items.current.currentPosition = position;
-        items.current.clientDistance = clientDistance;
-        rebuild();
-      },
-      rebuild,
-      log: app.log,
-    });
-    const { position, locationPermission, battery } = app.platform;
-    const location = createLocationSetup(
-      { store, position, locationPermission, battery, location: app.location, log: app.log },
-      {
-        setCurrentPosition: (position) => {
-          items.current.currentPosition = position;
-          rebuild();
-        },
-        setCarIconLoaded: () => {
-          items.current.carIconLoaded = true;
-          rebuild();
-        },
-        setLocationState: (value) => {
-          items.current.locationState = value;
-          rebuild();
-        },
-        loadIcon,
-      },
-    );
-    return { ...markers, ...location };
-  });
 
   /** What the screen shows from the backend, asked for again after a connection failure. */
   const retryConnection = useCallback(() => {
@@ -181,82 +93,18 @@ export function MapScreen() {
     requests.checkCurrentRequest().catch((error: unknown) => log('current request:', error));
     trips.checkCurrentTrip().catch((error: unknown) => log('current trip:', error));
     const release = app.location.registerHomeScreen({
-      currentPosition: () => items.current.currentPosition,
-      locationState: () => items.current.locationState,
+      currentPosition: () => items.currentPosition,
+      locationState: () => items.locationState,
       setUpLocation: () => ops.setUpLocation(),
       checkLocationPermission: () => ops.checkLocationPermission(),
     });
     const versionTimer = setTimeout(() => void checkVersion(app), VERSION_CHECK_DELAY_MS);
-    const pending = timers.current;
     return () => {
       release();
       clearTimeout(versionTimer);
-      for (const timer of pending) clearTimeout(timer);
-      pending.clear();
     };
-  }, [app, ops]);
+  }, [app, items, ops]);
 
-  // Markers, route and camera, applied to the map as far as they changed: after every change
-  // of the app state and every build of the screen. The map follows the state directly,
-  // so a position fix moves the marker and the camera without rendering anything.
-  const routerRef = useRef(router);
-  useEffect(() => {
-    routerRef.current = router;
-  }, [router]);
-  const [syncMap] = useState(() => () => {
-    const { markers, lines } = shownOnMap(store.state, items.current.carIconLoaded);
-    controller.current?.sync(markers, lines);
-  });
-  // The rules' own writes (cleared marks) do not run them again.
-  const applying = useRef(false);
-  const applied = useRef<AppState>(undefined);
-  const [applyMap] = useState(() => () => {
-    applying.current = true;
-    try {
-      applyHomeMapRules(store, flags.current, {
-        carIconLoaded: items.current.carIconLoaded,
-        addMarker: (lat, lng) => void ops.addMarker(lat, lng),
-        addDropMarker: (lat, lng) => void ops.addDropMarker(lat, lng),
-        moveCamera: (move: CameraMove) => controller.current?.moveCamera(move) ?? false,
-        later,
-        replaceStackWithInvoice: () => {
-          if (leftForInvoice.current) return;
-          leftForInvoice.current = true;
-          requestAnimationFrame(() => routerRef.current.push(routes.invoice, 'root', 'replace'));
-        },
-      });
-      syncMap();
-    } catch (error) {
-      app.log('map:', error);
-    } finally {
-      applied.current = store.state;
-      applying.current = false;
-    }
-  });
-  useEffect(() => {
-    // After the components that read the change have rendered it (React renders a change in
-    // a microtask queued before this one), so a move sees the map's new size, as a build's
-    // effects would. Changes in a row are applied once; one the map does not show, not at all.
-    let queued = false;
-    return store.subscribe(() => {
-      if (queued || applying.current || !changesTheMap(applied.current, store.state)) return;
-      queued = true;
-      queueMicrotask(() => {
-        queued = false;
-        applyMap();
-      });
-    });
-  }, [store, applyMap]);
-  useEffect(() => applyMap());
-
-  const onMapCreated = useCallback(
-    (created: HomeMapController) => {
-      controller.current = created;
-      syncMap();
-      rebuild();
-    },
-    [syncMap],
-  );
   const onMapError = useCallback((error: unknown) => app.log('map:', error), [app]);
 
   const openHeight = 0.3 * screenHeight;
@@ -270,13 +118,13 @@ export function MapScreen() {
   const navigateToInvoice = useCallback(() => {
     if (leftForInvoice.current) return;
     router.push(routes.invoice, 'forward', 'push');
-  }, [router]);
+  }, [router, leftForInvoice]);
 
   const onSwitch = (value: boolean) => {
     app.location.setOnline(value).catch((error: unknown) => app.log('switch:', error));
   };
 
-  const { locationState, currentPosition, clientDistance } = items.current;
+  const { locationState, currentPosition, clientDistance } = items;
   const initialCenter =
     locationState === 'available' && store.state.currentLatLng
       ? store.state.currentLatLng
