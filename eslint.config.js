@@ -4,6 +4,19 @@ import simpleImportSort from 'eslint-plugin-simple-import-sort';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
+/** What the core may not import: screens, adapters, the frameworks. */
+const CORE_PATTERNS = [
+  { group: ['**/ui/**', '**/widgets/**'], message: 'core must not import screens' },
+  {
+    group: ['**/platform/web/**', '**/platform/native/**'],
+    message: 'core talks to the platform through ports only',
+  },
+  {
+    group: ['@capacitor/*', '@capacitor-firebase/*', 'react', 'react-dom', '@ionic/*'],
+    message: 'core is platform-free',
+  },
+];
+
 export default tseslint.config(
   {
     ignores: [
@@ -45,19 +58,21 @@ export default tseslint.config(
   {
     // The core stays platform-free: no screens, no browser or native adapters.
     files: ['src/core/**/*.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: CORE_PATTERNS }] },
+  },
+  {
+    // The composition root builds the core, never the reverse (tests may build a whole app).
+    files: ['src/core/**/*.ts'],
+    ignores: ['src/**/*.test.ts'],
     rules: {
       'no-restricted-imports': [
         'error',
         {
           patterns: [
-            { group: ['**/ui/**', '**/widgets/**'], message: 'core must not import screens' },
+            ...CORE_PATTERNS,
             {
-              group: ['**/platform/web/**', '**/platform/native/**'],
-              message: 'core talks to the platform through ports only',
-            },
-            {
-              group: ['@capacitor/*', '@capacitor-firebase/*', 'react', 'react-dom', '@ionic/*'],
-              message: 'core is platform-free',
+              group: ['**/app/**'],
+              message: 'the composition root builds the core, not the reverse',
             },
           ],
         },
