@@ -15,7 +15,6 @@ import { createVextoApp } from './app/createApp';
 import { startRoute } from './app/startup';
 import type { AppConfig } from './config';
 import { readConfig } from './config';
-import { messagingOptionsFor, readMessagingSettings } from './core/firebaseOptions';
 import { initLocalization } from './core/i18n/localization';
 import { whenIdle } from './lib/whenIdle';
 import type { Orientation, StartPlatform } from './platform/ports';
@@ -91,14 +90,7 @@ async function main(): Promise<void> {
     },
   });
 
-  // 3. The messaging platform's options for this target (fails on an unsupported one).
-  const messagingOptions = messagingOptionsFor(
-    platform.device.platform,
-    readMessagingSettings(import.meta.env, config.pushRelayUrl),
-  );
-  app.log('messaging platform:', messagingOptions.kind);
-
-  // 4. The messaging set-up runs on its own; its failures do not stop the start.
+  // 3. The messaging set-up runs on its own; its failures do not stop the start.
   const setUpMessaging = () => {
     app
       .shift()
@@ -106,15 +98,15 @@ async function main(): Promise<void> {
       .catch((error: unknown) => app.log('messaging set-up failed:', error));
   };
 
-  // 5. All four orientations; the app does not lock the screen.
+  // 4. All four orientations; the app does not lock the screen.
   await platform.orientation.setPreferredOrientations(ORIENTATIONS);
 
-  // 6. Preferences: the dark theme is read once, here.
+  // 5. Preferences: the dark theme is read once, here.
   initPref(app);
   // The dark palette only where it is used, before the first paint.
   if (app.store.state.isDarkMode) await import('@ionic/core/css/palettes/dark.class.css');
 
-  // 7. The root. A start with a stored sign-in opens the entry screen, whatever address was
+  // 6. The root. A start with a stored sign-in opens the entry screen, whatever address was
   // reloaded, so the sign-in is checked before a screen is shown; one without opens the
   // login straight away.
   installTestHooks(app, localization);
