@@ -4,7 +4,6 @@ import { fixAt } from '../../platform/memory/memoryPosition';
 import type { Fix } from '../../platform/ports';
 import { CITY, locationApp, sampleAt, settle } from '../../testing/locationTestKit';
 import type { HomeScreenLocation, LocationState } from './homeLocation';
-import { notificationTime } from './homeLocation';
 import { locatorSettings } from './locatorSettings';
 
 /** The home screen's location set-up as the switch handler sees it. */
@@ -46,19 +45,6 @@ describe('fixes of the background service', () => {
     expect(app.store.state.currentLatLng).toEqual(point);
     expect(app.store.state.currentHeading).toBe(33);
     expect(app.store.state.lastLocation?.latitude).toBe(latitude);
-  });
-
-  it('refreshes the notification with the time and the accuracy', async () => {
-    const { app, platform } = await locationApp();
-    app.location.onFix(sampleAt(0, 1000, { accuracy: 12 }));
-    await settle();
-    expect(platform.backgroundLocation.notifications.at(-1)).toEqual({
-      title: 'Vexto Driver',
-      msg: expect.stringMatching(/^\d\d:\d\d:\d\d$/),
-      bigMsg: '12.0',
-    });
-    expect(notificationTime(new Date(2025, 0, 1, 0, 5, 7))).toBe('12:05:07');
-    expect(notificationTime(new Date(2025, 0, 1, 21, 30, 0))).toBe('09:30:00');
   });
 
   it('takes fixes from the running service while a home screen is set up, and not after', async () => {

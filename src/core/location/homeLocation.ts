@@ -3,7 +3,6 @@ import type { BackgroundLocationService, Fix } from '../../platform/ports';
 import { connectionLost } from '../backend/connection';
 import type { DebugLog } from '../backend/debugLog';
 import { isConnectionFailure } from '../backend/request';
-import { realDecimal } from '../format/decimal';
 import { mapPoint } from '../map/mapPoint';
 import { setAvailability } from '../session/availability';
 import type { ProfileRefresh } from '../session/profileRefresh';
@@ -38,18 +37,10 @@ export interface HomeLocationDeps {
   now: () => number;
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
-
-/** "hh:mm:ss" on the 12-hour clock, without a day-period marker. */
-export function notificationTime(date: Date): string {
-  const hours = date.getHours() % 12 === 0 ? 12 : date.getHours() % 12;
-  return `${two(hours)}:${two(date.getMinutes())}:${two(date.getSeconds())}`;
-}
-
 /**
  * Location tracking: starts and stops the background service (home screen set-up, online
- * switch, sign-out) and takes each of its fixes: the position for the map, the metering
- * and upload step, the notification text. Fixes count only while a home screen is set up.
+ * switch, sign-out) and takes each of its fixes: the position for the map, then the
+ * metering and upload step. Fixes count only while a home screen is set up.
  */
 export class HomeLocation {
   private running = false;
@@ -107,15 +98,6 @@ export class HomeLocation {
       currentHeading: fix.heading,
     });
     void this.deps.metering.updateDriverLocation(fix);
-    this.updateNotificationText(fix).catch((error: unknown) => log('notification text:', error));
-  }
-
-  async updateNotificationText(fix: Fix): Promise<void> {
-    await this.deps.service.updateNotificationText({
-      title: 'Vexto Driver',
-      msg: notificationTime(new Date(this.deps.now())),
-      bigMsg: realDecimal(fix.accuracy),
-    });
   }
 
   /** Starts the service from the home screen's location set-up. */

@@ -12,7 +12,6 @@ import type {
 export function createMemoryBackgroundLocation() {
   let listener: FixListener | undefined;
   const registrations: BackgroundLocationSettings[] = [];
-  const notifications: Array<{ title: string; msg: string; bigMsg: string }> = [];
   const calls: string[] = [];
 
   const stop = () => {
@@ -23,7 +22,6 @@ export function createMemoryBackgroundLocation() {
 
   const service = {
     registrations,
-    notifications,
     calls,
     get running() {
       return listener !== undefined;
@@ -40,10 +38,6 @@ export function createMemoryBackgroundLocation() {
       return Promise.resolve();
     },
     unRegisterLocationUpdates: stop,
-    updateNotificationText(text: { title: string; msg: string; bigMsg: string }) {
-      notifications.push(text);
-      return Promise.resolve();
-    },
     /** One fix, as the running service hands it over; nothing when it does not run. */
     deliver(fix: Fix) {
       listener?.(fix);

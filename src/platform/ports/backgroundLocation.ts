@@ -27,6 +27,4 @@ export interface BackgroundLocationService {
   registerLocationUpdates(onFix: FixListener, settings: BackgroundLocationSettings): Promise<void>;
   /** Stops the service; no fix is handed on once this settles. */
   unRegisterLocationUpdates(): Promise<void>;
-  /** Replaces the texts of the ongoing notification (where the platform shows one). */
-  updateNotificationText(text: { title: string; msg: string; bigMsg: string }): Promise<void>;
 }

@@ -8,8 +8,6 @@ export interface LocationEngine {
   isRunning(): boolean;
 }
 
-type NotificationText = { title: string; msg: string; bigMsg: string };
-
 /**
  * The background location service over an engine. Starts and stops run one after another
  * in the order asked: two overlapping starts would otherwise both open a stream, and the
@@ -20,7 +18,6 @@ export function createBackgroundLocationService(
   makeEngine: (stopInTurn: () => Promise<void>) => LocationEngine,
 ) {
   const inTurn = createInTurn();
-  let lastNotification: NotificationText | undefined;
   const engine: LocationEngine = makeEngine(() => inTurn(() => engine.stop()));
   return {
     initialize: () => Promise.resolve(),
@@ -28,14 +25,5 @@ export function createBackgroundLocationService(
     registerLocationUpdates: (onFix: FixListener, settings: BackgroundLocationSettings) =>
       inTurn(() => engine.start(onFix, settings)),
     unRegisterLocationUpdates: () => inTurn(() => engine.stop()),
-    // Neither a browser nor the phone plugin can change a shown notification's text; it is
-    // kept for the log and the tests.
-    updateNotificationText(text: NotificationText) {
-      lastNotification = text;
-      return Promise.resolve();
-    },
-    get lastNotification() {
-      return lastNotification;
-    },
-  } satisfies BackgroundLocationService & Record<string, unknown>;
+  } satisfies BackgroundLocationService;
 }
