@@ -39,11 +39,12 @@ export function createRequestController(
   const { store } = ctx;
   const metered = meteredTripIn(ctx.prefs);
   const refreshProfile = () => void deps.refreshProfile();
-  /** The card and its route go. */
-  const clearRequest = (finished = false) => {
-    clearOffer(store, finished);
-    clearRoute(store);
-  };
+  /** The card and its route go, in one change. */
+  const clearRequest = (finished = false) =>
+    store.batch(() => {
+      clearOffer(store, finished);
+      clearRoute(store);
+    });
 
   const accept = async (requestId: number) => {
     try {

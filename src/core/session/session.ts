@@ -136,8 +136,10 @@ export function createSession(deps: SessionDeps): Session {
     tokenRejected() {
       if (ending) return;
       ending = true;
-      setAvailability(store, false);
-      store.update({ sessionRejected: true });
+      store.batch(() => {
+        setAvailability(store, false);
+        store.update({ sessionRejected: true });
+      });
       void forget();
     },
 

@@ -77,11 +77,16 @@ export function createTripController(ctx: ShiftContext, deps: TripControllerDeps
     async checkCurrentTrip() {
       const result = await ctx.call(endpoints.currentTrip());
       if (result.ok) {
-        store.update({ currentTrip: result.value });
-        setAvailability(store, true);
+        const current = result.value;
+        store.batch(() => {
+          store.update({ currentTrip: current });
+          setAvailability(store, true);
+        });
       } else if (result.failure.kind === 'refused') {
-        store.update({ currentTrip: undefined });
-        clearRoute(store);
+        store.batch(() => {
+          store.update({ currentTrip: undefined });
+          clearRoute(store);
+        });
       } else if (result.failure.kind !== 'http') {
         if (result.failure.kind === 'offline') connectionLost(store);
         setBusy(store, 'trip', false);
