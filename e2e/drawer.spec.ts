@@ -7,6 +7,7 @@ import { HomePage } from './pages/HomePage';
 import { LoginPage } from './pages/LoginPage';
 import { RequestCardPage } from './pages/RequestCardPage';
 import { signInAs } from './pages/session';
+import { requestsSettled } from './pages/settled';
 
 interface Driver {
   name: string;
@@ -85,12 +86,17 @@ test.describe('side drawer', () => {
 
     await page.goBack();
     await expect(home.map).toHaveCount(0);
+    // The reloaded page runs on a clock the test moves.
+    await page.clock.install();
     await page.goto('/');
     await expect(page.getByTestId('login_btn_sign_in')).toBeVisible();
 
-    // Fixes keep coming from the browser; none of them may be uploaded any more.
+    // Fixes keep coming from the browser; none of them may be uploaded any more. A minute of
+    // the page's timers runs at once (an online driver's fixes go up every 20 s), and every
+    // request the page started meanwhile has arrived before the count.
     await page.context().setGeolocation({ latitude: 18.09, longitude: -15.97 });
-    await page.waitForTimeout(6_000);
+    await page.clock.runFor(60_000);
+    await requestsSettled(page, sandbox);
     expect(sandbox.requests.filter((r) => r.path.endsWith('/updatelocation')).length).toBe(
       uploadsAtSignOut,
     );
@@ -134,7 +140,8 @@ test.describe('after sign-out', () => {
       trip_type: 'Normal',
     });
     expect(offer.delivered).toBe(0);
-    await page.waitForTimeout(1500);
+    // Nothing is on its way to the page from the sandbox; nor may the page have asked.
+    await requestsSettled(page, sandbox);
     await expect(page.getByTestId('request-card')).toHaveCount(0);
     expect(await new RequestCardPage(page, sandbox).alertPlays()).toEqual([]);
 

@@ -9,6 +9,7 @@ import {
   scrollToEnd,
 } from './pages/historyScreens';
 import { signInAs } from './pages/session';
+import { requestsSettled } from './pages/settled';
 
 interface HistoryPage {
   data: Record<string, unknown>[];
@@ -48,7 +49,7 @@ test.describe('trip history', () => {
 
     await scrollToEnd(screen);
     await scrollToEnd(screen);
-    await page.waitForTimeout(300); // a request would have gone out by now
+    await requestsSettled(page, sandbox);
     const pages = requestsOf(sandbox, '/get_completed_trips').map((r) => r.query['page']);
     expect(pages).toEqual(Array.from({ length: first.total_pages }, (_, i) => String(i + 1)));
   });
@@ -113,7 +114,7 @@ test.describe('trip history', () => {
     await expect(error).toContainText('An error occurred while fetching requests.');
     await expect(cards).toHaveCount(10);
     await scrollToEnd(screen); // only Retry asks again
-    await page.waitForTimeout(300);
+    await requestsSettled(page, sandbox);
     expect(pageTwoAsked).toBe(1);
 
     await error.getByTestId('retry').click();

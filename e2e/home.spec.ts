@@ -4,6 +4,7 @@ import { DEMO_PHONE, LOW_WALLET_PHONE, PENDING_PHONE } from '../sandbox/defaults
 import { expect, test } from './fixtures';
 import { HomePage } from './pages/HomePage';
 import { signInAs } from './pages/session';
+import { requestsSettled } from './pages/settled';
 import { acceptedTrip } from './pages/tripRoad';
 
 const AT = { latitude: 18.0861, longitude: -15.9592 };
@@ -82,11 +83,15 @@ test.describe('home map', () => {
 
   test('an Open request: the pickup marker only, and no route', async ({ page, sandbox }) => {
     const session = await signInAs(page, sandbox, DEMO_PHONE);
+    await page.clock.install();
     const home = await openHome(page);
     await sandbox.console('POST', '/offer', { phone: session.phone, trip_type: 'Open' });
     await expect(home.marker('2')).toBeVisible();
-    // Give a drop marker or a route every chance to appear before saying there is none.
-    await page.waitForTimeout(1500);
+    // A Normal request's drop marker lands half a second after its pickup, and its route
+    // follows: the page's timers of the next second and a half run at once, and whatever
+    // they asked for has come back, before saying there is none.
+    await page.clock.runFor(1500);
+    await requestsSettled(page, sandbox);
     await expect(home.marker('3')).toHaveCount(0);
     expect(await home.routePoints()).toBe(0);
   });

@@ -1,5 +1,7 @@
 import type { Page } from '@playwright/test';
 
+import type { SandboxHandle } from '../fixtures';
+
 /** Frames in a row with nothing moving before the screen counts as at rest. */
 const QUIET_FRAMES = 3;
 
@@ -38,4 +40,26 @@ export async function animationsSettled(page: Page): Promise<void> {
     QUIET_FRAMES,
     { polling: 'raf' },
   );
+}
+
+/**
+ * Waits until every request the page has started so far has reached the sandbox: once the
+ * page has handled what is pending (two frames: a scroll's handler runs in the frame after
+ * the scroll), it sends one request of its own (one the sandbox records and refuses, as it
+ * carries no token), and waits for the answer. A request the app started before it went out on the same server before it.
+ * For a test that says something was not asked for: it asks only once there is nothing
+ * left that could still be on its way.
+ */
+export async function requestsSettled(page: Page, sandbox: SandboxHandle): Promise<void> {
+  const marker = `settled-${sandbox.requests.length}-${Date.now()}`;
+  const outcome = await page.evaluate(async (path) => {
+    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+    return fetch(path, { cache: 'no-store' }).then(
+      (answer) => `HTTP ${answer.status}`,
+      (error: unknown) => String(error),
+    );
+  }, `/api/cancel_reasons?e2e=${marker}`);
+  if (!sandbox.requests.some((request) => request.query['e2e'] === marker)) {
+    throw new Error(`the sandbox never received the settling request (${outcome})`);
+  }
 }
