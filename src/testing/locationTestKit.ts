@@ -66,8 +66,3 @@ export async function locationApp(
   const uploads = () => platform.http.requests.filter((r) => r.url.includes('/updatelocation?'));
   return { app, platform, lines, uploads };
 }
-
-/** Lets deliveries and answered requests run to their end. */
-export async function settle(): Promise<void> {
-  for (let i = 0; i < 30; i += 1) await Promise.resolve();
-}

@@ -44,9 +44,6 @@ export function tripFixture(
   return { ...fixture, ...fixture.controllers(), urls, bumps, sound };
 }
 
-/** Lets started-but-not-awaited operations (profile refresh, trip refetch) finish. */
-export const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-
 const route = [{ latitude: 1, longitude: 2 }];
 export const withRoute = (store: ReturnType<typeof tripFixture>['store']) =>
   store.update({ routePoints: [...route] });

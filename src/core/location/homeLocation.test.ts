@@ -2,7 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 
 import { fixAt } from '../../platform/memory/memoryPosition';
 import type { Fix } from '../../platform/ports';
-import { CITY, locationApp, sampleAt, settle } from '../../testing/locationTestKit';
+import { CITY, locationApp, sampleAt } from '../../testing/locationTestKit';
+import { settle } from '../../testing/settle';
 import type { HomeScreenLocation, LocationState } from './homeLocation';
 import { locatorSettings } from './locatorSettings';
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
+import { settle } from '../../testing/settle';
 import type { PageAnswer, PageRequest } from './pagedList';
 import { createPagedList } from './pagedList';
 
@@ -30,7 +31,7 @@ function fakeBackend() {
     const open = pending.find((p) => !p.done);
     if (!open) throw new Error('no request is waiting');
     open.settle(outcome);
-    await flush();
+    await settle();
   };
   /** Answers the oldest open request with `count` rows named after its selection and page. */
   const answer = (lastPage: number, count = 2) => {
@@ -47,8 +48,6 @@ function fakeBackend() {
     settleOldest(error === undefined ? { answer: undefined } : { error });
   return { pending, loadPage, requested, answer, fail, settleOldest };
 }
-
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function setUp(selection = 'completed') {
   const backend = fakeBackend();

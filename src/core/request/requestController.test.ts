@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { REQUEST, settle, TRIP, tripFixture as setup, withRoute } from '../../testing/tripFixture';
+import { settle } from '../../testing/settle';
+import { REQUEST, TRIP, tripFixture as setup, withRoute } from '../../testing/tripFixture';
 import { decodeCurrentTrip } from '../trip/currentTrip';
 import { decodeRideRequest } from './rideRequest';
 

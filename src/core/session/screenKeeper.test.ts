@@ -8,7 +8,7 @@ import {
 } from '../../platform/memory/createMemoryPlatform';
 import { byPath } from '../../platform/memory/memoryHttp';
 import { fixAt } from '../../platform/memory/memoryPosition';
-import { settle } from '../../testing/locationTestKit';
+import { settle } from '../../testing/settle';
 import { decodeCurrentTrip } from '../trip/currentTrip';
 
 async function signedIn() {

@@ -9,7 +9,8 @@ import {
 import type { FakeAnswer } from '../../platform/memory/memoryHttp';
 import { byPath } from '../../platform/memory/memoryHttp';
 import { fixAt } from '../../platform/memory/memoryPosition';
-import { sampleAt, settle } from '../../testing/locationTestKit';
+import { sampleAt } from '../../testing/locationTestKit';
+import { settle } from '../../testing/settle';
 import { decodeRideRequest } from '../request/rideRequest';
 import { OFFLINE_REPORT_LIMIT_MS } from './session';
 

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 
 import type { FakeAnswer } from '../../platform/memory/memoryHttp';
-import { settle, TRIP, tripFixture as setup, withRoute } from '../../testing/tripFixture';
+import { settle } from '../../testing/settle';
+import { TRIP, tripFixture as setup, withRoute } from '../../testing/tripFixture';
 import type { Result } from '../backend/result';
 import { done } from '../backend/result';
 import { decodeCurrentTrip } from './currentTrip';
