@@ -112,13 +112,19 @@ async function openHome(browser: Browser, sandbox: BenchSandbox, token: string, 
   // What reading the renderer's task time and driving the page's clock costs by itself,
   // with nothing of the app's to run: taken off every fix's figure, so the figure is the
   // app's work (its scripts, style, layout, paint and the map's frames), not the bench's.
-  const emptyWindows: number[] = [];
-  for (let i = 0; i < 9; i += 1) {
-    const before = await busySeconds();
-    await page.evaluate('0');
-    emptyWindows.push(((await busySeconds()) - before) * 1000);
-  }
-  const harnessMs = percentile(emptyWindows, 50);
+  // Measured once the clock is held (`holdClock`), and the least of nine tries: work of the
+  // page's own can only add to a try, and taken while the page still loaded its map (as it
+  // first was) the figure read that work and took it off every fix.
+  let harnessMs = 0;
+  const measureHarness = async () => {
+    const emptyWindows: number[] = [];
+    for (let i = 0; i < 9; i += 1) {
+      const before = await busySeconds();
+      await page.evaluate('0');
+      emptyWindows.push(((await busySeconds()) - before) * 1000);
+    }
+    harnessMs = Math.min(...emptyWindows);
+  };
   /** One fix at `position`: the main thread's time, map frames and renders it caused. */
   const fix = async (position: Point) => {
     await context.setGeolocation(position);
@@ -133,8 +139,12 @@ async function openHome(browser: Browser, sandbox: BenchSandbox, token: string, 
       renders: (await rendersSoFar(page)) - rendersBefore,
     };
   };
-  const holdClock = async () => page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
-  return { context, page, cdp, fix, holdClock };
+  const holdClock = async () => {
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    await measureHarness();
+  };
+  const harness = () => harnessMs;
+  return { context, page, cdp, fix, holdClock, harness };
 }
 
 type Home = Awaited<ReturnType<typeof openHome>>;
@@ -232,6 +242,7 @@ async function fixesByKind(browser: Browser, sandbox: BenchSandbox, token: strin
     }
     const zoom = await home.page.getByTestId('home-map').getAttribute('data-camera-zoom');
     const ms = measured.map((m) => m.ms);
+    figures[`${kind}_empty_step_ms`] = home.harness();
     figures[`${kind}_ms_per_fix_p50`] = percentile(ms, 50);
     figures[`${kind}_ms_per_fix_p95`] = percentile(ms, 95);
     figures[`${kind}_frames_per_fix_p95`] = percentile(
@@ -269,6 +280,7 @@ async function shiftOn(dist: string): Promise<Figures> {
     });
     await goOnline(page);
     await home.holdClock();
+    const emptyStepMs = home.harness();
     const heapAfterGc = async () => {
       await cdp.send('HeapProfiler.collectGarbage');
       const { usedSize } = await cdp.send('Runtime.getHeapUsage');
@@ -297,6 +309,7 @@ async function shiftOn(dist: string): Promise<Figures> {
     const byKind = await fixesByKind(browser, sandbox, token);
     return {
       shift_cpu_slowdown: DEFAULT_CPU_SLOWDOWN,
+      shift_empty_step_ms: emptyStepMs,
       shift_compositing: compositing,
       shift_fixes: FIXES,
       shift_heap_after_warm_up_mb: heapAfterWarmUp,
