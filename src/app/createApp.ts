@@ -18,7 +18,7 @@ import { createSession } from '../core/session/session';
 import type { ShiftControllers } from '../core/shiftControllers';
 import type { AppStore } from '../core/store/appState';
 import { createAppStore } from '../core/store/appState';
-import { loadedOnce } from '../lib/lazily';
+import { loadedOnce } from '../lib/loadedOnce';
 import type { PlatformServices, StartPlatform } from '../platform/ports';
 
 /** The app as the start and the login run it. */

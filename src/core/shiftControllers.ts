@@ -1,4 +1,6 @@
 import type { ShiftContext } from './coreContext';
+import type { HistoryController } from './history/historyController';
+import { createHistoryController } from './history/historyController';
 import type { LocationUploads } from './location/locationUploads';
 import { createLocationUploads } from './location/locationUploads';
 import type { TripEndHold } from './location/tripEndHold';
@@ -12,8 +14,13 @@ import type { CancellationController } from './trip/cancellation';
 import { createCancellationController } from './trip/cancellation';
 import type { TripController } from './trip/tripController';
 import { createTripController } from './trip/tripController';
+import type { WalletController } from './wallet/walletController';
+import { createWalletController } from './wallet/walletController';
 
-/** The controllers of a working shift: trips, requests, the route and the uploads. */
+/**
+ * The controllers of a working shift, everything behind the sign-in: trips, requests, the
+ * route and the uploads, and the wallet and history screens'.
+ */
 export interface ShiftControllers {
   trips: TripController;
   requests: RequestController;
@@ -22,6 +29,8 @@ export interface ShiftControllers {
   uploads: LocationUploads;
   /** What metering keeps aside while the end of a trip is on its way. */
   tripEnd: TripEndHold;
+  wallet: WalletController;
+  history: HistoryController;
 }
 
 export function createShiftControllers(
@@ -39,5 +48,7 @@ export function createShiftControllers(
     route: createRouteController(ctx),
     uploads: createLocationUploads(ctx, { checkCurrentTrip }),
     tripEnd,
+    wallet: createWalletController(ctx, { refreshProfile }),
+    history: createHistoryController(ctx),
   };
 }

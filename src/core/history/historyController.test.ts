@@ -15,9 +15,9 @@ import { Trip } from './trip';
 const TOKEN = 'tok-0123456789';
 const HEADERS = { Authorization: `Bearer ${TOKEN}`, 'Content-Type': 'application/json' };
 
-function appWith(route: FakeRoute) {
+async function appWith(route: FakeRoute) {
   const platform = createMemoryPlatform({ token: TOKEN, route });
-  const app = createVextoApp(platform, testConfig, { logSink: () => undefined });
+  const app = await createVextoApp(platform, testConfig, { logSink: () => undefined }).shift();
   return { app, http: platform.http };
 }
 
@@ -49,7 +49,7 @@ describe('getMyTrips', () => {
     ['anything else', '/get_completed_trips'],
   ])('asks for %s at %s and reads the page', async (category, path) => {
     const answer = { status_code: '1', data: [TRIP], total_pages: 2 };
-    const { app, http } = appWith(() => ({ json: answer }));
+    const { app, http } = await appWith(() => ({ json: answer }));
     let changes = 0;
     app.store.subscribe(() => (changes += 1));
     expect(await app.history.getMyTrips(category, 2)).toEqual(
@@ -79,7 +79,7 @@ describe('getMyTrips', () => {
       'failed',
     ],
   ])('%s gives no page', async (_name, answer, outcome) => {
-    const { app } = appWith(() => answer);
+    const { app } = await appWith(() => answer);
     expect((await app.history.getMyTrips('completed', 1)).kind).toBe(outcome);
     expect(app.store.state.isInternetAvailable).toBe(outcome !== 'offline');
   });
@@ -106,7 +106,7 @@ describe('getStatistics', () => {
   const answer = { status_code: '1', statistics: { trip_count: 10 }, monthly_statistics: month };
 
   it('asks for the all-time figures without a date', async () => {
-    const { app, http } = appWith(byPath(TEST_API, { '/statistics': { json: answer } }));
+    const { app, http } = await appWith(byPath(TEST_API, { '/statistics': { json: answer } }));
     const result = await app.history.getStatistics(undefined, 1);
     expect(result).toEqual({
       kind: 'done',
@@ -125,7 +125,7 @@ describe('getStatistics', () => {
   ])(
     'asks for the month of %s with its local date-time, and reads its page',
     async (date, text) => {
-      const { app, http } = appWith(byPath(TEST_API, { '/statistics': { json: answer } }));
+      const { app, http } = await appWith(byPath(TEST_API, { '/statistics': { json: answer } }));
       let changes = 0;
       app.store.subscribe(() => (changes += 1));
       const result = await app.history.getStatistics(date, 3);
@@ -167,7 +167,7 @@ describe('getStatistics', () => {
     ['a rejected trip that is not an object', { trip_rejected: { data: ['x'], last_page: 1 } }],
   ])('keeps the month figures but gives no page for %s', async (_name, extra) => {
     const reply = { status_code: '1', monthly_statistics: { trip_count: 3, ...extra } };
-    const { app } = appWith(() => ({ json: reply }));
+    const { app } = await appWith(() => ({ json: reply }));
     const result = await app.history.getStatistics(new Date(2024, 1, 1), 1);
     expect(result).toMatchObject({ kind: 'done', value: { rejectedTrips: undefined } });
     expect(app.store.state.monthlyStatistics?.tripCount).toBe('3');
@@ -179,7 +179,7 @@ describe('getStatistics', () => {
     ['no connection', 'connection failure', 'offline'],
     ['no month block', { json: { status_code: '1' } }, 'failed'],
   ])('%s leaves both blocks as they were', async (_name, reply, outcome) => {
-    const { app } = appWith(() => reply);
+    const { app } = await appWith(() => reply);
     const figures = decodeTripFigures({ trip_count: 1 });
     const monthly = decodeTripFigures({ trip_count: 2 });
     app.store.update({ statistics: figures, monthlyStatistics: monthly });

@@ -15,10 +15,12 @@ import { WalletHistory } from './walletHistory';
 const TOKEN = 'tok-0123456789';
 const PROFILE = { status_code: '1', trip_status: 'Online', wallet_amount: '900.00' };
 
-function walletApp(route: FakeRoute) {
+async function walletApp(route: FakeRoute) {
   const lines: string[] = [];
   const platform = createMemoryPlatform({ token: TOKEN, route });
-  const app = createVextoApp(platform, testConfig, { logSink: (line) => lines.push(line) });
+  const app = await createVextoApp(platform, testConfig, {
+    logSink: (line) => lines.push(line),
+  }).shift();
   return { app, http: platform.http, lines };
 }
 
@@ -36,7 +38,9 @@ const TRANSACTION = {
 
 describe('getWalletHistory', () => {
   it('asks for the page and the local date-time, and reads its transactions', async () => {
-    const { app, http } = walletApp(byPath(TEST_API, { '/wallet_history': page([TRANSACTION]) }));
+    const { app, http } = await walletApp(
+      byPath(TEST_API, { '/wallet_history': page([TRANSACTION]) }),
+    );
     const answer = await app.wallet.getWalletHistory(new Date(2024, 1, 1), 2);
 
     expect(answer).toEqual(done({ rows: [WalletHistory.fromJson(TRANSACTION)], lastPage: 3 }));
@@ -70,7 +74,7 @@ describe('getWalletHistory', () => {
     ],
     ['a transaction that is not an object', page([TRANSACTION, 'x']), 'failed'],
   ])('%s gives no page', async (_name, answer, outcome) => {
-    const { app } = walletApp(byPath(TEST_API, { '/wallet_history': answer }));
+    const { app } = await walletApp(byPath(TEST_API, { '/wallet_history': answer }));
     expect((await app.wallet.getWalletHistory(new Date(), 1)).kind).toBe(outcome);
     expect(app.store.state.isInternetAvailable).toBe(outcome !== 'offline');
   });
@@ -78,7 +82,7 @@ describe('getWalletHistory', () => {
 
 describe('transferFromWalletToWallet', () => {
   it('posts the typed texts in the query and refreshes the profile on success', async () => {
-    const { app, http } = walletApp(
+    const { app, http } = await walletApp(
       byPath(TEST_API, {
         '/transfer_to_driver': { json: { status_code: '1', status_message: 'Sent' } },
         '/get_driver_profile': { json: PROFILE },
@@ -103,7 +107,7 @@ describe('transferFromWalletToWallet', () => {
     ['no connection', 'connection failure', 'offline'],
     ['a malformed answer', { text: 'oops' }, 'failed'],
   ])('%s is a failure and leaves the profile alone', async (_name, answer, outcome) => {
-    const { app, http } = walletApp(byPath(TEST_API, { '/transfer_to_driver': answer }));
+    const { app, http } = await walletApp(byPath(TEST_API, { '/transfer_to_driver': answer }));
     expect((await app.wallet.transferFromWalletToWallet('25', '22224444')).kind).toBe(outcome);
     expect(http.requests.map((r) => r.url)).not.toContainEqual(
       expect.stringContaining('/get_driver_profile'),
@@ -118,7 +122,7 @@ describe('fetchPaymentMethods', () => {
   const bankily = { key: 'bankily', value: 'Bankily', icon: 'https://x.test/b.png' };
 
   it('keeps every method but cash, in order, under the loading overlay', async () => {
-    const { app, http } = walletApp(
+    const { app, http } = await walletApp(
       byPath(TEST_API, {
         '/get_payment_list': { json: { status_code: '0', payment_list: [card, cash, bankily] } },
       }),
@@ -140,7 +144,7 @@ describe('fetchPaymentMethods', () => {
   });
 
   it('a list of cash only is empty', async () => {
-    const { app } = walletApp(
+    const { app } = await walletApp(
       byPath(TEST_API, { '/get_payment_list': { json: { payment_list: [cash] } } }),
     );
     app.store.update({ paymentMethodsData: [card] });
@@ -153,7 +157,7 @@ describe('fetchPaymentMethods', () => {
     ['no connection', 'connection failure'],
     ['no list', { json: { status_code: '1' } }],
   ])('%s keeps the last list and lowers the overlay', async (name, answer) => {
-    const { app } = walletApp(byPath(TEST_API, { '/get_payment_list': answer }));
+    const { app } = await walletApp(byPath(TEST_API, { '/get_payment_list': answer }));
     app.store.update({ paymentMethodsData: [card] });
     await app.wallet.fetchPaymentMethods();
     expect(app.store.state.paymentMethodsData).toEqual([card]);
@@ -188,8 +192,8 @@ describe('paymentAddress', () => {
 });
 
 describe('the debug log', () => {
-  it('never shows the token of a payment address', () => {
-    const { app, lines } = walletApp(() => undefined);
+  it('never shows the token of a payment address', async () => {
+    const { app, lines } = await walletApp(() => undefined);
     app.log(
       'opening',
       paymentAddress({ apiBaseUrl: TEST_API, token: TOKEN, paymentType: 'card', amount: '75' }),

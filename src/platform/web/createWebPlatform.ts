@@ -1,5 +1,5 @@
 import { readConfig } from '../../config';
-import { loadedOnce } from '../../lib/lazily';
+import { loadedOnce } from '../../lib/loadedOnce';
 import type { StartPlatform } from '../ports';
 import { createWebHttp } from './webHttp';
 import { openWebPreferences } from './webPreferences';

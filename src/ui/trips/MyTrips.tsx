@@ -10,7 +10,7 @@ import { ListErrorRow, PagedListView } from '../../widgets/PagedListView';
 import { ScreenHeader } from '../../widgets/ScreenHeader';
 import { TaskCardSkeleton, TaskCardSkeletons } from '../../widgets/TaskCardSkeleton';
 import { usePagedList } from '../../widgets/usePagedList';
-import { useVexto } from '../appContext';
+import { useShift } from '../appContext';
 import { useTranslation } from '../localizationContext';
 import { routes } from '../routes';
 import type { ShownCategory } from './historyPages';
@@ -32,7 +32,7 @@ const CATEGORY_ICONS: Record<ShownCategory, { name: string; color: string }> = {
 
 /** The driver's past trips of one category, page by page as the driver scrolls. */
 export function MyTrips() {
-  const app = useVexto();
+  const app = useShift();
   const { t } = useTranslation();
   const navigate = useNavigate();
   const content = useRef<HTMLIonContentElement>(null);

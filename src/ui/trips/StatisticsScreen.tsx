@@ -14,7 +14,7 @@ import { StatsTile } from '../../widgets/StatsTile';
 import { StatsTileSkeleton } from '../../widgets/StatsTileSkeleton';
 import { TaskCardSkeleton, TaskCardSkeletons } from '../../widgets/TaskCardSkeleton';
 import { usePagedList } from '../../widgets/usePagedList';
-import { useShared, useVexto } from '../appContext';
+import { useShared, useShift } from '../appContext';
 import { useTranslation } from '../localizationContext';
 import { monthLabelOf, MonthYearPicker } from '../MonthYearPicker';
 import { routes } from '../routes';
@@ -91,7 +91,7 @@ function FigureSection(props: {
 
 /** All-time figures, the figures of a chosen month, and that month's rejected trips. */
 export function StatisticsScreen() {
-  const app = useVexto();
+  const app = useShift();
   const { t } = useTranslation();
   const statistics = useShared((shared) => shared.statistics);
   const monthlyStatistics = useShared((shared) => shared.monthlyStatistics);

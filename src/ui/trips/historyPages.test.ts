@@ -28,10 +28,10 @@ const TRIP = {
   trip_date: '2024-03-05 14:07:00',
 };
 
-function appWith(route: FakeRoute) {
+async function appWith(route: FakeRoute) {
   const platform = createMemoryPlatform({ token: 'tok', route });
   return {
-    app: createVextoApp(platform, testConfig, { logSink: () => undefined }),
+    app: await createVextoApp(platform, testConfig, { logSink: () => undefined }).shift(),
     urls: () => platform.http.requests.map((r) => r.url.slice(TEST_API.length)),
   };
 }
@@ -42,7 +42,7 @@ const history = (json: unknown): FakeAnswer => ({
 
 describe('loadTripsPage', () => {
   it('reads every trip of the page and its last page number', async () => {
-    const { app, urls } = appWith(() => history({ data: [TRIP, TRIP], total_pages: 3 }));
+    const { app, urls } = await appWith(() => history({ data: [TRIP, TRIP], total_pages: 3 }));
     const page = await loadTripsPage(app, {
       selection: 'pending',
       page: 2,
@@ -54,7 +54,7 @@ describe('loadTripsPage', () => {
   });
 
   it('reads an empty history', async () => {
-    const { app } = appWith(() => history({ data: [], total_pages: 0 }));
+    const { app } = await appWith(() => history({ data: [], total_pages: 0 }));
     expect(
       await loadTripsPage(app, { selection: 'completed', page: 1, firstLoadPending: true }),
     ).toEqual({ rows: [], lastPage: 0 });
@@ -70,7 +70,7 @@ describe('loadTripsPage', () => {
     ['a refusal', { json: { status_code: '0' } }],
     ['no connection', 'connection failure'],
   ])('fails the whole page on %s', async (_name, answer) => {
-    const { app } = appWith(() => answer);
+    const { app } = await appWith(() => answer);
     // A page fails by resolving to nothing or by throwing; either way no row is kept.
     const page = await loadTripsPage(app, {
       selection: 'completed',
@@ -98,7 +98,7 @@ describe('loadRejectedTripsPage', () => {
   };
 
   it('fetches the all-time figures only with the first load, and reports both blocks', async () => {
-    const { app, urls } = appWith(() => month([{ pickup_location: 'Ksar' }]));
+    const { app, urls } = await appWith(() => month([{ pickup_location: 'Ksar' }]));
     const date = new Date(2024, 1, 1);
     const figures = screen();
     const first = await loadRejectedTripsPage(
@@ -125,7 +125,7 @@ describe('loadRejectedTripsPage', () => {
   });
 
   it('asks for the all-time figures again after they failed, and says the month failed', async () => {
-    const { app, urls } = appWith(() => 'connection failure');
+    const { app, urls } = await appWith(() => 'connection failure');
     const figures = screen(true);
     const date = new Date(2024, 1, 1);
     expect(
@@ -143,7 +143,7 @@ describe('loadRejectedTripsPage', () => {
   });
 
   it('fails when the month has no rejected-trips page', async () => {
-    const { app } = appWith(() => history({ monthly_statistics: { trip_count: 1 } }));
+    const { app } = await appWith(() => history({ monthly_statistics: { trip_count: 1 } }));
     expect(
       await loadRejectedTripsPage(
         app,

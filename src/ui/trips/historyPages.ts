@@ -1,10 +1,10 @@
-import type { VextoApp } from '../../app/createApp';
+import type { ShiftApp } from '../../app/createApp';
 import { valueOf } from '../../core/backend/result';
 import type { Trip } from '../../core/history/trip';
 import type { PageAnswer, PageRequest } from '../../core/paging/pagedList';
 import type { RejectedTrip } from '../../core/statistics/tripFigures';
 
-type Backend = Pick<VextoApp, 'history'>;
+type Backend = Pick<ShiftApp, 'history'>;
 
 /** The trip categories the history screen offers, in the order of its menu. */
 export const SHOWN_CATEGORIES = ['completed', 'pending', 'cancelled'] as const;

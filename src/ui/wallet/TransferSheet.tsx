@@ -3,7 +3,7 @@ import { callOutline, cashOutline } from 'ionicons/icons';
 import { useState } from 'react';
 
 import { IonModal } from '../../widgets/ionicOnDemand';
-import { useVexto } from '../appContext';
+import { useShift } from '../appContext';
 import { useTranslation } from '../localizationContext';
 import { OutlinedField } from './OutlinedField';
 import type { WalletToast } from './walletToast';
@@ -46,7 +46,7 @@ function TransferForm({
   toast: WalletToast;
 }) {
   const { t } = useTranslation();
-  const { wallet } = useVexto();
+  const { wallet } = useShift();
   const [amount, setAmount] = useState('');
   const [phone, setPhone] = useState('');
   const [amountMessage, setAmountMessage] = useState<FieldMessage>();

@@ -20,7 +20,7 @@ import {
   IonToolbar,
 } from '../../widgets/ionicOnDemand';
 import { usePagedList } from '../../widgets/usePagedList';
-import { useShared, useVexto } from '../appContext';
+import { useShared, useShift } from '../appContext';
 import { Loading } from '../init/Loading';
 import { useTranslation } from '../localizationContext';
 import { MonthYearPicker } from '../MonthYearPicker';
@@ -41,7 +41,7 @@ const FIRST_RECHARGE_AMOUNT = '50';
 
 /** The driver's wallet: balance and limit, recharge and transfer, the month's transactions. */
 export function WalletScreen() {
-  const app = useVexto();
+  const app = useShift();
   const { account, wallet } = app;
   const { t } = useTranslation();
   const toast = useWalletToast();

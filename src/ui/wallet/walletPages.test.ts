@@ -13,12 +13,12 @@ const row = (amount: unknown, status = 'Credicted') => ({
   created_at: '2024-03-05 09:07:00',
 });
 
-function walletList(answers: FakeAnswer[]) {
+async function walletList(answers: FakeAnswer[]) {
   const platform = createMemoryPlatform({ token: 'tok-0123456789' });
   platform.http.route((request) =>
     request.url.includes('/wallet_history') ? (answers.shift() ?? 'connection failure') : undefined,
   );
-  const app = createVextoApp(platform, testConfig, { logSink: () => undefined });
+  const app = await createVextoApp(platform, testConfig, { logSink: () => undefined }).shift();
   const list = createPagedList({
     selection: new Date(2024, 2, 5, 10, 0),
     loadPage: (request) => loadWalletPage(app, request),
@@ -32,7 +32,10 @@ const page = (data: unknown[], lastPage: unknown) => ({
 
 describe('the wallet pages', () => {
   it('appends pages until the last one, then asks for nothing more', async () => {
-    const { list, http } = walletList([page([row('10')], 2), page([row('20', 'Debited')], 2)]);
+    const { list, http } = await walletList([
+      page([row('10')], 2),
+      page([row('20', 'Debited')], 2),
+    ]);
     await list.loadMore();
     await list.loadMore();
     await list.loadMore();
@@ -52,7 +55,7 @@ describe('the wallet pages', () => {
     ['a refusal', { json: { status_code: '0' } }],
     ['no connection', 'connection failure'],
   ])('%s fails the page and keeps the page number', async (_name, answer) => {
-    const { list } = walletList([answer]);
+    const { list } = await walletList([answer]);
     await list.loadMore();
     expect(list.getSnapshot()).toMatchObject({ rows: [], page: 1, loadFailed: true });
   });

@@ -1,4 +1,4 @@
-import type { VextoApp } from '../../app/createApp';
+import type { ShiftApp } from '../../app/createApp';
 import { valueOf } from '../../core/backend/result';
 import type { PageAnswer, PageRequest } from '../../core/paging/pagedList';
 import type { WalletHistory } from '../../core/wallet/walletHistory';
@@ -9,7 +9,7 @@ import type { WalletHistory } from '../../core/wallet/walletHistory';
  * it again rather than skipping it.
  */
 export async function loadWalletPage(
-  app: Pick<VextoApp, 'wallet'>,
+  app: Pick<ShiftApp, 'wallet'>,
   { selection: initialDate, page }: PageRequest<Date>,
 ): Promise<PageAnswer<WalletHistory> | undefined> {
   return valueOf(await app.wallet.getWalletHistory(initialDate, page));
