@@ -89,7 +89,7 @@ function clearRequestAndTripMarks(store: AppStore, flags: HomeMapFlags) {
   flags.pickAnimateDone = false;
   flags.dropAnimateDone = false;
   dropTripMarkers(store);
-  if (store.state.routePoints.length > 0) clearRoute(store);
+  clearRoute(store);
 }
 
 const pointOf = (place: TripPlace) => mapPointFromTexts(place.latitude, place.longitude);

@@ -36,7 +36,7 @@ function withMarker(markers: readonly MapMarker[], marker: MapMarker): readonly 
 
 /** Takes the pickup and drop markers off the map (the request or the trip is over). */
 export function dropTripMarkers(store: AppStore): void {
-  if (store.state.mapMarkers.length > 0) store.update({ mapMarkers: [] });
+  store.update({ mapMarkers: [] });
 }
 
 export interface HomeMarkerDeps {
