@@ -55,7 +55,7 @@ test.describe('entry routing', () => {
       }, beforeMark);
     const beforeUsable = await scripts(true);
     expect(beforeUsable).toContain('index');
-    for (const shiftChunk of ['createShift', 'createWebShiftServices', 'MapScreen'])
+    for (const shiftChunk of ['createShift', 'MapScreen'])
       expect(beforeUsable).not.toContain(shiftChunk);
     // The messaging set-up and the push token ask for the shift's part once the page is idle.
     await expect.poll(() => scripts(false)).toContain('createShift');

@@ -17,7 +17,7 @@ import type { AppConfig } from './config';
 import { readConfig } from './config';
 import { initLocalization } from './core/i18n/localization';
 import { whenIdle } from './lib/whenIdle';
-import type { Orientation, StartPlatform } from './platform/ports';
+import type { Orientation, StartServices } from './platform/ports';
 import { createWebPlatform } from './platform/web/createWebPlatform';
 import { AppRoot } from './ui/AppRoot';
 import { firstScreenShown } from './ui/init/firstScreen';
@@ -56,7 +56,7 @@ function inNativeShell(): boolean {
 }
 
 /** The phone apps' services are loaded only inside the native shells. */
-async function createPlatform(config: AppConfig): Promise<StartPlatform> {
+async function createPlatform(config: AppConfig): Promise<StartServices> {
   if (!inNativeShell()) return createWebPlatform();
   const [native, background] = await Promise.all([
     import('./platform/native/createNativePlatform'),
@@ -92,10 +92,7 @@ async function main(): Promise<void> {
 
   // 3. The messaging set-up runs on its own; its failures do not stop the start.
   const setUpMessaging = () => {
-    app
-      .shift()
-      .then((shift) => shift.messaging.initMessaging())
-      .catch((error: unknown) => app.log('messaging set-up failed:', error));
+    app.setUpMessaging().catch((error: unknown) => app.log('messaging set-up failed:', error));
   };
 
   // 4. All four orientations; the app does not lock the screen.

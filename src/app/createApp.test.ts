@@ -1,7 +1,20 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
 import { createMemoryPlatform, testConfig } from '../platform/memory/createMemoryPlatform';
 import { createVextoApp } from './createApp';
+import type * as ShiftModule from './createShift';
+
+// The shift's code as a browser loads it: the first load can fail (a chunk lost on a bad link).
+const shiftLoad = vi.hoisted(() => ({ failures: 0 }));
+vi.mock('./createShift', async (importOriginal) => {
+  const real = await importOriginal<typeof ShiftModule>();
+  return {
+    createShift: (...args: Parameters<typeof real.createShift>) => {
+      if (shiftLoad.failures-- > 0) throw new Error('chunk not loaded');
+      return real.createShift(...args);
+    },
+  };
+});
 
 describe("the working shift's part of the app", () => {
   it('is built once, shares the start part, and runs on the shift services', async () => {
@@ -16,13 +29,9 @@ describe("the working shift's part of the app", () => {
     expect(first.platform.prefs).toBe(platform.prefs);
   });
 
-  it('is tried again at the next call when its services could not be loaded', async () => {
-    const platform = createMemoryPlatform();
-    let failures = 1;
-    const loadShift = platform.loadShift;
-    platform.loadShift = () =>
-      failures-- > 0 ? Promise.reject(new Error('chunk not loaded')) : loadShift();
-    const app = createVextoApp(platform, testConfig, { logSink: () => undefined });
+  it('is tried again at the next call when its code could not be loaded', async () => {
+    shiftLoad.failures = 1;
+    const app = createVextoApp(createMemoryPlatform(), testConfig, { logSink: () => undefined });
     await expect(app.shift()).rejects.toThrow('chunk not loaded');
     const shift = await app.shift();
     expect(shift.trips).toBeDefined();

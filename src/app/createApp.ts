@@ -19,12 +19,12 @@ import type { ShiftControllers } from '../core/shiftControllers';
 import type { AppStore } from '../core/store/appState';
 import { createAppStore } from '../core/store/appState';
 import { loadedOnce } from '../lib/loadedOnce';
-import type { PlatformServices, StartPlatform } from '../platform/ports';
+import type { PlatformServices, StartServices } from '../platform/ports';
 
 /** The app as the start and the login run it. */
 export interface VextoApp extends Controllers {
   config: AppConfig;
-  platform: StartPlatform;
+  platform: StartServices;
   /** The app's state: read by slice, changed by update. */
   store: AppStore;
   log: DebugLog;
@@ -38,10 +38,14 @@ export interface VextoApp extends Controllers {
   backendAnswers: Pick<AnswerLog, 'lastAnswerAt'>;
   /**
    * The working shift's part of the app, built at the first call (the first screen behind
-   * the sign-in, the sign-in itself, the messaging set-up) and the same at every call after.
-   * A failed load is tried again at the next call.
+   * the sign-in, the sign-in's push token, the messaging set-up) and the same at every call
+   * after. A browser loads its code then. A failed load is tried again at the next call.
    */
   shift(): Promise<ShiftApp>;
+  /** The push messaging set-up: permission, token, listeners (see `Messaging`). */
+  setUpMessaging(): Promise<void>;
+  /** The push token the sign-in sends; undefined when the service gives none. */
+  pushToken(): Promise<string | undefined>;
 }
 
 /** The app with its working shift's part: what the screens behind the sign-in run on. */
@@ -67,7 +71,7 @@ export interface CreateAppOptions {
  * whose code a browser loads with its first use.
  */
 export function createVextoApp(
-  platform: StartPlatform,
+  platform: StartServices,
   config: AppConfig,
   options: CreateAppOptions = {},
 ): VextoApp {
@@ -122,12 +126,34 @@ export function createVextoApp(
   };
   const controllers = createControllers(ctx);
   const profileRefresh = createProfileRefresh(() => controllers.account.getUserDetails());
+  // Until the shift is built none of it has started: no alert rings, nothing tracks, no
+  // driver is online to report. Whether pushes are handled is kept for it.
+  let shift: ShiftApp | undefined;
+  let receiving: boolean | undefined;
   const session = createSession({
     store,
     prefs: platform.prefs,
     secrets: platform.secrets,
     profileRefresh,
     log,
+    shift: {
+      stopAlert: () => void shift?.alert.stop(),
+      setReceiving: (value) => {
+        receiving = value;
+        shift?.platform.messaging.setReceiving(value);
+      },
+      lastKnownPosition: () =>
+        shift ? shift.platform.position.getLastKnownPosition() : Promise.resolve(undefined),
+      reportOffline: (position) =>
+        shift ? shift.uploads.reportOffline(position) : Promise.resolve(false),
+      stopTracking: () => (shift ? shift.location.stopTracking() : Promise.resolve()),
+    },
+  });
+  const loadShift = loadedOnce(async () => {
+    const { createShift } = await import('./createShift');
+    shift = createShift(app, ctx, options);
+    if (receiving !== undefined) shift.platform.messaging.setReceiving(receiving);
+    return shift;
   });
   const app: VextoApp = {
     ...controllers,
@@ -139,11 +165,9 @@ export function createVextoApp(
     profileRefresh,
     readAccessToken,
     backendAnswers: answers,
-    shift: loadedOnce(() =>
-      Promise.all([import('./createShift'), platform.loadShift()]).then(([module, services]) =>
-        module.createShift(app, ctx, services, options),
-      ),
-    ),
+    shift: loadShift,
+    setUpMessaging: () => loadShift().then((built) => built.messaging.initMessaging()),
+    pushToken: () => loadShift().then((built) => built.platform.messaging.getToken()),
   };
   return app;
 }

@@ -5,37 +5,43 @@ import { createMetering } from '../core/location/metering';
 import { createMessaging } from '../core/messaging/messaging';
 import { keepScreenOnWhileWorking } from '../core/session/screenKeeper';
 import { createShiftControllers } from '../core/shiftControllers';
-import type { ShiftServices } from '../platform/ports';
+import type { PlatformServices, StartServices } from '../platform/ports';
+import { createWebShiftServices } from '../platform/web/createWebShiftServices';
 import type { CreateAppOptions, ShiftApp, VextoApp } from './createApp';
 
-/** Builds the working shift's part of `app` on the shift's platform services. */
-export function createShift(
-  app: VextoApp,
-  ctx: CoreContext,
-  services: ShiftServices,
-  options: CreateAppOptions,
-): ShiftApp {
-  const { store, log, session, profileRefresh } = app;
-  const platform = { ...app.platform, ...services };
+/**
+ * The phone shells and the test twins build every service at the start; a browser builds
+ * its shift's services here, in the code it loads with the shift.
+ */
+function hasShiftServices(platform: StartServices): platform is PlatformServices {
+  return 'backgroundLocation' in platform;
+}
+
+/** Builds the working shift's part of `app`. */
+export function createShift(app: VextoApp, ctx: CoreContext, options: CreateAppOptions): ShiftApp {
+  const { store, log, profileRefresh } = app;
+  const platform: PlatformServices = hasShiftServices(app.platform)
+    ? app.platform
+    : { ...app.platform, ...createWebShiftServices(app.config.pushRelayUrl) };
   // The alert rejects an expired request through the request controller, which rings the
   // alert in turn: the controller is bound late (it exists before any countdown can end).
   const alert: RequestAlertControl =
     options.alert ??
     createRequestAlert({
       store,
-      player: services.alertPlayer,
+      player: platform.alertPlayer,
       requestReject: () => controllers.requests.requestReject(),
       log,
     });
   const controllers = createShiftControllers(
-    { ...ctx, alert, position: services.position },
+    { ...ctx, alert, position: platform.position },
     app.account,
   );
   const messaging = createMessaging({
     store,
     prefs: platform.prefs,
-    messaging: services.messaging,
-    notifications: services.notifications,
+    messaging: platform.messaging,
+    notifications: platform.notifications,
     alert,
     checkCurrentRequest: () => controllers.requests.checkCurrentRequest(),
     checkCurrentTrip: () => controllers.trips.checkCurrentTrip(),
@@ -53,22 +59,15 @@ export function createShift(
       log,
       now,
     }),
-    service: services.backgroundLocation,
+    service: platform.backgroundLocation,
     profileRefresh,
     log,
     now,
   });
-  session.attachShift({
-    alert,
-    messaging: services.messaging,
-    position: services.position,
-    stopTracking: () => location.stopTracking(),
-    reportOffline: (position) => controllers.uploads.reportOffline(position),
-  });
   keepScreenOnWhileWorking({
     store,
-    wake: services.screenWake,
-    isSignedIn: () => session.isSignedIn(),
+    wake: platform.screenWake,
+    isSignedIn: () => app.session.isSignedIn(),
     log,
   });
   return { ...app, ...controllers, platform, alert, messaging, location };

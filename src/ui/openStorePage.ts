@@ -9,7 +9,6 @@ export async function openStorePage(app: VextoApp): Promise<void> {
     if (given) app.log('store page refused: not a store address');
     return;
   }
-  const { platform } = await app.shift();
-  const opened = await platform.launcher.launch(address);
+  const opened = await app.platform.launcher.launch(address);
   if (!opened) app.log('store page could not be opened:', address);
 }

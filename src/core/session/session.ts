@@ -1,12 +1,6 @@
-import type {
-  MessagingClient,
-  PositionService,
-  PreferenceStore,
-  SecretStore,
-} from '../../platform/ports';
+import type { PreferenceStore, SecretStore } from '../../platform/ports';
 import { AUTH_TOKEN_KEY } from '../backend/auth';
 import type { DebugLog } from '../backend/debugLog';
-import type { RequestAlertControl } from '../coreContext';
 import type { MapPoint } from '../map/mapTypes';
 import { clearOffer } from '../request/offer';
 import type { AppStore } from '../store/appState';
@@ -25,16 +19,21 @@ export interface SessionDeps {
   secrets: SecretStore;
   profileRefresh: ProfileRefresh;
   log: DebugLog;
+  /** The working shift's parts that the end of a session stops or tells. */
+  shift: SessionShift;
 }
 
 /** What of a working shift the end of a session stops, and the pushes it lets through. */
 export interface SessionShift {
-  alert: RequestAlertControl;
-  messaging: MessagingClient;
-  position: PositionService;
-  /** Stops the background location service and the periodic profile refresh. */
-  stopTracking(): Promise<void>;
+  /** Silences the request alert and its countdown. */
+  stopAlert(): void;
+  /** Whether pushes are handled (ride requests, trip changes). */
+  setReceiving(receiving: boolean): void;
+  /** The device's last known position, when the store has none. */
+  lastKnownPosition(): Promise<MapPoint | undefined>;
   reportOffline(position: MapPoint): Promise<boolean>;
+  /** Stops the background location service. */
+  stopTracking(): Promise<void>;
 }
 
 export interface Session {
@@ -60,42 +59,28 @@ export interface Session {
    * refused token, after which the login shows an ordinary start.
    */
   takeRejectionNotice(): boolean;
-  /**
-   * The shift's parts are built. Until then none of them can have started (no alert, no
-   * tracking, no online driver to report), and whether pushes are handled waits for them.
-   */
-  attachShift(shift: SessionShift): void;
 }
 
 export function createSession(deps: SessionDeps): Session {
-  const { store, prefs, secrets, log } = deps;
+  const { store, prefs, secrets, log, shift } = deps;
   let ending = false;
-  let shift: SessionShift | undefined;
-  /** Whether pushes are handled, once the session has said so. */
-  let receiving: boolean | undefined;
-
-  const setReceiving = (value: boolean) => {
-    receiving = value;
-    shift?.messaging.setReceiving(value);
-  };
 
   const forget = async () => {
-    void shift?.alert.stop();
+    shift.stopAlert();
     clearOffer(store);
-    setReceiving(false);
+    shift.setReceiving(false);
     void prefs.setBool('isLoggedIn', false);
     void prefs.remove('driver');
     await secrets
       .remove(AUTH_TOKEN_KEY)
       .catch((error: unknown) => log('token not removed:', error));
     deps.profileRefresh.stop();
-    await shift?.stopTracking().catch((error: unknown) => log('tracking not stopped:', error));
+    await shift.stopTracking().catch((error: unknown) => log('tracking not stopped:', error));
   };
 
-  const tellOffline = async (shift: SessionShift) => {
+  const tellOffline = async () => {
     const position =
-      store.state.lastLocation ??
-      (await shift.position.getLastKnownPosition().catch(() => undefined));
+      store.state.lastLocation ?? (await shift.lastKnownPosition().catch(() => undefined));
     if (!position) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const limit = new Promise<void>((resolve) => {
@@ -115,11 +100,11 @@ export function createSession(deps: SessionDeps): Session {
     signedIn() {
       ending = false;
       store.update({ sessionRejected: false });
-      setReceiving(true);
+      shift.setReceiving(true);
     },
 
     notSignedIn() {
-      setReceiving(false);
+      shift.setReceiving(false);
     },
 
     isSignedIn: () => !ending,
@@ -127,9 +112,9 @@ export function createSession(deps: SessionDeps): Session {
     async signOut() {
       if (ending) return;
       ending = true;
-      void shift?.alert.stop();
+      shift.stopAlert();
       setAvailability(store, false);
-      if (shift) await tellOffline(shift);
+      await tellOffline();
       await forget();
     },
 
@@ -147,11 +132,6 @@ export function createSession(deps: SessionDeps): Session {
       if (!store.state.sessionRejected) return false;
       store.update({ sessionRejected: false });
       return true;
-    },
-
-    attachShift(parts) {
-      shift = parts;
-      if (receiving !== undefined) parts.messaging.setReceiving(receiving);
     },
   };
 }

@@ -1,12 +1,6 @@
 import type { AppConfig } from '../../config';
 import type { PlatformServices } from '../ports';
-import type {
-  Orientation,
-  PlatformName,
-  PreferenceValue,
-  ScreenOrientation,
-  ShiftServices,
-} from '../ports';
+import type { Orientation, PlatformName, PreferenceValue, ScreenOrientation } from '../ports';
 import { createMemoryAlertPlayer } from './memoryAlertPlayer';
 import { createMemoryBackgroundLocation } from './memoryBackgroundLocation';
 import type { FakeRoute } from './memoryHttp';
@@ -60,8 +54,7 @@ export interface MemoryPlatformOptions {
 
 /** A whole platform of recording twins, for tests of the core. */
 export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
-  const platform = {
-    loadShift: (): Promise<ShiftServices> => Promise.resolve(platform),
+  return {
     prefs: createMemoryPreferences(options.prefs),
     secrets: createMemorySecrets(options.token ? { authToken: options.token } : {}),
     http: createMemoryHttp(options.route),
@@ -78,5 +71,4 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
     screenWake: createMemoryScreenWake(),
     backgroundLocation: createMemoryBackgroundLocation(),
   } satisfies PlatformServices;
-  return platform;
 }

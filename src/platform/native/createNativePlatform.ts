@@ -2,7 +2,7 @@ import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 
 import type { AppConfig } from '../../config';
-import type { LocalNotifications, PlatformServices, PushMessage, ShiftServices } from '../ports';
+import type { LocalNotifications, PlatformServices, PushMessage } from '../ports';
 import { createWebHttp } from '../web/webHttp';
 import { createNativeAlertPlayer } from './nativeAlertPlayer';
 import { createNativeBackgroundLocation } from './nativeBackgroundLocation';
@@ -45,14 +45,13 @@ export async function createNativePlatform(
   const platform = Capacitor.getPlatform() === 'ios' ? 'ios' : 'android';
   const prefs = await openNativePreferences();
   const secrets = await openNativeSecrets(prefs);
-  const alertPlayer = createNativeAlertPlayer();
   const notifications = createNativeNotifications({ platform, log });
-  // The shells build the shift's services with the rest: their push listeners must be in
-  // place from the start, for a push that wakes the app in the background.
-  const shift: ShiftServices = {
+  // The shells build every service at the start: their push listeners must be in place
+  // from the start, for a push that wakes the app in the background.
+  return {
     launcher: createNativeLauncher(),
     webPage: createNativeWebPage(),
-    alertPlayer,
+    alertPlayer: createNativeAlertPlayer(),
     notifications,
     messaging: createNativeMessaging({
       isActive: async () => (await App.getState()).isActive,
@@ -64,10 +63,6 @@ export async function createNativePlatform(
     battery: createNativeBattery(),
     screenWake: createNativeScreenWake(),
     backgroundLocation: createNativeBackgroundLocation({ platform, log }),
-  };
-  return {
-    ...shift,
-    loadShift: () => Promise.resolve(shift),
     prefs,
     secrets,
     // CapacitorHttp (capacitor.config.ts) routes fetch through the native HTTP client, so

@@ -3,13 +3,13 @@ import { describe, expect, it } from 'vitest';
 
 import { locatorSettings } from '../../core/location/locatorSettings';
 import type { Fix } from '../ports';
-import { geolocationFix } from '../shared/devicePosition';
 import { createNativeBackgroundLocation } from './nativeBackgroundLocation';
 import {
   createNativeBattery,
   createNativeLocationPermission,
   createNativePosition,
   FRESH_FIX_OPTIONS,
+  geolocationFix,
 } from './nativePosition';
 
 type Watcher = (position?: Location, error?: CallbackError) => void;

@@ -3,11 +3,11 @@ import { Geolocation } from '@capacitor/geolocation';
 
 import type {
   BatteryOptimisation,
+  Fix,
   LocationPermissionService,
   LocationPermissionStatus,
   PositionService,
 } from '../ports';
-import { geolocationFix } from '../shared/devicePosition';
 import type { VextoSystemPlugin } from './vextoSystem';
 import { VextoSystem } from './vextoSystem';
 
@@ -36,6 +36,39 @@ export const FRESH_FIX_OPTIONS = {
   maximumAge: 0,
   timeout: NO_TIME_LIMIT_MS,
 } as const;
+
+/** A fix as the Capacitor geolocation plugin hands it over. */
+export interface GeolocationFix {
+  coords: {
+    latitude: number;
+    longitude: number;
+    accuracy: number;
+    heading?: number | null;
+    /**
+     * The direction of travel, where the platform tells it apart from `heading` (the
+     * geolocation plugin's watched fixes, whose `heading` is the compass's first).
+     */
+    course?: number | null;
+  };
+  timestamp: number;
+}
+
+/**
+ * The app's fix. Its heading is the direction the car travels (the car marker points that
+ * way): the course where the plugin gives one, else the heading; unknown reads as 0. The
+ * plugin does not tell mocks apart.
+ */
+export function geolocationFix(position: GeolocationFix): Fix {
+  const { coords } = position;
+  return {
+    latitude: coords.latitude,
+    longitude: coords.longitude,
+    accuracy: coords.accuracy,
+    heading: coords.course ?? coords.heading ?? 0,
+    time: position.timestamp,
+    isMocked: false,
+  };
+}
 
 export function createNativePosition(
   geolocation: GeolocationPlugin = Geolocation,

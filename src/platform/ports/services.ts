@@ -21,15 +21,15 @@ export interface StartServices {
   http: HttpClient;
   device: DeviceInfo;
   orientation: ScreenOrientation;
+  /** Hands addresses (web pages, telephone numbers, other apps) to the system. */
+  launcher: AddressLauncher;
 }
 
 /**
  * What a working shift runs on: none of it is used before the first screen behind the
- * sign-in, the sign-in itself (the push token) or the messaging set-up, so a browser loads
- * it then.
+ * sign-in, the sign-in itself (the push token) or the messaging set-up.
  */
 export interface ShiftServices {
-  launcher: AddressLauncher;
   /** The in-app web page (the payment page, support links). */
   webPage: WebPageService;
   position: PositionService;
@@ -46,11 +46,5 @@ export interface ShiftServices {
   notifications: LocalNotifications;
 }
 
-/** The platform an app instance starts on (browser, native shell, or test twins). */
-export interface StartPlatform extends StartServices {
-  /** The shift's services; the same ones at every call once they are there. */
-  loadShift(): Promise<ShiftServices>;
-}
-
-/** The platform with the shift's services loaded. */
-export type PlatformServices = StartPlatform & ShiftServices;
+/** Every service of a platform (a phone shell, or the test twins). */
+export type PlatformServices = StartServices & ShiftServices;

@@ -1,17 +1,11 @@
-import { readConfig } from '../../config';
-import { loadedOnce } from '../../lib/loadedOnce';
-import type { StartPlatform } from '../ports';
+import type { StartServices } from '../ports';
 import { createWebHttp } from './webHttp';
+import { createWebLauncher } from './webLauncher';
 import { openWebPreferences } from './webPreferences';
 import { createWebSecrets } from './webSecrets';
 
-/**
- * The browser's services for the start and the login; the shift's (push messaging, the
- * alert, location, the screen wake, web pages) load with their first use.
- */
-export function createWebPlatform(
-  pushRelayUrl: string = readConfig(import.meta.env, window.location.origin).pushRelayUrl,
-): StartPlatform {
+/** The browser's services for the start and the login. */
+export function createWebPlatform(): StartServices {
   const prefs = openWebPreferences();
   return {
     prefs,
@@ -20,10 +14,6 @@ export function createWebPlatform(
     device: { platform: 'web', isNative: false },
     // A web page cannot lock the orientation; all four are allowed anyway.
     orientation: { setPreferredOrientations: () => Promise.resolve() },
-    loadShift: loadedOnce(() =>
-      import('./createWebShiftServices').then((module) =>
-        module.createWebShiftServices(pushRelayUrl),
-      ),
-    ),
+    launcher: createWebLauncher(),
   };
 }

@@ -2,7 +2,6 @@ import type { ShiftServices } from '../ports';
 import { createServiceWorkerClient } from './serviceWorkerClient';
 import { createWebAlertPlayer } from './webAlertPlayer';
 import { createWebBackgroundLocation } from './webBackgroundLocation';
-import { createWebLauncher } from './webLauncher';
 import { createWebMessaging } from './webMessaging';
 import { createWebNotifications } from './webNotifications';
 import { createWebPage } from './webPage';
@@ -10,11 +9,11 @@ import { createWebLocationPermission, createWebPosition, webBattery } from './we
 import type { WakeLockLike } from './webScreenWake';
 import { createWebScreenWake } from './webScreenWake';
 
+/** The browser's services of a working shift. */
 export function createWebShiftServices(pushRelayUrl: string): ShiftServices {
   const worker = createServiceWorkerClient();
   const position = createWebPosition();
   return {
-    launcher: createWebLauncher(),
     webPage: createWebPage(),
     alertPlayer: createWebAlertPlayer(),
     messaging: createWebMessaging({ relayUrl: pushRelayUrl, worker }),

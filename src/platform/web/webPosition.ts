@@ -5,7 +5,6 @@ import type {
   LocationPermissionStatus,
   PositionService,
 } from '../ports';
-import { geolocationFix } from '../shared/devicePosition';
 
 /**
  * A fresh fix has no time limit on a phone, but a browser that never answers (no fix, the
@@ -41,11 +40,19 @@ export function createWebPosition(geolocation: Geolocation | undefined = navigat
   const waiters = new Set<Waiter>();
   const listeners = new Set<(position: Fix) => void>();
 
-  const onFix = (raw: GeolocationPosition) => {
+  const onFix = ({ coords }: GeolocationPosition) => {
     // Stamped with the page's clock when it arrives, as the background service stamps its
     // samples: a browser's own stamp may come from another clock than the page's (emulated
-    // positions, a page clock in tests), and a fix's age is read against `Date.now()`.
-    const position = { ...geolocationFix(raw), time: Date.now() };
+    // positions, a page clock in tests), and a fix's age is read against `Date.now()`. An
+    // unknown heading reads as north; a browser does not tell mocks apart.
+    const position: Fix = {
+      latitude: coords.latitude,
+      longitude: coords.longitude,
+      accuracy: coords.accuracy,
+      heading: coords.heading ?? 0,
+      time: Date.now(),
+      isMocked: false,
+    };
     newest = position;
     for (const waiter of [...waiters]) waiter.resolve(position);
     waiters.clear();

@@ -19,8 +19,7 @@ export async function getDeviceType(app: VextoApp): Promise<DeviceIdentity> {
     return { deviceType, deviceId: stored };
   let token: string | undefined;
   try {
-    const { platform } = await app.shift();
-    token = await platform.messaging.getToken();
+    token = await app.pushToken();
   } catch (error) {
     app.log('no messaging token:', error);
   }
