@@ -1,4 +1,4 @@
-import type { DeviceInfo, PreferenceStore, ShiftServices } from '../../platform/ports';
+import type { DeviceInfo, PlatformServices, PreferenceStore } from '../../platform/ports';
 import { ALERT_SOUND } from '../alert/requestAlert';
 import { rideRequestChannel } from '../messaging/channels';
 import { FCM_TOKEN_KEY } from '../messaging/messaging';
@@ -10,7 +10,7 @@ export interface ReadinessDeps {
   prefs: PreferenceStore;
   device: DeviceInfo;
   platform: Pick<
-    ShiftServices,
+    PlatformServices,
     | 'locationPermission'
     | 'position'
     | 'notifications'
