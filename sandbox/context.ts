@@ -2,6 +2,7 @@ import type { SessionRules } from './auth/tokens';
 import type { Db } from './db/schema';
 import type { Dispatcher } from './domain/dispatcher';
 import type { PushRelay } from './push/relay';
+import type { SandboxClock } from './util/clock';
 
 /** Settings of one sandbox instance, resolved from its options. */
 export interface SandboxConfig {
@@ -22,6 +23,8 @@ export interface SandboxContext {
   db: Db;
   config: SandboxConfig;
   now(): number;
+  /** Where `now` comes from; the console places it for tests of a given day. */
+  clock: SandboxClock;
   relay: PushRelay;
   dispatcher: Dispatcher;
 }

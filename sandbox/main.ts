@@ -13,6 +13,7 @@ import {
   DEMO_PHONE,
 } from './defaults';
 import { startSandbox } from './server';
+import { parseInstant } from './util/clock';
 
 /** Command-line entry: every setting comes from the environment, with the documented defaults. */
 
@@ -30,6 +31,19 @@ function envInt(name: string, fallback: number): number {
     process.exit(2);
   }
   return parsed;
+}
+
+function envInstant(name: string): number | undefined {
+  const value = env(name);
+  if (value === undefined) return undefined;
+  const at = parseInstant(value);
+  if (at === undefined) {
+    console.error(
+      `${name} must be an ISO 8601 instant with its zone (2027-03-01T00:20:00Z), got "${value}"`,
+    );
+    process.exit(2);
+  }
+  return at;
 }
 
 async function main(): Promise<void> {
@@ -52,6 +66,7 @@ async function main(): Promise<void> {
     sessionLifetimeHours: envInt('SANDBOX_SESSION_HOURS', DEFAULT_SESSION_LIFETIME_HOURS),
     signInFailuresAllowed: envInt('SANDBOX_SIGN_IN_FAILURES', DEFAULT_SIGN_IN_FAILURES_ALLOWED),
     logger: env('SANDBOX_LOG') === 'true',
+    clockAt: envInstant('SANDBOX_NOW'),
   });
 
   console.log(`Vexto sandbox listening on ${sandbox.url}`);

@@ -37,6 +37,7 @@ import { type CspReport, readPagePolicy, registerCspReports } from './pagePolicy
 import { createPushRelay } from './push/relay';
 import { registerPushRoutes } from './push/routes';
 import { redactUrl } from './redact';
+import { createClock } from './util/clock';
 import { createInTurn } from './util/inTurn';
 
 export interface SandboxOptions {
@@ -60,6 +61,11 @@ export interface SandboxOptions {
   logStream?: { write(line: string): void };
   /** Clock in milliseconds since the epoch; tests pass their own to move time on. */
   now?: () => number;
+  /**
+   * The instant the sandbox's clock starts at (and the seeded history is laid out from);
+   * absent, it is the machine's time. The console can place the clock later.
+   */
+  clockAt?: number;
 }
 
 export interface RecordedRequest {
@@ -215,17 +221,19 @@ function noAppPage(): string {
 
 export async function buildSandbox(opts: SandboxOptions = {}): Promise<Sandbox> {
   const config = resolveConfig(opts);
-  const now = opts.now ?? Date.now;
+  const clock = createClock(opts.now);
+  if (opts.clockAt !== undefined) clock.placeAt(opts.clockAt);
+  const now = clock.now;
   const db = openDatabase(opts.dbPath ?? ':memory:');
   await seedIfEmpty(db, config, now());
   const relay = createPushRelay();
   let logError = (error: unknown): void => console.error('dispatcher round failed:', error);
   const dispatcher = createDispatcher(
-    { db, config, now, relay },
+    { db, config, now, clock, relay },
     opts.autoDispatchSeconds ?? DEFAULT_AUTO_DISPATCH_SECONDS,
     (error) => logError(error),
   );
-  const ctx: SandboxContext = { db, config, now, relay, dispatcher };
+  const ctx: SandboxContext = { db, config, now, clock, relay, dispatcher };
   const requests: RecordedRequest[] = [];
 
   const app = Fastify({

@@ -20,6 +20,7 @@ import {
 } from '../domain/trips';
 import type { LatLng } from '../geo/polyline';
 import { localOnlyRefusal } from '../localGuard';
+import { parseInstant } from '../util/clock';
 import { formatMoney } from '../util/money';
 import { formatDateTime } from '../util/time';
 
@@ -378,6 +379,22 @@ export function registerConsoleApi(
     const trip = Number.isInteger(id) ? tripById(ctx, id) : undefined;
     if (!trip) throw new ConsoleError(404, 'No trip has this id');
     return storedTrip(ctx, trip);
+  });
+
+  // The day the sandbox lives on: tests of a given date place it there, testers try the
+  // first of a month or the year's end. A reset afterwards lays the history out from it.
+  route('GET', '/clock', () => ({ now: new Date(ctx.now()).toISOString() }));
+
+  route('POST', '/clock', (request) => {
+    const at = bodyOf(request).at;
+    const instant = typeof at === 'string' ? parseInstant(at) : undefined;
+    if (instant === undefined)
+      throw new ConsoleError(
+        400,
+        'at must be an ISO 8601 instant with its zone, e.g. 2027-03-01T00:20:00Z',
+      );
+    ctx.clock.placeAt(instant);
+    return { now: new Date(ctx.now()).toISOString() };
   });
 
   route('POST', '/reset', async () => {

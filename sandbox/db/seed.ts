@@ -205,6 +205,36 @@ function randomTrip(random: Random): {
   };
 }
 
+type TripStatus = 'Completed' | 'Rejected' | 'Cancelled' | 'Pending';
+
+/** A seeded trip's fate, in the shares of a real month. */
+function randomStatus(random: Random): TripStatus {
+  const roll = random.next();
+  return roll < 0.58
+    ? 'Completed'
+    : roll < 0.78
+      ? 'Rejected'
+      : roll < 0.9
+        ? 'Cancelled'
+        : 'Pending';
+}
+
+/** What a month that has only just begun is given, in this order: every list has a row. */
+const YOUNG_MONTH_STATUSES: readonly TripStatus[] = [
+  'Completed',
+  'Rejected',
+  'Completed',
+  'Cancelled',
+  'Completed',
+  'Pending',
+];
+
+/** The first instant of the (UTC) month `at` falls in. */
+function startOfMonth(at: number): number {
+  const date = new Date(at);
+  return Date.UTC(date.getUTCFullYear(), date.getUTCMonth(), 1);
+}
+
 function seedHistory(
   db: Db,
   random: Random,
@@ -250,7 +280,62 @@ function seedHistory(
     balance -= cents;
   };
 
+  const addTrip = (at: number, statusOf: () => TripStatus, settledAt: number): void => {
+    const trip = randomTrip(random);
+    const rider = random.int(1, RIDERS.length);
+    const status = statusOf();
+    const stopSeconds = trip.type === 'Open' ? random.int(0, 600) : 0;
+    const fare = computeFare({
+      tripType: trip.type,
+      distanceKm: trip.km,
+      stopSeconds,
+      discountCents: null,
+      riderWalletCents: random.chance(0.15) ? random.int(1, 5) * 1000 : 0,
+    });
+    const completed = status === 'Completed';
+    const cancelled = status === 'Cancelled';
+    const result = insertTrip.run({
+      driverId,
+      riderId: rider,
+      type: trip.type,
+      status,
+      pickupLat: trip.pickup.latitude,
+      pickupLng: trip.pickup.longitude,
+      dropLat: trip.drop.latitude,
+      dropLng: trip.drop.longitude,
+      pickupLocation: addressOf(trip.pickup),
+      dropLocation: addressOf(trip.drop),
+      route: encodePolyline(trip.route),
+      km: trip.km,
+      estimate: estimateFare(trip.type, trip.km),
+      distance: completed ? trip.km : null,
+      stopSeconds: completed ? stopSeconds : null,
+      totalKmText: completed ? trip.km.toFixed(2) : null,
+      stopsText: completed ? String(stopSeconds) : null,
+      base: completed ? fare.baseFare : null,
+      distanceFare: completed ? fare.distanceFare : null,
+      timeFare: completed ? fare.timeFare : null,
+      subtotal: completed ? fare.subtotal : null,
+      riderWallet: completed ? fare.riderWallet : null,
+      total: completed ? fare.total : null,
+      commission: completed ? fare.commission : null,
+      cash: completed ? (fare.total / 100).toFixed(0) : null,
+      reasonId: cancelled ? String(random.int(1, CANCEL_REASONS.length)) : null,
+      comments: cancelled ? '' : null,
+      cancelledBy: cancelled ? (random.chance(0.5) ? 'driver' : 'rider') : null,
+      rating: completed ? '0.0' : null,
+      at,
+    });
+    const tripId = Number(result.lastInsertRowid);
+    if (completed) {
+      credit(fare.riderWallet, 'rider_wallet', `Rider wallet, trip #${tripId}`, settledAt, tripId);
+      debit(fare.commission, 'commission', `Commission, trip #${tripId}`, settledAt, tripId);
+    }
+  };
+
   if (driver.tripsPerDay > 0) {
+    let tripsThisMonth = 0;
+    const monthStart = startOfMonth(now);
     for (let day = HISTORY_DAYS; day >= 0; day--) {
       const dayStart = Math.floor((now - day * DAY) / DAY) * DAY;
       // The last month is busier, so the current month fills pages too.
@@ -263,72 +348,19 @@ function seedHistory(
       for (let n = 0; n < count; n++) {
         const at = dayStart + random.int(7 * 60, 23 * 60) * 60_000;
         if (at >= now - 60 * 60_000) continue;
-        const trip = randomTrip(random);
-        const rider = random.int(1, RIDERS.length);
-        const roll = random.next();
-        const status =
-          roll < 0.58
-            ? 'Completed'
-            : roll < 0.78
-              ? 'Rejected'
-              : roll < 0.9
-                ? 'Cancelled'
-                : 'Pending';
-        const stopSeconds = trip.type === 'Open' ? random.int(0, 600) : 0;
-        const fare = computeFare({
-          tripType: trip.type,
-          distanceKm: trip.km,
-          stopSeconds,
-          discountCents: null,
-          riderWalletCents: random.chance(0.15) ? random.int(1, 5) * 1000 : 0,
-        });
-        const completed = status === 'Completed';
-        const cancelled = status === 'Cancelled';
-        const result = insertTrip.run({
-          driverId,
-          riderId: rider,
-          type: trip.type,
-          status,
-          pickupLat: trip.pickup.latitude,
-          pickupLng: trip.pickup.longitude,
-          dropLat: trip.drop.latitude,
-          dropLng: trip.drop.longitude,
-          pickupLocation: addressOf(trip.pickup),
-          dropLocation: addressOf(trip.drop),
-          route: encodePolyline(trip.route),
-          km: trip.km,
-          estimate: estimateFare(trip.type, trip.km),
-          distance: completed ? trip.km : null,
-          stopSeconds: completed ? stopSeconds : null,
-          totalKmText: completed ? trip.km.toFixed(2) : null,
-          stopsText: completed ? String(stopSeconds) : null,
-          base: completed ? fare.baseFare : null,
-          distanceFare: completed ? fare.distanceFare : null,
-          timeFare: completed ? fare.timeFare : null,
-          subtotal: completed ? fare.subtotal : null,
-          riderWallet: completed ? fare.riderWallet : null,
-          total: completed ? fare.total : null,
-          commission: completed ? fare.commission : null,
-          cash: completed ? (fare.total / 100).toFixed(0) : null,
-          reasonId: cancelled ? String(random.int(1, CANCEL_REASONS.length)) : null,
-          comments: cancelled ? '' : null,
-          cancelledBy: cancelled ? (random.chance(0.5) ? 'driver' : 'rider') : null,
-          rating: completed ? '0.0' : null,
-          at,
-        });
-        const tripId = Number(result.lastInsertRowid);
-        if (completed) {
-          credit(
-            fare.riderWallet,
-            'rider_wallet',
-            `Rider wallet, trip #${tripId}`,
-            at + 60_000,
-            tripId,
-          );
-          debit(fare.commission, 'commission', `Commission, trip #${tripId}`, at + 60_000, tripId);
-        }
+        addTrip(at, () => randomStatus(random), at + 60_000);
+        if (at >= monthStart) tripsThisMonth += 1;
       }
     }
+    // Early in a month (on the 1st just after midnight, say) the day's usual hours have not
+    // come yet: the month still gets a few trips of earlier today, so a driver's first look
+    // at the wallet and the statistics of this month is never empty.
+    const missing = Math.max(0, YOUNG_MONTH_STATUSES.length - tripsThisMonth);
+    const span = now - monthStart;
+    YOUNG_MONTH_STATUSES.slice(0, missing).forEach((status, index) => {
+      const at = monthStart + Math.floor(((index + 1) * span) / (missing + 2));
+      addTrip(at, () => status, at + Math.min(60_000, Math.floor((now - at) / 2)));
+    });
   }
   const settleAt = now - 30 * 60_000;
   if (balance < driver.walletTarget)
