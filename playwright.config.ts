@@ -22,6 +22,9 @@ export default defineConfig({
     deviceScaleFactor: 1,
     hasTouch: true,
     locale: 'en-US',
+    // The backend's city keeps UTC all year; the page's days and months are the sandbox's,
+    // whatever zone the machine running the tests is set to.
+    timezoneId: 'Africa/Nouakchott',
     permissions: ['geolocation', 'notifications'],
     geolocation: { latitude: 18.0861, longitude: -15.9753 },
     trace: 'off',

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { DEMO_PASSWORD, DEMO_PHONE } from '../sandbox/defaults';
-import { expect, test } from './fixtures';
+import { expect, holdPageClock, test } from './fixtures';
 import { openDrawer } from './pages/drawer';
 import { HomePage } from './pages/HomePage';
 import { LoginPage } from './pages/LoginPage';
@@ -87,7 +87,7 @@ test.describe('side drawer', () => {
     await page.goBack();
     await expect(home.map).toHaveCount(0);
     // The reloaded page runs on a clock the test moves.
-    await page.clock.install();
+    await holdPageClock(page);
     await page.goto('/');
     await expect(page.getByTestId('login_btn_sign_in')).toBeVisible();
 
@@ -245,7 +245,7 @@ test.describe('settings', () => {
 
 test.describe('support', () => {
   test('lists the three contacts and opens a chat on the web', async ({ page, sandbox }) => {
-    await page.clock.install();
+    await holdPageClock(page);
     await signInAs(page, sandbox, DEMO_PHONE);
     await openHome(page);
     // The contacts come with the version check, 60 seconds after the home screen starts.

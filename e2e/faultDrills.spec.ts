@@ -2,7 +2,7 @@ import type { BrowserContext, Page } from '@playwright/test';
 
 import { DEMO_PHONE } from '../sandbox/defaults';
 import type { SandboxHandle } from './fixtures';
-import { expect, test } from './fixtures';
+import { expect, holdPageClock, test } from './fixtures';
 import { HomePage } from './pages/HomePage';
 import {
   locationUploads,
@@ -25,7 +25,7 @@ const START = { latitude: 18.0861, longitude: -15.9592 };
 async function openTripUnderWay(page: Page, context: BrowserContext, sandbox: SandboxHandle) {
   await context.setGeolocation(START);
   await recordWatchedPositions(page);
-  await page.clock.install();
+  await holdPageClock(page);
   const session = await signInAs(page, sandbox);
   const trip = await acceptedTrip(page, sandbox, session, { trip_type: 'Open', pickup: START });
   await setTripStatus(sandbox, 'End trip', session.phone);
@@ -200,7 +200,7 @@ test.describe('fault: an answer that never comes', () => {
     ['End trip', 'End_Trip', 'end_trip'],
   ] as const) {
     test(`${step}: no overlay stays up and the step can be repeated`, async ({ page, sandbox }) => {
-      await page.clock.install();
+      await holdPageClock(page);
       const session = await signInAs(page, sandbox);
       await acceptedTrip(page, sandbox, session, { trip_type: 'Normal' });
       if (status !== 'Scheduled') await setTripStatus(sandbox, status, session.phone);
@@ -281,7 +281,7 @@ test.describe('an Open trip under way at the street zoom', () => {
   }) => {
     await context.setGeolocation(START);
     await recordWatchedPositions(page);
-    await page.clock.install();
+    await holdPageClock(page);
     const session = await signInAs(page, sandbox);
     await acceptedTrip(page, sandbox, session, { trip_type: 'Open', pickup: START });
     await page.goto('/');

@@ -11,6 +11,10 @@ const budget = JSON.parse(readFileSync('size-budget.json', 'utf8')) as {
 // page, its scripts and styles, the translation, and the fonts and pictures the form shows.
 // The sandbox sends the build's compressed copies, as a phone gets them.
 test.describe("the login's first load", () => {
+  // It reads the browser's own resource timing, which a page clock held by the test would
+  // replace; nothing here reads the date.
+  test.use({ calendarAt: undefined });
+
   test('fetches only what the form shows, within its budget', async ({ page }) => {
     await new LoginPage(page).open();
     const fetched = await page.evaluate(async () => {

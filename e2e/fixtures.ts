@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import type { APIRequestContext, ConsoleMessage } from '@playwright/test';
+import type { APIRequestContext, ConsoleMessage, Page } from '@playwright/test';
 import { expect, test as base } from '@playwright/test';
 
 import type { RecordedRequest } from '../sandbox/server';
@@ -22,8 +22,34 @@ export interface SandboxHandle {
   restart(): Promise<void>;
 }
 
+/**
+ * Instants that tests which read "today" or "this month" pin their clocks to, chosen for what
+ * they assert: the middle of a month whose first half holds a busy history.
+ */
+export const MID_MONTH = '2027-05-14T10:30:00Z';
+
+const pinnedPages = new WeakSet<Page>();
+
+/**
+ * Takes the page's clock in hand for a test that moves it (`runFor`, `pauseAt`…). On a
+ * pinned calendar day the clock is already the test's, installed at that day; installing it
+ * again would put the page back on the machine's date.
+ */
+export async function holdPageClock(page: Page): Promise<void> {
+  if (!pinnedPages.has(page)) await page.clock.install();
+}
+
 interface Fixtures {
   sandbox: SandboxHandle;
+  /**
+   * The instant (ISO 8601 with its zone) the sandbox's and the page's clocks start at, for a
+   * test that reads the date; absent, both run on the machine's date. E2E_CALENDAR_AT sets it
+   * for every test that does not pin its own, so a run shows which tests lean on the real
+   * calendar.
+   */
+  calendarAt: string | undefined;
+  /** The test's "now" when it started, on its calendar: what the screens take as today. */
+  today: Date;
   sandboxOptions: Parameters<typeof startSandbox>[0];
   /** Keeps the sandbox's data in a file, so that `restart()` finds it again. */
   sandboxRestartable: boolean;
@@ -50,15 +76,20 @@ async function consoleCall<T>(
  * made by the global set-up; `baseURL` points at it.
  */
 export const test = base.extend<Fixtures>({
+  calendarAt: [process.env.E2E_CALENDAR_AT || undefined, { option: true }],
+  today: async ({ calendarAt }, use) => {
+    await use(calendarAt === undefined ? new Date() : new Date(calendarAt));
+  },
   sandboxOptions: [{}, { option: true }],
   sandboxRestartable: [false, { option: true }],
-  sandbox: async ({ sandboxOptions, sandboxRestartable, request }, use) => {
+  sandbox: async ({ sandboxOptions, sandboxRestartable, calendarAt, request }, use) => {
     const dataDir = sandboxRestartable ? mkdtempSync(join(tmpdir(), 'vexto-e2e-')) : undefined;
     const options = {
       port: 0,
       dbPath: dataDir ? join(dataDir, 'sandbox.db') : ':memory:',
       distDir: e2eDist,
       autoDispatchSeconds: 0,
+      ...(calendarAt === undefined ? {} : { clockAt: Date.parse(calendarAt) }),
       ...sandboxOptions,
     };
     let running = await startSandbox(options);
@@ -75,8 +106,10 @@ export const test = base.extend<Fixtures>({
       async restart() {
         earlier.push(...running.requests);
         cspReports.push(...running.cspReports);
+        // The restarted backend's clock goes on from where it stood, as a real one would.
+        const clockAt = running.context.now();
         await running.close();
-        running = await startSandbox({ ...options, port });
+        running = await startSandbox({ ...options, port, clockAt });
       },
     });
     cspReports.push(...running.cspReports);
@@ -85,7 +118,11 @@ export const test = base.extend<Fixtures>({
     // The app runs under its page policy in every test; nothing it does may be blocked.
     expect(cspReports, 'Content-Security-Policy violations reported').toEqual([]);
   },
-  page: async ({ page }, use, testInfo) => {
+  page: async ({ page, calendarAt }, use, testInfo) => {
+    if (calendarAt !== undefined) {
+      await page.clock.install({ time: calendarAt });
+      pinnedPages.add(page);
+    }
     const blocked: string[] = [];
     // What the pages and the service worker printed, kept for the report of a failure.
     const printed: string[] = [];

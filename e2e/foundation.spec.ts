@@ -41,24 +41,30 @@ test.describe('entry routing', () => {
     ).toEqual(['login-screen']);
   });
 
-  test('without a token the form takes input before any code of the shift is fetched, which loads once the page is idle', async ({
-    page,
-  }) => {
-    await new LoginPage(page).open();
-    const scripts = (beforeMark: boolean) =>
-      page.evaluate((before) => {
-        const usable = performance.getEntriesByName('vexto:login-usable', 'mark')[0]!.startTime;
-        return performance
-          .getEntriesByType('resource')
-          .filter((entry) => entry.name.endsWith('.js') && entry.startTime < usable === before)
-          .map((entry) => new URL(entry.name).pathname.replace(/^.*\//, '').replace(/-.*$/, ''));
-      }, beforeMark);
-    const beforeUsable = await scripts(true);
-    expect(beforeUsable).toContain('index');
-    for (const shiftChunk of ['createShift', 'MapScreen'])
-      expect(beforeUsable).not.toContain(shiftChunk);
-    // The messaging set-up and the push token ask for the shift's part once the page is idle.
-    await expect.poll(() => scripts(false)).toContain('createShift');
+  test.describe('before the shift loads', () => {
+    // It reads the browser's own resource timing, which a page clock held by the test would
+    // replace; nothing here reads the date.
+    test.use({ calendarAt: undefined });
+
+    test('without a token the form takes input before any code of the shift is fetched, which loads once the page is idle', async ({
+      page,
+    }) => {
+      await new LoginPage(page).open();
+      const scripts = (beforeMark: boolean) =>
+        page.evaluate((before) => {
+          const usable = performance.getEntriesByName('vexto:login-usable', 'mark')[0]!.startTime;
+          return performance
+            .getEntriesByType('resource')
+            .filter((entry) => entry.name.endsWith('.js') && entry.startTime < usable === before)
+            .map((entry) => new URL(entry.name).pathname.replace(/^.*\//, '').replace(/-.*$/, ''));
+        }, beforeMark);
+      const beforeUsable = await scripts(true);
+      expect(beforeUsable).toContain('index');
+      for (const shiftChunk of ['createShift', 'MapScreen'])
+        expect(beforeUsable).not.toContain(shiftChunk);
+      // The messaging set-up and the push token ask for the shift's part once the page is idle.
+      await expect.poll(() => scripts(false)).toContain('createShift');
+    });
   });
 
   for (const { saved, file } of [

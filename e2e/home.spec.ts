@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { DEMO_PHONE, LOW_WALLET_PHONE, PENDING_PHONE } from '../sandbox/defaults';
-import { expect, test } from './fixtures';
+import { expect, holdPageClock, test } from './fixtures';
 import { HomePage } from './pages/HomePage';
 import { signInAs } from './pages/session';
 import { requestsSettled } from './pages/settled';
@@ -83,7 +83,7 @@ test.describe('home map', () => {
 
   test('an Open request: the pickup marker only, and no route', async ({ page, sandbox }) => {
     const session = await signInAs(page, sandbox, DEMO_PHONE);
-    await page.clock.install();
+    await holdPageClock(page);
     const home = await openHome(page);
     await sandbox.console('POST', '/offer', { phone: session.phone, trip_type: 'Open' });
     await expect(home.marker('2')).toBeVisible();
@@ -291,7 +291,7 @@ test.describe('version check', () => {
     sandbox,
   }) => {
     await sandbox.console('POST', '/version', { force_update: 'force_update' });
-    await page.clock.install();
+    await holdPageClock(page);
     await signInAs(page, sandbox, DEMO_PHONE);
     await openHome(page);
     await page.clock.runFor(59_000);
@@ -305,7 +305,7 @@ test.describe('version check', () => {
 
   test('the optional update dialog closes with "Later"', async ({ page, sandbox }) => {
     await sandbox.console('POST', '/version', { force_update: 'skip_update' });
-    await page.clock.install();
+    await holdPageClock(page);
     await signInAs(page, sandbox, DEMO_PHONE);
     await openHome(page);
     await page.clock.runFor(60_500);

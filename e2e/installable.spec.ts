@@ -1,5 +1,9 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+
 import type { Page } from '@playwright/test';
 
+import { e2eDist } from './dist';
 import { expect, test } from './fixtures';
 import { LoginPage } from './pages/LoginPage';
 import { signInAs } from './pages/session';
@@ -47,6 +51,35 @@ test.describe('an installable app', () => {
     for (const icon of manifest.icons) {
       const reply = await page.request.get(new URL(icon.src, manifestUrl).toString());
       expect(reply.headers()['content-type'], icon.src).toBe('image/png');
+    }
+  });
+
+  test('the worker keeps only files the build wrote, each of them found', async ({
+    page,
+    context,
+  }) => {
+    // What the worker asked for: its status, or 0 while no answer has come.
+    const asked = new Map<string, number>();
+    context.on('request', (request) => {
+      if (request.serviceWorker()) asked.set(request.url(), 0);
+    });
+    context.on('response', (response) => {
+      if (response.request().serviceWorker()) asked.set(response.url(), response.status());
+    });
+    context.on('requestfailed', (request) => {
+      if (request.serviceWorker()) asked.set(request.url(), -1);
+    });
+    await new LoginPage(page).open();
+    const kept = await shellKept(page);
+    await expect.poll(() => [...asked.values()].filter((status) => status === 0)).toEqual([]);
+    const keptPaths = kept.map((url) => new URL(url).pathname);
+    const askedPaths = [...asked].map(([url, status]) => `${new URL(url).pathname} ${status}`);
+    expect(askedPaths.length).toBeGreaterThan(10);
+    expect(askedPaths.filter((line) => !line.endsWith(' 200'))).toEqual([]);
+    for (const path of keptPaths) {
+      expect(existsSync(join(e2eDist, decodeURIComponent(path))), `${path} in the build`).toBe(
+        true,
+      );
     }
   });
 

@@ -1,4 +1,4 @@
-import { expect, test } from './fixtures';
+import { expect, holdPageClock, test } from './fixtures';
 import { HomePage } from './pages/HomePage';
 import {
   locationUploads,
@@ -15,7 +15,7 @@ const START = { latitude: 18.0861, longitude: -15.9592 };
 test.beforeEach(async ({ page, context }) => {
   await context.setGeolocation(START);
   await recordWatchedPositions(page);
-  await page.clock.install();
+  await holdPageClock(page);
 });
 
 test('the online switch reports the status and starts and stops the location service', async ({

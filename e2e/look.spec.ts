@@ -5,7 +5,7 @@ import type { Page, TestInfo } from '@playwright/test';
 import type { AxeResults, ElementContext, RunOptions } from 'axe-core';
 
 import { DEMO_PASSWORD, DEMO_PHONE } from '../sandbox/defaults';
-import { expect, test } from './fixtures';
+import { expect, MID_MONTH, test } from './fixtures';
 import { openDrawer } from './pages/drawer';
 import { HomePage } from './pages/HomePage';
 import { LoginPage } from './pages/LoginPage';
@@ -237,6 +237,9 @@ async function inspectScreen(page: Page, screen: string): Promise<string[]> {
     ...(await axeViolations(page)).map((violation) => `${screen}: ${violation}`),
   ];
 }
+
+// The walks show the statistics and the wallet of a month that already holds a busy history.
+test.use({ calendarAt: MID_MONTH });
 
 for (const [language, direction] of LANGUAGES) {
   test(`the login screen, empty and with errors, in ${language}`, async ({

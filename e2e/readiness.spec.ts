@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { DEMO_PASSWORD, DEMO_PHONE } from '../sandbox/defaults';
-import { expect, test } from './fixtures';
+import { expect, holdPageClock, test } from './fixtures';
 import { openDrawer } from './pages/drawer';
 import { HomePage } from './pages/HomePage';
 import { LoginPage } from './pages/LoginPage';
@@ -137,7 +137,7 @@ test.describe('ready to drive', () => {
     context,
     sandbox,
   }) => {
-    await page.clock.install();
+    await holdPageClock(page);
     const { screen } = await openReadinessSignedIn(page, sandbox);
     const gps = check(screen, 'gps');
     await expect(gps.row).toHaveAttribute('data-verdict', 'ready');

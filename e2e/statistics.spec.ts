@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 import { calculatePercentage } from '../src/core/statistics/calculatePercentage';
 import { routes } from '../src/ui/routes';
 import type { SandboxHandle } from './fixtures';
-import { expect, test } from './fixtures';
+import { expect, MID_MONTH, test } from './fixtures';
 import {
   apiGet,
   englishCardDate,
@@ -34,12 +34,12 @@ const firstOfMonthText = (date: Date) =>
   `${date.getFullYear()}-${pad(date.getMonth() + 1)}-01 00:00:00.000`;
 
 /** Turns the open month picker's wheels to the month of `date`. */
-async function turnMonthPickerTo(page: Page, date: Date): Promise<void> {
+async function turnMonthPickerTo(page: Page, date: Date, today: Date): Promise<void> {
   const picker = page.getByTestId('month-picker');
   // The wheels list January to December, and the years 2021 on.
   const column = (name: string) =>
     picker.locator(`ion-picker-column.${name} ion-picker-column-option`);
-  if (date.getFullYear() !== new Date().getFullYear()) {
+  if (date.getFullYear() !== today.getFullYear()) {
     await column('year-column')
       .nth(date.getFullYear() - 2021)
       .click();
@@ -72,14 +72,17 @@ function statisticsRequests(sandbox: SandboxHandle) {
   ]);
 }
 
+// The month's figures and rows come from the seeded history of the middle of a month.
+test.use({ calendarAt: MID_MONTH });
+
 test.describe('statistics', () => {
   test('shows the all-time and this month figures and the month’s rejected trips', async ({
     page,
     sandbox,
+    today,
   }) => {
     const session = await signInAs(page, sandbox);
-    const now = new Date();
-    const answer = await monthAnswer(page, sandbox, session.token, now);
+    const answer = await monthAnswer(page, sandbox, session.token, today);
     await openScreen(page, routes.statistics);
 
     await expectTiles(page, 'stat-all', answer.statistics);
@@ -102,7 +105,7 @@ test.describe('statistics', () => {
     await expect(cards).toHaveCount(rejected.data.length);
     await expect(cards.first()).toContainText(String(rejected.data[0]?.['pickup_location']));
     if (rejected.last_page > 1) {
-      const second = await monthAnswer(page, sandbox, session.token, now, 2);
+      const second = await monthAnswer(page, sandbox, session.token, today, 2);
       await scrollToEnd(page.getByTestId('statistics-screen'));
       await expect(cards).toHaveCount(
         rejected.data.length + second.monthly_statistics.trip_rejected.data.length,
@@ -115,10 +118,9 @@ test.describe('statistics', () => {
     }
   });
 
-  test('chooses an earlier month with the picker', async ({ page, sandbox }) => {
+  test('chooses an earlier month with the picker', async ({ page, sandbox, today }) => {
     const session = await signInAs(page, sandbox);
-    const now = new Date();
-    const earlier = new Date(now.getFullYear(), now.getMonth() - 1, 1);
+    const earlier = new Date(today.getFullYear(), today.getMonth() - 1, 1);
     const answer = await monthAnswer(page, sandbox, session.token, earlier);
     await openScreen(page, routes.statistics);
     await expect(page.getByTestId('rejected-trip-card').first()).toBeVisible();
@@ -139,7 +141,7 @@ test.describe('statistics', () => {
 
     await label.click();
     await expect(page.getByTestId('month-picker')).toBeVisible();
-    await turnMonthPickerTo(page, earlier);
+    await turnMonthPickerTo(page, earlier, today);
 
     await expect(label).toHaveText(`${earlier.getMonth() + 1}/${earlier.getFullYear()}`);
     expect(currentLabel).not.toBe(await label.innerText());
@@ -194,6 +196,7 @@ test.describe('statistics', () => {
   test('writes the rejected trips’ dates in English while the app speaks Arabic', async ({
     page,
     sandbox,
+    today,
   }) => {
     const session = await signInAs(page, sandbox, undefined, undefined, { saved_locale: 'ar' });
     // An offer left to expire becomes a rejected trip of today, so the month always has one
@@ -207,7 +210,7 @@ test.describe('statistics', () => {
     await expect
       .poll(
         async () => {
-          const answer = await monthAnswer(page, sandbox, session.token, new Date());
+          const answer = await monthAnswer(page, sandbox, session.token, today);
           first = answer.monthly_statistics.trip_rejected.data[0];
           return first !== undefined;
         },
@@ -226,10 +229,10 @@ test.describe('statistics, without the backend', () => {
   test('a month whose figures fail shows dashes, not the month shown before, until Retry', async ({
     page,
     sandbox,
+    today,
   }) => {
     const session = await signInAs(page, sandbox);
-    const now = new Date();
-    const earlier = new Date(now.getFullYear(), now.getMonth() - 1, 1);
+    const earlier = new Date(today.getFullYear(), today.getMonth() - 1, 1);
     const answer = await monthAnswer(page, sandbox, session.token, earlier);
     await openScreen(page, routes.statistics);
     const monthRides = page.getByTestId('stat-month-total_rides').getByTestId('stat-value');
@@ -242,7 +245,7 @@ test.describe('statistics, without the backend', () => {
       (route) => (failing ? route.abort('internetdisconnected') : route.continue()),
     );
     await page.getByTestId('month-label').click();
-    await turnMonthPickerTo(page, earlier);
+    await turnMonthPickerTo(page, earlier, today);
     await page.keyboard.press('Escape');
     await expect(page.getByTestId('month-picker')).toBeHidden();
 

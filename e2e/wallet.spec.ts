@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { DEMO_PHONE, LOW_WALLET_PHONE } from '../sandbox/defaults';
 import type { SandboxHandle } from './fixtures';
-import { expect, test } from './fixtures';
+import { expect, MID_MONTH, test } from './fixtures';
 import { signInAs } from './pages/session';
 import { WalletPage } from './pages/WalletPage';
 
@@ -23,6 +23,9 @@ function consoleLines(page: Page): string[] {
   page.on('console', (message) => lines.push(message.text()));
   return lines;
 }
+
+// The month's pages come from the seeded history of the middle of a month.
+test.use({ calendarAt: MID_MONTH });
 
 test.describe('wallet', () => {
   test('shows the balance and the limit of the profile and the month of today', async ({
@@ -59,14 +62,13 @@ test.describe('wallet', () => {
     expect(walletRequests(sandbox).map((r) => r.query['page'])).toEqual(['1', '2']);
   });
 
-  test('shows an earlier month when it is chosen', async ({ page, sandbox }) => {
+  test('shows an earlier month when it is chosen', async ({ page, sandbox, today }) => {
     await signInAs(page, sandbox);
     const wallet = new WalletPage(page);
     await wallet.open();
     await wallet.waitForFirstPage();
 
-    const now = new Date();
-    const earlier = new Date(now.getFullYear(), now.getMonth() - 1, 1);
+    const earlier = new Date(today.getFullYear(), today.getMonth() - 1, 1);
     await wallet.chooseMonth(earlier);
 
     const label = `${earlier.getMonth() + 1}/${earlier.getFullYear()}`;

@@ -50,23 +50,29 @@ export function serviceWorker(): Plugin {
         }, next);
       });
     },
-    async generateBundle(_options, output) {
-      const hash = createHash('sha256');
-      const files: string[] = ['index.html'];
-      for (const [fileName, item] of Object.entries(output)) {
-        if (fileName === 'index.html' || NOT_SHELL.test(fileName)) continue;
-        files.push(fileName);
-        hash.update(fileName);
-        hash.update(item.type === 'chunk' ? item.code : item.source);
-      }
-      for (const path of publicDir ? filesBelow(publicDir) : []) {
-        const fileName = relative(publicDir, path).split(sep).join('/');
-        files.push(fileName);
-        hash.update(fileName);
-        hash.update(readFileSync(path));
-      }
-      const shell: ShellManifest = { version: hash.digest('hex').slice(0, 16), files };
-      this.emitFile({ type: 'asset', fileName: FILE, source: await bundle(true, shell) });
+    // Last of the build's own steps, so the list holds the files the build writes: earlier,
+    // the bundle still holds chunks that later steps drop (the CSS-only ones), which every
+    // install of the worker would ask for in vain.
+    generateBundle: {
+      order: 'post',
+      async handler(_options, output) {
+        const hash = createHash('sha256');
+        const files: string[] = ['index.html'];
+        for (const [fileName, item] of Object.entries(output)) {
+          if (fileName === 'index.html' || NOT_SHELL.test(fileName)) continue;
+          files.push(fileName);
+          hash.update(fileName);
+          hash.update(item.type === 'chunk' ? item.code : item.source);
+        }
+        for (const path of publicDir ? filesBelow(publicDir) : []) {
+          const fileName = relative(publicDir, path).split(sep).join('/');
+          files.push(fileName);
+          hash.update(fileName);
+          hash.update(readFileSync(path));
+        }
+        const shell: ShellManifest = { version: hash.digest('hex').slice(0, 16), files };
+        this.emitFile({ type: 'asset', fileName: FILE, source: await bundle(true, shell) });
+      },
     },
   };
 }

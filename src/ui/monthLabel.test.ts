@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { monthLabelOf } from './MonthYearPicker';
+import { firstOfMonthFrom, latestMonth, monthLabelOf } from './MonthYearPicker';
 
 describe('monthLabelOf', () => {
   const march2025 = new Date(2025, 2, 17, 10, 30);
@@ -13,5 +13,20 @@ describe('monthLabelOf', () => {
     ['January of next year', new Date(2026, 0, 1), '1/2026'],
   ])('%s', (_name, chosen, label) => {
     expect(monthLabelOf(chosen, march2025)).toBe(label);
+  });
+});
+
+describe('the month picker at the calendar edges', () => {
+  it.each([
+    ['the last minutes of a year', new Date(2027, 11, 31, 23, 56), '2028-01'],
+    ['the first minute of a year', new Date(2028, 0, 1, 0, 0, 30), '2029-01'],
+    ['29 February', new Date(2028, 1, 29, 23, 57), '2029-01'],
+  ])('on %s the last month offered is %s', (_name, now, last) => {
+    expect(latestMonth(now)).toBe(last);
+  });
+
+  it('gives the first day of a leap February at local midnight', () => {
+    expect(firstOfMonthFrom('2028-02')).toEqual(new Date(2028, 1, 1));
+    expect(firstOfMonthFrom(['2028-02-29T23:57'])).toEqual(new Date(2028, 1, 1));
   });
 });
