@@ -28,7 +28,10 @@ describe('formatBackendDate', () => {
     expect(formatBackendDate(text, 'DD-MM-YYYY H:mm')).toBe(shown);
   });
 
-  it.each(['', 'yesterday', '05/03/2024', '2024-13-45 99:99', '2027-02-29 10:00:00'])('%j is not a date', (text) => {
-    expect(formatBackendDate(text, 'DD-MM-YYYY H:mm')).toBeUndefined();
-  });
+  it.each(['', 'yesterday', '05/03/2024', '2024-13-45 99:99', '2027-02-29 10:00:00'])(
+    '%j is not a date',
+    (text) => {
+      expect(formatBackendDate(text, 'DD-MM-YYYY H:mm')).toBeUndefined();
+    },
+  );
 });
