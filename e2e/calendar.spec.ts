@@ -3,13 +3,7 @@ import type { Page } from '@playwright/test';
 import { routes } from '../src/ui/routes';
 import type { SandboxHandle } from './fixtures';
 import { expect, test } from './fixtures';
-import {
-  apiGet,
-  englishCardDate,
-  openScreen,
-  requestsOf,
-  scrollToEnd,
-} from './pages/historyScreens';
+import { apiGet, englishCardDate, openScreen, requestsOf } from './pages/historyScreens';
 import { signInAs } from './pages/session';
 import { WalletPage } from './pages/WalletPage';
 
