@@ -49,6 +49,34 @@ describe('the services a production build may talk to', () => {
       'push relay URL',
     ],
     [
+      'a plain-HTTP map style',
+      { ...PROD_SERVICES, VITE_MAP_STYLE_URL: 'http://tiles.example/style.json' },
+      'https://app.example',
+      'map style URL',
+    ],
+    [
+      'a plain-HTTP street map',
+      { ...PROD_SERVICES, VITE_MAP_STREETS_URL: 'http://tiles.example/streets.geojson' },
+      'https://app.example',
+      'map streets URL',
+    ],
+    [
+      'HTTPS map style and street map',
+      {
+        ...PROD_SERVICES,
+        VITE_MAP_STYLE_URL: 'https://tiles.example/style.json',
+        VITE_MAP_STREETS_URL: 'https://tiles.example/streets.geojson',
+      },
+      'https://app.example',
+      null,
+    ],
+    [
+      'no street map at all',
+      { ...PROD_SERVICES, VITE_MAP_STREETS_URL: 'none' },
+      'https://app.example',
+      null,
+    ],
+    [
       'an API on loopback',
       { ...PROD_SERVICES, VITE_API_BASE_URL: 'http://127.0.0.1:8080/api' },
       'https://app.example',

@@ -44,11 +44,22 @@ export function readConfig(env: ImportMetaEnv, origin: string): AppConfig {
   const apiBaseUrl = resolve(env.VITE_API_BASE_URL, '/api', origin);
   const mapsBaseUrl = resolve(env.VITE_MAPS_BASE_URL, '/', origin);
   const pushRelayUrl = resolve(env.VITE_PUSH_RELAY_URL, '/push', origin);
+  const mapStyleUrl = env.VITE_MAP_STYLE_URL?.trim()
+    ? resolve(env.VITE_MAP_STYLE_URL, '', origin)
+    : undefined;
+  const mapStreetsUrl =
+    env.VITE_MAP_STREETS_URL?.trim() === 'none'
+      ? undefined
+      : resolve(env.VITE_MAP_STREETS_URL, '/maps/streets.geojson', origin);
   const production = env.PROD;
   if (production) {
     requireSecure('API base URL', apiBaseUrl);
     requireSecure('maps base URL', mapsBaseUrl);
     requireSecure('push relay URL', pushRelayUrl);
+    // A phone's web view blocks a plain-HTTP fetch from its secure page: the map would
+    // show no streets and no word why, so the build says it at once.
+    if (mapStyleUrl) requireSecure('map style URL', mapStyleUrl);
+    if (mapStreetsUrl) requireSecure('map streets URL', mapStreetsUrl);
   }
   const timeout = Number(env.VITE_REQUEST_TIMEOUT_MS ?? '30000');
   return {
@@ -56,13 +67,8 @@ export function readConfig(env: ImportMetaEnv, origin: string): AppConfig {
     mapsBaseUrl,
     mapsApiKey: env.VITE_MAPS_API_KEY?.trim() || SANDBOX_MAPS_KEY,
     pushRelayUrl,
-    mapStyleUrl: env.VITE_MAP_STYLE_URL?.trim()
-      ? resolve(env.VITE_MAP_STYLE_URL, '', origin)
-      : undefined,
-    mapStreetsUrl:
-      env.VITE_MAP_STREETS_URL?.trim() === 'none'
-        ? undefined
-        : resolve(env.VITE_MAP_STREETS_URL, '/maps/streets.geojson', origin),
+    mapStyleUrl,
+    mapStreetsUrl,
     debugLog: !production || env.VITE_DEBUG_LOG === 'true',
     requestTimeoutMs: Number.isFinite(timeout) && timeout > 0 ? timeout : 30000,
     production,
