@@ -13,7 +13,7 @@ const budget = JSON.parse(readFileSync('size-budget.json', 'utf8')) as {
 test.describe("the login's first load", () => {
   // It reads the browser's own resource timing, which a page clock held by the test would
   // replace; nothing here reads the date.
-  test.use({ calendarAt: undefined });
+  test.use({ calendarAt: null });
 
   test('fetches only what the form shows, within its budget', async ({ page }) => {
     await new LoginPage(page).open();

@@ -43,11 +43,11 @@ interface Fixtures {
   sandbox: SandboxHandle;
   /**
    * The instant (ISO 8601 with its zone) the sandbox's and the page's clocks start at, for a
-   * test that reads the date; absent, both run on the machine's date. E2E_CALENDAR_AT sets it
+   * test that reads the date; null, both run on the machine's date. E2E_CALENDAR_AT sets it
    * for every test that does not pin its own, so a run shows which tests lean on the real
    * calendar.
    */
-  calendarAt: string | undefined;
+  calendarAt: string | null;
   /** The test's "now" when it started, on its calendar: what the screens take as today. */
   today: Date;
   sandboxOptions: Parameters<typeof startSandbox>[0];
@@ -76,9 +76,9 @@ async function consoleCall<T>(
  * made by the global set-up; `baseURL` points at it.
  */
 export const test = base.extend<Fixtures>({
-  calendarAt: [process.env.E2E_CALENDAR_AT || undefined, { option: true }],
+  calendarAt: [process.env.E2E_CALENDAR_AT || null, { option: true }],
   today: async ({ calendarAt }, use) => {
-    await use(calendarAt === undefined ? new Date() : new Date(calendarAt));
+    await use(calendarAt === null ? new Date() : new Date(calendarAt));
   },
   sandboxOptions: [{}, { option: true }],
   sandboxRestartable: [false, { option: true }],
@@ -89,7 +89,7 @@ export const test = base.extend<Fixtures>({
       dbPath: dataDir ? join(dataDir, 'sandbox.db') : ':memory:',
       distDir: e2eDist,
       autoDispatchSeconds: 0,
-      ...(calendarAt === undefined ? {} : { clockAt: Date.parse(calendarAt) }),
+      ...(calendarAt === null ? {} : { clockAt: Date.parse(calendarAt) }),
       ...sandboxOptions,
     };
     let running = await startSandbox(options);
@@ -119,7 +119,7 @@ export const test = base.extend<Fixtures>({
     expect(cspReports, 'Content-Security-Policy violations reported').toEqual([]);
   },
   page: async ({ page, calendarAt }, use, testInfo) => {
-    if (calendarAt !== undefined) {
+    if (calendarAt !== null) {
       await page.clock.install({ time: calendarAt });
       pinnedPages.add(page);
     }

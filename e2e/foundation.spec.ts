@@ -44,7 +44,7 @@ test.describe('entry routing', () => {
   test.describe('before the shift loads', () => {
     // It reads the browser's own resource timing, which a page clock held by the test would
     // replace; nothing here reads the date.
-    test.use({ calendarAt: undefined });
+    test.use({ calendarAt: null });
 
     test('without a token the form takes input before any code of the shift is fetched, which loads once the page is idle', async ({
       page,

@@ -1,8 +1,9 @@
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { Page } from '@playwright/test';
 
+import { metaPolicy, POLICY_FILE } from '../scripts/contentSecurityPolicy';
 import { e2eDist } from './dist';
 import { expect, test } from './fixtures';
 import { LoginPage } from './pages/LoginPage';
@@ -109,6 +110,37 @@ test.describe('an installable app', () => {
     expect(policy).toContain("frame-ancestors 'none'");
     // The page started with its inline script allowed (the fixture fails on any violation).
     await expect(new LoginPage(page).signIn).toBeVisible();
+  });
+
+  test('the page carries its policy itself, for the phone shells that send no header', async ({
+    browser,
+    sandbox,
+  }) => {
+    const html = readFileSync(join(e2eDist, 'index.html'), 'utf8');
+    const header = readFileSync(join(e2eDist, POLICY_FILE), 'utf8').trim();
+    const meta = /<meta http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(html);
+    expect(meta?.[1]).toBe(metaPolicy(header));
+    expect(meta?.index).toBeLessThan(html.indexOf('<script'));
+    expect(meta?.index).toBeLessThan(html.indexOf('<link'));
+
+    // Served as a shell's local server does (no header at all), with a script slipped in.
+    const context = await browser.newContext();
+    const page = await context.newPage();
+    const blocked: string[] = [];
+    page.on('console', (message) => {
+      if (/Content Security Policy/i.test(message.text())) blocked.push(message.text());
+    });
+    await page.route(`${sandbox.url}/`, (route) =>
+      route.fulfill({
+        contentType: 'text/html; charset=utf-8',
+        body: html.replace('</body>', '<script>window.slippedIn = true</script></body>'),
+      }),
+    );
+    await page.goto(`${sandbox.url}/`);
+    await expect(page.getByTestId('login_btn_sign_in')).toBeVisible();
+    expect(await page.evaluate(() => 'slippedIn' in window)).toBe(false);
+    expect(blocked).toHaveLength(1);
+    await context.close();
   });
 
   test('a file of the build opened as a page does not replace the kept app page', async ({

@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 
-import { contentSecurityPolicy, inlineScripts, scriptHash } from './contentSecurityPolicy';
+import {
+  contentSecurityPolicy,
+  inlineScripts,
+  metaPolicy,
+  scriptHash,
+  withPolicyMeta,
+} from './contentSecurityPolicy';
 
 const directive = (policy: string, name: string) =>
   policy
@@ -40,5 +46,40 @@ describe('the app page policy', () => {
     const policy = contentSecurityPolicy(settings, []);
     expect(directive(policy, 'connect-src')).toBe(connect);
     expect(directive(policy, 'frame-src')).toBe(frame);
+  });
+});
+
+describe('the policy the page carries itself', () => {
+  const policy = `${contentSecurityPolicy({}, [scriptHash('var a=1')])}; report-uri /csp-report`;
+
+  it('is the header policy but for what a meta cannot carry', () => {
+    const meta = metaPolicy(policy);
+    expect(directive(meta, 'frame-ancestors')).toBeUndefined();
+    expect(directive(meta, 'report-uri')).toBeUndefined();
+    expect(directive(meta, 'script-src')).toBe(directive(policy, 'script-src'));
+    expect(meta.split('; ')).toHaveLength(policy.split('; ').length - 2);
+  });
+
+  it.each([
+    [
+      'after the charset, before every script',
+      '<!doctype html><html><head><meta charset="utf-8" /><script>var a=1</script></head></html>',
+    ],
+    [
+      'at the top of a head without a charset',
+      '<html><head><link rel="stylesheet" href="/x.css"></head></html>',
+    ],
+  ])('goes %s', (_, html) => {
+    const page = withPolicyMeta(html, policy);
+    const at = page.indexOf('http-equiv="Content-Security-Policy"');
+    expect(at).toBeGreaterThan(page.indexOf('<head>'));
+    for (const tag of ['<script', '<link']) {
+      if (html.includes(tag)) expect(at).toBeLessThan(page.indexOf(tag));
+    }
+    expect(inlineScripts(page)).toEqual(inlineScripts(html));
+  });
+
+  it('refuses a page with no head', () => {
+    expect(() => withPolicyMeta('<p>hi</p>', policy)).toThrow(/no <head>/);
   });
 });

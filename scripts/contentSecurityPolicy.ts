@@ -74,3 +74,34 @@ export function contentSecurityPolicy(settings: PolicySettings, inlineHashes: st
   ];
   return directives.map(([name, sources]) => `${name} ${sources.join(' ')}`).join('; ');
 }
+
+/** Directives a policy given in the page's own `<meta>` cannot carry: browsers ignore them there. */
+const HEADER_ONLY = ['frame-ancestors', 'report-uri', 'report-to', 'sandbox'];
+
+/**
+ * The policy as the page carries it itself, for the phone shells, whose local servers send
+ * no headers: every directive but those only a header can give.
+ */
+export function metaPolicy(policy: string): string {
+  return policy
+    .split(/;\s*/)
+    .filter((part) => part !== '' && !HEADER_ONLY.includes(part.split(' ')[0] ?? ''))
+    .join('; ');
+}
+
+/**
+ * The page with its policy in a `<meta http-equiv>` at the top of its head, before any script
+ * or style it governs (a policy given in the page covers only what comes after it).
+ */
+export function withPolicyMeta(html: string, policy: string): string {
+  const meta = `<meta http-equiv="Content-Security-Policy" content="${metaPolicy(policy)}" />`;
+  const charset = /<meta\s+charset=[^>]*>/i.exec(html);
+  if (charset) {
+    const end = charset.index + charset[0].length;
+    return `${html.slice(0, end)}\n    ${meta}${html.slice(end)}`;
+  }
+  const head = /<head[^>]*>/i.exec(html);
+  if (!head) throw new Error('index.html has no <head> to carry its Content-Security-Policy');
+  const end = head.index + head[0].length;
+  return `${html.slice(0, end)}\n    ${meta}${html.slice(end)}`;
+}
