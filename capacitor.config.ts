@@ -6,7 +6,13 @@ const config: CapacitorConfig = {
   appId: process.env.CAP_APP_ID ?? 'com.vexto.driver',
   appName: 'Vexto Driver',
   webDir: 'dist',
-  android: { allowMixedContent: false },
+  android: {
+    allowMixedContent: false,
+    // The phones' floor (README): a web view older than Chromium 89 gets the page that says to
+    // update Android System WebView, in place of an app it could not run.
+    minWebViewVersion: 89,
+  },
+  server: { errorPath: 'webview-update.html' },
   plugins: {
     // fetch goes through the native HTTP client: location uploads leave on time while the
     // web view is in the background, where its own network and timers are throttled.

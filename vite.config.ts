@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 
+import { buildTargets } from './scripts/buildTargets.ts';
 import { contentSecurityPolicyFile } from './scripts/viteContentSecurityPolicy.ts';
 import { ionicTreeShaking } from './scripts/viteIonicTreeShaking.ts';
 import { precompress } from './scripts/vitePrecompress.ts';
@@ -25,7 +26,26 @@ export default defineConfig({
   // Two chunks are larger than the default warning size, knowingly: the initial one, which
   // carries Ionic's components (its weight is what the login benchmark measures), and the
   // map library's, which loads only with the home screen.
-  build: { assetsDir: 'static', sourcemap: false, chunkSizeWarningLimit: 1700 },
+  // The syntax of every chunk, libraries' included, is held to the declared floor (README,
+  // "The phones' floor"); `npm run check:floor` checks the written files against it.
+  build: {
+    assetsDir: 'static',
+    sourcemap: false,
+    chunkSizeWarningLimit: 1700,
+    target: buildTargets(),
+  },
+  worker: {
+    plugins: () => [
+      {
+        // MapLibre's package says its built files have no side effects; its worker file is
+        // nothing but one, run by the app's worker entry after the floor's polyfill.
+        name: 'vexto-map-worker-runs',
+        transform(code, id) {
+          return /maplibre-gl-worker\.mjs$/.test(id) ? { code, moduleSideEffects: true } : null;
+        },
+      },
+    ],
+  },
   // The messaging plugin's browser side, which the app never runs, imports the Firebase web
   // SDK; its imports end in a module that says so (see the module).
   resolve: {

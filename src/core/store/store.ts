@@ -33,6 +33,9 @@ function isPlainRecord(value: unknown): value is Record<string, unknown> {
  * keeping the old one spares every reader of it a render. Other objects (class instances,
  * handles) are the same only when they are the same object.
  */
+// Object.hasOwn is newer than the phones' floor (WebView 93).
+const hasOwn = Object.prototype.hasOwnProperty;
+
 export function sameData(a: unknown, b: unknown): boolean {
   if (Object.is(a, b)) return true;
   if (Array.isArray(a) && Array.isArray(b)) {
@@ -42,7 +45,7 @@ export function sameData(a: unknown, b: unknown): boolean {
   const keys = Object.keys(a);
   return (
     keys.length === Object.keys(b).length &&
-    keys.every((key) => Object.hasOwn(b, key) && sameData(a[key], b[key]))
+    keys.every((key) => hasOwn.call(b, key) && sameData(a[key], b[key]))
   );
 }
 

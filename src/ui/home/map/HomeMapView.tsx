@@ -1,8 +1,9 @@
+// MapLibre calls Object.hasOwn, which the phones' floor lacks (WebView 93); added where missing.
+import 'core-js/actual/object/has-own';
 import 'maplibre-gl/dist/maplibre-gl.css';
 import './homeMap.css';
 
 import * as maplibregl from 'maplibre-gl';
-import mapWorkerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?worker&url';
 import { memo, useEffect, useRef } from 'react';
 
 import type { CameraMove } from '../../../core/map/homeMapRules';
@@ -10,6 +11,7 @@ import { MARKER_ICONS } from '../../../core/map/homeMarkers';
 import { styleFor } from '../../../core/map/mapStyle';
 import type { MapMarker, MapPoint, MapPolyline, MarkerId } from '../../../core/map/mapTypes';
 import { ROUTE_POLYLINE_ID } from '../../../core/map/polyline';
+import mapWorkerUrl from './mapWorker.ts?worker&url';
 
 // The map's tile worker is a file of the build of its own; the bundler gives its address.
 maplibregl.setWorkerUrl(mapWorkerUrl);
