@@ -10,6 +10,22 @@ if [ ! -f dist/index.html ]; then
   exit 1
 fi
 
+# The background location service must not be reachable from other apps: the app's manifest
+# overrides the plugin's declaration of each of its services (a manifest-merge rule).
+manifest=android/app/src/main/AndroidManifest.xml
+plugin_manifest=node_modules/@capgo/background-geolocation/android/src/main/AndroidManifest.xml
+services=$(tr '\n' ' ' < "$plugin_manifest" | grep -Eo '<service[^>]*android:name="[^"]*"' | sed 's/.*android:name="\([^"]*\)"/\1/')
+if [ -z "$services" ]; then
+  echo "check-native-sync: no service found in $plugin_manifest" >&2
+  exit 1
+fi
+for service in $services; do
+  if ! tr '\n' ' ' < "$manifest" | grep -Eq "<service[^>]*android:name=\"$service\"[^>]*android:exported=\"false\"[^>]*tools:replace=\"android:exported\""; then
+    echo "check-native-sync: $manifest must declare $service with android:exported=\"false\" and tools:replace=\"android:exported\"." >&2
+    exit 1
+  fi
+done
+
 npx cap sync
 
 if ! git diff --exit-code --stat -- android ios; then

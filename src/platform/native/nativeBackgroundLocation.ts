@@ -3,13 +3,13 @@ import type {
   BackgroundGeolocationPlugin,
   CallbackError,
   Location,
-  WatcherOptions,
-} from '@capacitor-community/background-geolocation';
+  StartOptions,
+} from '@capgo/background-geolocation';
 
 import type { BackgroundLocationSettings, Fix, FixListener } from '../ports';
 import { createBackgroundLocationService } from '../shared/backgroundLocationService';
 
-type WatcherPlugin = Pick<BackgroundGeolocationPlugin, 'addWatcher' | 'removeWatcher'>;
+type TrackerPlugin = Pick<BackgroundGeolocationPlugin, 'start' | 'stop'>;
 
 export const BackgroundGeolocation =
   registerPlugin<BackgroundGeolocationPlugin>('BackgroundGeolocation');
@@ -18,14 +18,15 @@ export const BackgroundGeolocation =
 const INTERVAL_TOLERANCE_MS = 500;
 
 /**
- * What the plugin can be told. It has no interval, accuracy level, wake-lock time, location
- * client, channel name, icon or colour option: on Android it always asks the fused (Google)
- * provider for high-accuracy fixes every second, holds its own foreground service, and takes
- * the channel name and notification colour from string resources
- * (android/app/src/main/res/values/strings.xml). On iOS it shows the background location
- * indicator whenever it tracks in the background, and stops when the app is terminated.
+ * What the plugin is told. It has no accuracy level, wake-lock time, channel name, icon or
+ * colour option: on Android it asks the GPS provider for every fix it has, holds its own
+ * foreground service of the location type, and takes the notification's channel from its
+ * string resources. On iOS it shows the background location indicator whenever it tracks
+ * in the background, and stops when the app is terminated. Its native delivery (a POST of
+ * each fix from native code) is not used: the uploads carry the session and the trip's
+ * figures, which only the app has.
  */
-export function watcherOptions(settings: BackgroundLocationSettings): WatcherOptions {
+export function startOptions(settings: BackgroundLocationSettings): StartOptions {
   const { notification } = settings;
   return {
     backgroundTitle: notification.title,
@@ -51,7 +52,7 @@ function toFix(location: Location, platform: 'android' | 'ios', now: number): Fi
 
 export interface NativeBackgroundLocationOptions {
   platform: 'android' | 'ios';
-  plugin?: WatcherPlugin;
+  plugin?: TrackerPlugin;
   now?: () => number;
   /** Where the plugin's errors (permission refused, service off) are reported. */
   log?: (line: string) => void;
@@ -67,22 +68,22 @@ export function createNativeBackgroundLocation(options: NativeBackgroundLocation
   const now = options.now ?? Date.now;
   const log = options.log ?? (() => undefined);
   interface Watch {
-    id: string;
     refused: boolean;
     stopped: boolean;
   }
   let running: Watch | undefined;
 
   return createBackgroundLocationService((stopInTurn) => {
+    // The plugin tracks once at a time (a second start is refused as already started), so
+    // a start always stops the tracking before it.
     const stop = async () => {
       if (!running) return;
-      const { id } = running;
       running.stopped = true;
       running = undefined;
       try {
-        await plugin.removeWatcher({ id });
+        await plugin.stop();
       } catch (error) {
-        log(`background location: watcher not removed: ${String(error)}`);
+        log(`background location: not stopped: ${String(error)}`);
       }
     };
 
@@ -90,12 +91,12 @@ export function createNativeBackgroundLocation(options: NativeBackgroundLocation
       await stop();
       const intervalMs = settings.intervalSeconds * 1000 - INTERVAL_TOLERANCE_MS;
       let lastDelivery: number | undefined;
-      // This start's own record: fixes and errors of a replaced watcher are ignored.
-      const watch: Watch = { id: '', refused: false, stopped: false };
+      // This start's own record: fixes and errors of a replaced tracking are ignored.
+      const watch: Watch = { refused: false, stopped: false };
       const onLocation = (location?: Location, error?: CallbackError) => {
         if (error) {
           log(`background location: ${error.code ?? ''} ${error.message}`);
-          // A refused permission or a switched-off service ends the watcher for good.
+          // A refused permission or a switched-off service ends the tracking for good.
           if (error.code === 'NOT_AUTHORIZED') {
             watch.refused = true;
             if (running === watch) void stopInTurn();
@@ -108,8 +109,22 @@ export function createNativeBackgroundLocation(options: NativeBackgroundLocation
         lastDelivery = at;
         onFix(toFix(location, options.platform, at));
       };
-      watch.id = await plugin.addWatcher(watcherOptions(settings), onLocation);
       running = watch;
+      const track = () => plugin.start(startOptions(settings), onLocation);
+      try {
+        try {
+          await track();
+        } catch (error) {
+          if ((error as { code?: unknown } | null)?.code !== 'ALREADY_STARTED') throw error;
+          // Tracking left on by an earlier page of the app (a reload of the web view keeps
+          // the plugin and its service): this page takes it over.
+          await plugin.stop();
+          await track();
+        }
+      } catch (error) {
+        if (running === watch) running = undefined;
+        throw error;
+      }
       if (watch.refused) await stop();
     };
 

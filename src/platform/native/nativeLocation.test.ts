@@ -1,4 +1,8 @@
-import type { CallbackError, Location } from '@capacitor-community/background-geolocation';
+import type {
+  BackgroundGeolocationPlugin,
+  CallbackError,
+  Location,
+} from '@capgo/background-geolocation';
 import { describe, expect, it } from 'vitest';
 
 import { locatorSettings } from '../../core/location/locatorSettings';
@@ -12,24 +16,39 @@ import {
   geolocationFix,
 } from './nativePosition';
 
-type Watcher = (position?: Location, error?: CallbackError) => void;
+type Tracker = (position?: Location, error?: CallbackError) => void;
 
-function fakeWatcherPlugin() {
+/**
+ * The plugin as it documents itself: one tracking at a time, a second start refused with
+ * ALREADY_STARTED until a stop, fixes and errors through the start's callback.
+ */
+function fakeTrackerPlugin() {
   const calls: unknown[][] = [];
-  const watchers = new Map<string, Watcher>();
-  return {
-    calls,
-    watchers,
-    addWatcher: (options: unknown, callback: Watcher) => {
-      const id = `w${watchers.size + 1}`;
-      calls.push(['addWatcher', options]);
-      watchers.set(id, callback);
-      return Promise.resolve(id);
-    },
-    removeWatcher: ({ id }: { id: string }) => {
-      calls.push(['removeWatcher', id]);
-      watchers.delete(id);
+  let tracker: Tracker | undefined;
+  const plugin: Pick<BackgroundGeolocationPlugin, 'start' | 'stop'> = {
+    start: (options, callback) => {
+      calls.push(['start', options]);
+      if (tracker) {
+        return Promise.reject(
+          Object.assign(new Error('Service already started'), {
+            code: 'ALREADY_STARTED',
+          }),
+        );
+      }
+      tracker = callback;
       return Promise.resolve();
+    },
+    stop: () => {
+      calls.push(['stop']);
+      tracker = undefined;
+      return Promise.resolve();
+    },
+  };
+  return {
+    ...plugin,
+    calls,
+    get tracker() {
+      return tracker;
     },
   };
 }
@@ -56,14 +75,14 @@ const location = (over: Partial<Location> = {}): Location => ({
 });
 
 describe('native background location', () => {
-  it('starts the watcher with the service settings and removes it on a stop', async () => {
-    const plugin = fakeWatcherPlugin();
+  it('starts tracking with the service settings and stops it on a stop', async () => {
+    const plugin = fakeTrackerPlugin();
     const service = createNativeBackgroundLocation({ platform: 'android', plugin, now: () => 0 });
     const { onFix } = recordingListener();
 
     await service.registerLocationUpdates(onFix, locatorSettings);
     expect(plugin.calls[0]).toEqual([
-      'addWatcher',
+      'start',
       {
         backgroundTitle: 'Vexto Driver',
         backgroundMessage: 'Location tracking is running',
@@ -75,12 +94,12 @@ describe('native background location', () => {
     expect(await service.isServiceRunning()).toBe(true);
 
     await service.unRegisterLocationUpdates();
-    expect(plugin.calls[1]).toEqual(['removeWatcher', 'w1']);
+    expect(plugin.calls[1]).toEqual(['stop']);
     expect(await service.isServiceRunning()).toBe(false);
   });
 
-  it('never leaves a second watcher behind when starts overlap', async () => {
-    const plugin = fakeWatcherPlugin();
+  it('never starts twice when starts overlap, which the plugin would refuse', async () => {
+    const plugin = fakeTrackerPlugin();
     const service = createNativeBackgroundLocation({ platform: 'android', plugin, now: () => 0 });
     const { onFix } = recordingListener();
 
@@ -88,13 +107,14 @@ describe('native background location', () => {
       service.registerLocationUpdates(onFix, locatorSettings),
       service.registerLocationUpdates(onFix, locatorSettings),
     ]);
-    expect(plugin.watchers.size).toBe(1);
+    expect(plugin.calls.map(([name]) => name)).toEqual(['start', 'stop', 'start']);
+    expect(plugin.tracker).toBeDefined();
     await service.unRegisterLocationUpdates();
-    expect(plugin.watchers.size).toBe(0);
+    expect(plugin.tracker).toBeUndefined();
   });
 
   it('hands on one fix per interval, mapped into the service fix', async () => {
-    const plugin = fakeWatcherPlugin();
+    const plugin = fakeTrackerPlugin();
     let clock = 0;
     const service = createNativeBackgroundLocation({
       platform: 'android',
@@ -103,9 +123,9 @@ describe('native background location', () => {
     });
     const { fixes, onFix } = recordingListener();
     await service.registerLocationUpdates(onFix, locatorSettings);
-    const watcher = plugin.watchers.get('w1')!;
+    const tracker = plugin.tracker!;
     // The plugin delivers every second; the interval is five seconds.
-    for (clock = 0; clock <= 10_000; clock += 1_000) watcher(location({ time: clock }));
+    for (clock = 0; clock <= 10_000; clock += 1_000) tracker(location({ time: clock }));
 
     expect(fixes.map((f) => f.time)).toEqual([0, 5_000, 10_000]);
     expect(fixes[0]).toEqual({
@@ -118,21 +138,47 @@ describe('native background location', () => {
     });
   });
 
-  it('reads mock fixes only on Android, and ends the watch when permission is refused', async () => {
-    const plugin = fakeWatcherPlugin();
+  it('reads mock fixes only on Android, and ends the tracking when permission is refused', async () => {
+    const plugin = fakeTrackerPlugin();
     const service = createNativeBackgroundLocation({ platform: 'ios', plugin, now: () => 0 });
     const { fixes, onFix } = recordingListener();
     await service.registerLocationUpdates(onFix, locatorSettings);
-    const watcher = plugin.watchers.get('w1')!;
-    watcher(location());
+    const tracker = plugin.tracker!;
+    tracker(location());
     expect(fixes[0]?.isMocked).toBe(false);
 
-    watcher(undefined, Object.assign(new Error('Permission denied.'), { code: 'NOT_AUTHORIZED' }));
+    tracker(undefined, Object.assign(new Error('Permission denied.'), { code: 'NOT_AUTHORIZED' }));
     await Promise.resolve();
     expect(await service.isServiceRunning()).toBe(false);
-    expect(plugin.watchers.size).toBe(0);
-    watcher(location());
+    expect(plugin.tracker).toBeUndefined();
+    tracker(location());
     expect(fixes).toHaveLength(1);
+  });
+
+  it('takes over tracking that an earlier page left on, instead of being refused', async () => {
+    const plugin = fakeTrackerPlugin();
+    // A reload of the web view keeps the plugin, and its tracking, from the page before.
+    const earlier = { fixes: 0 };
+    await plugin.start({}, () => (earlier.fixes += 1));
+    const service = createNativeBackgroundLocation({ platform: 'android', plugin, now: () => 0 });
+    const { fixes, onFix } = recordingListener();
+    await service.registerLocationUpdates(onFix, locatorSettings);
+    expect(plugin.calls.map(([name]) => name)).toEqual(['start', 'start', 'stop', 'start']);
+    plugin.tracker!(location());
+    expect([fixes.length, earlier.fixes]).toEqual([1, 0]);
+  });
+
+  it('is not running after a start that fails', async () => {
+    const plugin = fakeTrackerPlugin();
+    const failing = {
+      ...plugin,
+      start: () => Promise.reject(Object.assign(new Error('no service'), { code: 'UNKNOWN' })),
+    };
+    const service = createNativeBackgroundLocation({ platform: 'android', plugin: failing });
+    await expect(service.registerLocationUpdates(() => undefined, locatorSettings)).rejects.toThrow(
+      'no service',
+    );
+    expect(await service.isServiceRunning()).toBe(false);
   });
 });
 
