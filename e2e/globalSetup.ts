@@ -1,12 +1,21 @@
 import { execSync } from 'node:child_process';
 
-import { e2eDist } from './dist';
+import { e2eDist, e2ePhoneDist, PHONE_API_ORIGIN } from './dist';
 
-// One build of the app per run, into its own folder so parallel runs do not collide.
+const build = (outDir: string, env: Record<string, string>) =>
+  execSync(`npx vite build --outDir ${outDir} --emptyOutDir --logLevel warn`, {
+    stdio: 'inherit',
+    env: { ...process.env, VITE_DEBUG_LOG: 'true', ...env },
+  });
+
+// The builds of the app for one run, into folders of their own so parallel runs do not
+// collide: the web build, and the phone build the start-up tests run in a fake shell.
 export default function globalSetup(): void {
   if (process.env.E2E_SKIP_BUILD === '1') return;
-  execSync(`npx vite build --outDir ${e2eDist} --emptyOutDir --logLevel warn`, {
-    stdio: 'inherit',
-    env: { ...process.env, VITE_DEBUG_LOG: 'true' },
+  build(e2eDist, {});
+  build(e2ePhoneDist, {
+    VITE_API_BASE_URL: `${PHONE_API_ORIGIN}/api`,
+    VITE_MAPS_BASE_URL: PHONE_API_ORIGIN,
+    VITE_PUSH_RELAY_URL: `${PHONE_API_ORIGIN}/push`,
   });
 }
