@@ -132,7 +132,7 @@ test.describe('ready to drive', () => {
     });
   });
 
-  test('a position that stops coming, then one 200 m off, then a good one', async ({
+  test('a driver parked five minutes is ready; a position service that stops is not, until it is back', async ({
     page,
     context,
     sandbox,
@@ -142,11 +142,19 @@ test.describe('ready to drive', () => {
     const gps = check(screen, 'gps');
     await expect(gps.row).toHaveAttribute('data-verdict', 'ready');
 
+    // Parked: the browser says nothing new while the car stands, but a fresh fix is found.
+    await page.clock.fastForward(5 * 60_000);
+    await expect(gps.why).toContainText(/Position \d+ s ago/);
+    await expect(gps.row).toHaveAttribute('data-verdict', 'ready');
+
+    // Stopped: no provider answers any more.
+    await context.setGeolocation(null);
     await page.clock.fastForward(61_000);
     await expect(gps.row).toHaveAttribute('data-verdict', 'attention');
     await expect(gps.why).toContainText('No new position for');
     await expect(gps.action).toHaveAttribute('data-action', 'find_position');
 
+    // Back, first 200 m off, then a good one.
     await context.setGeolocation({
       latitude: AT.latitude + 0.001,
       longitude: AT.longitude,

@@ -1,9 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
 import { createMemoryPlatform } from '../../platform/memory/createMemoryPlatform';
 import { fixAt } from '../../platform/memory/memoryPosition';
 import { createAppStore } from '../store/appState';
-import { createReadiness } from './readiness';
+import { createReadiness, FRESH_FIX_WAIT_MS } from './readiness';
 import type { CheckRow, ReadinessFacts } from './readinessChecks';
 import { assessReadiness, CHECK_IDS, homeNotice } from './readinessChecks';
 import { readinessReport } from './readinessReport';
@@ -377,6 +377,45 @@ describe('readiness facts and actions', () => {
     store.update({ isOnline: false });
     expect((await readiness.facts()).newestFix).toBeDefined();
     expect(reads).toBe(2);
+  });
+
+  it('asks for a fresh fix before it calls an old one stale: parked, or stopped', async () => {
+    const { readiness, platform, store } = setUp();
+    store.update({ isOnline: true });
+    // Parked five minutes: the service has nothing new, but answers a fresh request.
+    platform.position.now.lastKnown = fixAt(1, 2, { time: NOW - 5 * 60_000 });
+    platform.position.now.fix = fixAt(1, 2, { time: NOW });
+    const parked = await readiness.facts();
+    expect(parked.newestFix?.time).toBe(NOW);
+    expect(assessReadiness(parked).find((row) => row.id === 'gps')?.verdict).toBe('ready');
+
+    // Stopped: the fresh request fails, and the old fix is what the check sees.
+    platform.position.now.fix = undefined;
+    const stopped = await readiness.facts();
+    expect(stopped.newestFix?.time).toBe(NOW - 5 * 60_000);
+    expect(assessReadiness(stopped).find((row) => row.id === 'gps')?.verdict).toBe('attention');
+    expect(platform.position.now.freshRequests).toBe(2);
+  });
+
+  it('waits a bounded time for the fresh fix, then reads the old one', async () => {
+    vi.useFakeTimers();
+    try {
+      const { readiness, platform } = setUp();
+      platform.position.now.lastKnown = fixAt(1, 2, { time: NOW - 5 * 60_000 });
+      platform.position.getCurrentPosition = () => new Promise<never>(() => undefined);
+      const read = readiness.facts();
+      await vi.advanceTimersByTimeAsync(FRESH_FIX_WAIT_MS);
+      expect((await read).newestFix?.time).toBe(NOW - 5 * 60_000);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('takes a recent fix as it is, with no fresh request', async () => {
+    const { readiness, platform } = setUp();
+    platform.position.now.lastKnown = fixAt(1, 2, { time: NOW - 3_000 });
+    await readiness.facts();
+    expect(platform.position.now.freshRequests).toBe(0);
   });
 
   it('reads a fact the platform fails to give as not in order, and says so in the log', async () => {

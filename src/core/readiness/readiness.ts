@@ -3,7 +3,15 @@ import { ALERT_SOUND } from '../alert/requestAlert';
 import { rideRequestChannel } from '../messaging/channels';
 import { FCM_TOKEN_KEY } from '../messaging/messaging';
 import type { AppStore } from '../store/appState';
+import type { Fix } from '../../platform/ports';
 import type { CheckAction, ReadinessFacts, SoundTest } from './readinessChecks';
+import { STALE_FIX_MS } from './readinessChecks';
+
+/**
+ * How long a read of the facts waits for a fresh fix when the newest one is old: a working
+ * provider answers within a second or two; the rest of the screen must not wait longer.
+ */
+export const FRESH_FIX_WAIT_MS = 5_000;
 
 export interface ReadinessDeps {
   store: AppStore;
@@ -48,6 +56,24 @@ export function createReadiness(deps: ReadinessDeps): Readiness {
   const now = deps.now ?? Date.now;
   let lastSoundTest: SoundTest;
 
+  const withinWait = <T>(promise: Promise<T>): Promise<T> =>
+    new Promise<T>((resolve, reject) => {
+      const timer = setTimeout(
+        () => reject(new Error(`no fresh position within ${FRESH_FIX_WAIT_MS} ms`)),
+        FRESH_FIX_WAIT_MS,
+      );
+      promise.then(
+        (value) => {
+          clearTimeout(timer);
+          resolve(value);
+        },
+        (error: unknown) => {
+          clearTimeout(timer);
+          reject(error instanceof Error ? error : new Error(String(error)));
+        },
+      );
+    });
+
   const settled = async <T>(read: () => Promise<T>, fallback: T): Promise<T> => {
     try {
       return await read();
@@ -55,6 +81,21 @@ export function createReadiness(deps: ReadinessDeps): Readiness {
       deps.log('readiness fact not read:', error);
       return fallback;
     }
+  };
+
+  /**
+   * The newest fix; when it is old, one fresh fix is asked for first. A phone standing still
+   * gets no new fix from its service, and would read as a GPS gone dead; one that answers
+   * a fresh request is in order, one that does not is not.
+   */
+  const readNewestFix = async (): Promise<Fix | undefined> => {
+    const known = await settled(() => platform.position.getLastKnownPosition(), undefined);
+    if (known && now() - known.time <= STALE_FIX_MS) return known;
+    const fresh = await settled(
+      () => withinWait(platform.position.getCurrentPosition()),
+      undefined,
+    );
+    return fresh ?? known;
   };
 
   return {
@@ -76,9 +117,7 @@ export function createReadiness(deps: ReadinessDeps): Readiness {
           precise: 'unknown',
         } as const),
         settled(() => platform.position.isLocationServiceEnabled(), false),
-        readPosition
-          ? settled(() => platform.position.getLastKnownPosition(), undefined)
-          : Promise.resolve(undefined),
+        readPosition ? readNewestFix() : Promise.resolve(undefined),
         settled(() => platform.notifications.permission(), 'unsupported' as const),
         settled(
           () => platform.notifications.channelSettings(rideRequestChannel.channelId),

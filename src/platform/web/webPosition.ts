@@ -11,6 +11,12 @@ import type {
  * prompt left open) would leave the caller waiting for ever; after this long it gives up.
  */
 const FRESH_FIX_LIMIT_MS = 30_000;
+/**
+ * A watched fix older than this is not taken as the current position: a browser calls a
+ * watch again only when the position changes, so a car standing still has only an old one.
+ * A new watch is answered at once with where the device is, if its provider still works.
+ */
+const CURRENT_FIX_MAX_AGE_MS = 10_000;
 
 const PERMISSION_DENIED = 1;
 
@@ -30,7 +36,9 @@ interface Waiter {
  * Positions from the Geolocation API through one long-lived watch. Fresh fixes are taken
  * from that watch (the newest watched position, or the next one) rather than from
  * `getCurrentPosition`: Chromium does not answer the latter while a watch runs, and a
- * running watch keeps the provider warm anyway. A transient error ("position unavailable")
+ * running watch keeps the provider warm anyway. When the newest watched fix is old (a car
+ * parked), the watch is started anew, which a working provider answers at once: standing
+ * still is told apart from a provider that stopped. A transient error ("position unavailable")
  * leaves the watch and its waiters in place; only a refused permission ends them, so that
  * the next request asks again.
  */
@@ -81,8 +89,13 @@ export function createWebPosition(geolocation: Geolocation | undefined = navigat
     getCurrentPosition(): Promise<Fix> {
       if (!geolocation) return Promise.reject(new Error('no position service'));
       const running = watchId !== undefined;
+      if (running && newest && Date.now() - newest.time <= CURRENT_FIX_MAX_AGE_MS)
+        return Promise.resolve(newest);
+      if (running) {
+        geolocation.clearWatch(watchId as number);
+        watchId = undefined;
+      }
       ensureWatch();
-      if (running && newest) return Promise.resolve(newest);
       return new Promise<Fix>((resolve, reject) => {
         const timer = setTimeout(() => {
           waiters.delete(waiter);
