@@ -403,8 +403,19 @@ for (const [language, direction] of LANGUAGES) {
     await expect(page.getByTestId('readiness-screen').getByTestId('readiness-gps')).toBeVisible();
     // The settings screen goes once the check has slid in over it.
     await expect(page.getByTestId('settings-screen')).toBeHidden();
+    await expect(page.getByTestId('readiness-summary')).toBeVisible();
     await walk.shot('readiness');
     await inspect('readiness');
+    // The report's buttons sit at the bottom of the screen: scrolled to, so axe sees them.
+    const sendReport = page.getByTestId('readiness-send-report');
+    await expect(sendReport).toBeAttached();
+    await page
+      .getByTestId('readiness-screen')
+      .locator('ion-content')
+      .evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
+    await expect(sendReport).toBeInViewport();
+    await walk.shot('readiness-bottom');
+    await inspect('readiness-bottom');
     await page.goBack();
     await expect(page.getByTestId('settings-screen')).toBeVisible();
     await page.goBack();

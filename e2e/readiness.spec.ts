@@ -54,10 +54,10 @@ test.beforeEach(async ({ context }) => {
 });
 
 test.describe('ready to drive', () => {
-  for (const [language, direction, ready, unavailable] of [
-    ['en', 'ltr', 'Ready', 'Not possible on this device'],
-    ['fr', 'ltr', 'Prêt', 'Impossible sur cet appareil'],
-    ['ar', 'rtl', 'جاهز', 'غير ممكن على هذا الجهاز'],
+  for (const [language, direction, ready, unavailable, summary] of [
+    ['en', 'ltr', 'Ready', 'Not possible on this device', 'Ready to drive'],
+    ['fr', 'ltr', 'Prêt', 'Impossible sur cet appareil', 'Prêt à conduire'],
+    ['ar', 'rtl', 'جاهز', 'غير ممكن على هذا الجهاز', 'جاهز للقيادة'],
   ] as const) {
     test(`a driver in order is ready on every check a browser can make, in ${language}`, async ({
       page,
@@ -67,6 +67,7 @@ test.describe('ready to drive', () => {
       await openHome(page);
       const screen = await openReadiness(page);
       await expect(page.locator('html')).toHaveAttribute('dir', direction);
+      await expect(screen.getByTestId('readiness-summary')).toHaveText(summary);
       for (const id of [
         'location',
         'gps',
@@ -122,6 +123,16 @@ test.describe('ready to drive', () => {
       await expect(location.row).toHaveAttribute('data-verdict', 'attention');
       await expect(location.action).toHaveAttribute('data-action', 'ask_location');
       await expect(check(screen, 'gps').row).toHaveAttribute('data-verdict', 'attention');
+      // The screen opens with the count, and the rows that need attention come first.
+      const summary = screen.getByTestId('readiness-summary');
+      await expect(summary).toHaveAttribute('data-attention', /^[2-9]$/);
+      const count = Number(await summary.getAttribute('data-attention'));
+      await expect(summary).toHaveText(`${count} things need attention`);
+      const verdicts = await screen
+        .locator('.readiness__row')
+        .evaluateAll((rows) => rows.map((row) => row.getAttribute('data-verdict')));
+      expect(verdicts.slice(0, count)).toEqual(Array<string>(count).fill('attention'));
+      expect(verdicts.slice(count)).not.toContain('attention');
       await context.grantPermissions(['geolocation', 'notifications']);
       await expect(location.row).toHaveAttribute('data-verdict', 'ready');
       await expect(check(screen, 'gps').row).toHaveAttribute('data-verdict', 'ready');

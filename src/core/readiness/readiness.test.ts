@@ -5,7 +5,13 @@ import { fixAt } from '../../platform/memory/memoryPosition';
 import { createAppStore } from '../store/appState';
 import { createReadiness, FRESH_FIX_WAIT_MS } from './readiness';
 import type { CheckRow, ReadinessFacts } from './readinessChecks';
-import { assessReadiness, CHECK_IDS, homeNotice } from './readinessChecks';
+import {
+  assessReadiness,
+  attentionCount,
+  attentionFirst,
+  CHECK_IDS,
+  homeNotice,
+} from './readinessChecks';
 import { readinessReport } from './readinessReport';
 
 const NOW = Date.UTC(2026, 11, 30, 12, 0, 0);
@@ -458,5 +464,24 @@ describe('readiness facts and actions', () => {
     expect(platform.screenWake.awake).toBe(true);
     expect(platform.locationPermission.asked).toEqual(['settings']);
     expect(calls).toEqual(['profile', 'version', 'store']);
+  });
+});
+
+describe('the check screen order', () => {
+  it('counts what needs attention and puts it first, each group in the checks order', () => {
+    const rows = assessReadiness(
+      facts((f) => {
+        f.newestFix = undefined;
+        f.push.tokenRegistered = false;
+      }),
+    );
+    const ordered = attentionFirst(rows);
+    const count = attentionCount(rows);
+    expect(count).toBeGreaterThan(0);
+    expect(ordered.slice(0, count).every((row) => row.verdict === 'attention')).toBe(true);
+    expect(ordered.slice(count).some((row) => row.verdict === 'attention')).toBe(false);
+    const others = rows.filter((row) => row.verdict !== 'attention').map((row) => row.id);
+    expect(ordered.slice(count).map((row) => row.id)).toEqual(others);
+    expect(attentionCount(assessReadiness(facts(() => undefined)))).toBe(0);
   });
 });

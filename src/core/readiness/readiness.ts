@@ -1,9 +1,9 @@
 import type { DeviceInfo, PlatformServices, PreferenceStore } from '../../platform/ports';
+import type { Fix } from '../../platform/ports';
 import { ALERT_SOUND } from '../alert/requestAlert';
 import { rideRequestChannel } from '../messaging/channels';
 import { FCM_TOKEN_KEY } from '../messaging/messaging';
 import type { AppStore } from '../store/appState';
-import type { Fix } from '../../platform/ports';
 import type { CheckAction, ReadinessFacts, SoundTest } from './readinessChecks';
 import { STALE_FIX_MS } from './readinessChecks';
 

@@ -339,3 +339,16 @@ export function homeNotice(rows: readonly CheckRow[]): CheckRow | undefined {
       !NOTICED_ON_HOME.has(check.explanation.key),
   );
 }
+
+/** What the check screen opens with: the count of rows that need attention (0: ready). */
+export function attentionCount(rows: readonly CheckRow[]): number {
+  return rows.filter((check) => check.verdict === 'attention').length;
+}
+
+/** The rows in the screen's order: those that need attention first, each group as checked. */
+export function attentionFirst(rows: readonly CheckRow[]): CheckRow[] {
+  return [
+    ...rows.filter((check) => check.verdict === 'attention'),
+    ...rows.filter((check) => check.verdict !== 'attention'),
+  ];
+}

@@ -6,6 +6,7 @@ import { useEffect, useRef } from 'react';
 import { APP_VERSION } from '../../core/backend/endpoints/account';
 import type { Translate } from '../../core/i18n/localization';
 import type { CheckAction, CheckRow, Explanation } from '../../core/readiness/readinessChecks';
+import { attentionCount, attentionFirst } from '../../core/readiness/readinessChecks';
 import { readinessReport } from '../../core/readiness/readinessReport';
 import { ScreenHeader } from '../../widgets/ScreenHeader';
 import { useToast } from '../../widgets/transientMessages';
@@ -25,6 +26,29 @@ export function explain(t: Translate, { key, values }: Explanation): string {
     text = text.replaceAll(`{${name}}`, String(value));
   }
   return text;
+}
+
+/** The screen's first line: ready, or how many things need attention, in the language's plural. */
+function Summary({ rows }: { rows: readonly CheckRow[] }) {
+  const { language, t } = useTranslation();
+  const count = attentionCount(rows);
+  const text =
+    count === 0
+      ? t('readiness_summary_ready')
+      : t(`readiness_summary_attention_${new Intl.PluralRules(language).select(count)}`).replace(
+          '{count}',
+          String(count),
+        );
+  return (
+    <p
+      className={`readiness__summary readiness__summary--${count === 0 ? 'ready' : 'attention'}`}
+      data-testid="readiness-summary"
+      data-attention={count}
+      role="status"
+    >
+      {text}
+    </p>
+  );
 }
 
 /** The checks that would make a driver miss rides, each with what fixes it. */
@@ -80,6 +104,7 @@ export function ReadinessScreen() {
     <IonPage data-testid="readiness-screen">
       <ScreenHeader title={t('readiness_title')} backHref={routes.settings} />
       <IonContent>
+        {rows && <Summary rows={rows} />}
         <p className="readiness__intro">{t('readiness_intro')}</p>
         {!rows ? (
           <div className="readiness__loading">
@@ -87,7 +112,7 @@ export function ReadinessScreen() {
           </div>
         ) : (
           <ul className="readiness__list">
-            {rows.map((check) => (
+            {attentionFirst(rows).map((check) => (
               <CheckItem key={check.id} check={check} acting={acting} onAct={act} />
             ))}
           </ul>
@@ -105,6 +130,7 @@ export function ReadinessScreen() {
             <IonButton
               expand="block"
               fill="outline"
+              color="dark"
               data-testid="readiness-send-report"
               disabled={!rows}
               onClick={() => void sendReport()}
