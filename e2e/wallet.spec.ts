@@ -49,6 +49,63 @@ test.describe('wallet', () => {
     );
   });
 
+  test('tells a credit from a debit by a sign and a word, not by colour alone', async ({
+    page,
+    sandbox,
+  }) => {
+    await signInAs(page, sandbox);
+    const wallet = new WalletPage(page);
+    await wallet.open();
+    await wallet.waitForFirstPage();
+    const rows = await wallet.transactions.evaluateAll((items) =>
+      items.map((item) => {
+        const amount = item.querySelector('[data-testid="wallet-transaction-amount"]');
+        const word = amount?.querySelector('.wallet-visually-hidden');
+        const box = word?.getBoundingClientRect();
+        return {
+          credit: item.querySelector('[data-testid="wallet-icon-in"]') !== null,
+          // What the eye gets: everything but the word, which takes no room on screen.
+          shown: (amount?.textContent ?? '').replace(word?.textContent ?? '', '').trim(),
+          wordTakesNoRoom: box !== undefined && box.width <= 1 && box.height <= 1,
+          read: amount?.textContent?.trim() ?? '',
+        };
+      }),
+    );
+    expect(rows.some((row) => row.credit)).toBe(true);
+    expect(rows.some((row) => !row.credit)).toBe(true);
+    for (const row of rows) {
+      // Seen: the sign before the backend's amount; read: the word first.
+      expect(row.shown).toMatch(row.credit ? /^\+\d+\.\d{2} MRU$/ : /^\u2212\d+\.\d{2} MRU$/);
+      expect(row.read).toMatch(row.credit ? /^Credit / : /^Debit /);
+      expect(row.wordTakesNoRoom).toBe(true);
+    }
+  });
+
+  test('its sheets show a grabber that is only a picture, with no dead handle to tap', async ({
+    page,
+    sandbox,
+  }) => {
+    await signInAs(page, sandbox);
+    const wallet = new WalletPage(page);
+    await wallet.open();
+    await wallet.waitForFirstPage();
+    const open = [
+      () => page.getByTestId('transfer_money').click(),
+      () => wallet.startRecharge(),
+      () => wallet.monthLabel.click(),
+    ];
+    for (const openSheet of open) {
+      await openSheet();
+      const sheet = page.locator('ion-modal.show-modal');
+      await expect(sheet.getByTestId('sheet-grabber')).toBeVisible();
+      await expect(sheet.getByTestId('sheet-grabber')).toHaveAttribute('aria-hidden', 'true');
+      // Ionic's handle is a button in the sheet's shadow root, which the locator pierces.
+      await expect(sheet.locator('button.modal-handle')).toHaveCount(0);
+      await page.keyboard.press('Escape');
+      await expect(page.locator('ion-modal.show-modal')).toHaveCount(0);
+    }
+  });
+
   test('loads the next page when the list is scrolled to its end', async ({ page, sandbox }) => {
     await signInAs(page, sandbox);
     const wallet = new WalletPage(page);

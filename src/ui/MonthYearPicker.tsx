@@ -1,6 +1,7 @@
 import dayjs from 'dayjs';
 
 import { IonDatetime, IonModal } from '../widgets/ionicOnDemand';
+import { SheetGrabber } from '../widgets/SheetGrabber';
 import { useTranslation } from './localizationContext';
 
 /**
@@ -56,7 +57,9 @@ export function MonthYearPicker({ isOpen, value, onChoose, onDismiss }: MonthYea
       initialBreakpoint={1}
       breakpoints={[0, 1]}
       style={{ '--height': 'auto' }}
+      handle={false}
     >
+      <SheetGrabber />
       <div style={{ display: 'flex', justifyContent: 'center', padding: '16px 0 24px' }}>
         <IonDatetime
           data-testid="month-picker"

@@ -9,6 +9,7 @@ import {
   IonModal,
   IonThumbnail,
 } from '../../widgets/ionicOnDemand';
+import { SheetGrabber } from '../../widgets/SheetGrabber';
 import { useTranslation } from '../localizationContext';
 import { OutlinedField } from './OutlinedField';
 import type { AmountMessage } from './rechargeAmount';
@@ -36,7 +37,9 @@ export function RechargeSheet(props: RechargeSheetProps) {
       breakpoints={[0, 1]}
       className="wallet-sheet"
       aria-label={t('recharge_wallet')}
+      handle={false}
     >
+      <SheetGrabber />
       <div className="wallet-sheet-content" data-testid="recharge-sheet">
         <OutlinedField
           label={t('amount')}

@@ -3,6 +3,7 @@ import { callOutline, cashOutline } from 'ionicons/icons';
 import { useState } from 'react';
 
 import { IonModal } from '../../widgets/ionicOnDemand';
+import { SheetGrabber } from '../../widgets/SheetGrabber';
 import { useShift } from '../appContext';
 import { useTranslation } from '../localizationContext';
 import { OutlinedField } from './OutlinedField';
@@ -29,7 +30,9 @@ export function TransferSheet({ isOpen, onClose, onTransferred, toast }: Transfe
       breakpoints={[0, 1]}
       className="wallet-sheet"
       aria-label={t('transfer_from_wallet_to_wallet')}
+      handle={false}
     >
+      <SheetGrabber />
       {/* New, empty fields each time the sheet opens. */}
       {isOpen && <TransferForm onDone={onClose} onTransferred={onTransferred} toast={toast} />}
     </IonModal>

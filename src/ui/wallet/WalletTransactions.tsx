@@ -15,6 +15,28 @@ export function transactionDate(createdAt: string): string {
   return formatBackendDate(createdAt, 'DD-MM-YYYY H:mm') ?? createdAt;
 }
 
+/**
+ * A credit and a debit differ by more than their icon's colour: the amount carries its sign,
+ * and a screen reader reads the word ("Credit", "Debit") before the backend's amount text.
+ */
+function SignedAmount({ row }: { row: WalletHistory }) {
+  const { t } = useTranslation();
+  return (
+    <div
+      className="wallet-transaction-amount"
+      data-testid="wallet-transaction-amount"
+      data-direction={row.isCredit ? 'credit' : 'debit'}
+      dir="ltr"
+    >
+      <span className="wallet-visually-hidden">
+        {t(row.isCredit ? 'wallet_credit' : 'wallet_debit')}{' '}
+      </span>
+      <span aria-hidden="true">{row.isCredit ? '+' : '\u2212'}</span>
+      {row.amount} {row.currencyCode}
+    </div>
+  );
+}
+
 function TransactionEntry({ row }: { row: WalletHistory }) {
   return (
     <IonItem data-testid="wallet-transaction" data-status={row.status} lines="full">
@@ -26,9 +48,7 @@ function TransactionEntry({ row }: { row: WalletHistory }) {
         aria-hidden="true"
       />
       <IonLabel>
-        <div className="wallet-transaction-amount" dir="ltr">
-          {row.amount} {row.currencyCode}
-        </div>
+        <SignedAmount row={row} />
         <div className="wallet-transaction-notes">{row.notes}</div>
       </IonLabel>
       <span
