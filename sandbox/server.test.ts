@@ -133,7 +133,8 @@ describe('sandbox on a real port', () => {
     expect(await (await fetch(`${sandbox.url}/`)).text()).toContain('Vexto Driver');
     expect(await (await fetch(`${sandbox.url}/home/wallet`)).text()).toContain('Vexto Driver');
     expect(await (await fetch(`${sandbox.url}/app.js`)).text()).toContain('console.log');
-    for (const path of ['/api/nope', '/console/nope', '/push/nope']) {
+    // Spelled with percent-escapes, a service path is still one: its 404, not the app page.
+    for (const path of ['/api/nope', '/console/nope', '/push/nope', '/%61pi/nope', '/%70ush/x']) {
       const reply = await fetch(`${sandbox.url}${path}`);
       expect(reply.status, path).toBe(404);
       expect(reply.headers.get('content-type')).toMatch(/^application\/json/);

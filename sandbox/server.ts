@@ -197,7 +197,8 @@ function notFound(
   distDir: string | null,
   pageHeaders: (reply: FastifyReply) => void,
 ): FastifyReply {
-  const { path } = splitUrl(request.url);
+  // Read as the router reads it: "/%61pi/nope" is an unknown API path, not an app route.
+  const path = decodedPath(splitUrl(request.url).path);
   const wantsPage =
     (request.method === 'GET' || request.method === 'HEAD') &&
     !isServicePath(path) &&
