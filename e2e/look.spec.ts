@@ -130,6 +130,8 @@ async function smallTargets(page: Page): Promise<string[]> {
       const box = element.getBoundingClientRect();
       const style = getComputedStyle(element);
       if (box.width === 0 || box.height === 0 || style.visibility === 'hidden') continue;
+      // Words only a screen reader reads sit in a 1 px box clipped to nothing, on purpose.
+      if (box.width <= 1 && box.height <= 1 && style.clipPath === 'inset(50%)') continue;
       // Markers and other pictures that let taps through to the map are not controls.
       if (style.pointerEvents === 'none') continue;
       if (element.closest('[aria-hidden="true"], .ion-page-hidden')) continue;
@@ -179,6 +181,8 @@ async function overflowingTexts(page: Page): Promise<string[]> {
       const box = element.getBoundingClientRect();
       const style = getComputedStyle(element);
       if (box.width === 0 || box.height === 0 || style.visibility === 'hidden') continue;
+      // Words only a screen reader reads sit in a 1 px box clipped to nothing, on purpose.
+      if (box.width <= 1 && box.height <= 1 && style.clipPath === 'inset(50%)') continue;
       const clips = ['hidden', 'clip'].includes(style.overflowX) || style.textOverflow !== 'clip';
       if (clips && element.scrollWidth > element.clientWidth + 1) {
         found.push(`cut: "${text.slice(0, 40)}"`);

@@ -16,6 +16,8 @@ export interface SandboxConfig {
   sessions: SessionRules;
   /** Failed sign-ins one phone number may have in a row before it is slowed down. */
   signInFailuresAllowed: number;
+  /** Failed sign-ins one address may have within a minute, across all phone numbers. */
+  addressSignInFailuresAllowed: number;
 }
 
 /** Everything one sandbox instance owns; nothing of it lives at module level. */

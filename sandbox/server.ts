@@ -11,7 +11,10 @@ import { registerProfileRoutes } from './api/profile';
 import { registerTripRoutes } from './api/trip';
 import { registerWalletRoutes } from './api/wallet';
 import { hashPassword } from './auth/passwords';
-import { DEFAULT_SIGN_IN_FAILURES_ALLOWED } from './auth/signInThrottle';
+import {
+  DEFAULT_ADDRESS_FAILURES_ALLOWED,
+  DEFAULT_SIGN_IN_FAILURES_ALLOWED,
+} from './auth/signInThrottle';
 import { DEFAULT_SESSION_LIFETIME_HOURS, SESSIONS_PER_DRIVER } from './auth/tokens';
 import { guardLocalTools, localToolOf, registerConsoleApi } from './console/api';
 import { registerConsolePage } from './console/page';
@@ -56,6 +59,8 @@ export interface SandboxOptions {
   sessionLifetimeHours?: number;
   /** Failed sign-ins in a row a phone number may have before it must wait. */
   signInFailuresAllowed?: number;
+  /** Failed sign-ins within a minute one address may have, across phone numbers. */
+  addressSignInFailuresAllowed?: number;
   logger?: boolean;
   /** Where log lines go (standard output when absent). */
   logStream?: { write(line: string): void };
@@ -114,6 +119,8 @@ function resolveConfig(opts: SandboxOptions): SandboxConfig {
       perDriver: SESSIONS_PER_DRIVER,
     },
     signInFailuresAllowed: opts.signInFailuresAllowed ?? DEFAULT_SIGN_IN_FAILURES_ALLOWED,
+    addressSignInFailuresAllowed:
+      opts.addressSignInFailuresAllowed ?? DEFAULT_ADDRESS_FAILURES_ALLOWED,
   };
 }
 

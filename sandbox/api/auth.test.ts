@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { SIGN_IN_LOCK_MS } from '../auth/signInThrottle';
 import { SESSIONS_PER_DRIVER } from '../auth/tokens';
 import { DEMO_PASSWORD, DEMO_PHONE, LOW_WALLET_PHONE } from '../defaults';
-import { type Harness, openHarness } from '../test/harness';
+import { type Harness, type Json, openHarness } from '../test/harness';
 
 let h: Harness;
 beforeAll(async () => {
@@ -188,5 +188,51 @@ describe('repeated failed sign-ins', () => {
     await login('wrong');
     await login('wrong');
     expect((await login(DEMO_PASSWORD)).status_code).toBe('1');
+  });
+});
+
+describe('sign-ins from one address', () => {
+  let s: Harness;
+  beforeEach(async () => {
+    s = await openHarness({ addressSignInFailuresAllowed: 4 });
+  });
+  afterEach(async () => {
+    await s.close();
+  });
+  const loginFrom = async (address: string, phone: string, password: string) =>
+    (
+      await s.sandbox.app.inject({
+        method: 'GET',
+        url: `/api/login?mobile_number=${phone}&password=${encodeURIComponent(password)}&user_type=Driver&country_code=mr&device_type=2&device_id=`,
+        remoteAddress: address,
+      })
+    ).json<Json>();
+
+  it('cannot try one password across many phones; another address is not slowed', async () => {
+    for (let i = 0; i < 4; i++) {
+      expect((await loginFrom('10.0.0.5', `4100000${i}`, 'guess')).status_message).toBe(
+        'Invalid phone number or password',
+      );
+    }
+    const refused = await loginFrom('10.0.0.5', '41000009', 'guess');
+    expect(refused.status_message).toMatch(
+      /^Too many failed sign-ins\. Try again in 60 seconds\.$/,
+    );
+    expect((await loginFrom('10.0.0.5', DEMO_PHONE, DEMO_PASSWORD)).status_code).toBe('0');
+    expect((await loginFrom('10.0.0.6', DEMO_PHONE, DEMO_PASSWORD)).status_code).toBe('1');
+    s.clock.advance(SIGN_IN_LOCK_MS);
+    expect((await loginFrom('10.0.0.5', DEMO_PHONE, DEMO_PASSWORD)).status_code).toBe('1');
+  });
+
+  it('answers a crowd beyond the checks it can run as busy, and signs a driver in after it', async () => {
+    const crowd = await Promise.all(
+      Array.from({ length: 64 }, (_, i) => loginFrom(`10.1.0.${i}`, `4200${1000 + i}`, 'x')),
+    );
+    const busy = crowd.filter(
+      (answer) => answer.status_message === 'The service is busy. Try again in a moment.',
+    );
+    expect(busy.length).toBeGreaterThan(0);
+    expect(crowd.every((answer) => answer.status_code === '0')).toBe(true);
+    expect((await loginFrom('10.2.0.1', DEMO_PHONE, DEMO_PASSWORD)).status_code).toBe('1');
   });
 });

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 
 import { createDecoyHash, verifyPassword } from '../auth/passwords';
-import { createSignInThrottle } from '../auth/signInThrottle';
+import { createPasswordChecks } from '../auth/passwordChecks';
+import { createAddressThrottle, createSignInThrottle } from '../auth/signInThrottle';
 import { issueToken } from '../auth/tokens';
 import type { SandboxContext } from '../context';
 import { APP_VERSION, PLAY_STORE_URL } from '../defaults';
@@ -14,27 +15,40 @@ import { addApiRoute } from './route';
 export function registerProfileRoutes(app: FastifyInstance, ctx: SandboxContext): void {
   const decoy = createDecoyHash();
   const throttle = createSignInThrottle(ctx.config.signInFailuresAllowed);
+  const addressThrottle = createAddressThrottle(ctx.config.addressSignInFailuresAllowed);
+  const passwordChecks = createPasswordChecks();
 
   addApiRoute(app, ctx, {
     method: 'GET',
     path: '/login',
     auth: false,
     userType: true,
-    handler: async ({ query }) => {
+    handler: async ({ query, address }) => {
       const phone = query.nonEmpty('mobile_number').trim();
       const password = query.nonEmpty('password');
       query.nonEmpty('country_code');
       query.oneOf('device_type', ['1', '2']);
       const deviceId = query.text('device_id').trim();
-      // Refused in the login's own form, so the app shows its usual banner.
+      // Refused in the login's own form, so the app shows its usual banner. A sign-in turned
+      // away as busy counts against nobody: no password was checked.
+      if (passwordChecks.full()) throw new Refusal('The service is busy. Try again in a moment.');
+      const addressWait = addressThrottle.attempt(address, ctx.now());
+      if (addressWait > 0) {
+        throw new Refusal(`Too many failed sign-ins. Try again in ${addressWait} seconds.`);
+      }
       const wait = throttle.attempt(phone, ctx.now());
       if (wait > 0) {
+        addressThrottle.succeeded(address);
         throw new Refusal(`Too many failed sign-ins. Try again in ${wait} seconds.`);
       }
       const driver = driverByPhone(ctx.db, phone);
-      const valid = await verifyPassword(password, driver?.password_hash ?? (await decoy));
+      // Nothing is awaited between the test of `full()` above and taking the place here.
+      const valid = await passwordChecks.run(async () =>
+        verifyPassword(password, driver?.password_hash ?? (await decoy)),
+      );
       if (!driver || !valid) throw new Refusal('Invalid phone number or password');
       throttle.succeeded(phone);
+      addressThrottle.succeeded(address);
       if (deviceId !== '') {
         // One device receives the pushes of the one driver signed in on it.
         ctx.db.transaction(() => {

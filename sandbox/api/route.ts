@@ -18,6 +18,8 @@ export type Answer = Record<string, unknown>;
 
 export interface ApiCall {
   query: Query;
+  /** The client's address, as the server saw it. */
+  address: string;
 }
 
 export interface AuthorisedCall extends ApiCall {
@@ -89,8 +91,8 @@ export function addApiRoute(app: FastifyInstance, ctx: SandboxContext, route: Ap
           throw new BadInput('user_type must be Driver');
         const answer =
           route.auth && driver
-            ? await route.handler({ query, driver })
-            : await (route as OpenRoute).handler({ query });
+            ? await route.handler({ query, driver, address: request.ip })
+            : await (route as OpenRoute).handler({ query, address: request.ip });
         const { status_message: message, ...payload } = answer;
         return reply.send(
           envelope(form, true, typeof message === 'string' ? message : 'OK', payload),

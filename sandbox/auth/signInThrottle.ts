@@ -51,3 +51,39 @@ export function createSignInThrottle(allowed: number): SignInThrottle {
     },
   };
 }
+
+/** Failed sign-ins one address may have within a minute, whatever phones they name. */
+export const DEFAULT_ADDRESS_FAILURES_ALLOWED = 20;
+/** Addresses remembered at most; the oldest go first. */
+const REMEMBERED_ADDRESSES = 10_000;
+
+/**
+ * Slows down trying one password across many phone numbers (which the per-phone count
+ * cannot see): an address with too many failed sign-ins in the last minute waits until the
+ * oldest of them is a minute old. As for phones, an attempt counts before its check.
+ */
+export function createAddressThrottle(allowed: number): SignInThrottle {
+  const failures = new Map<string, number[]>();
+  return {
+    attempt(address, now) {
+      const recent = (failures.get(address) ?? []).filter((at) => now - at < SIGN_IN_LOCK_MS);
+      failures.delete(address);
+      if (recent.length >= allowed) {
+        failures.set(address, recent);
+        return Math.ceil(((recent[0] ?? now) + SIGN_IN_LOCK_MS - now) / 1000);
+      }
+      recent.push(now);
+      failures.set(address, recent);
+      if (failures.size > REMEMBERED_ADDRESSES) {
+        const oldest = failures.keys().next().value;
+        if (oldest !== undefined) failures.delete(oldest);
+      }
+      return 0;
+    },
+    succeeded(address) {
+      const recent = failures.get(address);
+      recent?.pop();
+      if (recent?.length === 0) failures.delete(address);
+    },
+  };
+}

@@ -29,7 +29,7 @@ export function registerPushRoutes(app: FastifyInstance, relay: PushRelay): void
       return reply.code(503).header('Retry-After', '5').send({ error: 'The relay is down' });
     }
     const res = reply.raw;
-    const detach = relay.attach(token, res);
+    const detach = relay.attach(token, res, request.ip);
     if (!detach) {
       return reply.code(503).header('Retry-After', '30').send({ error: 'Too many open streams' });
     }
