@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
-import { createDecoyHash, verifyPassword } from '../auth/passwords';
 import { createPasswordChecks } from '../auth/passwordChecks';
+import { createDecoyHash, verifyPassword } from '../auth/passwords';
 import { createAddressThrottle, createSignInThrottle } from '../auth/signInThrottle';
 import { issueToken } from '../auth/tokens';
 import type { SandboxContext } from '../context';
