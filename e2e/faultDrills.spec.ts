@@ -356,6 +356,40 @@ test.describe('fault: the end of an Open trip fails once', () => {
   }
 });
 
+test.describe('fault: the answer to the end of an Open trip is lost', () => {
+  test('the app finds out at once that the trip ended, and sends no figure of it after', async ({
+    page,
+    context,
+    sandbox,
+  }) => {
+    const { sheet, drive } = await openTripUnderWay(page, context, sandbox);
+    await drive(3, 40);
+    // The backend takes the end; its answer is lost on the way (a reset connection).
+    await page.route('**/api/end_trip?**', async (route) => {
+      await route.fetch();
+      await route.abort('connectionreset');
+    });
+    await sheet.runStep('End_Trip');
+    // The button's progress runs on the page's clock, held here between fixes.
+    await page.clock.runFor(1000);
+    const endAt = () => sandbox.requests.findIndex((r) => r.path.endsWith('/end_trip'));
+    await expect.poll(endAt).toBeGreaterThan(-1);
+    // Twenty seconds of the page's clock, in which an upload of the trip would be due.
+    await drive(4, 40);
+    await page.clock.resume();
+    await expect(page.getByTestId('invoice')).toBeVisible();
+    const after = sandbox.requests.slice(endAt());
+    expect(
+      after.filter((r) => r.path.endsWith('/updatelocation') && r.query['status'] === 'Trip'),
+    ).toEqual([]);
+    // The trip was looked up straight after the end, before any upload's turn came.
+    const firstLookup = after.findIndex((r) => r.path.endsWith('/get_current_trip'));
+    const firstUpload = after.findIndex((r) => r.path.endsWith('/updatelocation'));
+    expect(firstLookup).toBeGreaterThan(-1);
+    if (firstUpload >= 0) expect(firstLookup).toBeLessThan(firstUpload);
+  });
+});
+
 test.describe('fault: the backend restarts on the same database', () => {
   test.use({ sandboxRestartable: true });
 

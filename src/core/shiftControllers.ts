@@ -46,7 +46,10 @@ export function createShiftControllers(
     requests: createRequestController(ctx, { checkCurrentTrip, refreshProfile }),
     cancellation: createCancellationController(ctx, { checkCurrentTrip, refreshProfile }),
     route: createRouteController(ctx),
-    uploads: createLocationUploads(ctx, { checkCurrentTrip }),
+    uploads: createLocationUploads(ctx, {
+      checkCurrentTrip,
+      tripAwaitsLookup: () => tripEnd.awaitsTrip(),
+    }),
     tripEnd,
     wallet: createWalletController(ctx, { refreshProfile }),
     history: createHistoryController(ctx),

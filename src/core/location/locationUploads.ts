@@ -23,6 +23,8 @@ export interface LocationUploads {
 export interface LocationUploadDeps {
   /** Fetches the trip after a taken upload; its failures are its own. */
   checkCurrentTrip(): Promise<unknown>;
+  /** Whether an end of the trip went unanswered and the trip was not fetched since. */
+  tripAwaitsLookup(): boolean;
 }
 
 export function createLocationUploads(ctx: CoreContext, deps: LocationUploadDeps): LocationUploads {
@@ -43,6 +45,15 @@ export function createLocationUploads(ctx: CoreContext, deps: LocationUploadDeps
       store.update({ stopTimeSeconds: stopSeconds });
 
       const trip = store.state.currentTrip;
+      if (trip?.phase === 'End trip' && deps.tripAwaitsLookup()) {
+        // The backend may have ended the trip: no figure of it goes out until it says the
+        // trip is still under way. The lookup takes this upload's turn, so it is asked again
+        // at every interval until the connection gives an answer.
+        await deps.checkCurrentTrip().catch((error: unknown) => {
+          ctx.log('trip lookup:', error);
+        });
+        return false;
+      }
       let part: Query;
       if (trip?.phase === 'Begin trip') {
         metered.reset('0');

@@ -433,6 +433,76 @@ describe('ending an open trip', () => {
     },
   );
 
+  const tripLookups = (kit: Kit) =>
+    kit.platform.http.requests.filter((r) => r.url.includes('/get_current_trip')).length;
+  const tripUploads = (kit: Kit) => kit.uploads().filter((r) => r.url.includes('status=Trip'));
+
+  it('finds out at once that a lost end was taken, and uploads no figure of the ended trip', async () => {
+    const kit = await locationApp({
+      trip: openTrip,
+      position: { fix: fixAt(CITY.latitude, CITY.longitude) },
+      prefs: { stoppingTime: 40, totalDistance: '1.50', stoppingLastTimeCheck: T0 },
+      routes: {
+        // The backend ends the trip, but its answer never arrives.
+        '/end_trip': 'connection failure',
+        '/get_current_trip': {
+          json: { status_code: 1, trip_details: { ...openTrip, status: 'Payment' } },
+        },
+      },
+    });
+    kit.app.store.update({ updateLocationInterval: '5' });
+    await deliver(kit, sampleAt(0, T0));
+    const before = tripLookups(kit);
+    expect(await kit.app.trips.endTrip()).toEqual({ kind: 'offline' });
+    await settle();
+    // Asked straight away, not at the next upload's lookup 5 to 20 s later.
+    expect(tripLookups(kit)).toBe(before + 1);
+    expect(kit.app.store.state.currentTrip?.phase).not.toBe('End trip');
+    for (let s = 5; s <= 30; s += 5) {
+      vi.setSystemTime(T0 + s * 1000);
+      await deliver(kit, sampleAt(s * 20, T0 + s * 1000));
+    }
+    expect(tripUploads(kit)).toEqual([]);
+  });
+
+  it('asks for the trip at every interval while no answer comes, then uploads it again, every metre kept', async () => {
+    const kit = await locationApp({
+      trip: openTrip,
+      position: { fix: fixAt(CITY.latitude, CITY.longitude) },
+      prefs: { stoppingTime: 40, totalDistance: '1.50', stoppingLastTimeCheck: T0 },
+      routes: { '/end_trip': 'connection failure', '/get_current_trip': 'connection failure' },
+    });
+    kit.app.store.update({ updateLocationInterval: '5' });
+    await deliver(kit, sampleAt(0, T0));
+    const before = tripLookups(kit);
+    await kit.app.trips.endTrip();
+    await settle();
+    for (let s = 5; s <= 20; s += 5) {
+      vi.setSystemTime(T0 + s * 1000);
+      await deliver(kit, sampleAt(s * 20, T0 + s * 1000));
+    }
+    // No trip figure went out while the backend could not say; a lookup took each turn.
+    expect(tripUploads(kit)).toEqual([]);
+    expect(tripLookups(kit) - before).toBeGreaterThanOrEqual(4);
+
+    // The network is back, and the trip is still under way: its uploads go on.
+    kit.platform.http.route(
+      byPath(TEST_API, {
+        '/updatelocation': { json: { status_code: '1' } },
+        '/get_current_trip': { json: { status_code: 1, trip_details: openTrip } },
+      }),
+    );
+    for (let s = 25; s <= 35; s += 5) {
+      vi.setSystemTime(T0 + s * 1000);
+      await deliver(kit, sampleAt(s * 20, T0 + s * 1000));
+    }
+    const resumed = tripUploads(kit);
+    expect(resumed.length).toBeGreaterThan(0);
+    // Every metre driven since the failed end is the trip's (1.50 km before it, 700 m after).
+    const sent = Number(new URL(resumed.at(-1)?.url ?? 'http://x/').searchParams.get('total_km'));
+    expect(sent).toBeGreaterThan(1.5);
+  });
+
   it('counts nothing twice when the backend ended the trip but its answer was lost', async () => {
     const kit = await endAnswer('connection failure');
     kit.app.store.update({ updateLocationInterval: '5' });

@@ -13,6 +13,7 @@ import { addDriven, meteredTripIn } from './meteredTrip';
 export function createTripEndHold(deps: { store: AppStore; prefs: PreferenceStore }) {
   const metered = meteredTripIn(deps.prefs);
   let held: { kilometres: number; stopSeconds: number } | undefined;
+  let unanswered = false;
 
   return {
     /** The end has been sent and its outcome is not known yet. */
@@ -31,6 +32,20 @@ export function createTripEndHold(deps: { store: AppStore; prefs: PreferenceStor
     /** The backend ended the trip: what was kept aside is not the trip's. */
     ended(): void {
       held = undefined;
+    },
+    /**
+     * The end got no answer (no connection, a time-out, an answer that cannot be read): the
+     * backend may have ended the trip all the same. Until the trip is fetched again, nothing
+     * of it is uploaded as still under way.
+     */
+    notAnswered(): void {
+      unanswered = true;
+    },
+    /** Whether the trip is to be fetched before any more of it is uploaded. */
+    awaitsTrip: () => unanswered,
+    /** The backend told what the trip now is. */
+    tripKnown(): void {
+      unanswered = false;
     },
     /** The trip is still under way: what was kept aside is added to its figures. */
     notEnded(): void {

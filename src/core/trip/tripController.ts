@@ -76,6 +76,7 @@ export function createTripController(ctx: ShiftContext, deps: TripControllerDeps
   const trip: TripController = {
     async checkCurrentTrip() {
       const result = await ctx.call(endpoints.currentTrip());
+      if (result.ok || result.failure.kind === 'refused') deps.tripEnd.tripKnown();
       if (result.ok) {
         const current = result.value;
         store.batch(() => {
@@ -133,7 +134,15 @@ export function createTripController(ctx: ShiftContext, deps: TripControllerDeps
         const result = await ctx.call(
           endpoints.endTrip({ tripId: tripId(), end, distanceKm, stopSeconds }),
         );
-        if (!result.ok) return await stepNotDone(result.failure);
+        if (!result.ok) {
+          if (result.failure.kind === 'offline' || result.failure.kind === 'malformed') {
+            // The end may have been taken all the same: asked at once (and by the uploads
+            // again, until an answer comes) rather than at the next upload's lookup.
+            deps.tripEnd.notAnswered();
+            void refreshTrip('trip lookup after an unanswered end:');
+          }
+          return await stepNotDone(result.failure);
+        }
         ended = true;
         deps.tripEnd.ended();
         clearRoute(store);
