@@ -171,6 +171,25 @@ test.describe('trip history', () => {
       .toBeGreaterThan(0);
   });
 
+  test('a trip without a route shows the placeholder, not an empty map', async ({
+    page,
+    sandbox,
+  }) => {
+    await signInAs(page, sandbox);
+    // An Open trip whose path the backend did not keep comes with an empty one.
+    await page.route('**/api/get_completed_trips?**', async (route) => {
+      const response = await route.fetch();
+      const body = (await response.json()) as HistoryPage;
+      if (body.data[0]) body.data[0]['trip_path'] = '';
+      await route.fulfill({ response, json: body });
+    });
+    await openScreen(page, routes.myTrips);
+    await page.getByTestId('my-trips').getByTestId('trip-card').first().click();
+    const details = page.getByTestId('trip-details');
+    await expect(details.getByTestId('route-image-placeholder')).toBeVisible();
+    await expect(details.getByTestId('route-image')).toHaveCount(0);
+  });
+
   for (const back of ['the app bar', 'the browser'] as const) {
     test(`each opening shows the tapped trip, back by ${back}`, async ({ page, sandbox }) => {
       const session = await signInAs(page, sandbox);

@@ -1,4 +1,7 @@
-import { DEFAULT_SIGN_IN_FAILURES_ALLOWED } from './auth/signInThrottle';
+import {
+  DEFAULT_ADDRESS_FAILURES_ALLOWED,
+  DEFAULT_SIGN_IN_FAILURES_ALLOWED,
+} from './auth/signInThrottle';
 import { DEFAULT_SESSION_LIFETIME_HOURS } from './auth/tokens';
 import {
   DEFAULT_AUTO_DISPATCH_SECONDS,
@@ -65,6 +68,10 @@ async function main(): Promise<void> {
     updateLocInterval: env('SANDBOX_UPDATE_INTERVAL') ?? DEFAULT_UPDATE_LOC_INTERVAL,
     sessionLifetimeHours: envInt('SANDBOX_SESSION_HOURS', DEFAULT_SESSION_LIFETIME_HOURS),
     signInFailuresAllowed: envInt('SANDBOX_SIGN_IN_FAILURES', DEFAULT_SIGN_IN_FAILURES_ALLOWED),
+    addressSignInFailuresAllowed: envInt(
+      'SANDBOX_ADDRESS_SIGN_IN_FAILURES',
+      DEFAULT_ADDRESS_FAILURES_ALLOWED,
+    ),
     logger: env('SANDBOX_LOG') === 'true',
     clockAt: envInstant('SANDBOX_NOW'),
   });

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { SandboxContext } from '../context';
 import type { DriverStatus } from '../domain/drivers';
 import { Refusal } from '../domain/errors';
-import { currentTripOf, tripById } from '../domain/trips';
+import { currentTripOf, recordTripPoint, tripById } from '../domain/trips';
 import { addApiRoute } from './route';
 
 const STATUSES: readonly DriverStatus[] = ['Online', 'Offline', 'Trip'];
@@ -61,6 +61,7 @@ export function registerLocationRoutes(app: FastifyInstance, ctx: SandboxContext
         { id: driver.id, latitude, longitude, now: ctx.now(), status, stopTime, distance },
         current?.id === tripId ? tripId : null,
       );
+      if (current) recordTripPoint(ctx, current, { latitude, longitude });
       return { status_message: 'Location updated', trip_status: status };
     },
   });

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { DEMO_PHONE, LOW_WALLET_PHONE } from '../defaults';
+import { decodePolyline } from '../geo/polyline';
 import { type Harness, type Json, openHarness } from '../test/harness';
 
 let h: Harness;
@@ -256,6 +257,34 @@ describe('trip life cycle', () => {
       stops_time: '3',
     });
     expect(invoice.drop_location).not.toBe('');
+  });
+
+  it('records the path of an Open trip from the positions uploaded while it is under way', async () => {
+    const trip = await acceptedTrip({ trip_type: 'Open' });
+    const id = trip.id as number;
+    const upload = (latitude: number, status = 'Trip') =>
+      h.get(
+        `/api/updatelocation?latitude=${latitude}&longitude=-15.96&new_app=true&user_type=Driver&stops_time=0&trip_id=${id}&status=${status}&total_km=1.00`,
+        token,
+      );
+    await h.get(`/api/arive_now?trip_id=${id}`, token);
+    // Before the trip begins, the driver's positions are not the trip's.
+    await upload(18.08, 'Online');
+    await h.get(
+      `/api/begin_trip?trip_id=${id}&begin_latitude=${trip.pickup_latitude as string}&begin_longitude=${trip.pickup_longitude as string}`,
+      token,
+    );
+    for (const latitude of [18.09, 18.09, 18.1, 18.11]) await upload(latitude);
+    await h.get(
+      `/api/end_trip?user_type=Driver&trip_id=${id}&end_latitude=18.12&end_longitude=-15.96&total_km=4.0&stops_time=0`,
+      token,
+    );
+    // After the end, positions are the driver's again.
+    await upload(18.2, 'Online');
+    const stored = h.sandbox.context.db.prepare('SELECT route FROM trips WHERE id = ?').get(id) as {
+      route: string;
+    };
+    expect(decodePolyline(stored.route)?.map((p) => p.latitude)).toEqual([18.09, 18.1, 18.11]);
   });
 
   it('lets the rider wallet pay first and shows what it paid', async () => {

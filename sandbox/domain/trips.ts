@@ -1,5 +1,6 @@
 import type { SandboxContext } from '../context';
 import { addressOf, coordinateText } from '../geo/city';
+import { decodePolyline, encodePolyline, type LatLng } from '../geo/polyline';
 import { type Cents, formatMoney } from '../util/money';
 import { Refusal } from './errors';
 import { computeFare, TARIFF, type TripType } from './fare';
@@ -418,4 +419,23 @@ export function moveTripTo(ctx: SandboxContext, trip: TripRow, phase: Phase): vo
     }
     touch(ctx, trip.id, { status: phase });
   })();
+}
+
+/** Points an Open trip's recorded path keeps at most: the route pictures draw no more. */
+export const MAX_TRIP_PATH_POINTS = 2000;
+
+/**
+ * An Open trip's path is known only as it is driven: each position the driver's app reports
+ * while the trip is under way is added to it, so that its history has a route to draw. A
+ * path grown to the most a picture draws keeps every other point, its shape with it.
+ */
+export function recordTripPoint(ctx: SandboxContext, trip: TripRow, point: LatLng): void {
+  if (trip.trip_type !== 'Open' || trip.status !== 'End trip') return;
+  let path = (trip.route === '' ? [] : decodePolyline(trip.route)) ?? [];
+  const last = path.at(-1);
+  if (last && last.latitude === point.latitude && last.longitude === point.longitude) return;
+  path.push(point);
+  if (path.length > MAX_TRIP_PATH_POINTS)
+    path = path.filter((_, i) => i % 2 === 0 || i === path.length - 1);
+  ctx.db.prepare('UPDATE trips SET route = ? WHERE id = ?').run(encodePolyline(path), trip.id);
 }

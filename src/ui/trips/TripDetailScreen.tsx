@@ -1,11 +1,13 @@
 import './tripDetails.css';
 
 import { IonContent, IonPage } from '@ionic/react';
+import { mapOutline } from 'ionicons/icons';
 import { useMemo, useState } from 'react';
 import { useLocation } from 'react-router-dom';
 
 import { tripDetailDate } from '../../core/format/historyDates';
 import type { Trip } from '../../core/history/trip';
+import { IonIcon } from '../../widgets/ionicOnDemand';
 import { ScreenHeader } from '../../widgets/ScreenHeader';
 import { useVexto } from '../appContext';
 import { useTranslation } from '../localizationContext';
@@ -75,18 +77,27 @@ export function TripDetailScreen() {
   );
 }
 
+/**
+ * The trip's route as a picture; a trip without a route (an Open trip whose path the backend
+ * did not keep) or a picture that does not load shows the placeholder, not an empty map.
+ */
 function RouteImage({ trip }: { trip: Trip }) {
   const { config } = useVexto();
   const [failed, setFailed] = useState(false);
+  const hasRoute = trip.tripPath.trim() !== '';
   return (
     <div className="trip-details-image">
-      {!failed && (
+      {hasRoute && !failed ? (
         <img
           data-testid="route-image"
           src={routeImageUrl(config.mapsBaseUrl, config.mapsApiKey, trip.tripPath)}
           alt=""
           onError={() => setFailed(true)}
         />
+      ) : (
+        <div className="trip-details-image-placeholder" data-testid="route-image-placeholder">
+          <IonIcon icon={mapOutline} aria-hidden="true" />
+        </div>
       )}
     </div>
   );
