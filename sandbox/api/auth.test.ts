@@ -175,8 +175,11 @@ describe('repeated failed sign-ins', () => {
       );
       expect(checked.length).toBeLessThanOrEqual(3);
       expect(answers.filter((a) => a.status_code === '1')).toEqual([]);
+      // The rest are refused unchecked: the phone waits, or its address already has a check.
       expect(
-        answers.filter((a) => /^Too many failed sign-ins/.test(String(a.status_message))),
+        answers.filter((a) =>
+          /^(Too many failed sign-ins|The service is busy)/.test(String(a.status_message)),
+        ),
       ).toHaveLength(passwords.length - checked.length);
     },
   );
@@ -226,7 +229,7 @@ describe('sign-ins from one address', () => {
 
   it('answers a crowd beyond the checks it can run as busy, and signs a driver in after it', async () => {
     const crowd = await Promise.all(
-      Array.from({ length: 64 }, (_, i) => loginFrom(`10.1.0.${i}`, `4200${1000 + i}`, 'x')),
+      Array.from({ length: 128 }, (_, i) => loginFrom(`10.1.0.${i}`, `4200${1000 + i}`, 'x')),
     );
     const busy = crowd.filter(
       (answer) => answer.status_message === 'The service is busy. Try again in a moment.',

@@ -31,7 +31,8 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: SandboxContext)
       const deviceId = query.text('device_id').trim();
       // Refused in the login's own form, so the app shows its usual banner. A sign-in turned
       // away as busy counts against nobody: no password was checked.
-      if (passwordChecks.full()) throw new Refusal('The service is busy. Try again in a moment.');
+      if (passwordChecks.full(address))
+        throw new Refusal('The service is busy. Try again in a moment.');
       const addressWait = addressThrottle.attempt(address, ctx.now());
       if (addressWait > 0) {
         throw new Refusal(`Too many failed sign-ins. Try again in ${addressWait} seconds.`);
@@ -43,7 +44,7 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: SandboxContext)
       }
       const driver = driverByPhone(ctx.db, phone);
       // Nothing is awaited between the test of `full()` above and taking the place here.
-      const valid = await passwordChecks.run(async () =>
+      const valid = await passwordChecks.run(address, async () =>
         verifyPassword(password, driver?.password_hash ?? (await decoy)),
       );
       if (!driver || !valid) throw new Refusal('Invalid phone number or password');

@@ -17,23 +17,38 @@ describe('password checks', () => {
           resolve(true);
         });
       });
-    const started = Array.from({ length: 5 }, () => checks.run(check));
+    const started = Array.from({ length: 5 }, (_, i) => checks.run(`10.0.0.${i}`, check));
     await Promise.resolve();
     expect(running).toBe(2);
-    expect(checks.full()).toBe(true);
+    expect(checks.full('10.0.0.9')).toBe(true);
     while (releases.length > 0) {
       releases.shift()?.();
       await new Promise((turn) => setTimeout(turn, 0));
     }
     expect(await Promise.all(started)).toEqual([true, true, true, true, true]);
     expect(most).toBe(2);
-    expect(checks.full()).toBe(false);
+    expect(checks.full('10.0.0.9')).toBe(false);
+  });
+
+  it('takes one check at a time from an address, whatever room is left', async () => {
+    const checks = createPasswordChecks(2, 10);
+    let release = () => undefined as void;
+    const held = checks.run('10.0.0.1', () => new Promise<void>((r) => (release = r)));
+    expect(checks.full('10.0.0.1')).toBe(true);
+    expect(checks.full('10.0.0.2')).toBe(false);
+    // The check itself starts on the next turn.
+    await new Promise((turn) => setTimeout(turn, 0));
+    release();
+    await held;
+    expect(checks.full('10.0.0.1')).toBe(false);
   });
 
   it('gives the place back when a check fails', async () => {
     const checks = createPasswordChecks(1, 0);
-    await expect(checks.run(() => Promise.reject(new Error('scrypt failed')))).rejects.toThrow();
-    expect(checks.full()).toBe(false);
-    expect(await checks.run(() => Promise.resolve('next'))).toBe('next');
+    await expect(
+      checks.run('10.0.0.1', () => Promise.reject(new Error('scrypt failed'))),
+    ).rejects.toThrow();
+    expect(checks.full('10.0.0.1')).toBe(false);
+    expect(await checks.run('10.0.0.1', () => Promise.resolve('next'))).toBe('next');
   });
 });
