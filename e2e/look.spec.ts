@@ -157,6 +157,86 @@ async function smallTargets(page: Page): Promise<string[]> {
 }
 
 /**
+ * Texts drawn over one another on the visible screen: each pair of text lines (of the page's
+ * own text, not the map's) whose boxes cross by more than a pixel, a word running into its
+ * neighbour, a row lying under a bar.
+ */
+async function overlappingTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    // The lines of one text node may touch where its line height is tight: not neighbours.
+    const lines: { node: number; text: string; box: DOMRect }[] = [];
+    let nodes = 0;
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent?.trim() ?? '';
+      const element = node.parentElement;
+      if (text === '' || !element) continue;
+      if (element.closest('script, style, [aria-hidden="true"], .ion-page-hidden, .maplibregl-map'))
+        continue;
+      const style = getComputedStyle(element);
+      if (style.visibility === 'hidden' || style.clipPath === 'inset(50%)') continue;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      nodes += 1;
+      for (const box of range.getClientRects()) {
+        const inView = box.bottom > 0 && box.top < innerHeight && box.width > 0;
+        // Only what is on top where it is drawn: a text under a sheet or a bar is covered.
+        const middle = document.elementFromPoint(
+          box.left + box.width / 2,
+          box.top + box.height / 2,
+        );
+        if (
+          inView &&
+          middle &&
+          (middle === element || element.contains(middle) || middle.contains(element))
+        )
+          lines.push({ node: nodes, text, box });
+      }
+    }
+    const found: string[] = [];
+    for (let i = 0; i < lines.length; i += 1) {
+      for (let j = i + 1; j < lines.length; j += 1) {
+        const a = lines[i]!;
+        const b = lines[j]!;
+        if (a.node === b.node) continue;
+        const across = Math.min(a.box.right, b.box.right) - Math.max(a.box.left, b.box.left);
+        const down = Math.min(a.box.bottom, b.box.bottom) - Math.max(a.box.top, b.box.top);
+        if (across > 1 && down > 1)
+          found.push(`overlap: "${a.text.slice(0, 30)}" / "${b.text.slice(0, 30)}"`);
+      }
+    }
+    return found;
+  });
+}
+
+/**
+ * Texts hidden under something else on the visible screen: a line whose middle is covered by
+ * another element that is not part of it (a row lying under the action bar).
+ */
+async function coveredTexts(page: Page, container: string): Promise<string[]> {
+  return page.evaluate((selector) => {
+    const found: string[] = [];
+    const root = document.querySelector(selector);
+    if (!root) return found;
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent?.trim() ?? '';
+      const element = node.parentElement;
+      if (text === '' || !element || element.closest('[aria-hidden="true"]')) continue;
+      if (getComputedStyle(element).clipPath === 'inset(50%)') continue;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      const box = range.getBoundingClientRect();
+      if (box.width === 0 || box.bottom <= 0 || box.top >= innerHeight) continue;
+      const top = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+      if (top && top !== element && !element.contains(top) && !top.contains(element))
+        found.push(`covered: "${text.slice(0, 30)}"`);
+    }
+    return found;
+  }, container);
+}
+
+/**
  * Texts that do not fit where they are shown: cut by their box (clipped or ended with an
  * ellipsis), or running out of the block that holds them into their neighbours.
  */
@@ -457,9 +537,12 @@ for (const [language] of LANGUAGES) {
     test.setTimeout(120_000);
     const walk = startWalk(page, testInfo, `${language}-large`);
     const findings: string[] = [];
-    const inspect = async (screen: string) => {
+    const inspect = async (screen: string, covered?: string) => {
       await animationsSettled(page);
       findings.push(...(await overflowingTexts(page)).map((text) => `${screen}: ${text}`));
+      findings.push(...(await overlappingTexts(page)).map((text) => `${screen}: ${text}`));
+      if (covered)
+        findings.push(...(await coveredTexts(page, covered)).map((text) => `${screen}: ${text}`));
     };
     await page.addInitScript(() => {
       document.addEventListener('DOMContentLoaded', () => {
@@ -487,7 +570,13 @@ for (const [language] of LANGUAGES) {
     const sheet = new TripSheetPage(page);
     await expect(sheet.action).toHaveAttribute('data-step', 'Arrived');
     await walk.shot('trip-sheet');
-    await inspect('trip-sheet');
+    await inspect('trip-sheet', '[data-testid="trip-sheet"]');
+    // Expanded, the sheet shows the addresses; none of them may lie under the action bar.
+    await sheet.drag('up');
+    await expect(page.getByTestId('drop_location')).toBeVisible();
+    await walk.shot('trip-sheet-expanded');
+    await inspect('trip-sheet-expanded', '[data-testid="trip-sheet"]');
+    await sheet.drag('down');
     for (const step of ['Arrived', 'Start_Trip', 'End_Trip'] as const) await sheet.runStep(step);
     await expect(page.getByTestId('invoice')).toBeVisible();
     await walk.shot('invoice');
@@ -523,7 +612,7 @@ for (const [language] of LANGUAGES) {
       contentType: 'text/plain',
     });
     await walk.finish();
-    expect(findings, 'texts cut or running out at a 24 px root font').toEqual([]);
+    expect(findings, 'texts cut, running out or over one another at a 24 px root font').toEqual([]);
   });
 }
 

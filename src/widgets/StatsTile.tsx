@@ -44,7 +44,11 @@ export function StatsTile(
 ) {
   return (
     <StatsTileFrame {...props}>
-      <span className="stats-tile-value" dir="ltr" data-testid="stat-value">
+      <span
+        className={`stats-tile-value${props.suffix !== undefined ? ' stats-tile-value--money' : ''}`}
+        dir="ltr"
+        data-testid="stat-value"
+      >
         {props.value}
         {props.suffix !== undefined && <span className="stats-tile-suffix">{props.suffix}</span>}
       </span>

@@ -48,17 +48,18 @@ function TransactionEntry({ row }: { row: WalletHistory }) {
         aria-hidden="true"
       />
       <IonLabel>
-        <SignedAmount row={row} />
-        <div className="wallet-transaction-notes">{row.notes}</div>
+        <div className="wallet-transaction-body">
+          <div className="wallet-transaction-main">
+            <SignedAmount row={row} />
+            <div className="wallet-transaction-notes">{row.notes}</div>
+          </div>
+          {/* At the end of the row, or on a line of its own at its end when large type leaves
+            no room beside the amount and the description. */}
+          <span className="wallet-transaction-date" data-testid="wallet-transaction-date" dir="ltr">
+            {transactionDate(row.createdAt)}
+          </span>
+        </div>
       </IonLabel>
-      <span
-        slot="end"
-        className="wallet-transaction-date"
-        data-testid="wallet-transaction-date"
-        dir="ltr"
-      >
-        {transactionDate(row.createdAt)}
-      </span>
     </IonItem>
   );
 }
