@@ -1,7 +1,6 @@
 import { existsSync } from 'node:fs';
-import { join, relative, resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 
-import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
 import { registerHistoryRoutes } from './api/history';
@@ -16,6 +15,7 @@ import {
   DEFAULT_SIGN_IN_FAILURES_ALLOWED,
 } from './auth/signInThrottle';
 import { DEFAULT_SESSION_LIFETIME_HOURS, SESSIONS_PER_DRIVER } from './auth/tokens';
+import { copyFor, loadBuild } from './buildFiles';
 import { guardLocalTools, localToolOf, registerConsoleApi } from './console/api';
 import { registerConsolePage } from './console/page';
 import type { SandboxConfig, SandboxContext } from './context';
@@ -198,21 +198,29 @@ function decodedPath(path: string): string {
   }
 }
 
+/** Serves a file of the build from memory, or says there is none by that path. */
+type SendBuilt = (
+  request: FastifyRequest,
+  reply: FastifyReply,
+  pathInBuild: string,
+) => FastifyReply | undefined;
+
 function notFound(
   request: FastifyRequest,
   reply: FastifyReply,
-  distDir: string | null,
-  pageHeaders: (reply: FastifyReply) => void,
+  sendBuilt: SendBuilt | null,
 ): FastifyReply {
   // Read as the router reads it: "/%61pi/nope" is an unknown API path, not an app route.
   const path = decodedPath(splitUrl(request.url).path);
-  const wantsPage =
-    (request.method === 'GET' || request.method === 'HEAD') &&
-    !isServicePath(path) &&
-    !/\.[a-z0-9]+$/i.test(path);
-  if (wantsPage && distDir) {
-    pageHeaders(reply);
-    return reply.header('Cache-Control', 'no-cache').sendFile('index.html', distDir);
+  const reads = request.method === 'GET' || request.method === 'HEAD';
+  if (reads && sendBuilt && !isServicePath(path)) {
+    const sent = sendBuilt(request, reply, path.replace(/^\/+/, ''));
+    if (sent) return sent;
+    // An app route (no file extension) gets the app page; the app's router takes it from there.
+    if (!/\.[a-z0-9]+$/i.test(path)) {
+      const page = sendBuilt(request, reply, 'index.html');
+      if (page) return page;
+    }
   }
   const body = path.startsWith('/api')
     ? { status_code: '0', status_message: `Unknown endpoint ${request.method} ${path}` }
@@ -362,35 +370,30 @@ export async function buildSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
   registerCspReports(app, cspReports);
   // The app page and its worker go out under the build's policy.
   const pagePolicy = readPagePolicy(distDir);
-  const pageHeaders = (reply: FastifyReply): void => {
-    if (pagePolicy) reply.header('Content-Security-Policy', pagePolicy);
-  };
-  if (distDir) {
-    await app.register(fastifyStatic, {
-      root: distDir,
-      prefix: '/',
-      index: false,
-      wildcard: true,
-      // The build holds brotli and gzip copies of its text files; the one the browser
-      // takes is sent as it is.
-      preCompressed: true,
-      cacheControl: false,
-      setHeaders: (res, path) => {
-        const inBuild = relative(distDir, path);
-        res.setHeader('Cache-Control', cacheControlFor(inBuild));
-        res.setHeader('Vary', 'Accept-Encoding');
-        if (pagePolicy && /^(index\.html|sw\.js)(\.(br|gz))?$/.test(inBuild))
-          res.setHeader('Content-Security-Policy', pagePolicy);
-      },
-    });
-    app.get('/', (_request, reply) => {
-      pageHeaders(reply);
-      return reply.header('Cache-Control', 'no-cache').sendFile('index.html', distDir);
-    });
+  const build = distDir ? loadBuild(distDir) : null;
+  const sendBuilt: SendBuilt | null = build
+    ? (request, reply, pathInBuild) => {
+        const file = build.get(pathInBuild);
+        if (!file) return undefined;
+        // The build holds brotli and gzip copies of its text files; the one the browser
+        // takes is sent as it is.
+        const { body, encoding } = copyFor(file, request.headers['accept-encoding']);
+        reply
+          .header('Content-Type', file.type)
+          .header('Cache-Control', cacheControlFor(pathInBuild))
+          .header('Vary', 'Accept-Encoding');
+        if (encoding) reply.header('Content-Encoding', encoding);
+        if (pagePolicy && /^(index\.html|sw\.js)$/.test(pathInBuild))
+          reply.header('Content-Security-Policy', pagePolicy);
+        return reply.send(body);
+      }
+    : null;
+  if (sendBuilt) {
+    app.get('/', (request, reply) => sendBuilt(request, reply, 'index.html'));
   } else {
     app.get('/', (_request, reply) => reply.type('text/html; charset=utf-8').send(noAppPage()));
   }
-  app.setNotFoundHandler((request, reply) => notFound(request, reply, distDir, pageHeaders));
+  app.setNotFoundHandler((request, reply) => notFound(request, reply, sendBuilt));
 
   let closed = false;
   return {

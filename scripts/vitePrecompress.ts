@@ -14,7 +14,7 @@ const MIN_BYTES = 1024;
 /**
  * Writes a brotli (`.br`) and a gzip (`.gz`) copy beside every text file of the build, at
  * their best settings, once at build time: a server then sends the copy the browser takes
- * without compressing on every request (the sandbox does, through @fastify/static).
+ * without compressing on every request (the sandbox does, from the build it holds in memory).
  */
 export function precompress(): Plugin {
   let outDir = 'dist';
