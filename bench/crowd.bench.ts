@@ -3,12 +3,12 @@
 // opens the app page and the demo driver signs in. `CROWD_BEFORE=<folder of another
 // checkout>` measures that checkout's sandbox beside this one, the two taking turns round
 // by round. Serves the build in dist/ (npm run build first).
-import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
 import { DEMO_PASSWORD, DEMO_PHONE } from '../sandbox/defaults';
+import { runScript } from './childScript';
 
 const CLIENTS = 64;
 const DURATION_MS = 8_000;
@@ -85,26 +85,6 @@ interface Probe {
   signIns: number;
   signedIn: number;
   pages: number;
-}
-
-function runScript<T>(script: string, env: Record<string, string>): Promise<T> {
-  return new Promise((resolvePromise, reject) => {
-    const child = spawn(process.execPath, ['-e', script], {
-      env: { ...process.env, ...env },
-      stdio: ['ignore', 'pipe', 'inherit'],
-    });
-    let out = '';
-    child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString('utf8')));
-    child.on('error', reject);
-    child.on('close', (code) => {
-      try {
-        if (code !== 0) throw new Error(`load script exited with ${code}`);
-        resolvePromise(JSON.parse(out) as T);
-      } catch (error) {
-        reject(error instanceof Error ? error : new Error(String(error)));
-      }
-    });
-  });
 }
 
 type StartSandbox = (options: Record<string, unknown>) => Promise<{

@@ -1,11 +1,11 @@
 // The sandbox under the app's most frequent call: "/updatelocation" fired over keep-alive
 // connections from a second process on loopback, bounded in count and time.
-import { spawn } from 'node:child_process';
 
 import { DEFAULT_MAPS_KEY, DEMO_PASSWORD, DEMO_PHONE } from '../sandbox/defaults';
 import { encodePolyline } from '../sandbox/geo/polyline';
 import { MAX_STATIC_MAP_PATHS, MAX_STATIC_MAP_POINTS } from '../sandbox/maps/staticmap';
 import { startSandbox } from '../sandbox/server';
+import { runScript } from './childScript';
 
 const REQUESTS = 20_000;
 const CONCURRENCY = 16;
@@ -91,29 +91,7 @@ interface ClientResult {
 }
 
 function runClient(env: Record<string, string>, script = CLIENT): Promise<ClientResult> {
-  return runScript<ClientResult>(script, env);
-}
-
-function runScript<T>(script: string, env: Record<string, string>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ['-e', script], {
-      env: { ...process.env, ...env },
-      stdio: ['ignore', 'pipe', 'inherit'],
-    });
-    let out = '';
-    child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString('utf8')));
-    const timer = setTimeout(() => child.kill(), TIME_LIMIT_MS + 10_000);
-    child.on('error', reject);
-    child.on('close', (code) => {
-      clearTimeout(timer);
-      try {
-        if (code !== 0) throw new Error(`load generator exited with ${code}`);
-        resolve(JSON.parse(out) as T);
-      } catch (error) {
-        reject(error instanceof Error ? error : new Error(String(error)));
-      }
-    });
-  });
+  return runScript<ClientResult>(script, env, TIME_LIMIT_MS + 10_000);
 }
 
 /** The largest picture the service draws, with a zig-zag path across the whole city. */
@@ -185,12 +163,16 @@ export async function run(): Promise<Record<string, number | string>> {
       sandbox.requests.length = 0;
       return Promise.all([
         runClient(load),
-        runScript<{ drawn: number }>(STATIC_MAP_BURST, {
-          BASE: sandbox.url,
-          PATH: path,
-          CONCURRENCY: String(concurrency),
-          TIME_LIMIT_MS: String(TIME_LIMIT_MS),
-        }),
+        runScript<{ drawn: number }>(
+          STATIC_MAP_BURST,
+          {
+            BASE: sandbox.url,
+            PATH: path,
+            CONCURRENCY: String(concurrency),
+            TIME_LIMIT_MS: String(TIME_LIMIT_MS),
+          },
+          TIME_LIMIT_MS + 10_000,
+        ),
       ]);
     };
     const [withMaps, burst] = await besideMaps(largeStaticMapPath(), STATIC_MAP_CONCURRENCY);

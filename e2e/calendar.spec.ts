@@ -83,10 +83,7 @@ test.describe('the last minute of a month, passed with the screen open', () => {
     page,
     sandbox,
   }) => {
-    await signInAs(page, sandbox);
-    const wallet = new WalletPage(page);
-    await wallet.open();
-    await wallet.waitForFirstPage();
+    const wallet = await WalletPage.signedIn(page, sandbox);
     await expect(wallet.transactions).toHaveCount(10);
     await expect(wallet.monthLabel).toHaveText('Current month');
 
@@ -144,10 +141,7 @@ test.describe('the last minutes of a year', () => {
     page,
     sandbox,
   }) => {
-    await signInAs(page, sandbox);
-    const wallet = new WalletPage(page);
-    await wallet.open();
-    await wallet.waitForFirstPage();
+    const wallet = await WalletPage.signedIn(page, sandbox);
     const [newest] = await walletDates(page);
     expect(newest).toMatch(/^31-12-2027 /);
 

@@ -53,10 +53,7 @@ test.describe('wallet', () => {
     page,
     sandbox,
   }) => {
-    await signInAs(page, sandbox);
-    const wallet = new WalletPage(page);
-    await wallet.open();
-    await wallet.waitForFirstPage();
+    const wallet = await WalletPage.signedIn(page, sandbox);
     const rows = await wallet.transactions.evaluateAll((items) =>
       items.map((item) => {
         const amount = item.querySelector('[data-testid="wallet-transaction-amount"]');
@@ -85,10 +82,7 @@ test.describe('wallet', () => {
     page,
     sandbox,
   }) => {
-    await signInAs(page, sandbox);
-    const wallet = new WalletPage(page);
-    await wallet.open();
-    await wallet.waitForFirstPage();
+    const wallet = await WalletPage.signedIn(page, sandbox);
     const open = [
       () => page.getByTestId('transfer_money').click(),
       () => wallet.startRecharge(),
@@ -107,10 +101,7 @@ test.describe('wallet', () => {
   });
 
   test('loads the next page when the list is scrolled to its end', async ({ page, sandbox }) => {
-    await signInAs(page, sandbox);
-    const wallet = new WalletPage(page);
-    await wallet.open();
-    await wallet.waitForFirstPage();
+    const wallet = await WalletPage.signedIn(page, sandbox);
     await expect(wallet.transactions).toHaveCount(10);
     expect(walletRequests(sandbox)).toHaveLength(1);
 
@@ -120,10 +111,7 @@ test.describe('wallet', () => {
   });
 
   test('shows an earlier month when it is chosen', async ({ page, sandbox, today }) => {
-    await signInAs(page, sandbox);
-    const wallet = new WalletPage(page);
-    await wallet.open();
-    await wallet.waitForFirstPage();
+    const wallet = await WalletPage.signedIn(page, sandbox);
 
     const earlier = new Date(today.getFullYear(), today.getMonth() - 1, 1);
     await wallet.chooseMonth(earlier);
@@ -308,10 +296,7 @@ test.describe('wallet, without the backend', () => {
     page,
     sandbox,
   }) => {
-    await signInAs(page, sandbox);
-    const wallet = new WalletPage(page);
-    await wallet.open();
-    await wallet.waitForFirstPage();
+    const wallet = await WalletPage.signedIn(page, sandbox);
     await page.goto('/');
     let failing = true;
     await page.route(/\/api\/(wallet_history|get_driver_profile)/, (route) =>

@@ -1,7 +1,9 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { routes } from '../../src/ui/routes';
+import type { SandboxHandle } from '../fixtures';
 import { expect } from '../fixtures';
+import { signInAs } from './session';
 
 /** The wallet screen and its two sheets, reached from a signed-in app. */
 export class WalletPage {
@@ -38,6 +40,15 @@ export class WalletPage {
       window.dispatchEvent(new PopStateEvent('popstate', { state: {} }));
     }, routes.wallet);
     await expect(this.screen).toBeVisible();
+  }
+
+  /** The demo driver signed in, on the wallet with its first page shown. */
+  static async signedIn(page: Page, sandbox: Pick<SandboxHandle, 'url'>): Promise<WalletPage> {
+    await signInAs(page, sandbox);
+    const wallet = new WalletPage(page);
+    await wallet.open();
+    await wallet.waitForFirstPage();
+    return wallet;
   }
 
   /** The first page has arrived (the placeholders of the first load are gone). */
