@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { routes } from '../src/ui/routes';
 import type { SandboxHandle } from './fixtures';
-import { expect, test } from './fixtures';
+import { expect, pageNow, test } from './fixtures';
 import { apiGet, englishCardDate, openScreen, requestsOf } from './pages/historyScreens';
 import { signInAs } from './pages/session';
 import { WalletPage } from './pages/WalletPage';
@@ -18,8 +18,7 @@ const walletDates = (page: Page) =>
 /** Moves the page's clock and the sandbox's on by `ms`, together, as the real day would. */
 async function passTime(page: Page, sandbox: SandboxHandle, ms: number): Promise<void> {
   await page.clock.fastForward(ms);
-  const pageNow = await page.evaluate(() => Date.now());
-  await sandbox.console('POST', '/clock', { at: new Date(pageNow).toISOString() });
+  await sandbox.console('POST', '/clock', { at: new Date(await pageNow(page)).toISOString() });
 }
 
 async function monthBlock(page: Page, sandbox: SandboxHandle, token: string, firstOfMonth: string) {
@@ -42,6 +41,33 @@ async function lastYearOffered(page: Page): Promise<string> {
   return (await years.last().textContent())?.trim() ?? '';
 }
 
+/** The demo driver on the wallet of today's month, its first page shown. */
+async function walletOfToday(page: Page, sandbox: SandboxHandle) {
+  const session = await signInAs(page, sandbox);
+  const wallet = new WalletPage(page);
+  await wallet.open();
+  await wallet.waitForFirstPage();
+  await expect(wallet.monthLabel).toHaveText('Current month');
+  const sentDate = requestsOf(sandbox, '/wallet_history')[0]?.query['initial_date'];
+  return { session, sentDate };
+}
+
+/** The statistics screen on today's month, its month tiles those the sandbox gives for it. */
+async function statisticsOfToday(
+  page: Page,
+  sandbox: SandboxHandle,
+  token: string,
+  firstOfMonth: string,
+) {
+  const block = await monthBlock(page, sandbox, token, firstOfMonth);
+  await openScreen(page, routes.statistics);
+  await expect(page.getByTestId('month-label')).toHaveText('Current month');
+  await expect(page.getByTestId('stat-month-total_rides').getByTestId('stat-value')).toHaveText(
+    String(block['trip_count']),
+  );
+  return block;
+}
+
 test.describe('the first minute of a month', () => {
   test.use({ calendarAt: '2027-03-01T00:00:30Z' });
 
@@ -49,25 +75,14 @@ test.describe('the first minute of a month', () => {
     page,
     sandbox,
   }) => {
-    const session = await signInAs(page, sandbox);
-    const wallet = new WalletPage(page);
-    await wallet.open();
-    await wallet.waitForFirstPage();
-    await expect(wallet.monthLabel).toHaveText('Current month');
-    expect(requestsOf(sandbox, '/wallet_history')[0]?.query['initial_date']).toMatch(
-      /^2027-03-01 00:00:3\d\.\d{3}$/,
-    );
+    const { session, sentDate } = await walletOfToday(page, sandbox);
+    expect(sentDate).toMatch(/^2027-03-01 00:00:3\d\.\d{3}$/);
     // Only March's first seconds, none of February's last evening.
     const dates = await walletDates(page);
     expect(dates.length).toBeGreaterThan(0);
     for (const date of dates) expect(date).toBe('01-03-2027 0:00');
 
-    const march = await monthBlock(page, sandbox, session.token, '2027-03-01');
-    await openScreen(page, routes.statistics);
-    await expect(page.getByTestId('month-label')).toHaveText('Current month');
-    await expect(page.getByTestId('stat-month-total_rides').getByTestId('stat-value')).toHaveText(
-      String(march['trip_count']),
-    );
+    const march = await statisticsOfToday(page, sandbox, session.token, '2027-03-01');
     const rejected = page.getByTestId('rejected-trip-card');
     await expect(rejected).toHaveCount(march.trip_rejected.data.length);
     await expect(rejected.first().getByTestId('trip-card-date')).toHaveText(
@@ -88,7 +103,7 @@ test.describe('the last minute of a month, passed with the screen open', () => {
     await expect(wallet.monthLabel).toHaveText('Current month');
 
     await passTime(page, sandbox, 2 * 60_000);
-    expect(await page.evaluate(() => new Date().getMonth() + 1)).toBe(5);
+    expect(new Date(await pageNow(page)).getUTCMonth() + 1).toBe(5);
     await wallet.scrollTransactionsToEnd();
     await expect.poll(() => wallet.transactions.count()).toBeGreaterThan(10);
 
@@ -114,23 +129,12 @@ test.describe('29 February of a leap year', () => {
     page,
     sandbox,
   }) => {
-    const session = await signInAs(page, sandbox);
-    const wallet = new WalletPage(page);
-    await wallet.open();
-    await wallet.waitForFirstPage();
-    await expect(wallet.monthLabel).toHaveText('Current month');
-    expect(requestsOf(sandbox, '/wallet_history')[0]?.query['initial_date']).toMatch(
-      /^2028-02-29 23:57:/,
-    );
+    const { session, sentDate } = await walletOfToday(page, sandbox);
+    expect(sentDate).toMatch(/^2028-02-29 23:57:/);
     const [newest] = await walletDates(page);
     expect(newest).toMatch(/^29-02-2028 \d{1,2}:\d{2}$/);
 
-    const february = await monthBlock(page, sandbox, session.token, '2028-02-01');
-    await openScreen(page, routes.statistics);
-    await expect(page.getByTestId('month-label')).toHaveText('Current month');
-    await expect(page.getByTestId('stat-month-total_rides').getByTestId('stat-value')).toHaveText(
-      String(february['trip_count']),
-    );
+    await statisticsOfToday(page, sandbox, session.token, '2028-02-01');
   });
 });
 

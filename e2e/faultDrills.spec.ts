@@ -2,7 +2,7 @@ import type { BrowserContext, Page } from '@playwright/test';
 
 import { DEMO_PHONE } from '../sandbox/defaults';
 import type { SandboxHandle } from './fixtures';
-import { expect, holdPageClock, test } from './fixtures';
+import { expect, holdPageClock, MID_MONTH, pausePageClock, test } from './fixtures';
 import { HomePage } from './pages/HomePage';
 import {
   locationUploads,
@@ -16,6 +16,9 @@ import { signInAs } from './pages/session';
 import { acceptedTrip, setTripStatus, TripSheetPage } from './pages/tripRoad';
 
 const START = { latitude: 18.0861, longitude: -15.9592 };
+
+// The page's and the sandbox's clocks start on a stated day; the tests move them from there.
+test.use({ calendarAt: MID_MONTH });
 
 /**
  * An Open trip under way at START on a signed-in home screen, with the page's clock held;
@@ -34,7 +37,7 @@ async function openTripUnderWay(page: Page, context: BrowserContext, sandbox: Sa
   const sheet = new TripSheetPage(page);
   await expect(sheet.sheet).toBeVisible();
   await expect(home.marker('1')).toBeVisible();
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+  await pausePageClock(page);
   let at = START;
   const north = async (metres: number) => {
     at = metresNorth(at, metres);
@@ -120,7 +123,7 @@ test.describe('fault: the page is reloaded during an Open trip under way', () =>
     await expect(sheet.sheet).toBeVisible();
     await expect(sheet.action).toHaveAttribute('data-step', 'End_Trip');
     await expect(home.marker('1')).toBeVisible();
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    await pausePageClock(page);
     // The stored figures survive the reload as they are; no reset.
     expect(Number(await storedPreference(page, 'totalDistance'))).toBe(kmBefore);
     expect(Number(await storedPreference(page, 'stoppingTime'))).toBeGreaterThanOrEqual(stopBefore);
@@ -296,7 +299,7 @@ test.describe('an Open trip under way at the street zoom', () => {
       await expect(sheet.action).not.toHaveAttribute('data-step', step);
     }
     await expect(sheet.action).toHaveAttribute('data-step', 'End_Trip');
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    await pausePageClock(page);
     await page.clock.runFor(5000);
 
     const target = metresNorth(START, 50);

@@ -39,6 +39,19 @@ export async function holdPageClock(page: Page): Promise<void> {
   if (!pinnedPages.has(page)) await page.clock.install();
 }
 
+/** Where the page's clock stands: on a pinned day, that day's time as the test moved it. */
+export async function pageNow(page: Page): Promise<number> {
+  return page.evaluate(() => Date.now());
+}
+
+/**
+ * Holds the page's clock a second on from where it stands (a pause must lie ahead of it);
+ * from there on only the test moves it.
+ */
+export async function pausePageClock(page: Page): Promise<void> {
+  await page.clock.pauseAt((await pageNow(page)) + 1000);
+}
+
 interface Fixtures {
   sandbox: SandboxHandle;
   /**

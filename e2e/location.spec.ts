@@ -1,4 +1,4 @@
-import { expect, holdPageClock, test } from './fixtures';
+import { expect, holdPageClock, MID_MONTH, pausePageClock, test } from './fixtures';
 import { HomePage } from './pages/HomePage';
 import {
   locationUploads,
@@ -11,6 +11,9 @@ import { signInAs } from './pages/session';
 import { acceptedTrip, setTripStatus, TripSheetPage } from './pages/tripRoad';
 
 const START = { latitude: 18.0861, longitude: -15.9592 };
+
+// The page's and the sandbox's clocks start on a stated day; the tests move them from there.
+test.use({ calendarAt: MID_MONTH });
 
 test.beforeEach(async ({ page, context }) => {
   await context.setGeolocation(START);
@@ -74,7 +77,7 @@ test('an open trip is metered on the device and ends with the metered distance a
   await expect(sheet.sheet).toBeVisible();
   await expect(home.marker('1')).toBeVisible();
   // From here on only the test moves the page's clock.
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+  await pausePageClock(page);
 
   // Three minutes: one minute at 40 m per fix, one standing, one at 30 m per fix.
   let at = START;

@@ -1,4 +1,3 @@
-import type { SecureStoragePlugin } from '@aparajita/capacitor-secure-storage';
 import type { AppPlugin, AppState } from '@capacitor/app';
 import type { AppLauncherPlugin } from '@capacitor/app-launcher';
 import type { GeolocationPlugin, Position } from '@capacitor/geolocation';
@@ -108,7 +107,8 @@ export function installFakeShell(options: FakeShellOptions): void {
     keys: () => Promise.resolve({ keys: [...preferences.keys()] }),
   } satisfies Pick<PreferencesPlugin, 'get' | 'set' | 'remove' | 'keys'>;
 
-  // The secure storage's own JavaScript runs in the shell; it calls these native methods.
+  // The secure storage's own JavaScript runs in the shell and calls these native methods,
+  // which its published definitions do not list.
   type SecureNative = Record<
     | 'internalGetItem'
     | 'internalSetItem'
@@ -131,8 +131,6 @@ export function installFakeShell(options: FakeShellOptions): void {
     internalGetPrefixedKeys: ({ prefix }) =>
       Promise.resolve({ keys: [...secure.keys()].filter((key) => key.startsWith(String(prefix))) }),
   };
-  // Only the shape is borrowed: the plugin's own layer turns its calls into the ones above.
-  void (null as unknown as Pick<SecureStoragePlugin, 'getItem' | 'setItem' | 'removeItem'>);
 
   const state = (): AppState => ({ isActive: active });
   const appPlugin = {
