@@ -2,7 +2,7 @@ import type { BrowserContext, Page } from '@playwright/test';
 
 import { DEMO_PHONE } from '../sandbox/defaults';
 import type { SandboxHandle } from './fixtures';
-import { expect, holdPageClock, MID_MONTH, pausePageClock, test } from './fixtures';
+import { expect, holdPageClock, pausePageClock, test } from './fixtures';
 import { HomePage } from './pages/HomePage';
 import {
   locationUploads,
@@ -16,9 +16,6 @@ import { signInAs } from './pages/session';
 import { acceptedTrip, setTripStatus, TripSheetPage } from './pages/tripRoad';
 
 const START = { latitude: 18.0861, longitude: -15.9592 };
-
-// The page's and the sandbox's clocks start on a stated day; the tests move them from there.
-test.use({ calendarAt: MID_MONTH });
 
 /**
  * An Open trip under way at START on a signed-in home screen, with the page's clock held;
