@@ -1,32 +1,7 @@
-import type { SessionRules } from './auth/tokens';
-import type { Db } from './db/schema';
 import type { Dispatcher } from './domain/dispatcher';
-import type { PushRelay } from './push/relay';
-import type { SandboxClock } from './util/clock';
-
-/** Settings of one sandbox instance, resolved from its options. */
-export interface SandboxConfig {
-  mapsKey: string;
-  demoPhone: string;
-  demoPassword: string;
-  consoleToken: string | null;
-  requestSeconds: string;
-  updateLocInterval: string;
-  distDir: string | null;
-  sessions: SessionRules;
-  /** Failed sign-ins one phone number may have in a row before it is slowed down. */
-  signInFailuresAllowed: number;
-  /** Failed sign-ins one address may have within a minute, across all phone numbers. */
-  addressSignInFailuresAllowed: number;
-}
+import type { SandboxServices } from './services';
 
 /** Everything one sandbox instance owns; nothing of it lives at module level. */
-export interface SandboxContext {
-  db: Db;
-  config: SandboxConfig;
-  now(): number;
-  /** Where `now` comes from; the console places it for tests of a given day. */
-  clock: SandboxClock;
-  relay: PushRelay;
+export interface SandboxContext extends SandboxServices {
   dispatcher: Dispatcher;
 }

@@ -18,7 +18,7 @@ import { DEFAULT_SESSION_LIFETIME_HOURS, SESSIONS_PER_DRIVER } from './auth/toke
 import { copyFor, loadBuild } from './buildFiles';
 import { guardLocalTools, localToolOf, registerConsoleApi } from './console/api';
 import { registerConsolePage } from './console/page';
-import type { SandboxConfig, SandboxContext } from './context';
+import type { SandboxContext } from './context';
 import { DATA_TABLES, type Db, openDatabase } from './db/schema';
 import { seed } from './db/seed';
 import {
@@ -40,6 +40,7 @@ import { type CspReport, readPagePolicy, registerCspReports } from './pagePolicy
 import { createPushRelay } from './push/relay';
 import { registerPushRoutes } from './push/routes';
 import { redactUrl } from './redact';
+import type { SandboxConfig } from './services';
 import { createClock } from './util/clock';
 import { createInTurn } from './util/inTurn';
 

@@ -1,21 +1,25 @@
-// Fails when the app's modules import each other in a circle. Only imports that stay in the
-// built code count (`import type` is erased, and a dynamic `import()` runs after start-up).
+// Fails when modules of the app or of the sandbox import each other in a circle. Every
+// import counts, type-only ones included: a circle of types is still two modules that
+// cannot be understood, tested or moved one without the other. So does a dynamic `import()`:
+// it splits the built code, not the dependency.
 import { readFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 
 import { filesBelow } from './filesBelow';
 
-const ROOT = resolve(import.meta.dirname, '..', 'src');
-const STATIC_IMPORT = /^(?:import|export)\s+(?!type\b)(?:[^'";]*?\sfrom\s+)?'(\.[^']+)'/gm;
+const REPO = resolve(import.meta.dirname, '..');
+const ROOTS = ['src', 'sandbox'].map((dir) => join(REPO, dir));
+const STATIC_IMPORT = /^(?:import|export)\s+(?:type\s+)?(?:[^'";]*?\sfrom\s+)?'(\.[^']+)'/gm;
+const DYNAMIC_IMPORT = /\bimport\(\s*'(\.[^']+)'\s*\)/g;
 const EXTENSIONS = ['.ts', '.tsx', '/index.ts', '/index.tsx'];
 
-const sources = filesBelow(ROOT).filter(
+const sources = ROOTS.flatMap(filesBelow).filter(
   (file) => /\.tsx?$/.test(file) && !/\.test\.tsx?$/.test(file) && !file.endsWith('.d.ts'),
 );
 const known = new Set(sources);
 
 function resolveImport(from: string, specifier: string): string | undefined {
-  const base = join(dirname(from), specifier);
+  const base = join(dirname(from), specifier.replace(/\.js$/, ''));
   return [base, ...EXTENSIONS.map((ext) => base + ext)].find((file) => known.has(file));
 }
 
@@ -23,7 +27,7 @@ const graph = new Map<string, string[]>();
 for (const file of sources) {
   const text = readFileSync(file, 'utf8');
   const targets: string[] = [];
-  for (const match of text.matchAll(STATIC_IMPORT)) {
+  for (const match of [...text.matchAll(STATIC_IMPORT), ...text.matchAll(DYNAMIC_IMPORT)]) {
     const target = resolveImport(file, match[1] ?? '');
     if (target) targets.push(target);
   }
@@ -52,8 +56,8 @@ for (const file of sources) visit(file);
 
 if (circles.length > 0) {
   for (const circle of circles) {
-    console.error(`import circle: ${circle.map((file) => relative(ROOT, file)).join(' -> ')}`);
+    console.error(`import circle: ${circle.map((file) => relative(REPO, file)).join(' -> ')}`);
   }
   process.exit(1);
 }
-console.log(`import circles: none in ${sources.length} modules`);
+console.log(`import circles: none in ${sources.length} modules, type-only imports included`);

@@ -1,4 +1,4 @@
-import type { SandboxContext } from '../context';
+import type { SandboxServices } from '../services';
 import { createRandom } from '../util/random';
 import type { DriverRow } from './drivers';
 import {
@@ -34,12 +34,11 @@ export interface Dispatcher {
 }
 
 export function createDispatcher(
-  ctx: Omit<SandboxContext, 'dispatcher'>,
+  ctx: SandboxServices,
   autoDispatchSeconds: number,
   onError: (error: unknown) => void,
 ): Dispatcher {
   const random = createRandom(ctx.now() & 0x7fffffff);
-  const full = (): SandboxContext => ({ ...ctx, dispatcher });
 
   const push = (
     driver: DriverRow,
@@ -56,8 +55,8 @@ export function createDispatcher(
   const dispatcher: Dispatcher = {
     autoDispatchSeconds,
     offer(driver, spec) {
-      const request = createRequest(full(), random, driver, spec);
-      const record = requestRecord(full(), request);
+      const request = createRequest(ctx, random, driver, spec);
+      const record = requestRecord(ctx, request);
       const delivered = push(driver, { ride_request: record, title: 'New ride request' });
       return { request, record, delivered };
     },
@@ -69,7 +68,7 @@ export function createDispatcher(
       );
     },
     tick() {
-      expireDueRequests(full());
+      expireDueRequests(ctx);
       const seconds = dispatcher.autoDispatchSeconds;
       if (seconds <= 0) return;
       const now = ctx.now();

@@ -1,8 +1,8 @@
-import type { SandboxContext } from '../context';
 import { CITY_CENTER } from '../defaults';
 import { addressOf, clampToCity, coordinateText, drivingRoute } from '../geo/city';
 import { offsetPoint, pathLengthKm } from '../geo/distance';
 import { encodePolyline, type LatLng } from '../geo/polyline';
+import type { SandboxServices } from '../services';
 import { type Cents, fromUnits } from '../util/money';
 import type { Random } from '../util/random';
 import type { DriverRow } from './drivers';
@@ -51,7 +51,7 @@ function units(cents: Cents): number {
  * The request as the app keeps it. `time_remains` is the time already spent
  * of the window: the app starts its countdown at window − time_remains + 3.
  */
-export function requestRecord(ctx: SandboxContext, row: RequestRow): Record<string, unknown> {
+export function requestRecord(ctx: SandboxServices, row: RequestRow): Record<string, unknown> {
   const rider = ctx.db.prepare('SELECT name, photo FROM riders WHERE id = ?').get(row.rider_id) as
     | { name: string; photo: string }
     | undefined;
@@ -77,7 +77,7 @@ export function requestRecord(ctx: SandboxContext, row: RequestRow): Record<stri
   return record;
 }
 
-export function openRequestOf(ctx: SandboxContext, driverId: number): RequestRow | undefined {
+export function openRequestOf(ctx: SandboxServices, driverId: number): RequestRow | undefined {
   return ctx.db
     .prepare(
       "SELECT * FROM ride_requests WHERE driver_id = ? AND state = 'open' AND expires_at > ? ORDER BY id DESC LIMIT 1",
@@ -85,7 +85,7 @@ export function openRequestOf(ctx: SandboxContext, driverId: number): RequestRow
     .get(driverId, ctx.now()) as RequestRow | undefined;
 }
 
-export function requestById(ctx: SandboxContext, id: number): RequestRow | undefined {
+export function requestById(ctx: SandboxServices, id: number): RequestRow | undefined {
   return ctx.db.prepare('SELECT * FROM ride_requests WHERE id = ?').get(id) as
     | RequestRow
     | undefined;
@@ -96,7 +96,7 @@ export function requestById(ctx: SandboxContext, id: number): RequestRow | undef
  * an offer still open for them is withdrawn first.
  */
 export function createRequest(
-  ctx: SandboxContext,
+  ctx: SandboxServices,
   random: Random,
   driver: DriverRow,
   spec: OfferSpec,
@@ -169,7 +169,7 @@ export function createRequest(
  * Closes offers whose window (and grace) has passed. An unanswered request is
  * a rejected one, so each becomes a rejected trip in the driver's history.
  */
-export function expireDueRequests(ctx: SandboxContext): RequestRow[] {
+export function expireDueRequests(ctx: SandboxServices): RequestRow[] {
   const now = ctx.now();
   const due = ctx.db
     .prepare("SELECT * FROM ride_requests WHERE state = 'open' AND expires_at + ? <= ?")
@@ -188,7 +188,7 @@ export function expireDueRequests(ctx: SandboxContext): RequestRow[] {
 }
 
 export function insertTripFromRequest(
-  ctx: SandboxContext,
+  ctx: SandboxServices,
   request: RequestRow,
   status: 'Scheduled' | 'Rejected',
 ): number {

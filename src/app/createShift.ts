@@ -7,7 +7,7 @@ import { keepScreenOnWhileWorking } from '../core/session/screenKeeper';
 import { createShiftControllers } from '../core/shiftControllers';
 import type { PlatformServices, StartServices } from '../platform/ports';
 import { createWebShiftServices } from '../platform/web/createWebShiftServices';
-import type { CreateAppOptions, ShiftApp, VextoApp } from './createApp';
+import type { CreateAppOptions, ShiftApp, VextoApp } from './appTypes';
 
 /**
  * The phone shells and the test twins build every service at the start; a browser builds

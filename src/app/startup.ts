@@ -3,7 +3,7 @@ import { connectionBack, connectionLost } from '../core/backend/connection';
 import { isConnectionFailure } from '../core/backend/request';
 import { readRequestSeconds } from '../core/preferences/requestWindow';
 import { setRequestWindow } from '../core/request/offer';
-import type { VextoApp } from './createApp';
+import type { VextoApp } from './appTypes';
 
 /** A driver is signed in, or no token is stored; no connection, or another failure. */
 export type LocalDataResult = 'signedIn' | 'noToken' | 'offline' | 'failed';

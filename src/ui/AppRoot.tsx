@@ -3,7 +3,7 @@ import { IonReactRouter } from '@ionic/react-router';
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { Route } from 'react-router-dom';
 
-import type { VextoApp } from '../app/createApp';
+import type { VextoApp } from '../app/appTypes';
 import type { Localization } from '../core/i18n/localization';
 import { whenIdle } from '../lib/whenIdle';
 import { TransientMessagesProvider } from '../widgets/transientMessages';

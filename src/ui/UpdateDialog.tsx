@@ -3,13 +3,7 @@ import './UpdateDialog.css';
 import { useVexto } from './appContext';
 import { useTranslation } from './localizationContext';
 import { openStorePage } from './openStorePage';
-import type { UpdateDialogKind } from './UpdateDialogHost';
-
-export interface UpdateDialogProps {
-  kind: UpdateDialogKind;
-  /** Takes the dialog away (Later, or Update on the optional one). */
-  close(): void;
-}
+import type { UpdateDialogProps } from './updateDialogProps';
 
 /** The dialog that asks for an update: "Later" only when the update is optional. */
 export function UpdateDialog({ kind, close }: UpdateDialogProps) {

@@ -1,14 +1,12 @@
 import type { ComponentType } from 'react';
 import { useSyncExternalStore } from 'react';
 
-import type { VextoApp } from '../app/createApp';
+import type { VextoApp } from '../app/appTypes';
 import type { AppStore } from '../core/store/appState';
 import type { Store } from '../core/store/store';
 import { createStore } from '../core/store/store';
 import { useVexto } from './appContext';
-import type { UpdateDialogProps } from './UpdateDialog';
-
-export type UpdateDialogKind = 'required' | 'optional';
+import type { UpdateDialogKind, UpdateDialogProps } from './updateDialogProps';
 
 interface Shown {
   kind: UpdateDialogKind;

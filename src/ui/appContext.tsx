@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { createContext, use, useContext, useRef, useSyncExternalStore } from 'react';
 
-import type { ShiftApp, VextoApp } from '../app/createApp';
+import type { ShiftApp, VextoApp } from '../app/appTypes';
 import type { AppState } from '../core/store/appState';
 
 const AppContext = createContext<VextoApp | null>(null);

@@ -1,4 +1,4 @@
-import type { VextoApp } from '../app/createApp';
+import type { VextoApp } from '../app/appTypes';
 import { storeAddress } from '../core/support/storeAddress';
 
 /** Opens the store page the version record names, when it is a store's address. */

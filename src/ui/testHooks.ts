@@ -1,4 +1,4 @@
-import type { VextoApp } from '../app/createApp';
+import type { VextoApp } from '../app/appTypes';
 import { changeLanguage } from '../core/i18n/changeLanguage';
 import type { AppLanguage } from '../core/i18n/languages';
 import type { Localization } from '../core/i18n/localization';

@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 
-import type { VextoApp } from '../../app/createApp';
+import type { VextoApp } from '../../app/appTypes';
 import { useVexto } from '../appContext';
 
 /** Reads one of the app's own assets (relative to the page) as text. */

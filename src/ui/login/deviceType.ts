@@ -1,4 +1,4 @@
-import type { VextoApp } from '../../app/createApp';
+import type { VextoApp } from '../../app/appTypes';
 
 export interface DeviceIdentity {
   /** 1 on iOS (and in the browser), 2 on Android. */

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import type { ShiftApp } from '../../app/createApp';
+import type { ShiftApp } from '../../app/appTypes';
 import type { Readiness } from '../../core/readiness/readiness';
 import { createReadiness } from '../../core/readiness/readiness';
 import type {

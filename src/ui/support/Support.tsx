@@ -2,7 +2,7 @@ import './support.css';
 
 import { IonContent, IonPage } from '@ionic/react';
 
-import type { ShiftApp } from '../../app/createApp';
+import type { ShiftApp } from '../../app/appTypes';
 import { preferredChatLink } from '../../core/support/supportLinks';
 import { IonImg, IonItem, IonLabel, IonList, IonThumbnail } from '../../widgets/ionicOnDemand';
 import { ScreenHeader } from '../../widgets/ScreenHeader';

@@ -1,4 +1,4 @@
-import type { ShiftApp } from '../../app/createApp';
+import type { ShiftApp } from '../../app/appTypes';
 import { valueOf } from '../../core/backend/result';
 import type { Trip } from '../../core/history/trip';
 import type { PageAnswer, PageRequest } from '../../core/paging/pagedList';

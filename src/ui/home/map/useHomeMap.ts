@@ -2,7 +2,7 @@ import { useIonRouter } from '@ionic/react';
 import type { MutableRefObject } from 'react';
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 
-import type { ShiftApp } from '../../../app/createApp';
+import type { ShiftApp } from '../../../app/appTypes';
 import { calculateDistance } from '../../../core/location/calculateDistance';
 import type { LocationState } from '../../../core/location/homeLocation';
 import { createLocationSetup } from '../../../core/location/homeLocationSetup';
