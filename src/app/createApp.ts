@@ -93,7 +93,9 @@ export function createVextoApp(
       lastKnownPosition: () =>
         shift ? shift.platform.position.getLastKnownPosition() : Promise.resolve(undefined),
       reportOffline: (position) =>
-        shift ? shift.uploads.reportOffline(position) : Promise.resolve(false),
+        shift
+          ? shift.uploads.reportOffline(position, shift.meter.figures())
+          : Promise.resolve(false),
       stopTracking: () => (shift ? shift.location.stopTracking() : Promise.resolve()),
     },
   });

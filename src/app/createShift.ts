@@ -50,10 +50,9 @@ export function createShift(app: VextoApp, ctx: CoreContext, options: CreateAppO
   const now = () => Date.now();
   const location = new HomeLocation({
     store,
-    uploads: controllers.uploads,
     metering: createMetering({
       store,
-      prefs: platform.prefs,
+      meter: controllers.meter,
       uploads: controllers.uploads,
       tripEnd: controllers.tripEnd,
       log,

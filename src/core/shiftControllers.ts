@@ -3,6 +3,8 @@ import type { HistoryController } from './history/historyController';
 import { createHistoryController } from './history/historyController';
 import type { LocationUploads } from './location/locationUploads';
 import { createLocationUploads } from './location/locationUploads';
+import type { Meter } from './location/meteredTrip';
+import { createMeter } from './location/meteredTrip';
 import type { TripEndHold } from './location/tripEndHold';
 import { createTripEndHold } from './location/tripEndHold';
 import type { RouteController } from './map/route';
@@ -27,6 +29,8 @@ export interface ShiftControllers {
   cancellation: CancellationController;
   route: RouteController;
   uploads: LocationUploads;
+  /** The meter of an Open trip, one for the shift. */
+  meter: Meter;
   /** What metering keeps aside while the end of a trip is on its way. */
   tripEnd: TripEndHold;
   wallet: WalletController;
@@ -38,18 +42,20 @@ export function createShiftControllers(
   account: AccountController,
 ): ShiftControllers {
   const refreshProfile = () => account.getUserDetails();
-  const tripEnd = createTripEndHold(ctx);
-  const trips = createTripController(ctx, { refreshProfile, tripEnd });
+  const meter = createMeter(ctx);
+  const tripEnd = createTripEndHold(meter);
+  const trips = createTripController(ctx, { refreshProfile, tripEnd, meter });
   const checkCurrentTrip = () => trips.checkCurrentTrip();
   return {
     trips,
-    requests: createRequestController(ctx, { checkCurrentTrip, refreshProfile }),
+    requests: createRequestController(ctx, { checkCurrentTrip, refreshProfile, meter }),
     cancellation: createCancellationController(ctx, { checkCurrentTrip, refreshProfile }),
     route: createRouteController(ctx),
     uploads: createLocationUploads(ctx, {
       checkCurrentTrip,
       tripAwaitsLookup: () => tripEnd.awaitsTrip(),
     }),
+    meter,
     tripEnd,
     wallet: createWalletController(ctx, { refreshProfile }),
     history: createHistoryController(ctx),

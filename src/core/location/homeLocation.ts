@@ -8,7 +8,6 @@ import { setAvailability } from '../session/availability';
 import type { ProfileRefresh } from '../session/profileRefresh';
 import type { AppStore } from '../store/appState';
 import { setLogLabel, setLogPosition } from './locationLog';
-import type { LocationUploads } from './locationUploads';
 import { locatorSettings } from './locatorSettings';
 import type { Metering } from './metering';
 
@@ -29,7 +28,6 @@ export interface HomeScreenLocation {
 
 export interface HomeLocationDeps {
   store: AppStore;
-  uploads: LocationUploads;
   metering: Metering;
   service: BackgroundLocationService;
   profileRefresh: ProfileRefresh;
@@ -139,7 +137,7 @@ export class HomeLocation {
       return;
     }
     const wanted = store.state.isOnline;
-    this.deps.uploads.uploadPosition(position).then(
+    this.deps.metering.uploadPosition(position).then(
       (accepted) => {
         if (!accepted) this.switchNotTaken(wanted);
       },

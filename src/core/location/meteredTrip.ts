@@ -23,56 +23,73 @@ function storedKilometres(text: string | undefined): number {
   return value;
 }
 
+/** The metered figures of an Open trip, as the backend receives them. */
+export interface MeteredFigures {
+  /** Two-decimal kilometres; "0" when absent, "" after an upload made outside a trip. */
+  distanceText: string;
+  stopSeconds: number;
+}
+
 /**
- * What the device meters of an Open trip, where it is kept: the preference store, so that a
- * restart or a reload goes on from it. Every reader and writer of these keys goes through
- * here.
+ * The meter of an Open trip: one for the shift, handed to whoever meters, sends or resets
+ * its figures. It keeps them in the preference store, so that a restart or a reload goes
+ * on from them, and shows them on the trip panel (`tripDistanceText` at every step,
+ * `stopTimeSeconds` as each upload reports it). Every reader and writer of these keys goes
+ * through here.
  */
-export function meteredTripIn(prefs: PreferenceStore) {
+export function createMeter(deps: { prefs: PreferenceStore; store: AppStore }) {
+  const { prefs, store } = deps;
+  const distanceText = () => prefs.getString(DISTANCE_KEY) ?? '0';
+  const stopSeconds = () => prefs.getInt(STOP_TIME_KEY) ?? 0;
+  /** The running distance in kilometres, unrounded while it is current. */
+  const runningKilometres = (): number => {
+    const text = distanceText();
+    const exactText = prefs.getString(EXACT_DISTANCE_KEY);
+    const exact = Number(exactText);
+    if (exactText !== undefined && Number.isFinite(exact) && exact.toFixed(2) === text) {
+      return exact;
+    }
+    return storedKilometres(text);
+  };
+  const figures = (): MeteredFigures => ({
+    distanceText: distanceText(),
+    stopSeconds: stopSeconds(),
+  });
+
   return {
-    /** The distance as the backend receives it: two-decimal kilometres, "0" when absent. */
-    distanceText: () => prefs.getString(DISTANCE_KEY) ?? '0',
-    /** The running distance in kilometres, unrounded while it is current. */
-    runningKilometres(): number {
-      const text = prefs.getString(DISTANCE_KEY) ?? '0';
-      const exactText = prefs.getString(EXACT_DISTANCE_KEY);
-      const exact = Number(exactText);
-      if (exactText !== undefined && Number.isFinite(exact) && exact.toFixed(2) === text) {
-        return exact;
-      }
-      return storedKilometres(text);
+    figures,
+    /** The figures an upload sends; the trip panel's standing time follows them. */
+    report(): MeteredFigures {
+      const reported = figures();
+      store.update({ stopTimeSeconds: reported.stopSeconds });
+      return reported;
     },
-    stopSeconds: () => prefs.getInt(STOP_TIME_KEY) ?? 0,
     /** When the last fix was metered (ms since the epoch); 0 when the next one starts anew. */
     lastTimeCheck: () => prefs.getInt(TIME_CHECK_KEY) ?? 0,
     checkedAt(now: number): void {
       void prefs.setInt(TIME_CHECK_KEY, now);
     },
     addStopSeconds(seconds: number): void {
-      void prefs.setInt(STOP_TIME_KEY, (prefs.getInt(STOP_TIME_KEY) ?? 0) + seconds);
+      void prefs.setInt(STOP_TIME_KEY, stopSeconds() + seconds);
     },
-    /** The new running distance; returns its two-decimal text. */
-    drove(kilometres: number): string {
-      const text = kilometres.toFixed(2);
-      void prefs.setString(EXACT_DISTANCE_KEY, String(kilometres));
+    /** Adds a driven step to the running distance, kept and shown on the trip panel. */
+    addDriven(kilometres: number): void {
+      const total = runningKilometres() + kilometres;
+      const text = total.toFixed(2);
+      void prefs.setString(EXACT_DISTANCE_KEY, String(total));
       void prefs.setString(DISTANCE_KEY, text);
-      return text;
+      store.update({ tripDistanceText: text });
     },
     /**
      * Zeroes the figures, in the order the upload reads them. The distance is written as
      * given: "0" for a trip about to be metered, "" when no trip is under way.
      */
-    reset(distanceText: '0' | '' = '0'): void {
+    reset(distance: '0' | '' = '0'): void {
       void prefs.setInt(STOP_TIME_KEY, 0);
       void prefs.setInt(TIME_CHECK_KEY, 0);
-      void prefs.setString(DISTANCE_KEY, distanceText);
+      void prefs.setString(DISTANCE_KEY, distance);
     },
   };
 }
 
-export type MeteredTrip = ReturnType<typeof meteredTripIn>;
-
-/** Adds a driven step to the running distance, kept and shown on the trip panel. */
-export function addDriven(store: AppStore, metered: MeteredTrip, kilometres: number): void {
-  store.update({ tripDistanceText: metered.drove(metered.runningKilometres() + kilometres) });
-}
+export type Meter = ReturnType<typeof createMeter>;

@@ -8,8 +8,10 @@ import type { Fix, PreferenceValue } from '../../platform/ports';
 import { CITY, locationApp, openTrip, sampleAt } from '../../testing/locationTestKit';
 import { settle } from '../../testing/settle';
 import type { JsonObject } from '../json';
+import type { MapPoint } from '../map/mapTypes';
 import { decodeCurrentTrip } from '../trip/currentTrip';
 import { calculateDistance } from './calculateDistance';
+import { createMetering } from './metering';
 
 const T0 = Date.UTC(2025, 4, 3, 10, 0, 0);
 
@@ -528,6 +530,16 @@ describe('ending an open trip', () => {
 
 describe('updateLocationToServer', () => {
   const at = { latitude: 18.079, longitude: -15.9656 };
+  /** The upload the online switch makes: now, with the meter's figures. */
+  const uploadNow = (kit: Awaited<ReturnType<typeof locationApp>>, position: MapPoint) =>
+    createMetering({
+      store: kit.app.store,
+      meter: kit.app.meter,
+      uploads: kit.app.uploads,
+      tripEnd: kit.app.tripEnd,
+      log: kit.app.log,
+      now: Date.now,
+    }).uploadPosition(position);
   const base = `${TEST_API}/updatelocation?latitude=18.079&longitude=-15.9656&new_app=true&user_type=Driver&stops_time=42`;
   it.each<{
     name: string;
@@ -578,7 +590,7 @@ describe('updateLocationToServer', () => {
     });
     kit.app.store.update({ currentTrip: decodeCurrentTrip(c.trip) });
     kit.app.store.update({ isOnline: c.online });
-    await kit.app.uploads.uploadPosition(at);
+    await uploadNow(kit, at);
     await settle();
     expect(kit.uploads().map((r) => r.url)).toEqual([base + c.query]);
     expect(kit.uploads()[0]?.headers).toEqual({
@@ -598,9 +610,9 @@ describe('updateLocationToServer', () => {
 
   it('writes coordinates in plain decimals and passes a connection failure on', async () => {
     const kit = await locationApp();
-    await kit.app.uploads.uploadPosition({ latitude: 18, longitude: 0.0000001 });
+    await uploadNow(kit, { latitude: 18, longitude: 0.0000001 });
     expect(kit.uploads()[0]?.url).toContain('?latitude=18.0&longitude=0.0000001&');
     kit.platform.http.route(() => 'connection failure');
-    await expect(kit.app.uploads.uploadPosition(at)).rejects.toThrow();
+    await expect(uploadNow(kit, at)).rejects.toThrow();
   });
 });

@@ -1,22 +1,24 @@
-import type { Fix, PreferenceStore } from '../../platform/ports';
+import type { Fix } from '../../platform/ports';
 import { connectionLost } from '../backend/connection';
 import type { DebugLog } from '../backend/debugLog';
 import { isConnectionFailure } from '../backend/request';
 import { mapPoint } from '../map/mapPoint';
+import type { MapPoint } from '../map/mapTypes';
 import { uploadIntervalSeconds } from '../preferences/uploadInterval';
 import type { AppStore } from '../store/appState';
+import { TRUSTED_ACCURACY_M } from './accuracy';
 import { calculateDistance } from './calculateDistance';
 import type { LocationUploads } from './locationUploads';
-import { addDriven, meteredTripIn } from './meteredTrip';
+import type { Meter } from './meteredTrip';
 import type { TripEndHold } from './tripEndHold';
 
-/** A fix this accurate (metres) that moved less than a metre means the car stands. */
-const STANDING_ACCURACY_M = 22;
+/** A trusted fix that moved less than a metre means the car stands. */
 const STANDING_DISTANCE_KM = 0.001;
 
 export interface MeteringDeps {
   store: AppStore;
-  prefs: PreferenceStore;
+  /** The shift's meter: its figures, kept across a restart. */
+  meter: Meter;
   uploads: LocationUploads;
   /** The end of the trip on its way: its steps are kept aside until the outcome. */
   tripEnd: TripEndHold;
@@ -26,14 +28,12 @@ export interface MeteringDeps {
 
 /**
  * The step run for every position that reaches the home screen: meters an open trip under
- * way (distance driven, time standing still, kept in the preference store so that they
- * survive a restart) and uploads the position at most once per interval, measured between
- * the fixes' own times. It keeps its own references: the fix last uploaded and the one the
+ * way (distance driven, time standing still, on the shift's meter) and uploads the position
+ * with the meter's figures at most once per interval, measured between the fixes' own times. It keeps its own references: the fix last uploaded and the one the
  * trip's distance is measured from.
  */
 export function createMetering(deps: MeteringDeps) {
-  const { store, tripEnd } = deps;
-  const metered = meteredTripIn(deps.prefs);
+  const { store, tripEnd, meter } = deps;
   // The fix the trip's distance is measured from, and the trip it belongs to: a new open
   // trip starts from its own first fix, not from wherever the previous trip's metering
   // stopped.
@@ -45,6 +45,16 @@ export function createMetering(deps: MeteringDeps) {
   // otherwise start one more upload of a newer position while the last is still open.
   let uploading = false;
 
+  /** Sends the position with the meter's figures for the trip as it stands. */
+  const uploadPosition = (position: MapPoint) => {
+    const trip = store.state.currentTrip;
+    const figures = meter.report();
+    // A trip about to begin is metered from nothing; outside a trip nothing is metered.
+    if (trip?.phase === 'Begin trip') meter.reset('0');
+    else if (trip?.phase !== 'End trip') meter.reset('');
+    return deps.uploads.uploadPosition(position, figures, trip);
+  };
+
   const failed = (error: unknown) => {
     if (isConnectionFailure(error)) {
       connectionLost(store);
@@ -53,7 +63,7 @@ export function createMetering(deps: MeteringDeps) {
     }
   };
 
-  const meter = (last: Fix) => {
+  const meterFix = (last: Fix) => {
     uploaded ??= last;
     const trip = store.state.currentTrip;
     if (trip?.tripType !== 'Open' || trip.phase !== 'End trip') return;
@@ -64,10 +74,10 @@ export function createMetering(deps: MeteringDeps) {
     }
     meteredFrom ??= last;
 
-    const lastCheck = metered.lastTimeCheck();
+    const lastCheck = meter.lastTimeCheck();
     const now = deps.now();
     const previous = lastCheck !== 0 ? lastCheck : now;
-    metered.checkedAt(now);
+    meter.checkedAt(now);
     // A clock set back while standing must not take waiting time away.
     const elapsedSeconds = Math.max(0, (now - previous) / 1000);
     const d = calculateDistance(
@@ -75,11 +85,11 @@ export function createMetering(deps: MeteringDeps) {
       mapPoint(meteredFrom.latitude, meteredFrom.longitude),
     );
 
-    if (last.accuracy <= STANDING_ACCURACY_M && d < STANDING_DISTANCE_KM) {
+    if (last.accuracy <= TRUSTED_ACCURACY_M && d < STANDING_DISTANCE_KM) {
       const stopSeconds = Math.trunc(elapsedSeconds);
-      if (!tripEnd.keep({ stopSeconds })) metered.addStopSeconds(stopSeconds);
+      if (!tripEnd.keep({ stopSeconds })) meter.addStopSeconds(stopSeconds);
     } else if (!tripEnd.keep({ kilometres: d })) {
-      addDriven(store, metered, d);
+      meter.addDriven(d);
     }
     meteredFrom = last;
   };
@@ -103,7 +113,7 @@ export function createMetering(deps: MeteringDeps) {
     if (seconds < uploadIntervalSeconds(store.state.updateLocationInterval)) return;
     uploading = true;
     try {
-      await deps.uploads.uploadPosition(last);
+      await uploadPosition(last);
       failedTry = undefined;
       uploaded = last;
     } catch (error) {
@@ -115,10 +125,15 @@ export function createMetering(deps: MeteringDeps) {
   };
 
   return {
+    /**
+     * Sends the position now, whatever the interval (the online switch). True when the
+     * backend took it; a failure reaches the caller.
+     */
+    uploadPosition,
     /** Meters and uploads one fix of the running service. */
     async updateDriverLocation(fix: Fix): Promise<void> {
       try {
-        meter(fix);
+        meterFix(fix);
       } catch (error) {
         failed(error);
         return;

@@ -1,6 +1,4 @@
-import type { PreferenceStore } from '../../platform/ports';
-import type { AppStore } from '../store/appState';
-import { addDriven, meteredTripIn } from './meteredTrip';
+import type { Meter } from './meteredTrip';
 
 /**
  * What is driven while the end of an Open trip is on its way to the backend. The figures
@@ -10,8 +8,7 @@ import { addDriven, meteredTripIn } from './meteredTrip';
  * for every metre of it. Metering goes on through the wait, so the distance follows the
  * road rather than a straight line from where the end was sent.
  */
-export function createTripEndHold(deps: { store: AppStore; prefs: PreferenceStore }) {
-  const metered = meteredTripIn(deps.prefs);
+export function createTripEndHold(meter: Meter) {
   let held: { kilometres: number; stopSeconds: number } | undefined;
   let unanswered = false;
 
@@ -52,10 +49,8 @@ export function createTripEndHold(deps: { store: AppStore; prefs: PreferenceStor
       const aside = held;
       held = undefined;
       if (!aside) return;
-      if (aside.stopSeconds > 0) metered.addStopSeconds(aside.stopSeconds);
-      if (aside.kilometres > 0) {
-        addDriven(deps.store, metered, aside.kilometres);
-      }
+      if (aside.stopSeconds > 0) meter.addStopSeconds(aside.stopSeconds);
+      if (aside.kilometres > 0) meter.addDriven(aside.kilometres);
     },
   };
 }

@@ -7,6 +7,7 @@ import type {
   PlatformName,
   PushChannelState,
 } from '../../platform/ports';
+import { TRUSTED_ACCURACY_M } from '../location/accuracy';
 import type { AppVersionCheck } from '../support/appVersion';
 
 /*
@@ -15,8 +16,6 @@ import type { AppVersionCheck } from '../support/appVersion';
  * the one action that puts it right where the platform allows one.
  */
 
-/** The metering trusts a fix this exact or better; a worse one is not metered. */
-export const TRUSTED_ACCURACY_M = 22;
 /** A newest fix older than this says the position has stopped coming. */
 export const STALE_FIX_MS = 60_000;
 

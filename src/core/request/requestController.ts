@@ -3,7 +3,7 @@ import { connectionLost } from '../backend/connection';
 import * as endpoints from '../backend/endpoints/request';
 import { failedCall } from '../backend/result';
 import type { ShiftContext } from '../coreContext';
-import { meteredTripIn } from '../location/meteredTrip';
+import type { Meter } from '../location/meteredTrip';
 import { clearRoute } from '../map/route';
 import { whileBusy } from '../store/busy';
 import { cardCleared, clearOffer, offerAccepted, offerRequest } from './offer';
@@ -30,6 +30,8 @@ export interface RequestControllerDeps {
   /** Fetches the trip an accepted request became; its failures are passed on. */
   checkCurrentTrip(): Promise<unknown>;
   refreshProfile(): Promise<unknown>;
+  /** The shift's meter: an accepted request is a trip metered from nothing. */
+  meter: Meter;
 }
 
 export function createRequestController(
@@ -37,7 +39,6 @@ export function createRequestController(
   deps: RequestControllerDeps,
 ): RequestController {
   const { store } = ctx;
-  const metered = meteredTripIn(ctx.prefs);
   const refreshProfile = () => void deps.refreshProfile();
   /** The card and its route go, in one change. */
   const clearRequest = (finished = false) =>
@@ -51,7 +52,7 @@ export function createRequestController(
       const result = await ctx.call(endpoints.acceptRequest(requestId));
       if (result.ok) {
         offerAccepted(store);
-        metered.reset('0');
+        deps.meter.reset('0');
         refreshProfile();
         cardCleared(store);
         await deps.checkCurrentTrip();

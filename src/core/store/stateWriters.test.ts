@@ -42,7 +42,7 @@ const OWNERS: Record<keyof AppState, { writer: string; lasts: string }> = {
   // Settings and the metering shown.
   updateLocationInterval: { writer: 'core/session/account.ts', lasts: 'until the common data' },
   tripDistanceText: { writer: 'core/location/meteredTrip.ts', lasts: 'the Open trip' },
-  stopTimeSeconds: { writer: 'core/location/locationUploads.ts', lasts: 'the Open trip' },
+  stopTimeSeconds: { writer: 'core/location/meteredTrip.ts', lasts: 'the Open trip' },
 };
 
 const SRC = join(import.meta.dirname, '..', '..');

@@ -4,6 +4,7 @@ import { TEST_API } from '../../platform/memory/createMemoryPlatform';
 import type { FakeAnswer } from '../../platform/memory/memoryHttp';
 import { byPath } from '../../platform/memory/memoryHttp';
 import { coreFixture } from '../../testing/coreFixture';
+import { createMeter } from '../location/meteredTrip';
 import { createTripEndHold } from '../location/tripEndHold';
 import { decodeCurrentTrip } from './currentTrip';
 import { createTripController } from './tripController';
@@ -14,9 +15,11 @@ function invoiceFixture(answer: FakeAnswer, tripAnswer: FakeAnswer = NO_TRIP) {
   const fx = coreFixture({
     route: byPath(TEST_API, { '/cash_collected': answer, '/get_current_trip': tripAnswer }),
   });
+  const meter = createMeter(fx.ctx);
   const deps = {
     refreshProfile: vi.fn(() => Promise.resolve(true as const)),
-    tripEnd: createTripEndHold(fx.ctx),
+    tripEnd: createTripEndHold(meter),
+    meter,
   };
   fx.store.update({
     currentTrip: decodeCurrentTrip({ id: 51, status: 'Payment', total_fare: 350 }),

@@ -7,7 +7,7 @@ import * as endpoints from '../backend/endpoints/trip';
 import type { Result } from '../backend/result';
 import { done, failedCall } from '../backend/result';
 import type { ShiftContext } from '../coreContext';
-import { meteredTripIn } from '../location/meteredTrip';
+import type { Meter } from '../location/meteredTrip';
 import type { TripEndHold } from '../location/tripEndHold';
 import { clearRoute } from '../map/route';
 import { setAvailability } from '../session/availability';
@@ -36,12 +36,14 @@ export interface TripControllerDeps {
   refreshProfile(): Promise<unknown>;
   /** Keeps what is metered while the end is on its way, for the trip if it does not end. */
   tripEnd: TripEndHold;
+  /** The shift's meter: an Open trip ends with its figures, and a new trip starts it anew. */
+  meter: Meter;
 }
 
 export function createTripController(ctx: ShiftContext, deps: TripControllerDeps): TripController {
-  const { store, prefs } = ctx;
+  const { store } = ctx;
+  const { meter } = deps;
   const refreshProfile = () => void deps.refreshProfile();
-  const metered = meteredTripIn(prefs);
   const tripId = () => store.state.currentTrip?.id ?? '';
   const refreshTrip = (why: string) =>
     trip.checkCurrentTrip().catch((error: unknown) => ctx.log(why, error));
@@ -102,7 +104,7 @@ export function createTripController(ctx: ShiftContext, deps: TripControllerDeps
     // Metering starts afresh with the trip.
     startTrip: () =>
       takeStep(endpoints.beginTrip(tripId(), store.state.currentTrip?.pickup), () =>
-        metered.reset('0'),
+        meter.reset('0'),
       ),
 
     async endTrip() {
@@ -115,9 +117,10 @@ export function createTripController(ctx: ShiftContext, deps: TripControllerDeps
         if (current?.tripType === 'Open') {
           // An upload made outside a trip leaves the empty text here; nothing was metered,
           // so the trip is ended with 0 rather than not at all.
-          const meteredText = metered.distanceText().trim();
+          const figures = meter.figures();
+          const meteredText = figures.distanceText.trim();
           distanceKm = meteredText === '' ? 0 : readReal(meteredText, 'totalDistance');
-          stopSeconds = metered.stopSeconds();
+          stopSeconds = figures.stopSeconds;
         } else {
           distanceKm = readReal(current?.totalKm, 'total_km');
           stopSeconds = 0;
@@ -147,7 +150,7 @@ export function createTripController(ctx: ShiftContext, deps: TripControllerDeps
         deps.tripEnd.ended();
         clearRoute(store);
         await refreshTrip('trip refresh:');
-        metered.reset('0');
+        meter.reset('0');
         refreshProfile();
         return done();
       } finally {
