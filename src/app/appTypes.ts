@@ -1,5 +1,5 @@
 import type { AppConfig } from '../config';
-import type { AnswerLog } from '../core/backend/connection';
+import type { AnswerLog } from '../core/backend/answerLog';
 import type { DebugLog } from '../core/backend/debugLog';
 import type { Controllers } from '../core/controllers';
 import type { RequestAlertControl } from '../core/coreContext';

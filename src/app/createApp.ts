@@ -1,9 +1,10 @@
 import type { AppConfig } from '../config';
+import { createAnswerLog } from '../core/backend/answerLog';
 import { AUTH_TOKEN_KEY, getAccessToken } from '../core/backend/auth';
 import { createBackendCall } from '../core/backend/call';
-import { connectionBack, createAnswerLog } from '../core/backend/connection';
 import { createDebugLog } from '../core/backend/debugLog';
 import { createRequester } from '../core/backend/request';
+import { connectionBack } from '../core/connection/connection';
 import { createControllers } from '../core/controllers';
 import type { CoreContext } from '../core/coreContext';
 import { createProfileRefresh } from '../core/session/profileRefresh';
@@ -95,7 +96,7 @@ export function createVextoApp(
       reportOffline: (position) =>
         shift
           ? shift.uploads.reportOffline(position, shift.meter.figures())
-          : Promise.resolve(false),
+          : Promise.resolve({ kind: 'failed' } as const),
       stopTracking: () => (shift ? shift.location.stopTracking() : Promise.resolve()),
     },
   });

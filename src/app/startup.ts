@@ -1,6 +1,6 @@
 import { AUTH_TOKEN_KEY } from '../core/backend/auth';
-import { connectionBack, connectionLost } from '../core/backend/connection';
 import { isConnectionFailure } from '../core/backend/request';
+import { connectionBack, connectionLost } from '../core/connection/connection';
 import { readRequestSeconds } from '../core/preferences/requestWindow';
 import { setRequestWindow } from '../core/request/offer';
 import type { VextoApp } from './appTypes';

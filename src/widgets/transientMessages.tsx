@@ -107,6 +107,9 @@ export function useErrorBanner(): (banner: BannerMessage) => void {
   return useTransientMessages().showErrorBanner;
 }
 
+/** How long a toast with a sentence of the backend's stays: long enough to read at arm's length. */
+export const REFUSAL_TOAST_MS = 5000;
+
 /** A short message at the bottom of the screen (2 s unless told). */
 export function useToast(): (message: string, durationMs?: number, tone?: ToastTone) => void {
   return useTransientMessages().showToast;

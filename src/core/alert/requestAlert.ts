@@ -22,7 +22,7 @@ export interface RequestAlertDeps {
   store: AppStore;
   player: AlertPlayer;
   /** Drops the open request when its time is up (bound late: the backend client needs us). */
-  requestReject: () => Promise<void>;
+  requestReject: () => Promise<unknown>;
   log?: (line: string) => void;
 }
 

@@ -96,16 +96,3 @@ export function createBackendCall(
     }
   };
 }
-
-/** The failure as an error, for callers whose contract is to pass failures on. */
-export function failureError(failure: CallFailure): unknown {
-  switch (failure.kind) {
-    case 'offline':
-    case 'malformed':
-      return failure.error;
-    case 'http':
-      return new Error(`HTTP ${failure.status}`);
-    case 'refused':
-      return new Error(`refused: ${failure.message}`);
-  }
-}

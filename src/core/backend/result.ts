@@ -1,8 +1,3 @@
-import type { AppStore } from '../store/appState';
-import type { CallFailure } from './call';
-import { connectionLost } from './connection';
-import type { DebugLog } from './debugLog';
-
 /**
  * What an operation came to, as the screens take it: done (with what it brought), refused
  * by the backend (an HTTP status or an envelope that says no, with its message), no
@@ -24,25 +19,3 @@ export function done<T>(value?: T): Result<T | undefined> {
 /** The value of a done result; nothing for any other. */
 export const valueOf = <T>(result: Result<T>): T | undefined =>
   result.kind === 'done' ? result.value : undefined;
-
-/**
- * A failed call as a result: no connection also marks the app offline; an answer that
- * cannot be read is logged.
- */
-export function failedCall(
-  ctx: { store: AppStore; log: DebugLog },
-  failure: CallFailure,
-): Result<never> {
-  switch (failure.kind) {
-    case 'offline':
-      connectionLost(ctx.store);
-      return { kind: 'offline' };
-    case 'http':
-      return { kind: 'refused', message: failure.message ?? '' };
-    case 'refused':
-      return { kind: 'refused', message: failure.message };
-    case 'malformed':
-      ctx.log('unexpected answer:', failure.error);
-      return { kind: 'failed' };
-  }
-}

@@ -1,7 +1,8 @@
 import type { StatisticsAnswer } from '../backend/endpoints/history';
 import * as endpoints from '../backend/endpoints/history';
 import type { Result } from '../backend/result';
-import { done, failedCall } from '../backend/result';
+import { done } from '../backend/result';
+import { failedCall } from '../connection/connection';
 import type { CoreContext } from '../coreContext';
 import type { PageAnswer } from '../paging/pagedList';
 import type { Trip } from './trip';

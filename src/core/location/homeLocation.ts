@@ -1,8 +1,6 @@
 import { createInTurn } from '../../lib/inTurn';
 import type { BackgroundLocationService, Fix } from '../../platform/ports';
-import { connectionLost } from '../backend/connection';
 import type { DebugLog } from '../backend/debugLog';
-import { isConnectionFailure } from '../backend/request';
 import { mapPoint } from '../map/mapPoint';
 import { setAvailability } from '../session/availability';
 import type { ProfileRefresh } from '../session/profileRefresh';
@@ -55,11 +53,6 @@ export class HomeLocation {
   get isRunning(): boolean {
     return this.running;
   }
-
-  private uploadFailed = (error: unknown) => {
-    if (isConnectionFailure(error)) connectionLost(this.deps.store);
-    else this.deps.log('location upload:', error);
-  };
 
   /**
    * Called by the home screen when it is set up (a newer screen replaces an earlier one).
@@ -137,12 +130,13 @@ export class HomeLocation {
       return;
     }
     const wanted = store.state.isOnline;
+    // No connection is already shown by the upload; an unreadable answer is logged by it.
     this.deps.metering.uploadPosition(position).then(
-      (accepted) => {
-        if (!accepted) this.switchNotTaken(wanted);
+      (result) => {
+        if (result.kind !== 'done') this.switchNotTaken(wanted);
       },
       (error: unknown) => {
-        this.uploadFailed(error);
+        this.deps.log('location upload:', error);
         this.switchNotTaken(wanted);
       },
     );

@@ -1,6 +1,8 @@
-import { failureError } from '../backend/call';
 import { uploadLocation } from '../backend/endpoints/location';
 import type { Query } from '../backend/request';
+import type { Result } from '../backend/result';
+import { done } from '../backend/result';
+import { failedCall } from '../connection/connection';
 import type { CoreContext } from '../coreContext';
 import type { MapPoint } from '../map/mapTypes';
 import type { CurrentTrip } from '../trip/currentTrip';
@@ -9,36 +11,35 @@ import type { MeteredFigures } from './meteredTrip';
 /** The position reports to the backend. */
 export interface LocationUploads {
   /**
-   * Reports the position, the driver's status and the trip with its metered figures; true
-   * when the backend took it. Catches nothing: a connection failure or an answer that
-   * cannot be read reaches the caller.
+   * Reports the position, the driver's status and the trip with its metered figures. An
+   * upload that waits for the trip to be looked up first is not sent: `refused`, with no
+   * words of the backend's.
    */
   uploadPosition(
     position: MapPoint,
     figures: MeteredFigures,
     trip: CurrentTrip | undefined,
-  ): Promise<boolean>;
-  /**
-   * Tells the backend the driver is offline at the position, in the upload's own form. True
-   * when the backend took it.
-   */
-  reportOffline(position: MapPoint, figures: MeteredFigures): Promise<boolean>;
+  ): Promise<Result>;
+  /** Tells the backend the driver is offline at the position, in the upload's own form. */
+  reportOffline(position: MapPoint, figures: MeteredFigures): Promise<Result>;
 }
 
 export interface LocationUploadDeps {
   /** Fetches the trip after a taken upload; its failures are its own. */
-  checkCurrentTrip(): Promise<unknown>;
+  checkCurrentTrip(): Promise<Result<unknown>>;
   /** Whether an end of the trip went unanswered and the trip was not fetched since. */
   tripAwaitsLookup(): boolean;
 }
 
 export function createLocationUploads(ctx: CoreContext, deps: LocationUploadDeps): LocationUploads {
   const { store } = ctx;
-  const send = async (position: MapPoint, stopSeconds: number, part: Query) => {
+  const send = async (position: MapPoint, stopSeconds: number, part: Query): Promise<Result> => {
     const result = await ctx.call(uploadLocation(position, stopSeconds, part));
-    if (result.ok) return true;
-    if (result.failure.kind === 'http' || result.failure.kind === 'refused') return false;
-    throw failureError(result.failure);
+    return result.ok ? done() : failedCall(ctx, result.failure);
+  };
+  const refreshTrip = async (why: string) => {
+    const result = await deps.checkCurrentTrip();
+    if (result.kind !== 'done') ctx.log(why, result.kind);
   };
 
   return {
@@ -48,10 +49,8 @@ export function createLocationUploads(ctx: CoreContext, deps: LocationUploadDeps
         // The backend may have ended the trip: no figure of it goes out until it says the
         // trip is still under way. The lookup takes this upload's turn, so it is asked again
         // at every interval until the connection gives an answer.
-        await deps.checkCurrentTrip().catch((error: unknown) => {
-          ctx.log('trip lookup:', error);
-        });
-        return false;
+        await refreshTrip('trip lookup:');
+        return { kind: 'refused', message: '' };
       }
       let part: Query;
       if (trip?.phase === 'Begin trip') {
@@ -70,11 +69,12 @@ export function createLocationUploads(ctx: CoreContext, deps: LocationUploadDeps
         part = [['status', status]];
       }
 
-      if (!(await send(position, figures.stopSeconds, part))) return false;
+      const sent = await send(position, figures.stopSeconds, part);
+      if (sent.kind !== 'done') return sent;
       // Picks up what changed on the backend's side (a rider's cancel, a trip ended
       // elsewhere); its failures are its own.
-      deps.checkCurrentTrip().catch((error: unknown) => ctx.log('trip refresh:', error));
-      return true;
+      void refreshTrip('trip refresh:');
+      return sent;
     },
 
     reportOffline(position, figures) {

@@ -608,11 +608,12 @@ describe('updateLocationToServer', () => {
     expect(kit.platform.http.requests.at(-1)?.url).toContain('/get_current_trip');
   });
 
-  it('writes coordinates in plain decimals and passes a connection failure on', async () => {
+  it('writes coordinates in plain decimals and answers a connection failure as offline', async () => {
     const kit = await locationApp();
     await uploadNow(kit, { latitude: 18, longitude: 0.0000001 });
     expect(kit.uploads()[0]?.url).toContain('?latitude=18.0&longitude=0.0000001&');
     kit.platform.http.route(() => 'connection failure');
-    await expect(uploadNow(kit, at)).rejects.toThrow();
+    await expect(uploadNow(kit, at)).resolves.toEqual({ kind: 'offline' });
+    expect(kit.app.store.state.isInternetAvailable).toBe(false);
   });
 });

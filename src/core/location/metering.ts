@@ -1,7 +1,5 @@
 import type { Fix } from '../../platform/ports';
-import { connectionLost } from '../backend/connection';
 import type { DebugLog } from '../backend/debugLog';
-import { isConnectionFailure } from '../backend/request';
 import { mapPoint } from '../map/mapPoint';
 import type { MapPoint } from '../map/mapTypes';
 import { uploadIntervalSeconds } from '../preferences/uploadInterval';
@@ -55,14 +53,6 @@ export function createMetering(deps: MeteringDeps) {
     return deps.uploads.uploadPosition(position, figures, trip);
   };
 
-  const failed = (error: unknown) => {
-    if (isConnectionFailure(error)) {
-      connectionLost(store);
-    } else {
-      deps.log('location step:', error);
-    }
-  };
-
   const meterFix = (last: Fix) => {
     uploaded ??= last;
     const trip = store.state.currentTrip;
@@ -113,35 +103,29 @@ export function createMetering(deps: MeteringDeps) {
     if (seconds < uploadIntervalSeconds(store.state.updateLocationInterval)) return;
     uploading = true;
     try {
-      await uploadPosition(last);
-      failedTry = undefined;
-      uploaded = last;
-    } catch (error) {
-      failedTry = { time: last.time, connection: isConnectionFailure(error) };
-      throw error;
+      const result = await uploadPosition(last);
+      if (result.kind === 'done' || result.kind === 'refused') {
+        failedTry = undefined;
+        uploaded = last;
+      } else {
+        failedTry = { time: last.time, connection: result.kind === 'offline' };
+      }
     } finally {
       uploading = false;
     }
   };
 
   return {
-    /**
-     * Sends the position now, whatever the interval (the online switch). True when the
-     * backend took it; a failure reaches the caller.
-     */
+    /** Sends the position now, whatever the interval (the online switch). */
     uploadPosition,
     /** Meters and uploads one fix of the running service. */
     async updateDriverLocation(fix: Fix): Promise<void> {
       try {
         meterFix(fix);
-      } catch (error) {
-        failed(error);
-        return;
-      }
-      try {
         await upload(fix);
       } catch (error) {
-        failed(error);
+        // A stored figure that cannot be read: the fix is given up, the next one tries again.
+        deps.log('location step:', error);
       }
     },
   };

@@ -1,6 +1,5 @@
-import { failureError } from '../backend/call';
-import { connectionLost } from '../backend/connection';
 import { drivingRoute } from '../backend/endpoints/directions';
+import { failedCall } from '../connection/connection';
 import type { CoreContext } from '../coreContext';
 import type { AppStore } from '../store/appState';
 import type { PlaceCoordinates } from '../trip/place';
@@ -30,8 +29,7 @@ export function createRouteController(ctx: CoreContext): RouteController {
       clearRoute(store);
       const result = await ctx.mapsCall(drivingRoute(origin, destination, ctx.mapsApiKey));
       if (!result.ok) {
-        if (result.failure.kind === 'offline') connectionLost(store);
-        ctx.log('route not drawn:', failureError(result.failure));
+        ctx.log('route not drawn:', failedCall(ctx, result.failure).kind);
         return store.state.routePoints;
       }
       try {

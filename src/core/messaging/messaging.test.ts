@@ -6,7 +6,8 @@ import { createMemoryNotifications } from '../../platform/memory/memoryNotificat
 import { createMemoryPreferences } from '../../platform/memory/memoryPreferences';
 import type { PreferenceValue, PushMessage } from '../../platform/ports';
 import { createRequestAlert } from '../alert/requestAlert';
-import type { JsonObject } from '../json';
+import type { Result } from '../backend/result';
+import { done } from '../backend/result';
 import type { RideRequest } from '../request/rideRequest';
 import { decodeRideRequest } from '../request/rideRequest';
 import { createAppStore } from '../store/appState';
@@ -40,8 +41,10 @@ function setUp(prefs: Record<string, PreferenceValue> = { driver_request_seconds
   const messaging = createMemoryMessaging({ token: 'device-token-0123456789abcdefghijklmn' });
   const notifications = createMemoryNotifications();
   const preferences = createMemoryPreferences(prefs);
-  const checkCurrentRequest = vi.fn(() => Promise.resolve(store.state.rideRequest));
-  const checkCurrentTrip = vi.fn((): Promise<JsonObject> => Promise.resolve({}));
+  const checkCurrentRequest = vi.fn(
+    (): Promise<Result<unknown>> => Promise.resolve(done(store.state.rideRequest)),
+  );
+  const checkCurrentTrip = vi.fn((): Promise<Result<unknown>> => Promise.resolve(done({})));
   const log: string[] = [];
   const app = createMessaging({
     store,
@@ -220,10 +223,10 @@ describe('opening the app from a notification', () => {
   it('cancels every notification after a tap that started the app', async () => {
     const t = setUp();
     await t.notifications.show(0, 'a', 'b', rideRequestChannel);
-    t.checkCurrentRequest.mockRejectedValueOnce(new Error('answer without request'));
+    t.checkCurrentRequest.mockResolvedValueOnce({ kind: 'failed' });
     await t.app.openFromNotification({ id: 0 });
     expect(t.notifications.active.size).toBe(0);
-    expect(t.log.join('\n')).toContain('answer without request');
+    expect(t.log).toContain('checkCurrentRequest: failed');
   });
 });
 

@@ -5,6 +5,7 @@ import type {
   PreferenceStore,
   PushMessage,
 } from '../../platform/ports';
+import type { Result } from '../backend/result';
 import { isEmptyRecord } from '../json';
 import { readRequestSeconds } from '../preferences/requestWindow';
 import { offerRequest, replaceOfferedRequest, setRequestWindow } from '../request/offer';
@@ -24,8 +25,8 @@ export interface MessagingDeps {
   messaging: MessagingClient;
   notifications: LocalNotifications;
   alert: { sound(): Promise<void> | void; stopAudio(): Promise<void> | void };
-  checkCurrentRequest: () => Promise<unknown>;
-  checkCurrentTrip: () => Promise<unknown>;
+  checkCurrentRequest: () => Promise<Result<unknown>>;
+  checkCurrentTrip: () => Promise<Result<unknown>>;
   log: (line: string) => void;
 }
 
@@ -41,9 +42,11 @@ export interface Messaging {
 export function createMessaging(deps: MessagingDeps): Messaging {
   const { store, prefs, messaging, notifications, alert, log } = deps;
   const failed = (what: string) => (error: unknown) => log(`${what}: ${String(error)}`);
-  const startRequestCheck = () => {
-    deps.checkCurrentRequest().catch(failed('checkCurrentRequest'));
+  const notDone = (what: string) => (result: Result<unknown>) => {
+    if (result.kind !== 'done') log(`${what}: ${result.kind}`);
   };
+  const checkRequest = () => deps.checkCurrentRequest().then(notDone('checkCurrentRequest'));
+  const startRequestCheck = () => void checkRequest();
 
   const onForegroundMessage = (message: PushMessage): void => {
     const custom = decodeCustom(message);
@@ -70,7 +73,7 @@ export function createMessaging(deps: MessagingDeps): Messaging {
     if (isEmptyRecord(custom)) return;
     // A plain message in front is often about the trip (the rider cancelled): the trip
     // sheet shows the trip as it now stands rather than wait for the next upload.
-    deps.checkCurrentTrip().catch(failed('checkCurrentTrip'));
+    void deps.checkCurrentTrip().then(notDone('checkCurrentTrip'));
     const { title, body } = plainMessageText(custom);
     notifications
       .show(
@@ -95,11 +98,7 @@ export function createMessaging(deps: MessagingDeps): Messaging {
 
   const openFromNotification = async (_response: NotificationResponse): Promise<void> => {
     await Promise.resolve(alert.stopAudio()).catch(failed('stopAudio'));
-    try {
-      await deps.checkCurrentRequest();
-    } catch (error) {
-      failed('checkCurrentRequest')(error);
-    }
+    await checkRequest();
     await notifications.cancelAll().catch(failed('cancelAll'));
   };
 

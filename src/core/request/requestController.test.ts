@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { settle } from '../../testing/settle';
 import { REQUEST, TRIP, tripFixture as setup, withRoute } from '../../testing/tripFixture';
+import { done } from '../backend/result';
 import { decodeCurrentTrip } from '../trip/currentTrip';
 import { decodeRideRequest } from './rideRequest';
 
@@ -12,7 +13,9 @@ describe('checkCurrentRequest', () => {
     vi.useFakeTimers();
     const t = setup({ '/get_current_request': { json: { status_code: 1, request: REQUEST } } });
     t.store.update({ requestSeconds: 20 });
-    await expect(t.requests.checkCurrentRequest()).resolves.toEqual(decodeRideRequest(REQUEST));
+    await expect(t.requests.checkCurrentRequest()).resolves.toEqual(
+      done(decodeRideRequest(REQUEST)),
+    );
     expect(t.urls()).toEqual(['/get_current_request?user_type=Driver']);
     expect(t.store.state).toMatchObject({
       rideRequest: decodeRideRequest(REQUEST),
@@ -36,23 +39,22 @@ describe('checkCurrentRequest', () => {
     expect(t.store.state.isRequestCleared).toBe(false);
 
     t.http.route(() => ({ status: 404, json: {} }));
-    await expect(t.requests.checkCurrentRequest()).resolves.toBeUndefined();
+    await expect(t.requests.checkCurrentRequest()).resolves.toEqual(done(undefined));
     expect(t.store.state).toMatchObject({ isRequestCleared: true, routePoints: [] });
     expect(t.sound).not.toHaveBeenCalled();
   });
 
-  it('passes a failure on with the loading flag cleared and nothing half written', async () => {
+  it('answers a failure with the loading flag cleared and nothing half written', async () => {
     const t = setup({ '/get_current_request': 'connection failure' });
-    await expect(t.requests.checkCurrentRequest()).rejects.toMatchObject({
-      name: 'ConnectionFailure',
-    });
+    await expect(t.requests.checkCurrentRequest()).resolves.toEqual({ kind: 'offline' });
     expect(t.store.state.isRequestLoading).toBe(false);
     expect(t.store.state.isInternetAvailable).toBe(false);
 
     const bad = setup({
       '/get_current_request': { json: { status_code: 1, request: { request_id: 1 } } },
     });
-    await expect(bad.requests.checkCurrentRequest()).rejects.toThrow(/time_remains/);
+    await expect(bad.requests.checkCurrentRequest()).resolves.toEqual({ kind: 'failed' });
+    expect(bad.lines.join('\n')).toMatch(/time_remains/);
     expect(bad.store.state.rideRequest).toBeUndefined();
     expect(bad.store.state.isRequestLoading).toBe(false);
   });

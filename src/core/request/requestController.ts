@@ -1,7 +1,7 @@
-import { failureError } from '../backend/call';
-import { connectionLost } from '../backend/connection';
 import * as endpoints from '../backend/endpoints/request';
-import { failedCall } from '../backend/result';
+import type { Result } from '../backend/result';
+import { done } from '../backend/result';
+import { failedCall } from '../connection/connection';
 import type { ShiftContext } from '../coreContext';
 import type { Meter } from '../location/meteredTrip';
 import { clearRoute } from '../map/route';
@@ -20,15 +20,20 @@ const POLLED_REQUEST_EXTRA_SECONDS = 3;
 
 /** The ride offered to the driver: polled, accepted or turned down. */
 export interface RequestController {
-  /** The offered request, if any; every failure is passed on. */
-  checkCurrentRequest(): Promise<RideRequest | undefined>;
-  requestAccept(requestId: number | undefined): Promise<void>;
-  requestReject(): Promise<void>;
+  /** The offered request, if any; no connection or an unreadable answer is its failure. */
+  checkCurrentRequest(): Promise<Result<RideRequest | undefined>>;
+  /**
+   * Accepts the offered request. A refusal keeps the request on its card (it may still be
+   * open) and brings the backend's words.
+   */
+  requestAccept(requestId: number | undefined): Promise<Result>;
+  /** Turns the offered request down: it is done with on this device at once. */
+  requestReject(): Promise<Result>;
 }
 
 export interface RequestControllerDeps {
-  /** Fetches the trip an accepted request became; its failures are passed on. */
-  checkCurrentTrip(): Promise<unknown>;
+  /** Fetches the trip an accepted request became. */
+  checkCurrentTrip(): Promise<Result<unknown>>;
   refreshProfile(): Promise<unknown>;
   /** The shift's meter: an accepted request is a trip metered from nothing. */
   meter: Meter;
@@ -47,26 +52,27 @@ export function createRequestController(
       clearRoute(store);
     });
 
-  const accept = async (requestId: number) => {
+  const accept = async (requestId: number): Promise<Result> => {
     try {
       const result = await ctx.call(endpoints.acceptRequest(requestId));
-      if (result.ok) {
-        offerAccepted(store);
-        deps.meter.reset('0');
-        refreshProfile();
-        cardCleared(store);
-        await deps.checkCurrentTrip();
-      } else if (result.failure.kind === 'refused') {
-        ctx.log('request not accepted');
-        ctx.log(result.failure.text);
-      } else if (result.failure.kind === 'http') {
-        ctx.log(result.failure.message ?? result.failure.text);
-      } else {
-        failedCall(ctx, result.failure);
+      if (!result.ok) {
+        if (result.failure.kind === 'refused') {
+          ctx.log('request not accepted');
+          ctx.log(result.failure.text);
+        } else if (result.failure.kind === 'http') {
+          ctx.log(result.failure.message ?? result.failure.text);
+        }
+        return failedCall(ctx, result.failure);
       }
-    } catch (error) {
-      // The accepted trip could not be fetched; the connection state shows why.
-      ctx.log('trip refresh:', error);
+      offerAccepted(store);
+      deps.meter.reset('0');
+      refreshProfile();
+      cardCleared(store);
+      // The request is the driver's trip now, whether or not it could be fetched at once
+      // (the connection state shows why; the home screen asks again).
+      const trip = await deps.checkCurrentTrip();
+      if (trip.kind !== 'done') ctx.log('trip refresh:', trip.kind);
+      return done();
     } finally {
       cardCleared(store);
     }
@@ -88,21 +94,20 @@ export function createRequestController(
         } else if (result.failure.kind === 'http') {
           clearRequest();
         } else if (result.failure.kind !== 'refused') {
-          if (result.failure.kind === 'offline') connectionLost(store);
-          throw failureError(result.failure);
+          return failedCall(ctx, result.failure);
         }
-        return store.state.rideRequest;
+        return done(store.state.rideRequest);
       }),
 
     async requestAccept(requestId) {
-      if (requestId === undefined) return;
-      await whileBusy(store, 'request', () => accept(requestId));
+      if (requestId === undefined) return { kind: 'failed' };
+      return whileBusy(store, 'request', () => accept(requestId));
     },
 
     requestReject() {
       refreshProfile();
       clearRequest(true);
-      return Promise.resolve();
+      return Promise.resolve(done());
     },
   };
 }

@@ -1,33 +1,28 @@
 import { AUTH_TOKEN_KEY } from '../backend/auth';
-import { connectionLost } from '../backend/connection';
 import type { SignInForm } from '../backend/endpoints/account';
 import { commonSettings, driverProfile, signIn, versionCheck } from '../backend/endpoints/account';
 import type { Result } from '../backend/result';
-import { done, failedCall } from '../backend/result';
+import { done } from '../backend/result';
+import { failedCall } from '../connection/connection';
 import type { CoreContext } from '../coreContext';
 import type { CommonSettings } from '../preferences/commonSettings';
 import { storeRequestSeconds } from '../preferences/requestWindow';
 import { UPLOAD_INTERVAL_KEY } from '../preferences/uploadInterval';
 import { setAvailability } from './availability';
 
-/**
- * What the sign-in tells the login screen. `message` is a translation key when
- * `translate` is true, otherwise a fixed English text.
- */
-export interface LoginResult {
-  status: boolean;
-  message: string;
-  translate: boolean;
-}
-
 /** The driver's account: sign-in, profile, the backend's common settings, the version check. */
 export interface AccountController {
-  /** Resolves undefined on an unexpected failure (malformed answer, missing token). */
-  driverLogin(form: SignInForm): Promise<LoginResult | undefined>;
+  /**
+   * Signs the driver in and fetches their profile. `refused`: the backend turned the
+   * phone number and password down; `failed`: an HTTP error, an answer that cannot be read
+   * or one without a token.
+   */
+  driverLogin(form: SignInForm): Promise<Result>;
   getUserDetails(): Promise<Result>;
   /** Stores the common settings the backend sends and returns them. */
   getCommonData(): Promise<Result<CommonSettings>>;
-  checkAppVersion(): Promise<void>;
+  /** Fills `versionCheck`; a failure leaves it as it was. */
+  checkAppVersion(): Promise<Result>;
 }
 
 export function createAccountController(ctx: CoreContext): AccountController {
@@ -36,28 +31,19 @@ export function createAccountController(ctx: CoreContext): AccountController {
     async driverLogin(form) {
       const result = await ctx.call(signIn(form));
       if (!result.ok) {
-        switch (result.failure.kind) {
-          case 'http':
-            return { status: false, message: 'Something went wrong', translate: false };
-          case 'refused':
-            return { status: false, message: 'login_error_invalid_credentials', translate: true };
-          case 'offline':
-            connectionLost(store);
-            return { status: false, message: 'No internet connection', translate: false };
-          case 'malformed':
-            ctx.log('login failed:', result.failure.error);
-            return undefined;
-        }
+        // A server error is not a refusal of the driver's details.
+        if (result.failure.kind === 'http') return { kind: 'failed' };
+        return failedCall(ctx, result.failure);
       }
-      const { token, message } = result.value;
+      const { token } = result.value;
       if (token === undefined) {
         ctx.log('login answer without an access token');
-        return undefined;
+        return { kind: 'failed' };
       }
       void prefs.setBool('isLoggedIn', true);
       await ctx.secrets.set(AUTH_TOKEN_KEY, token);
       await account.getUserDetails();
-      return { status: true, message, translate: false };
+      return done();
     },
 
     async getUserDetails() {
@@ -87,11 +73,9 @@ export function createAccountController(ctx: CoreContext): AccountController {
 
     async checkAppVersion() {
       const result = await ctx.call(versionCheck(ctx.deviceTypeCode));
-      if (!result.ok) {
-        failedCall(ctx, result.failure);
-        return;
-      }
+      if (!result.ok) return failedCall(ctx, result.failure);
       store.update({ versionCheck: result.value });
+      return done();
     },
   };
   return account;

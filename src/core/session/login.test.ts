@@ -47,7 +47,7 @@ describe('driverLogin', () => {
       deviceId: '',
       deviceType: 2,
     });
-    expect(result).toEqual({ status: true, message: 'Welcome', translate: false });
+    expect(result).toEqual({ kind: 'done', value: undefined });
     expect(platform.secrets.values.get('authToken')).toBe('tok-new-abcdef');
     expect(platform.prefs.getBool('isLoggedIn')).toBe(true);
     expect(platform.http.requests[1]?.url).toBe(`${TEST_API}/get_driver_profile`);
@@ -61,25 +61,17 @@ describe('driverLogin', () => {
     [
       'status_code "0"',
       { json: { status_code: '0', status_message: 'bad' } },
-      { status: false, message: 'login_error_invalid_credentials', translate: true },
+      { kind: 'refused', message: 'bad' },
     ],
     [
       'status_code as the number 1',
       { json: { ...GRANTED, status_code: 1 } },
-      { status: false, message: 'login_error_invalid_credentials', translate: true },
+      { kind: 'refused', message: GRANTED.status_message },
     ],
-    [
-      'a 500',
-      { status: 500, json: GRANTED },
-      { status: false, message: 'Something went wrong', translate: false },
-    ],
-    [
-      'no connection',
-      'connection failure',
-      { status: false, message: 'No internet connection', translate: false },
-    ],
-    ['a body that is not JSON', { text: '<html>' }, undefined],
-    ['a success without an access token', { json: { status_code: '1' } }, undefined],
+    ['a 500', { status: 500, json: GRANTED }, { kind: 'failed' }],
+    ['no connection', 'connection failure', { kind: 'offline' }],
+    ['a body that is not JSON', { text: '<html>' }, { kind: 'failed' }],
+    ['a success without an access token', { json: { status_code: '1' } }, { kind: 'failed' }],
   ])('%s signs nobody in and stores nothing', async (_name, answer, expected) => {
     const { app, platform } = signInFixture(answer);
     expect(

@@ -1,6 +1,7 @@
 import type { PreferenceStore, SecretStore } from '../../platform/ports';
 import { AUTH_TOKEN_KEY } from '../backend/auth';
 import type { DebugLog } from '../backend/debugLog';
+import type { Result } from '../backend/result';
 import type { MapPoint } from '../map/mapTypes';
 import { clearOffer } from '../request/offer';
 import type { AppStore } from '../store/appState';
@@ -31,7 +32,7 @@ export interface SessionShift {
   setReceiving(receiving: boolean): void;
   /** The device's last known position, when the store has none. */
   lastKnownPosition(): Promise<MapPoint | undefined>;
-  reportOffline(position: MapPoint): Promise<boolean>;
+  reportOffline(position: MapPoint): Promise<Result>;
   /** Stops the background location service. */
   stopTracking(): Promise<void>;
 }
@@ -87,8 +88,8 @@ export function createSession(deps: SessionDeps): Session {
       timer = setTimeout(resolve, OFFLINE_REPORT_LIMIT_MS);
     });
     const report = shift.reportOffline(position).then(
-      (accepted) => {
-        if (!accepted) log('offline report refused');
+      (result) => {
+        if (result.kind !== 'done') log('offline report not taken:', result.kind);
       },
       (error: unknown) => log('offline report failed:', error),
     );

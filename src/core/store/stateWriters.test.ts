@@ -33,7 +33,7 @@ const OWNERS: Record<keyof AppState, { writer: string; lasts: string }> = {
   lastLocation: { writer: 'core/location/homeLocation.ts', lasts: 'until the next fix' },
   mapStyle: { writer: 'app/startup.ts', lasts: 'this run' },
   // Flags.
-  isInternetAvailable: { writer: 'core/backend/connection.ts', lasts: 'until the next call' },
+  isInternetAvailable: { writer: 'core/connection/connection.ts', lasts: 'until the next call' },
   isTripLoading: { writer: 'core/store/busy.ts', lasts: 'while the work runs' },
   isRequestLoading: { writer: 'core/store/busy.ts', lasts: 'while the work runs' },
   isOnline: { writer: 'core/session/availability.ts', lasts: 'until switched or signed out' },

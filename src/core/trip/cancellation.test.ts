@@ -4,6 +4,8 @@ import { TEST_API } from '../../platform/memory/createMemoryPlatform';
 import type { FakeAnswer } from '../../platform/memory/memoryHttp';
 import { byPath } from '../../platform/memory/memoryHttp';
 import { coreFixture } from '../../testing/coreFixture';
+import type { Result } from '../backend/result';
+import { done } from '../backend/result';
 import { createCancellationController } from './cancellation';
 import { decodeCancelReasons } from './cancelReason';
 import { decodeCurrentTrip } from './currentTrip';
@@ -11,7 +13,7 @@ import { decodeCurrentTrip } from './currentTrip';
 function cancelFixture(table: Record<string, FakeAnswer>, prefs = {}) {
   const fx = coreFixture({ route: byPath(TEST_API, table), prefs });
   const deps = {
-    checkCurrentTrip: vi.fn(() => Promise.resolve({})),
+    checkCurrentTrip: vi.fn((): Promise<Result<unknown>> => Promise.resolve(done())),
     refreshProfile: vi.fn(() => Promise.resolve(true as const)),
   };
   return { ...fx, deps, ops: createCancellationController(fx.ctx, deps) };
@@ -101,9 +103,9 @@ describe('cancelTrip', () => {
     expect(fx.store.state.isRequestLoading).toBe(false);
   });
 
-  it('does not let a failing refetch escape', async () => {
+  it('logs a failing refetch and still reports the cancel taken', async () => {
     const fx = cancelFixture({ '/cancel_trip': { json: { status_code: '1' } } });
-    fx.deps.checkCurrentTrip.mockRejectedValueOnce(new Error('boom'));
+    fx.deps.checkCurrentTrip.mockResolvedValueOnce({ kind: 'offline' });
     fx.store.update({ currentTrip: decodeCurrentTrip({ id: 1 }) });
     expect((await fx.ops.cancelTrip({ id: '1', text: '' }, '')).kind).toBe('done');
     await vi.waitFor(() => expect(fx.lines.some((l) => l.startsWith('trip refetch:'))).toBe(true));

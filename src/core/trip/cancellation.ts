@@ -1,20 +1,24 @@
 import * as endpoints from '../backend/endpoints/trip';
 import type { Result } from '../backend/result';
-import { done, failedCall } from '../backend/result';
+import { done } from '../backend/result';
+import { failedCall } from '../connection/connection';
 import type { CoreContext } from '../coreContext';
 import { whileBusy } from '../store/busy';
 import type { CancelReason } from './cancelReason';
 
 /** The driver's cancellation of the current trip. */
 export interface CancellationController {
-  /** Fills `cancelReasons` in the saved language; keeps the old list on a failure. */
-  getCancelReasons(): Promise<void>;
+  /**
+   * Fills `cancelReasons` in the saved language: a refusal empties the list, any other
+   * failure keeps the old one.
+   */
+  getCancelReasons(): Promise<Result>;
   /** Asks the backend to cancel the current trip; its decision arrives with the refetch. */
   cancelTrip(reason: CancelReason, description: string): Promise<Result>;
 }
 
 export interface CancellationDeps {
-  checkCurrentTrip(): Promise<unknown>;
+  checkCurrentTrip(): Promise<Result<unknown>>;
   refreshProfile(): Promise<unknown>;
 }
 
@@ -29,9 +33,12 @@ export function createCancellationController(
       whileBusy(store, 'request', async () => {
         const language = ctx.prefs.getString('current_language');
         const result = await ctx.call(endpoints.cancelReasons(language));
-        if (result.ok) store.update({ cancelReasons: result.value });
-        else if (result.failure.kind === 'refused') store.update({ cancelReasons: [] });
-        else failedCall(ctx, result.failure);
+        if (result.ok) {
+          store.update({ cancelReasons: result.value });
+          return done();
+        }
+        if (result.failure.kind === 'refused') store.update({ cancelReasons: [] });
+        return failedCall(ctx, result.failure);
       }),
 
     cancelTrip: (reason, description) =>
@@ -43,7 +50,9 @@ export function createCancellationController(
         if (!result.ok) return failedCall(ctx, result.failure);
         // The backend either ends the trip or keeps it marked as cancelled for review;
         // the refetch shows which.
-        deps.checkCurrentTrip().catch((error: unknown) => ctx.log('trip refetch:', error));
+        void deps.checkCurrentTrip().then((trip) => {
+          if (trip.kind !== 'done') ctx.log('trip refetch:', trip.kind);
+        });
         void deps.refreshProfile();
         return done();
       }),

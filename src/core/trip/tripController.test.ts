@@ -15,7 +15,7 @@ describe('checkCurrentTrip', () => {
   ])('%s', async (_name, json, expected, routeLeft) => {
     const t = setup({ '/get_current_trip': { json } });
     withRoute(t.store);
-    await expect(t.trips.checkCurrentTrip()).resolves.toEqual(decodeCurrentTrip(expected));
+    await expect(t.trips.checkCurrentTrip()).resolves.toEqual(done(decodeCurrentTrip(expected)));
     expect(t.urls()).toEqual(['/get_current_trip?user_type=Driver']);
     expect(t.store.state.currentTrip).toEqual(decodeCurrentTrip(expected));
     expect(t.store.state.routePoints).toHaveLength(routeLeft);
@@ -27,20 +27,23 @@ describe('checkCurrentTrip', () => {
     await t.trips.checkCurrentTrip();
     expect(t.store.state.isOnline).toBe(true);
     t.http.route(() => ({ status: 500, json: {} }));
-    await expect(t.trips.checkCurrentTrip()).resolves.toEqual(decodeCurrentTrip(TRIP));
+    await expect(t.trips.checkCurrentTrip()).resolves.toEqual(done(decodeCurrentTrip(TRIP)));
   });
 
   it.each([
-    ['a connection failure', 'connection failure' as const, false],
-    ['a malformed answer', { text: '<html>' }, true],
-    ['success without trip_details', { json: { status_code: 1 } }, true],
-  ])('passes %s on after clearing the loading flag', async (_name, answer, internet) => {
-    const t = setup({ '/get_current_trip': answer });
-    t.store.update({ isTripLoading: true });
-    await expect(t.trips.checkCurrentTrip()).rejects.toThrow();
-    expect(t.store.state.isTripLoading).toBe(false);
-    expect(t.store.state.isInternetAvailable).toBe(internet);
-  });
+    ['a connection failure', 'connection failure' as const, 'offline', false],
+    ['a malformed answer', { text: '<html>' }, 'failed', true],
+    ['success without trip_details', { json: { status_code: 1 } }, 'failed', true],
+  ])(
+    'answers %s as its failure after clearing the loading flag',
+    async (_name, answer, kind, internet) => {
+      const t = setup({ '/get_current_trip': answer });
+      t.store.update({ isTripLoading: true });
+      await expect(t.trips.checkCurrentTrip()).resolves.toEqual({ kind });
+      expect(t.store.state.isTripLoading).toBe(false);
+      expect(t.store.state.isInternetAvailable).toBe(internet);
+    },
+  );
 });
 
 describe('trip steps', () => {

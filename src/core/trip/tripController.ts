@@ -1,11 +1,10 @@
 import type { Fix } from '../../platform/ports';
 import type { CallFailure, Endpoint } from '../backend/call';
-import { failureError } from '../backend/call';
-import { connectionLost } from '../backend/connection';
 import { readReal } from '../backend/endpoints/readReal';
 import * as endpoints from '../backend/endpoints/trip';
 import type { Result } from '../backend/result';
-import { done, failedCall } from '../backend/result';
+import { done } from '../backend/result';
+import { failedCall } from '../connection/connection';
 import type { ShiftContext } from '../coreContext';
 import type { Meter } from '../location/meteredTrip';
 import type { TripEndHold } from '../location/tripEndHold';
@@ -16,8 +15,11 @@ import type { CurrentTrip } from './currentTrip';
 
 /** The trip the driver is on: fetched, stepped through, rated and paid. */
 export interface TripController {
-  /** The current trip, if any; every failure is passed on. */
-  checkCurrentTrip(): Promise<CurrentTrip | undefined>;
+  /**
+   * The current trip, if any. An HTTP error keeps the trip as it was; no connection or an
+   * answer that cannot be read is its failure.
+   */
+  checkCurrentTrip(): Promise<Result<CurrentTrip | undefined>>;
   driverArrived(): Promise<Result>;
   startTrip(): Promise<Result>;
   /** A failure to get the device position or to read the distance is passed on. */
@@ -45,8 +47,11 @@ export function createTripController(ctx: ShiftContext, deps: TripControllerDeps
   const { meter } = deps;
   const refreshProfile = () => void deps.refreshProfile();
   const tripId = () => store.state.currentTrip?.id ?? '';
-  const refreshTrip = (why: string) =>
-    trip.checkCurrentTrip().catch((error: unknown) => ctx.log(why, error));
+  /** Fetches the trip as it now stands; a failure is only logged, under `why`. */
+  const refreshTrip = async (why: string) => {
+    const result = await trip.checkCurrentTrip();
+    if (result.kind !== 'done') ctx.log(why, result.kind);
+  };
 
   /** A refusal: logged, and the trip fetched as it now stands (it changed on the backend's side). */
   const stepNotDone = async (failure: CallFailure): Promise<Result> => {
@@ -64,11 +69,10 @@ export function createTripController(ctx: ShiftContext, deps: TripControllerDeps
       const result = await ctx.call(step);
       if (!result.ok) return await stepNotDone(result.failure);
       taken?.();
-      await trip.checkCurrentTrip();
-      return done();
-    } catch (error) {
+      const refreshed = await trip.checkCurrentTrip();
+      if (refreshed.kind === 'done') return done();
       // The trip refetch failed after the step was taken; the connection state shows it.
-      ctx.log('trip refresh:', error);
+      ctx.log('trip refresh:', refreshed.kind);
       return { kind: 'failed' };
     } finally {
       setBusy(store, 'trip', false);
@@ -91,12 +95,11 @@ export function createTripController(ctx: ShiftContext, deps: TripControllerDeps
           clearRoute(store);
         });
       } else if (result.failure.kind !== 'http') {
-        if (result.failure.kind === 'offline') connectionLost(store);
         setBusy(store, 'trip', false);
-        throw failureError(result.failure);
+        return failedCall(ctx, result.failure);
       }
       setBusy(store, 'trip', false);
-      return store.state.currentTrip;
+      return done(store.state.currentTrip);
     },
 
     driverArrived: () => takeStep(endpoints.arrived(tripId())),

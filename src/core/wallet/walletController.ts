@@ -1,7 +1,7 @@
-import { connectionLost } from '../backend/connection';
 import * as endpoints from '../backend/endpoints/wallet';
 import type { Result } from '../backend/result';
-import { done, failedCall } from '../backend/result';
+import { done } from '../backend/result';
+import { failedCall } from '../connection/connection';
 import type { CoreContext } from '../coreContext';
 import type { PageAnswer } from '../paging/pagedList';
 import { setBusy } from '../store/busy';
@@ -19,7 +19,7 @@ export interface WalletController {
   /** Sends money to another driver; on success the profile (and so the balance) is refreshed. */
   transferFromWalletToWallet(amount: string, phoneNumber: string): Promise<Result<TransferDone>>;
   /** Loads the recharge methods into `paymentMethodsData` under the loading overlay. */
-  fetchPaymentMethods(): Promise<void>;
+  fetchPaymentMethods(): Promise<Result>;
 }
 
 export interface WalletDeps {
@@ -50,11 +50,7 @@ export function createWalletController(ctx: CoreContext, deps: WalletDeps): Wall
         if (result.ok) store.update({ paymentMethodsData: result.value });
         setBusy(store, 'trip', false);
       });
-      if (result.ok) return;
-      if (result.failure.kind === 'offline') connectionLost(store);
-      else if (result.failure.kind === 'malformed') {
-        ctx.log('payment methods not loaded:', result.failure.error);
-      }
+      return result.ok ? done() : failedCall(ctx, result.failure);
     },
   };
 }

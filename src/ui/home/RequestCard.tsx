@@ -4,6 +4,7 @@ import { memo } from 'react';
 
 import type { RideRequest } from '../../core/request/rideRequest';
 import { isNormalTrip } from '../../core/trip/place';
+import { REFUSAL_TOAST_MS, useToast } from '../../widgets/transientMessages';
 import { useShared, useShift } from '../appContext';
 import { useTranslation } from '../localizationContext';
 import { CountdownGauge } from './CountdownGauge';
@@ -51,13 +52,21 @@ const RequestCountdown = memo(function RequestCountdown() {
 export function RequestCard({ clientDistance }: RequestCardProps) {
   const { requests, log } = useShift();
   const { t } = useTranslation();
+  const showToast = useToast();
   const request = useShared((state) => state.rideRequest);
   if (!request) return null;
 
   const isNormal = isNormalTrip(request);
   const answerFailed = (error: unknown) => log('request answer failed:', error);
   const reject = () => void requests.requestReject().catch(answerFailed);
-  const accept = () => void requests.requestAccept(request.requestNumber).catch(answerFailed);
+  const accept = () =>
+    void requests.requestAccept(request.requestNumber).then((result) => {
+      // The card stays with the request (it may still be open): the backend's own words say
+      // why it was not taken. No connection shows in the bar of its own.
+      if (result.kind === 'refused') {
+        showToast(result.message || t('request_accept_refused'), REFUSAL_TOAST_MS, 'failure');
+      }
+    }, answerFailed);
 
   return (
     <section className="request-card" data-testid="request-card" aria-live="polite">

@@ -8,7 +8,7 @@ import { dropTripMarkers } from '../../core/map/homeMarkers';
 import { isNormalTrip } from '../../core/trip/place';
 import { ProgressButton } from '../../widgets/ProgressButton';
 import { useProgressButton } from '../../widgets/progressButtonController';
-import { useToast } from '../../widgets/transientMessages';
+import { REFUSAL_TOAST_MS, useToast } from '../../widgets/transientMessages';
 import { useShared, useShift } from '../appContext';
 import { useTranslation } from '../localizationContext';
 import { useCancelTripDialog } from './CancelTripDialog';
@@ -35,9 +35,6 @@ export interface TripSheetProps {
   /** Opens the invoice over the home screen once the trip has ended. */
   navigateToInvoice: () => void;
 }
-
-/** Long enough to read a sentence of the backend's at arm's length. */
-const REFUSAL_TOAST_MS = 5000;
 
 /**
  * The trip action sheet at the bottom of the home screen. Mount it for the whole life of the

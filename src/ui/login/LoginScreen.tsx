@@ -3,6 +3,7 @@ import './LoginScreen.css';
 import { IonContent, IonPage, useIonRouter } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 
+import type { Result } from '../../core/backend/result';
 import { DeviceUtils } from '../../core/deviceUtils';
 import { whenIdle } from '../../lib/whenIdle';
 import { AppIconWidget } from '../../widgets/AppIconWidget';
@@ -24,6 +25,21 @@ export const PHONE_NUMBER_LENGTH = 8;
 
 /** Longest the question for the device's push token waits for an idle page. */
 const DEVICE_IDENTITY_IDLE_WAIT_MS = 1000;
+
+/**
+ * What the banner says of a sign-in that did not go through. The backend's refusal is told
+ * in the driver's language; the other two are fixed English texts.
+ */
+function signInFailureText(result: Exclude<Result, { kind: 'done' }>, t: (key: string) => string) {
+  switch (result.kind) {
+    case 'refused':
+      return t('login_error_invalid_credentials');
+    case 'offline':
+      return 'No internet connection';
+    case 'failed':
+      return 'Something went wrong';
+  }
+}
 
 export function LoginScreen() {
   const app = useVexto();
@@ -108,7 +124,7 @@ export function LoginScreen() {
       deviceType,
     });
     setLoading(false);
-    if (result?.status) {
+    if (result.kind === 'done') {
       // Sign-out stops the periodic profile refresh; a new sign-in starts it again, as the
       // entry screen does for a driver already signed in.
       app.session.signedIn();
@@ -116,13 +132,7 @@ export function LoginScreen() {
       router.push(routes.home, 'root', 'replace');
       return;
     }
-    // An unexpected failure has no text of its own; it reads like a server error.
-    const message = result
-      ? result.translate
-        ? t(result.message)
-        : result.message
-      : 'Something went wrong';
-    showErrorBanner({ message, durationMs: 2000 });
+    showErrorBanner({ message: signInFailureText(result, t), durationMs: 2000 });
   };
 
   return (

@@ -20,7 +20,6 @@ export interface SignInForm {
 export interface SignedIn {
   /** Undefined when the answer carries none (the sign-in cannot be used). */
   token: string | undefined;
-  message: string;
 }
 
 /** The backend takes the password in the query string of the HTTPS request; the log masks it. */
@@ -41,10 +40,7 @@ export function signIn(form: SignInForm): Endpoint<SignedIn> {
     success: 'text',
     decode: (body) => {
       const token = stringAt(body, 'access_token');
-      return {
-        token: token === '' ? undefined : token,
-        message: stringAt(body, 'status_message') ?? '',
-      };
+      return { token: token === '' ? undefined : token };
     },
   };
 }
