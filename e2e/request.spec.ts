@@ -91,6 +91,33 @@ test.describe('a request while the app is in front', () => {
   });
 });
 
+test.describe('an Accept the backend does not take', () => {
+  test("keeps the card and shows the backend's words; the next offer is accepted", async ({
+    page,
+    sandbox,
+  }) => {
+    const requests = await openHome(page, sandbox);
+    await requests.offer({ phone: DEMO_PHONE, trip_type: 'Normal' });
+    await expect(requests.card()).toBeVisible();
+    // The rider withdrew the request before the driver's answer reached the backend.
+    await sandbox.console('POST', '/rider-cancel', { phone: DEMO_PHONE });
+    await page.getByTestId('accept').click();
+    await expect(page.getByTestId('toast')).toHaveText('This request is no longer open');
+    await expect(requests.card()).toBeVisible();
+    await expect(page.getByTestId('trip-sheet')).toBeHidden();
+
+    await page.getByTestId('reject').click();
+    await expect(requests.card()).toBeHidden();
+    const offer = await requests.offer({ phone: DEMO_PHONE, trip_type: 'Normal' });
+    await expect(requests.card()).toBeVisible();
+    await page.getByTestId('accept').click();
+    await expect(page.getByTestId('trip-sheet')).toBeVisible();
+    await expect(requests.card()).toBeHidden();
+    const accepted = sandbox.requests.filter((r) => r.path === '/api/accept_request/');
+    expect(accepted.at(-1)?.query['request_id']).toBe(String(offer.request_id));
+  });
+});
+
 test.describe('an unanswered request', () => {
   test.use({ sandboxOptions: { requestSeconds: '4' } });
 

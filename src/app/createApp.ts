@@ -91,8 +91,10 @@ export function createVextoApp(
         receiving = value;
         shift?.platform.messaging.setReceiving(value);
       },
-      lastKnownPosition: () =>
-        shift ? shift.platform.position.getLastKnownPosition() : Promise.resolve(undefined),
+      lastKnownPosition: async () =>
+        shift
+          ? (shift.location.lastFix() ?? (await shift.platform.position.getLastKnownPosition()))
+          : undefined,
       reportOffline: (position) =>
         shift
           ? shift.uploads.reportOffline(position, shift.meter.figures())

@@ -1,6 +1,8 @@
 import type { ShiftContext } from './coreContext';
 import type { HistoryController } from './history/historyController';
 import { createHistoryController } from './history/historyController';
+import type { HomeScreenData } from './home/homeScreenData';
+import { createHomeScreenData } from './home/homeScreenData';
 import type { LocationUploads } from './location/locationUploads';
 import { createLocationUploads } from './location/locationUploads';
 import type { Meter } from './location/meteredTrip';
@@ -35,6 +37,8 @@ export interface ShiftControllers {
   tripEnd: TripEndHold;
   wallet: WalletController;
   history: HistoryController;
+  /** What the home screen asks for when it comes up, and on Retry. */
+  home: HomeScreenData;
 }
 
 export function createShiftControllers(
@@ -46,9 +50,10 @@ export function createShiftControllers(
   const tripEnd = createTripEndHold(meter);
   const trips = createTripController(ctx, { refreshProfile, tripEnd, meter });
   const checkCurrentTrip = () => trips.checkCurrentTrip();
+  const requests = createRequestController(ctx, { checkCurrentTrip, refreshProfile, meter });
   return {
     trips,
-    requests: createRequestController(ctx, { checkCurrentTrip, refreshProfile, meter }),
+    requests,
     cancellation: createCancellationController(ctx, { checkCurrentTrip, refreshProfile }),
     route: createRouteController(ctx),
     uploads: createLocationUploads(ctx, {
@@ -59,5 +64,6 @@ export function createShiftControllers(
     tripEnd,
     wallet: createWalletController(ctx, { refreshProfile }),
     history: createHistoryController(ctx),
+    home: createHomeScreenData({ store: ctx.store, account, requests, trips, log: ctx.log }),
   };
 }

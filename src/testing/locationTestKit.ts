@@ -58,11 +58,10 @@ export async function locationApp(
   if (trip) app.store.update({ currentTrip: decodeCurrentTrip(trip) });
   // Fixes count while a home screen is set up; the tests of the switch bring their own.
   app.location.registerHomeScreen({
-    currentPosition: () => undefined,
-    locationState: () => 'available',
     setUpLocation: () => Promise.resolve(),
     checkLocationPermission: () => Promise.resolve(true),
   });
+  app.location.showLocationState('available');
   const uploads = () => platform.http.requests.filter((r) => r.url.includes('/updatelocation?'));
   return { app, platform, lines, uploads };
 }

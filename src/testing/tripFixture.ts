@@ -43,7 +43,3 @@ export function tripFixture(
   const bumps = () => fixture.changes();
   return { ...fixture, ...fixture.controllers(), urls, bumps, sound };
 }
-
-const route = [{ latitude: 1, longitude: 2 }];
-export const withRoute = (store: ReturnType<typeof tripFixture>['store']) =>
-  store.update({ routePoints: [...route] });

@@ -4,33 +4,39 @@ import { fixAt } from '../../platform/memory/memoryPosition';
 import type { Fix } from '../../platform/ports';
 import { CITY, locationApp, sampleAt } from '../../testing/locationTestKit';
 import { settle } from '../../testing/settle';
-import type { HomeScreenLocation, LocationState } from './homeLocation';
+import type { HomeLocation, LocationState } from './homeLocation';
 import { locatorSettings } from './locatorSettings';
 
-/** The home screen's location set-up as the switch handler sees it. */
-function fakeScreen(options: {
-  position?: Fix;
-  locationState?: LocationState;
-  granted?: boolean;
-  /** What a run of the set-up finds. */
-  afterGetLocs?: { position?: Fix; locationState: LocationState };
-}) {
-  let position = options.position;
-  let locationState = options.locationState ?? (position ? 'available' : 'unknown');
+/**
+ * A home screen registered with the tracker: its location set-up as the switch handler
+ * sees it, the fix and the location state it found, and what a run of it finds.
+ */
+function fakeScreen(
+  location: HomeLocation,
+  options: {
+    position?: Fix;
+    locationState?: LocationState;
+    granted?: boolean;
+    /** What a run of the set-up finds. */
+    afterGetLocs?: { position?: Fix; locationState: LocationState };
+  },
+) {
+  const found = (position: Fix | undefined, state: LocationState) => {
+    if (position) location.showSetUpFix(position);
+    if (state !== 'unknown') location.showLocationState(state);
+  };
   const setUpLocation = vi.fn(() => {
     if (options.afterGetLocs) {
-      position = options.afterGetLocs.position;
-      locationState = options.afterGetLocs.locationState;
+      found(options.afterGetLocs.position, options.afterGetLocs.locationState);
     }
     return Promise.resolve();
   });
-  const screen: HomeScreenLocation = {
-    currentPosition: () => position,
-    locationState: () => locationState,
+  const release = location.registerHomeScreen({
     setUpLocation,
     checkLocationPermission: () => Promise.resolve(options.granted ?? true),
-  };
-  return { screen, setUpLocation };
+  });
+  found(options.position, options.locationState ?? (options.position ? 'available' : 'unknown'));
+  return { release, setUpLocation };
 }
 
 const here = fixAt(CITY.latitude, CITY.longitude);
@@ -45,29 +51,29 @@ describe('fixes of the background service', () => {
     app.location.onFix({ ...sampleAt(0, 1000), latitude, longitude, heading: 33 });
     expect(app.store.state.currentLatLng).toEqual(point);
     expect(app.store.state.currentHeading).toBe(33);
-    expect(app.store.state.lastLocation?.latitude).toBe(latitude);
+    expect(app.location.lastFix()?.latitude).toBe(latitude);
   });
 
   it('takes fixes from the running service while a home screen is set up, and not after', async () => {
     const { app, platform } = await locationApp();
-    const release = app.location.registerHomeScreen(fakeScreen({ position: here }).screen);
+    const { release } = fakeScreen(app.location, { position: here });
     app.store.update({ isOnline: true });
     await app.location.startTracking();
     platform.backgroundLocation.deliver(sampleAt(0, 1000));
     await settle();
-    expect(app.store.state.lastLocation?.time).toBe(1000);
+    expect(app.location.lastFix()?.time).toBe(1000);
 
     release();
     platform.backgroundLocation.deliver(sampleAt(0, 6000));
     await settle();
-    expect(app.store.state.lastLocation?.time).toBe(1000);
+    expect(app.location.lastFix()?.time).toBe(1000);
   });
 });
 
 describe('starting the service from the screen set-up', () => {
   it('starts it with the locator settings and records the state before the start', async () => {
     const { app, platform } = await locationApp();
-    app.location.registerHomeScreen(fakeScreen({ position: here }).screen);
+    fakeScreen(app.location, { position: here });
     await app.location.startTracking();
     const service = platform.backgroundLocation;
     expect(service.calls).toEqual(['initialize', 'registerLocationUpdates']);
@@ -80,8 +86,11 @@ describe('starting the service from the screen set-up', () => {
 describe('the online switch', () => {
   it('going online reports "Online", starts the service and forgets the last position', async () => {
     const { app, platform, uploads } = await locationApp();
-    app.location.registerHomeScreen(fakeScreen({ position: here }).screen);
-    app.store.update({ lastLocation: sampleAt(0, 1) });
+    fakeScreen(app.location, { position: here });
+    await app.location.startTracking();
+    platform.backgroundLocation.deliver(sampleAt(0, 1));
+    await settle();
+    expect(app.location.lastFix()?.time).toBe(1);
     await app.location.setOnline(true);
     await settle();
     expect(app.store.state.isOnline).toBe(true);
@@ -92,12 +101,12 @@ describe('the online switch', () => {
     ]);
     expect(platform.backgroundLocation.running).toBe(true);
     expect(app.location.isRunning).toBe(true);
-    expect(app.store.state.lastLocation).toBeUndefined();
+    expect(app.location.lastFix()).toBeUndefined();
   });
 
   it('going offline reports "Offline" and stops the service; queued fixes still arrive', async () => {
     const { app, platform, uploads } = await locationApp();
-    app.location.registerHomeScreen(fakeScreen({ position: here }).screen);
+    fakeScreen(app.location, { position: here });
     await app.location.setOnline(true);
     await platform.backgroundLocation.deliver(sampleAt(0, 5000));
     await app.location.setOnline(false);
@@ -105,15 +114,15 @@ describe('the online switch', () => {
     expect(uploads().at(-1)?.url).toMatch(/&status=Offline$/);
     expect(platform.backgroundLocation.running).toBe(false);
     expect(app.location.isRunning).toBe(false);
-    expect(app.store.state.lastLocation?.time).toBe(5000);
+    expect(app.location.lastFix()?.time).toBe(5000);
   });
 
-  it.each<[string, Parameters<typeof fakeScreen>[0]]>([
+  it.each<[string, Parameters<typeof fakeScreen>[1]]>([
     ['location is refused', { position: here, locationState: 'refused' }],
     ['the set-up finds no position', { afterGetLocs: { locationState: 'refused' } }],
   ])('stays offline when %s: nothing sent, the service untouched', async (_, options) => {
     const { app, platform } = await locationApp();
-    app.location.registerHomeScreen(fakeScreen(options).screen);
+    fakeScreen(app.location, options);
     await app.location.setOnline(true);
     await settle();
     expect(app.store.state.isOnline).toBe(false);
@@ -123,10 +132,9 @@ describe('the online switch', () => {
 
   it('runs the set-up first when there is no position yet', async () => {
     const { app, platform } = await locationApp();
-    const { screen, setUpLocation } = fakeScreen({
+    const { setUpLocation } = fakeScreen(app.location, {
       afterGetLocs: { position: here, locationState: 'available' },
     });
-    app.location.registerHomeScreen(screen);
     await app.location.setOnline(true);
     expect(setUpLocation).toHaveBeenCalledTimes(1);
     expect(platform.backgroundLocation.running).toBe(true);
@@ -134,8 +142,7 @@ describe('the online switch', () => {
 
   it('does not start the service when the permission check fails, and sets up again', async () => {
     const { app, platform } = await locationApp();
-    const { screen, setUpLocation } = fakeScreen({ position: here, granted: false });
-    app.location.registerHomeScreen(screen);
+    const { setUpLocation } = fakeScreen(app.location, { position: here, granted: false });
     await app.location.setOnline(true);
     expect(platform.backgroundLocation.running).toBe(false);
     expect(setUpLocation).toHaveBeenCalledTimes(1);
@@ -143,7 +150,7 @@ describe('the online switch', () => {
 
   it('applies quick taps in order, so the last one holds', async () => {
     const { app, platform } = await locationApp();
-    app.location.registerHomeScreen(fakeScreen({ position: here }).screen);
+    fakeScreen(app.location, { position: here });
     void app.location.setOnline(true);
     void app.location.setOnline(false);
     await app.location.setOnline(true);
@@ -159,7 +166,7 @@ describe('sign-out', () => {
       const { app, platform } = await locationApp({
         routes: { '/get_driver_profile': { json: { status_code: '1', trip_status: 'Online' } } },
       });
-      app.location.registerHomeScreen(fakeScreen({ position: here }).screen);
+      fakeScreen(app.location, { position: here });
       app.profileRefresh.start();
       await app.location.setOnline(true);
       await app.location.stopTracking();

@@ -14,10 +14,6 @@ export type LocationState = 'unknown' | 'refused' | 'available';
 
 /** What the home screen's location set-up offers to the switch handler. */
 export interface HomeScreenLocation {
-  /** The fix the set-up last took; undefined until it has one. */
-  currentPosition(): Fix | undefined;
-  /** "refused" covers location switched off as well. */
-  locationState(): LocationState;
   /** The home screen's location set-up. */
   setUpLocation(): Promise<void>;
   /** True when location may be used (asks for the permission when it may). */
@@ -46,6 +42,12 @@ export class HomeLocation {
   private fixesSinceStart = 0;
   /** Switch changes and the sign-out stop run one after another, in the order asked. */
   private readonly inTurn = createInTurn();
+  /** The fix the home screen last took: its set-up's, or the one a pickup was measured from. */
+  private taken: Fix | undefined;
+  /** The service's last fix since it started; the sign-out reports the driver offline there. */
+  private last: Fix | undefined;
+  /** What the shown home screen's set-up found of location ("refused" covers off as well). */
+  private locationState: LocationState = 'unknown';
 
   constructor(private readonly deps: HomeLocationDeps) {}
 
@@ -60,6 +62,7 @@ export class HomeLocation {
    */
   registerHomeScreen(screen: HomeScreenLocation): () => void {
     this.screen = screen;
+    this.locationState = 'unknown';
     return () => {
       if (this.screen === screen) this.screen = undefined;
     };
@@ -71,10 +74,34 @@ export class HomeLocation {
    */
   showSetUpFix(fix: Fix): void {
     const { store } = this.deps;
+    this.taken = fix;
     store.update({
       currentLatLng: store.state.currentLatLng ?? mapPoint(fix.latitude, fix.longitude),
       currentHeading: fix.heading,
     });
+  }
+
+  /** What the home screen's location set-up found. */
+  showLocationState(state: Exclude<LocationState, 'unknown'>): void {
+    this.locationState = state;
+  }
+
+  /** The home screen took a fix of its own (a pickup's distance is measured from it). */
+  tookFix(fix: Fix): void {
+    this.taken = fix;
+  }
+
+  /**
+   * The position the home screen knows best: the fix it last took itself. The navigation
+   * to a pickup or drop starts from it, and the online switch reports it.
+   */
+  takenPosition(): Fix | undefined {
+    return this.taken;
+  }
+
+  /** The service's last fix since it started, if it has given one. */
+  lastFix(): Fix | undefined {
+    return this.last;
   }
 
   /** One fix of the running service. */
@@ -83,8 +110,8 @@ export class HomeLocation {
     const { store, log } = this.deps;
     setLogPosition(log, this.fixesSinceStart, fix, new Date(this.deps.now()));
     this.fixesSinceStart += 1;
+    this.last = fix;
     store.update({
-      lastLocation: fix,
       currentLatLng: mapPoint(fix.latitude, fix.longitude),
       currentHeading: fix.heading,
     });
@@ -123,9 +150,9 @@ export class HomeLocation {
     const { store } = this.deps;
     const screen = this.screen;
     if (!screen) return;
-    if (!screen.currentPosition()) await screen.setUpLocation();
-    const position = screen.currentPosition();
-    if (screen.locationState() === 'refused' || !position) {
+    if (!this.taken) await screen.setUpLocation();
+    const position = this.taken;
+    if (this.locationState === 'refused' || !position) {
       setAvailability(store, false);
       return;
     }
@@ -150,7 +177,7 @@ export class HomeLocation {
       if (await screen.checkLocationPermission()) {
         await this.startLocator();
         this.running = await service.isServiceRunning();
-        store.update({ lastLocation: undefined });
+        this.last = undefined;
       } else {
         void screen.setUpLocation();
       }

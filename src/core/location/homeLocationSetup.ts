@@ -8,9 +8,8 @@ import type { DebugLog } from '../backend/debugLog';
 import type { AppStore } from '../store/appState';
 import type { HomeLocation, LocationState } from './homeLocation';
 
-/** The screen items the location set-up writes; each write rebuilds the screen. */
+/** What the screen shows of the location set-up. */
 export interface LocationSetupScreen {
-  setCurrentPosition(position: Fix): void;
   setCarIconLoaded(): void;
   setLocationState(value: Exclude<LocationState, 'unknown'>): void;
   loadIcon(asset: string, width: number): Promise<void>;
@@ -26,7 +25,10 @@ export interface LocationSetupDeps {
   position: PositionService;
   locationPermission: LocationPermissionService;
   battery: BatteryOptimisation;
-  location: Pick<HomeLocation, 'isRunning' | 'startTracking' | 'showSetUpFix'>;
+  location: Pick<
+    HomeLocation,
+    'isRunning' | 'startTracking' | 'showSetUpFix' | 'showLocationState'
+  >;
   log: DebugLog;
 }
 
@@ -59,6 +61,7 @@ export function createLocationSetup(
       const status = await permission.status();
       const enabled = await position.isLocationServiceEnabled();
       if (!enabled || status === 'denied' || status === 'permanentlyDenied') {
+        location.showLocationState('refused');
         screen.setLocationState('refused');
         return;
       }
@@ -70,9 +73,9 @@ export function createLocationSetup(
         ? await position.getCurrentPosition()
         : ((await position.getLastKnownPosition()) ?? (await position.getCurrentPosition()));
       location.showSetUpFix(fix);
-      screen.setCurrentPosition(fix);
       await icon;
       screen.setCarIconLoaded();
+      location.showLocationState('available');
       screen.setLocationState('available');
       await battery.requestIgnore();
       if (!location.isRunning && store.state.isOnline) await location.startTracking();

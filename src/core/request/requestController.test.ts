@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { settle } from '../../testing/settle';
-import { REQUEST, TRIP, tripFixture as setup, withRoute } from '../../testing/tripFixture';
+import { REQUEST, TRIP, tripFixture as setup } from '../../testing/tripFixture';
 import { done } from '../backend/result';
 import { decodeCurrentTrip } from '../trip/currentTrip';
 import { decodeRideRequest } from './rideRequest';
@@ -33,14 +33,13 @@ describe('checkCurrentRequest', () => {
     const t = setup({ '/get_current_request': { json: { status_code: 0 } } });
     t.store.update({ rideRequest: decodeRideRequest(REQUEST) });
     t.store.update({ isRequestCleared: false });
-    withRoute(t.store);
     await t.requests.checkCurrentRequest();
     expect(t.store.state.rideRequest).toEqual(decodeRideRequest(REQUEST));
     expect(t.store.state.isRequestCleared).toBe(false);
 
     t.http.route(() => ({ status: 404, json: {} }));
     await expect(t.requests.checkCurrentRequest()).resolves.toEqual(done(undefined));
-    expect(t.store.state).toMatchObject({ isRequestCleared: true, routePoints: [] });
+    expect(t.store.state).toMatchObject({ isRequestCleared: true });
     expect(t.sound).not.toHaveBeenCalled();
   });
 
@@ -127,13 +126,11 @@ it('requestReject drops the request on the device and only refreshes the profile
   const t = setup();
   t.store.update({ rideRequest: decodeRideRequest(REQUEST) });
   t.store.update({ isRequestCleared: false });
-  withRoute(t.store);
   await t.requests.requestReject();
   await settle();
   expect(t.urls()).toEqual(['/get_driver_profile']);
   expect(t.store.state).toMatchObject({
     rideRequest: undefined,
-    routePoints: [],
     isRequestCleared: true,
     isRequestLoading: false,
   });

@@ -4,7 +4,6 @@ import { done } from '../backend/result';
 import { failedCall } from '../connection/connection';
 import type { ShiftContext } from '../coreContext';
 import type { Meter } from '../location/meteredTrip';
-import { clearRoute } from '../map/route';
 import { whileBusy } from '../store/busy';
 import { cardCleared, clearOffer, offerAccepted, offerRequest } from './offer';
 import type { RideRequest } from './rideRequest';
@@ -45,12 +44,6 @@ export function createRequestController(
 ): RequestController {
   const { store } = ctx;
   const refreshProfile = () => void deps.refreshProfile();
-  /** The card and its route go, in one change. */
-  const clearRequest = (finished = false) =>
-    store.batch(() => {
-      clearOffer(store, finished);
-      clearRoute(store);
-    });
 
   const accept = async (requestId: number): Promise<Result> => {
     try {
@@ -92,7 +85,7 @@ export function createRequestController(
           );
           setTimeout(() => ctx.alert.sound(), REQUEST_ALERT_DELAY_MS);
         } else if (result.failure.kind === 'http') {
-          clearRequest();
+          clearOffer(store);
         } else if (result.failure.kind !== 'refused') {
           return failedCall(ctx, result.failure);
         }
@@ -106,7 +99,7 @@ export function createRequestController(
 
     requestReject() {
       refreshProfile();
-      clearRequest(true);
+      clearOffer(store, true);
       return Promise.resolve(done());
     },
   };

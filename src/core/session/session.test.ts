@@ -9,6 +9,7 @@ import {
 import type { FakeAnswer } from '../../platform/memory/memoryHttp';
 import { byPath } from '../../platform/memory/memoryHttp';
 import { fixAt } from '../../platform/memory/memoryPosition';
+import type { Fix } from '../../platform/ports';
 import { sampleAt } from '../../testing/locationTestKit';
 import { settle } from '../../testing/settle';
 import { decodeRideRequest } from '../request/rideRequest';
@@ -33,6 +34,15 @@ function startApp(routes: Record<string, FakeAnswer> = {}, lastKnown = true) {
   return { app, platform };
 }
 
+/** The tracking of a shown home screen took `fix`: where the driver last was. */
+function trackedAt(app: Awaited<ReturnType<typeof signedInApp>>['app'], fix: Fix) {
+  app.location.registerHomeScreen({
+    setUpLocation: () => Promise.resolve(),
+    checkLocationPermission: () => Promise.resolve(true),
+  });
+  app.location.onFix(fix);
+}
+
 /** A signed-in driver's app, with its shift's part built (as behind the sign-in). */
 async function signedInApp(routes: Record<string, FakeAnswer> = {}, lastKnown = true) {
   const { app, platform } = startApp(routes, lastKnown);
@@ -48,7 +58,7 @@ describe('signing out', () => {
   it('stops the ringing, tells the backend the driver is offline with the token, then forgets it', async () => {
     const { app, platform } = await signedInApp();
     app.store.update({ isOnline: true });
-    app.store.update({ lastLocation: sampleAt(0, 0) });
+    trackedAt(app, sampleAt(0, 0));
     app.store.update({ rideRequest: decodeRideRequest({ id: 5 }) });
     app.store.update({ requestSecondsLeft: 12 });
     await app.alert.sound();
@@ -114,7 +124,7 @@ describe('a token the backend refuses', () => {
   it('ends the session like a sign-out, without telling the backend, and keeps the language', async () => {
     const { app, platform } = await signedInApp();
     app.store.update({ isOnline: true });
-    app.store.update({ lastLocation: sampleAt(0, 0) });
+    trackedAt(app, sampleAt(0, 0));
     await app.account.getUserDetails();
     await settle();
     expect(app.store.state.sessionRejected).toBe(true);

@@ -30,7 +30,7 @@ export interface SessionShift {
   stopAlert(): void;
   /** Whether pushes are handled (ride requests, trip changes). */
   setReceiving(receiving: boolean): void;
-  /** The device's last known position, when the store has none. */
+  /** Where the driver last was: the tracking's last fix, else the device's last known position. */
   lastKnownPosition(): Promise<MapPoint | undefined>;
   reportOffline(position: MapPoint): Promise<Result>;
   /** Stops the background location service. */
@@ -80,8 +80,7 @@ export function createSession(deps: SessionDeps): Session {
   };
 
   const tellOffline = async () => {
-    const position =
-      store.state.lastLocation ?? (await shift.lastKnownPosition().catch(() => undefined));
+    const position = await shift.lastKnownPosition().catch(() => undefined);
     if (!position) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const limit = new Promise<void>((resolve) => {

@@ -1,5 +1,5 @@
-import type { Fix } from '../../platform/ports';
-import type { MapMarker, MapPoint } from '../map/mapTypes';
+import type { MapPoint } from '../map/mapTypes';
+import type { KeyedRoute } from '../map/route';
 import { DEFAULT_REQUEST_SECONDS } from '../preferences/requestWindow';
 import { DEFAULT_UPLOAD_INTERVAL_SECONDS } from '../preferences/uploadInterval';
 import type { RideRequest } from '../request/rideRequest';
@@ -46,8 +46,8 @@ export interface AppState {
   paymentMethodsData: readonly PaymentMethod[];
 
   // Home map
-  routePoints: readonly MapPoint[];
-  mapMarkers: readonly MapMarker[];
+  /** The driving route of the request or trip it was fetched for. */
+  route: KeyedRoute | undefined;
   currentLatLng: MapPoint | undefined;
   currentHeading: number | undefined;
   mapStyle: string;
@@ -63,7 +63,6 @@ export interface AppState {
   // Request countdown, metering and trip closing
   requestSeconds: number;
   requestSecondsLeft: number;
-  lastLocation: Fix | undefined;
   /** The backend refused the stored token; the screens go to the login and say why. */
   sessionRejected: boolean;
   /**
@@ -89,8 +88,7 @@ export function createAppStore(): AppStore {
     cancelReasons: [],
     paymentMethodsData: [],
 
-    routePoints: [],
-    mapMarkers: [],
+    route: undefined,
     currentLatLng: undefined,
     currentHeading: undefined,
     mapStyle: '',
@@ -104,7 +102,6 @@ export function createAppStore(): AppStore {
 
     requestSeconds: DEFAULT_REQUEST_SECONDS,
     requestSecondsLeft: 0,
-    lastLocation: undefined,
     sessionRejected: false,
     finishedRequestIds: [],
     updateLocationInterval: String(DEFAULT_UPLOAD_INTERVAL_SECONDS),

@@ -25,12 +25,10 @@ const OWNERS: Record<keyof AppState, { writer: string; lasts: string }> = {
   requestSeconds: { writer: 'core/request/offer.ts', lasts: 'until the window changes' },
   requestSecondsLeft: { writer: 'core/request/offer.ts', lasts: 'the countdown' },
   finishedRequestIds: { writer: 'core/request/offer.ts', lasts: 'the last 50, this run' },
-  // The home map: the placed markers, the route and the driver's position.
-  mapMarkers: { writer: 'core/map/homeMarkers.ts', lasts: 'the request or trip' },
-  routePoints: { writer: 'core/map/route.ts', lasts: 'the request or trip' },
+  // The home map: the route and the driver's position.
+  route: { writer: 'core/map/route.ts', lasts: 'until the next route' },
   currentLatLng: { writer: 'core/location/homeLocation.ts', lasts: 'until the next fix' },
   currentHeading: { writer: 'core/location/homeLocation.ts', lasts: 'until the next fix' },
-  lastLocation: { writer: 'core/location/homeLocation.ts', lasts: 'until the next fix' },
   mapStyle: { writer: 'app/startup.ts', lasts: 'this run' },
   // Flags.
   isInternetAvailable: { writer: 'core/connection/connection.ts', lasts: 'until the next call' },

@@ -2,24 +2,22 @@ import { describe, expect, it } from 'vitest';
 
 import type { FakeAnswer } from '../../platform/memory/memoryHttp';
 import { settle } from '../../testing/settle';
-import { TRIP, tripFixture as setup, withRoute } from '../../testing/tripFixture';
+import { TRIP, tripFixture as setup } from '../../testing/tripFixture';
 import type { Result } from '../backend/result';
 import { done } from '../backend/result';
 import { decodeCurrentTrip } from './currentTrip';
 
 describe('checkCurrentTrip', () => {
   it.each([
-    ['status_code number 1: the trip is taken', { status_code: 1, trip_details: TRIP }, TRIP, 1],
-    ['status_code text "1": no current trip', { status_code: '1', trip_details: TRIP }, {}, 0],
-    ['status_code 0: no current trip', { status_code: 0 }, {}, 0],
-  ])('%s', async (_name, json, expected, routeLeft) => {
+    ['status_code number 1: the trip is taken', { status_code: 1, trip_details: TRIP }, TRIP],
+    ['status_code text "1": no current trip', { status_code: '1', trip_details: TRIP }, {}],
+    ['status_code 0: no current trip', { status_code: 0 }, {}],
+  ])('%s', async (_name, json, expected) => {
     const t = setup({ '/get_current_trip': { json } });
-    withRoute(t.store);
     await expect(t.trips.checkCurrentTrip()).resolves.toEqual(done(decodeCurrentTrip(expected)));
     expect(t.urls()).toEqual(['/get_current_trip?user_type=Driver']);
     expect(t.store.state.currentTrip).toEqual(decodeCurrentTrip(expected));
-    expect(t.store.state.routePoints).toHaveLength(routeLeft);
-    expect(t.bumps()).toBeGreaterThan(0);
+    expect(t.store.state.isTripLoading).toBe(false);
   });
 
   it('marks a driver with a trip online and leaves the record alone on another HTTP status', async () => {
@@ -138,7 +136,6 @@ describe('endTrip', () => {
   ] as const)('%s', async (_name, tripType, prefs, tail) => {
     const t = setup(ended, { prefs });
     t.store.update({ currentTrip: decodeCurrentTrip({ ...TRIP, trip_type: tripType }) });
-    withRoute(t.store);
     await t.trips.endTrip();
     await settle();
     expect(t.urls()).toEqual([
@@ -146,7 +143,7 @@ describe('endTrip', () => {
       '/get_current_trip?user_type=Driver',
       '/get_driver_profile',
     ]);
-    expect(t.store.state).toMatchObject({ routePoints: [], isTripLoading: false });
+    expect(t.store.state).toMatchObject({ isTripLoading: false });
     expect(t.store.state.currentTrip?.phase).toBe('Payment');
     expect(t.platform.prefs.getString('totalDistance')).toBe('0');
   });
@@ -154,12 +151,13 @@ describe('endTrip', () => {
   it.each([
     ['no position fix', { ...TRIP }, false],
     ['a trip distance that is not a number', { ...TRIP, total_km: 'n/a' }, true],
-  ])('passes %s on before sending anything', async (_name, record, fix) => {
+  ])('answers %s as failed before sending anything', async (_name, record, fix) => {
     const t = setup(ended, { fix });
     t.store.update({ currentTrip: decodeCurrentTrip(record) });
     t.store.update({ isTripLoading: true });
-    await expect(t.trips.endTrip()).rejects.toThrow();
+    await expect(t.trips.finishTrip()).resolves.toEqual({ kind: 'failed' });
     expect(t.urls()).toEqual([]);
+    expect(t.lines.join('\n')).toContain('end of trip stopped:');
     expect(t.store.state.isTripLoading).toBe(false);
   });
 });

@@ -8,7 +8,6 @@ import { failedCall } from '../connection/connection';
 import type { ShiftContext } from '../coreContext';
 import type { Meter } from '../location/meteredTrip';
 import type { TripEndHold } from '../location/tripEndHold';
-import { clearRoute } from '../map/route';
 import { setAvailability } from '../session/availability';
 import { setBusy } from '../store/busy';
 import type { CurrentTrip } from './currentTrip';
@@ -22,8 +21,17 @@ export interface TripController {
   checkCurrentTrip(): Promise<Result<CurrentTrip | undefined>>;
   driverArrived(): Promise<Result>;
   startTrip(): Promise<Result>;
-  /** A failure to get the device position or to read the distance is passed on. */
+  /**
+   * Ends the trip where the driver is, with its distance. No position or a stored distance
+   * that cannot be read stops it before anything is sent: `failed`.
+   */
   endTrip(): Promise<Result>;
+  /**
+   * The driver's End trip: the end, then, once the backend took it, the rating step. A
+   * refused or unsent end leaves the trip as the backend has it (the driver taps again),
+   * rather than rating a trip the backend has not ended.
+   */
+  finishTrip(): Promise<Result>;
   /** Closes the trip's rating step: the driver rates nobody, so it goes as 0, no comment. */
   userRating(): Promise<Result>;
   /** Reports the cash received, as typed, for the current trip; the trip is fetched again once accepted. */
@@ -90,10 +98,7 @@ export function createTripController(ctx: ShiftContext, deps: TripControllerDeps
           setAvailability(store, true);
         });
       } else if (result.failure.kind === 'refused') {
-        store.batch(() => {
-          store.update({ currentTrip: undefined });
-          clearRoute(store);
-        });
+        store.update({ currentTrip: undefined });
       } else if (result.failure.kind !== 'http') {
         setBusy(store, 'trip', false);
         return failedCall(ctx, result.failure);
@@ -129,8 +134,9 @@ export function createTripController(ctx: ShiftContext, deps: TripControllerDeps
           stopSeconds = 0;
         }
       } catch (error) {
+        ctx.log('end of trip stopped:', error);
         setBusy(store, 'trip', false);
-        throw error;
+        return { kind: 'failed' };
       }
       // From here the figures just read are the trip's: what is metered meanwhile is kept
       // aside, and the trip's uploads wait for the outcome.
@@ -151,7 +157,6 @@ export function createTripController(ctx: ShiftContext, deps: TripControllerDeps
         }
         ended = true;
         deps.tripEnd.ended();
-        clearRoute(store);
         await refreshTrip('trip refresh:');
         meter.reset('0');
         refreshProfile();
@@ -160,6 +165,13 @@ export function createTripController(ctx: ShiftContext, deps: TripControllerDeps
         if (!ended) deps.tripEnd.notEnded();
         setBusy(store, 'trip', false);
       }
+    },
+
+    async finishTrip() {
+      const ended = await trip.endTrip();
+      if (ended.kind !== 'done') return ended;
+      await trip.userRating();
+      return ended;
     },
 
     async userRating() {

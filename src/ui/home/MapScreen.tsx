@@ -4,7 +4,6 @@ import { IonContent, IonPage, useIonRouter } from '@ionic/react';
 import type { ComponentType } from 'react';
 import { lazy, Suspense, useCallback, useEffect, useMemo, useState } from 'react';
 
-import { connectionRestored } from '../../app/startup';
 import type { MapPoint } from '../../core/map/mapTypes';
 import { CustomSwitch } from '../../widgets/CustomSwitch';
 import { IonMenuToggle } from '../../widgets/ionicOnDemand';
@@ -25,6 +24,7 @@ import { ReadinessLine } from './ReadinessLine';
 import { RequestCard } from './RequestCard';
 import { SummaryPanel } from './SummaryPanel';
 import { TripSheet } from './TripSheet';
+import { useInvoiceAtPayment } from './useInvoiceAtPayment';
 
 // The map library is large; it loads with the map, not with the screen's first paint.
 const HomeMapView: ComponentType<HomeMapViewProps> = lazy(() =>
@@ -70,40 +70,24 @@ export function MapScreen() {
   const tripLoading = useShared((shared) => shared.isTripLoading);
   const requestLoading = useShared((shared) => shared.isRequestLoading);
   const screenHeight = useWindowHeight();
-  const { items, ops, onMapCreated, leftForInvoice } = useHomeMap(app);
+  const { locationState, clientDistance, setup, onMapCreated } = useHomeMap(app);
   const [fabBottom, setFabBottom] = useState(0);
-
-  /** What the screen shows from the backend, asked for again after a connection failure. */
-  const retryConnection = useCallback(() => {
-    const { account, requests, trips, log } = app;
-    connectionRestored(app);
-    void account.getUserDetails();
-    void account.getCommonData();
-    requests.checkCurrentRequest().catch((error: unknown) => log('current request:', error));
-    trips.checkCurrentTrip().catch((error: unknown) => log('current trip:', error));
-  }, [app]);
+  const leftForInvoice = useInvoiceAtPayment();
 
   // Set-up, in its order; nothing started here is awaited.
   useEffect(() => {
     setFabBottom(FAB_BOTTOM);
-    const { account, requests, trips, log } = app;
-    void account.getUserDetails();
-    void ops.setUpLocation();
-    void account.getCommonData();
-    requests.checkCurrentRequest().catch((error: unknown) => log('current request:', error));
-    trips.checkCurrentTrip().catch((error: unknown) => log('current trip:', error));
+    app.home.start(() => setup.setUpLocation());
     const release = app.location.registerHomeScreen({
-      currentPosition: () => items.currentPosition,
-      locationState: () => items.locationState,
-      setUpLocation: () => ops.setUpLocation(),
-      checkLocationPermission: () => ops.checkLocationPermission(),
+      setUpLocation: () => setup.setUpLocation(),
+      checkLocationPermission: () => setup.checkLocationPermission(),
     });
     const versionTimer = setTimeout(() => void checkVersion(app), VERSION_CHECK_DELAY_MS);
     return () => {
       release();
       clearTimeout(versionTimer);
     };
-  }, [app, items, ops]);
+  }, [app, setup]);
 
   const onMapError = useCallback((error: unknown) => app.log('map:', error), [app]);
 
@@ -124,7 +108,6 @@ export function MapScreen() {
     app.location.setOnline(value).catch((error: unknown) => app.log('switch:', error));
   };
 
-  const { locationState, currentPosition, clientDistance } = items;
   const initialCenter =
     locationState === 'available' && store.state.currentLatLng
       ? store.state.currentLatLng
@@ -185,7 +168,7 @@ export function MapScreen() {
                 data-testid="my-location-button"
                 aria-label={t('my_location', { defaultValue: 'My location' })}
                 style={{ bottom: fabBottom }}
-                onClick={() => void ops.setUpLocation()}
+                onClick={() => void setup.setUpLocation()}
               >
                 <svg viewBox="0 0 24 24" aria-hidden="true">
                   <path
@@ -203,16 +186,9 @@ export function MapScreen() {
           <SummaryPanel openHeight={openHeight} closedHeight={closedHeight} onSlide={onSlide} />
 
           {requestOffered && <RequestCard clientDistance={clientDistance} />}
-          <TripSheet
-            currentPosition={
-              currentPosition
-                ? { latitude: currentPosition.latitude, longitude: currentPosition.longitude }
-                : undefined
-            }
-            navigateToInvoice={navigateToInvoice}
-          />
+          <TripSheet navigateToInvoice={navigateToInvoice} />
 
-          {!internetAvailable && <ConnectionBar onRetry={retryConnection} />}
+          {!internetAvailable && <ConnectionBar onRetry={() => app.home.retry()} />}
 
           {(tripLoading || requestLoading) && <Loading />}
 
@@ -221,7 +197,7 @@ export function MapScreen() {
               onOpenSettings={() => {
                 void app.platform.locationPermission.openAppSettings().then((opened) => {
                   // A browser has no settings page to open; asking again is its way back.
-                  if (!opened) void ops.setUpLocation();
+                  if (!opened) void setup.setUpLocation();
                 });
               }}
             />

@@ -4,7 +4,6 @@ import type { PointerEvent } from 'react';
 import { useRef, useState } from 'react';
 
 import type { Result } from '../../core/backend/result';
-import { dropTripMarkers } from '../../core/map/homeMarkers';
 import { isNormalTrip } from '../../core/trip/place';
 import { ProgressButton } from '../../widgets/ProgressButton';
 import { useProgressButton } from '../../widgets/progressButtonController';
@@ -17,7 +16,6 @@ import { CancellationNotice } from './tripSheet/CancellationNotice';
 import { NavigationButton } from './tripSheet/NavigationButton';
 import { RiderRow } from './tripSheet/RiderRow';
 import { TripAddresses } from './tripSheet/TripAddresses';
-import type { LatLng } from './tripSheet/tripSheetRules';
 import {
   canCancel,
   launchAddress,
@@ -30,8 +28,6 @@ import {
 const DRAG_THRESHOLD_PX = 12;
 
 export interface TripSheetProps {
-  /** The driver's last fix as the home screen holds it: the origin of the navigation leg. */
-  currentPosition: LatLng | undefined;
   /** Opens the invoice over the home screen once the trip has ended. */
   navigateToInvoice: () => void;
 }
@@ -41,7 +37,7 @@ export interface TripSheetProps {
  * home screen: it draws nothing without a current trip, but keeps whether it is expanded and
  * the cancel description from one trip to the next.
  */
-export function TripSheet({ currentPosition, navigateToInvoice }: TripSheetProps) {
+export function TripSheet({ navigateToInvoice }: TripSheetProps) {
   const app = useShift();
   const stepButton = useProgressButton();
   const { t } = useTranslation();
@@ -66,28 +62,17 @@ export function TripSheet({ currentPosition, navigateToInvoice }: TripSheetProps
       let result: Result | undefined;
       if (now === 'Scheduled') result = await trips.driverArrived();
       else if (now === 'Begin trip') result = await trips.startTrip();
-      else if (now === 'End trip') result = await endOfTrip();
+      else if (now === 'End trip') {
+        result = await trips.finishTrip();
+        if (result.kind === 'done') navigateToInvoice();
+      }
       // The backend's own words say why (a rider who cancelled, a trip already moved on).
       if (result?.kind === 'refused') {
         showToast(result.message || t('trip_step_refused'), REFUSAL_TOAST_MS, 'failure');
       }
-    } catch (error) {
-      // Ending failed before anything was sent (no position fix, no distance to send).
-      log('end of trip stopped:', error);
     } finally {
       stepButton.reset();
     }
-  };
-
-  const endOfTrip = async (): Promise<Result> => {
-    const result = await trips.endTrip();
-    // A refused or unsent end leaves the trip as the backend has it: the driver taps again,
-    // rather than rating and invoicing a trip the backend has not ended.
-    if (result.kind !== 'done') return result;
-    await trips.userRating();
-    dropTripMarkers(store);
-    navigateToInvoice();
-    return result;
   };
 
   const startCancel = async () => {
@@ -98,11 +83,15 @@ export function TripSheet({ currentPosition, navigateToInvoice }: TripSheetProps
   };
 
   const refreshTrip = () => {
-    trips.checkCurrentTrip().catch((error: unknown) => log('trip refetch:', error));
+    void trips.checkCurrentTrip().then((result) => {
+      if (result.kind !== 'done') log('trip refetch:', result.kind);
+    });
   };
 
   const openNavigation = () => {
-    const address = navigationAddress(trip, currentPosition, app.platform.device.platform);
+    const taken = app.location.takenPosition();
+    const from = taken && { latitude: taken.latitude, longitude: taken.longitude };
+    const address = navigationAddress(trip, from, app.platform.device.platform);
     if (address !== undefined) void launchAddress(app.platform.launcher, address, log);
   };
 

@@ -6,10 +6,10 @@ import './homeMap.css';
 import * as maplibregl from 'maplibre-gl';
 import { memo, useEffect, useRef } from 'react';
 
-import type { CameraMove } from '../../../core/map/homeMapRules';
-import { MARKER_ICONS } from '../../../core/map/homeMarkers';
+import type { CameraMove } from '../../../core/map/homeMapView';
 import { styleFor } from '../../../core/map/mapStyle';
 import type { MapMarker, MapPoint, MapPolyline, MarkerId } from '../../../core/map/mapTypes';
+import { MARKER_ICONS } from '../../../core/map/markerIcons';
 import { ROUTE_POLYLINE_ID } from '../../../core/map/polyline';
 import mapWorkerUrl from './mapWorker.ts?worker&url';
 
