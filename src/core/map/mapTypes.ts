@@ -21,3 +21,9 @@ export interface MapPolyline {
   color: string;
   width: number;
 }
+
+/** A driving route and the request or trip (the map's subject key) it was fetched for. */
+export interface KeyedRoute {
+  key: string;
+  points: readonly MapPoint[];
+}

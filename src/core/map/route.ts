@@ -7,12 +7,6 @@ import type { PlaceCoordinates } from '../trip/place';
 import type { MapPoint, MapPolyline } from './mapTypes';
 import { decodePolylinePoints, routeLine } from './polyline';
 
-/** A driving route and the request or trip (the map's subject key) it was fetched for. */
-export interface KeyedRoute {
-  key: string;
-  points: readonly MapPoint[];
-}
-
 /** The route drawn on the home map between the pickup and the drop. */
 export interface RouteController {
   /**

@@ -1,5 +1,4 @@
-import type { MapPoint } from '../map/mapTypes';
-import type { KeyedRoute } from '../map/route';
+import type { KeyedRoute, MapPoint } from '../map/mapTypes';
 import { DEFAULT_REQUEST_SECONDS } from '../preferences/requestWindow';
 import { DEFAULT_UPLOAD_INTERVAL_SECONDS } from '../preferences/uploadInterval';
 import type { RideRequest } from '../request/rideRequest';
