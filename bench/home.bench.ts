@@ -141,7 +141,7 @@ interface HomeFigures {
   renders: RenderCounts;
 }
 
-const HOOKS = { VITE_DEBUG_LOG: 'true' };
+const HOOKS = { VITE_DEBUG_LOG: 'true', VITE_TEST_HOOKS: 'true' };
 
 async function homeWithRequestAndTrip(dist: string, hideMap: boolean): Promise<HomeFigures> {
   const sandbox = await startBenchSandbox(dist);

@@ -5,7 +5,7 @@ import { e2eDist, e2ePhoneDist, PHONE_API_ORIGIN } from './dist';
 const build = (outDir: string, env: Record<string, string>) =>
   execSync(`npx vite build --outDir ${outDir} --emptyOutDir --logLevel warn`, {
     stdio: 'inherit',
-    env: { ...process.env, VITE_DEBUG_LOG: 'true', ...env },
+    env: { ...process.env, VITE_DEBUG_LOG: 'true', VITE_TEST_HOOKS: 'true', ...env },
   });
 
 // The builds of the app for one run, into folders of their own so parallel runs do not

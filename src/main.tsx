@@ -25,7 +25,6 @@ import { translationHeadStart } from './ui/init/translationHeadStart';
 import { assetReader } from './ui/init/useAssetReader';
 import { routes } from './ui/routes';
 import { showStartupFailure } from './ui/startupFailure';
-import { installTestHooks } from './ui/testHooks';
 
 const ORIENTATIONS: readonly Orientation[] = [
   'portraitUp',
@@ -36,14 +35,6 @@ const ORIENTATIONS: readonly Orientation[] = [
 
 /** Longest a start at the login holds back the messaging set-up for an idle page. */
 const MESSAGING_SET_UP_IDLE_WAIT_MS = 1000;
-
-/**
- * The preference store was opened with the platform; from here on every reader uses it
- * without waiting. "is_dark_mode" is only ever read, once per start.
- */
-function initPref(app: VextoApp): void {
-  app.store.update({ isDarkMode: app.platform.prefs.getBool('is_dark_mode') ?? false });
-}
 
 /**
  * Whether the page runs inside a phone shell. The shells' bridge defines `window.Capacitor`
@@ -98,15 +89,17 @@ async function main(): Promise<void> {
   // 4. All four orientations; the app does not lock the screen.
   await platform.orientation.setPreferredOrientations(ORIENTATIONS);
 
-  // 5. Preferences: the dark theme is read once, here.
-  initPref(app);
-  // The dark palette only where it is used, before the first paint.
-  if (app.store.state.isDarkMode) await import('@ionic/core/css/palettes/dark.class.css');
+  // 5. Preferences: the dark theme was read once, with the app (the preference store opened
+  // with the platform). The dark palette only where it is used, before the first paint.
+  if (app.darkMode) await import('@ionic/core/css/palettes/dark.class.css');
 
   // 6. The root. A start with a stored sign-in opens the entry screen, whatever address was
   // reloaded, so the sign-in is checked before a screen is shown; one without opens the
   // login straight away.
-  installTestHooks(app, localization);
+  if (import.meta.env.VITE_TEST_HOOKS === 'true') {
+    const { installTestHooks } = await import('./testing/browserTestHooks');
+    installTestHooks(app, localization);
+  }
   const start = await startRoute(app, assetReader(app), firstScreenShown);
   // A signed-in start sets up its messages at once. One at the login has none to handle
   // until the sign-in, so its set-up (worker registration, relay, notification

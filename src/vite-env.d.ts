@@ -8,5 +8,7 @@ interface ImportMetaEnv {
   readonly VITE_MAP_STYLE_URL?: string;
   readonly VITE_MAP_STREETS_URL?: string;
   readonly VITE_DEBUG_LOG?: string;
+  /** "true" in the builds of the browser tests and benches: `window.vextoTest` is installed. */
+  readonly VITE_TEST_HOOKS?: string;
   readonly VITE_REQUEST_TIMEOUT_MS?: string;
 }

@@ -9,6 +9,7 @@ import type { ProfileRefresh } from '../core/session/profileRefresh';
 import type { Session } from '../core/session/session';
 import type { ShiftControllers } from '../core/shiftControllers';
 import type { AppStore } from '../core/store/appState';
+import type { Store } from '../core/store/store';
 import type { PlatformServices, StartServices } from '../platform/ports';
 
 /** The app as the start and the login run it. */
@@ -17,6 +18,10 @@ export interface VextoApp extends Controllers {
   platform: StartServices;
   /** The app's state: read by slice, changed by update. */
   store: AppStore;
+  /** The dark theme: the "is_dark_mode" preference, read once at the start. */
+  darkMode: boolean;
+  /** The map style asset, once read ("" until then); the home map is drawn with it. */
+  mapStyle: Store<{ json: string }>;
   log: DebugLog;
   /** Sign-in and sign-out, and the end of a session the backend refused. */
   session: Session;

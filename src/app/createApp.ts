@@ -10,6 +10,7 @@ import type { CoreContext } from '../core/coreContext';
 import { createProfileRefresh } from '../core/session/profileRefresh';
 import { createSession } from '../core/session/session';
 import { createAppStore } from '../core/store/appState';
+import { createStore } from '../core/store/store';
 import { loadedOnce } from '../lib/loadedOnce';
 import type { StartServices } from '../platform/ports';
 import type { CreateAppOptions, ShiftApp, VextoApp } from './appTypes';
@@ -114,6 +115,8 @@ export function createVextoApp(
     platform,
     session,
     store,
+    darkMode: platform.prefs.getBool('is_dark_mode') ?? false,
+    mapStyle: createStore({ json: '' }),
     log,
     profileRefresh,
     readAccessToken,

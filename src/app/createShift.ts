@@ -43,6 +43,7 @@ export function createShift(app: VextoApp, ctx: CoreContext, options: CreateAppO
     messaging: platform.messaging,
     notifications: platform.notifications,
     alert,
+    finishedRequests: controllers.finishedRequests,
     checkCurrentRequest: () => controllers.requests.checkCurrentRequest(),
     checkCurrentTrip: () => controllers.trips.checkCurrentTrip(),
     log,
@@ -53,6 +54,7 @@ export function createShift(app: VextoApp, ctx: CoreContext, options: CreateAppO
     metering: createMetering({
       store,
       meter: controllers.meter,
+      uploadInterval: () => app.account.uploadInterval(),
       uploads: controllers.uploads,
       tripEnd: controllers.tripEnd,
       log,

@@ -71,14 +71,14 @@ describe('getDetailsOfDevice', () => {
     expect(app.store.state.requestSeconds).toBe(seconds);
     expect(app.store.state.requestSecondsLeft).toBe(seconds);
     await vi.runAllTimersAsync();
-    expect(app.store.state.mapStyle).toBe('{"version":8}');
+    expect(app.mapStyle.state.json).toBe('{"version":8}');
   });
 
   it('leaves the map style empty when the asset cannot be read', async () => {
     const { app } = entryFixture({ json: PROFILE });
     getDetailsOfDevice(app, () => Promise.reject(new Error('404')));
     await vi.runAllTimersAsync();
-    expect(app.store.state.mapStyle).toBe('');
+    expect(app.mapStyle.state.json).toBe('');
   });
 });
 

@@ -15,7 +15,7 @@ export function getDetailsOfDevice(app: VextoApp, readAsset: (path: string) => P
   setRequestWindow(store, seconds);
   void readAsset('assets/maps/map_style.json').then(
     (style) => {
-      store.update({ mapStyle: style });
+      app.mapStyle.update({ json: style });
     },
     (error: unknown) => app.log('map style not loaded:', error),
   );

@@ -13,6 +13,8 @@ import type { RouteController } from './map/route';
 import { createRouteController } from './map/route';
 import type { RequestController } from './request/requestController';
 import { createRequestController } from './request/requestController';
+import type { FinishedRequests } from './request/requestIdentity';
+import { createFinishedRequests } from './request/requestIdentity';
 import type { AccountController } from './session/account';
 import type { CancellationController } from './trip/cancellation';
 import { createCancellationController } from './trip/cancellation';
@@ -39,6 +41,8 @@ export interface ShiftControllers {
   history: HistoryController;
   /** What the home screen asks for when it comes up, and on Retry. */
   home: HomeScreenData;
+  /** The requests this device has done with. */
+  finishedRequests: FinishedRequests;
 }
 
 export function createShiftControllers(
@@ -50,7 +54,13 @@ export function createShiftControllers(
   const tripEnd = createTripEndHold(meter);
   const trips = createTripController(ctx, { refreshProfile, tripEnd, meter });
   const checkCurrentTrip = () => trips.checkCurrentTrip();
-  const requests = createRequestController(ctx, { checkCurrentTrip, refreshProfile, meter });
+  const finishedRequests = createFinishedRequests();
+  const requests = createRequestController(ctx, {
+    checkCurrentTrip,
+    refreshProfile,
+    meter,
+    finished: finishedRequests,
+  });
   return {
     trips,
     requests,
@@ -64,6 +74,7 @@ export function createShiftControllers(
     tripEnd,
     wallet: createWalletController(ctx, { refreshProfile }),
     history: createHistoryController(ctx),
+    finishedRequests,
     home: createHomeScreenData({ store: ctx.store, account, requests, trips, log: ctx.log }),
   };
 }

@@ -36,7 +36,12 @@ export const openTrip: JsonObject = { id: 7, trip_type: 'Open', status: 'End tri
  * `trip` as the current trip.
  */
 export async function locationApp(
-  options: MemoryPlatformOptions & { trip?: JsonObject; routes?: Record<string, FakeAnswer> } = {},
+  options: MemoryPlatformOptions & {
+    trip?: JsonObject;
+    routes?: Record<string, FakeAnswer>;
+    /** The backend's "update_loc_interval", taken with the common data before the fixes. */
+    uploadInterval?: string;
+  } = {},
 ) {
   const trip = options.trip;
   const platform = createMemoryPlatform({
@@ -46,6 +51,9 @@ export async function locationApp(
       '/get_current_trip': trip
         ? { json: { status_code: 1, trip_details: trip } }
         : { json: { status_code: 0 } },
+      '/common_data': {
+        json: { driver_request_seconds: '20', update_loc_interval: options.uploadInterval ?? '20' },
+      },
       ...options.routes,
     }),
     ...options,
@@ -55,6 +63,10 @@ export async function locationApp(
     logSink: (line) => lines.push(line),
     alert: { sound: () => undefined, stopAudio: () => undefined, stop: () => undefined },
   }).shift();
+  if (options.uploadInterval !== undefined) {
+    await app.account.getCommonData();
+    platform.http.requests.length = 0;
+  }
   if (trip) app.store.update({ currentTrip: decodeCurrentTrip(trip) });
   // Fixes count while a home screen is set up; the tests of the switch bring their own.
   app.location.registerHomeScreen({

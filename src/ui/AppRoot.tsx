@@ -104,7 +104,7 @@ function LocaleFollower({ app }: { app: VextoApp }) {
 
 /** The application root: title, theme (fixed for the run), locales and the screens. */
 export function AppRoot({ app, localization }: { app: VextoApp; localization: Localization }) {
-  const theme = themeFor(app.store.state.isDarkMode);
+  const theme = themeFor(app.darkMode);
   // Before the first paint, so a dark start never flashes light.
   useLayoutEffect(() => {
     document.title = APP_TITLE;

@@ -253,17 +253,18 @@ describe('uploading at the interval', () => {
     ['a fix older than the last upload', '10', [0, 10, 5, 15], [10]],
     ['an interval that is not a whole number falls back to 20 s', '12.5', [0, 5, 10, 15, 20], [20]],
   ])('%s', async (_, interval, fixSeconds, uploadedSeconds) => {
-    const kit = await locationApp();
+    const kit = await locationApp({ uploadInterval: interval });
     kit.app.store.update({ isOnline: true });
-    kit.app.store.update({ updateLocationInterval: interval });
     for (const s of fixSeconds) await deliver(kit, sampleAt(s, T0 + s * 1000));
     const sent = kit.uploads().map((r) => new URL(r.url).searchParams.get('latitude'));
     expect(sent).toEqual(uploadedSeconds.map((s) => String(sampleAt(s, 0).latitude)));
   });
 
   it('marks the app offline when an upload finds no connection, and keeps going', async () => {
-    const kit = await locationApp({ routes: { '/updatelocation': 'connection failure' } });
-    kit.app.store.update({ updateLocationInterval: '5' });
+    const kit = await locationApp({
+      routes: { '/updatelocation': 'connection failure' },
+      uploadInterval: '5',
+    });
     await deliver(kit, sampleAt(0, T0));
     await deliver(kit, sampleAt(0, T0 + 5000));
     expect(kit.app.store.state.isInternetAvailable).toBe(false);
@@ -277,8 +278,11 @@ describe('uploads while the network is down', () => {
   // Interval 20 s, a fix every 5 s: the first fix is the reference, the network is down
   // from the start and comes back after a minute.
   const outage = async () => {
-    const kit = await locationApp({ routes: { '/updatelocation': 'connection failure' } });
-    kit.app.store.update({ isOnline: true, updateLocationInterval: '20' });
+    const kit = await locationApp({
+      routes: { '/updatelocation': 'connection failure' },
+      uploadInterval: '20',
+    });
+    kit.app.store.update({ isOnline: true });
     for (let s = 0; s <= 60; s += 5) await deliver(kit, sampleAt(s, T0 + s * 1000));
     const triedAt = () =>
       kit.uploads().map((r) => {
@@ -328,9 +332,8 @@ describe('uploads while the network is down', () => {
 
 describe('uploads on a slow link', () => {
   it('starts no periodic upload while the last one is still open, and goes on after it', async () => {
-    const kit = await locationApp({ routes: { '/updatelocation': 'hang' } });
+    const kit = await locationApp({ routes: { '/updatelocation': 'hang' }, uploadInterval: '5' });
     kit.app.store.update({ isOnline: true });
-    kit.app.store.update({ updateLocationInterval: '5' });
     for (let s = 0; s <= 25; s += 5) await deliver(kit, sampleAt(s, T0 + s * 1000));
     // Only the first fix past the interval went out; every later one found it open.
     expect(kit.uploads()).toHaveLength(1);
@@ -343,8 +346,11 @@ describe('uploads on a slow link', () => {
   });
 
   it('meters every fix while an upload is open', async () => {
-    const kit = await locationApp({ trip: openTrip, routes: { '/updatelocation': 'hang' } });
-    kit.app.store.update({ updateLocationInterval: '5' });
+    const kit = await locationApp({
+      trip: openTrip,
+      routes: { '/updatelocation': 'hang' },
+      uploadInterval: '5',
+    });
     for (let s = 0; s <= 20; s += 5) {
       vi.setSystemTime(T0 + s * 1000);
       await deliver(kit, sampleAt(s * 10, T0 + s * 1000));
@@ -355,12 +361,13 @@ describe('uploads on a slow link', () => {
 });
 
 describe('ending an open trip', () => {
-  const endAnswer = (answer: FakeAnswer) =>
+  const endAnswer = (answer: FakeAnswer, uploadInterval = '5') =>
     locationApp({
       trip: openTrip,
       position: { fix: fixAt(CITY.latitude, CITY.longitude) },
       prefs: { stoppingTime: 40, totalDistance: '1.50', stoppingLastTimeCheck: T0 },
       routes: { '/end_trip': answer },
+      uploadInterval,
     });
   const endRequests = (kit: Kit) =>
     kit.platform.http.requests.filter((r) => r.url.includes('/end_trip?')).map((r) => r.url);
@@ -369,7 +376,6 @@ describe('ending an open trip', () => {
 
   it('uploads nothing of the trip and keeps what is metered aside while the end is on its way', async () => {
     const kit = await endAnswer('hang');
-    kit.app.store.update({ updateLocationInterval: '5' });
     await deliver(kit, sampleAt(0, T0));
     const ending = kit.app.trips.endTrip();
     await settle();
@@ -407,8 +413,7 @@ describe('ending an open trip', () => {
   ])(
     'loses no metre when the end is %s: the next end sends every fix driven',
     async (_case, answer, outcome) => {
-      const kit = await endAnswer(answer);
-      kit.app.store.update({ updateLocationInterval: '600' });
+      const kit = await endAnswer(answer, '600');
       await deliver(kit, sampleAt(0, T0));
       const ending = kit.app.trips.endTrip();
       for (let step = 1; step <= 12; step += 1) {
@@ -451,8 +456,8 @@ describe('ending an open trip', () => {
           json: { status_code: 1, trip_details: { ...openTrip, status: 'Payment' } },
         },
       },
+      uploadInterval: '5',
     });
-    kit.app.store.update({ updateLocationInterval: '5' });
     await deliver(kit, sampleAt(0, T0));
     const before = tripLookups(kit);
     expect(await kit.app.trips.endTrip()).toEqual({ kind: 'offline' });
@@ -473,8 +478,8 @@ describe('ending an open trip', () => {
       position: { fix: fixAt(CITY.latitude, CITY.longitude) },
       prefs: { stoppingTime: 40, totalDistance: '1.50', stoppingLastTimeCheck: T0 },
       routes: { '/end_trip': 'connection failure', '/get_current_trip': 'connection failure' },
+      uploadInterval: '5',
     });
-    kit.app.store.update({ updateLocationInterval: '5' });
     await deliver(kit, sampleAt(0, T0));
     const before = tripLookups(kit);
     await kit.app.trips.endTrip();
@@ -507,7 +512,6 @@ describe('ending an open trip', () => {
 
   it('counts nothing twice when the backend ended the trip but its answer was lost', async () => {
     const kit = await endAnswer('connection failure');
-    kit.app.store.update({ updateLocationInterval: '5' });
     await deliver(kit, sampleAt(0, T0));
     await kit.app.trips.endTrip();
     // The backend did end it: the next answers report the invoice, and metering stops.
@@ -539,6 +543,7 @@ describe('updateLocationToServer', () => {
       tripEnd: kit.app.tripEnd,
       log: kit.app.log,
       now: Date.now,
+      uploadInterval: () => kit.app.account.uploadInterval(),
     }).uploadPosition(position);
   const base = `${TEST_API}/updatelocation?latitude=18.079&longitude=-15.9656&new_app=true&user_type=Driver&stops_time=42`;
   it.each<{

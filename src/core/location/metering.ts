@@ -17,6 +17,8 @@ export interface MeteringDeps {
   store: AppStore;
   /** The shift's meter: its figures, kept across a restart. */
   meter: Meter;
+  /** The backend's upload interval setting, as it last sent it. */
+  uploadInterval(): string;
   uploads: LocationUploads;
   /** The end of the trip on its way: its steps are kept aside until the outcome. */
   tripEnd: TripEndHold;
@@ -100,7 +102,7 @@ export function createMetering(deps: MeteringDeps) {
     if (!uploaded || uploading || tripEnd.isPending()) return;
     const from = intervalFrom(uploaded);
     const seconds = Math.trunc((Math.trunc(last.time) - Math.trunc(from)) / 1000);
-    if (seconds < uploadIntervalSeconds(store.state.updateLocationInterval)) return;
+    if (seconds < uploadIntervalSeconds(deps.uploadInterval())) return;
     uploading = true;
     try {
       const result = await uploadPosition(last);

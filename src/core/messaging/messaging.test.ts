@@ -8,6 +8,7 @@ import type { PreferenceValue, PushMessage } from '../../platform/ports';
 import { createRequestAlert } from '../alert/requestAlert';
 import type { Result } from '../backend/result';
 import { done } from '../backend/result';
+import { createFinishedRequests } from '../request/requestIdentity';
 import type { RideRequest } from '../request/rideRequest';
 import { decodeRideRequest } from '../request/rideRequest';
 import { createAppStore } from '../store/appState';
@@ -46,12 +47,14 @@ function setUp(prefs: Record<string, PreferenceValue> = { driver_request_seconds
   );
   const checkCurrentTrip = vi.fn((): Promise<Result<unknown>> => Promise.resolve(done({})));
   const log: string[] = [];
+  const finishedRequests = createFinishedRequests();
   const app = createMessaging({
     store,
     prefs: preferences,
     messaging,
     notifications,
     alert,
+    finishedRequests,
     checkCurrentRequest,
     checkCurrentTrip,
     log: (line) => log.push(line),

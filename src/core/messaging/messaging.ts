@@ -9,7 +9,7 @@ import type { Result } from '../backend/result';
 import { isEmptyRecord } from '../json';
 import { readRequestSeconds } from '../preferences/requestWindow';
 import { offerRequest, replaceOfferedRequest, setRequestWindow } from '../request/offer';
-import { isNewRequest } from '../request/requestIdentity';
+import type { FinishedRequests } from '../request/requestIdentity';
 import { decodeRideRequest } from '../request/rideRequest';
 import type { AppStore } from '../store/appState';
 import { localNotificationSettings, plainMessageForegroundChannel } from './channels';
@@ -25,6 +25,8 @@ export interface MessagingDeps {
   messaging: MessagingClient;
   notifications: LocalNotifications;
   alert: { sound(): Promise<void> | void; stopAudio(): Promise<void> | void };
+  /** The requests done with: a push for one of them is old news. */
+  finishedRequests: Pick<FinishedRequests, 'isNew'>;
   checkCurrentRequest: () => Promise<Result<unknown>>;
   checkCurrentTrip: () => Promise<Result<unknown>>;
   log: (line: string) => void;
@@ -54,7 +56,7 @@ export function createMessaging(deps: MessagingDeps): Messaging {
     const offered = rideRequestOf(custom);
     const request = offered && decodeRideRequest(offered);
     // A request already on the card or already done with is old news: nothing changes.
-    if (offered && !isNewRequest(store.state, request)) {
+    if (offered && !deps.finishedRequests.isNew(store.state, request)) {
       log(`push for request ${request?.id ?? ''} ignored: already shown or done with`);
       return;
     }

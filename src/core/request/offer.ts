@@ -1,5 +1,4 @@
 import type { AppStore } from '../store/appState';
-import { withFinishedRequest } from './requestIdentity';
 import type { RideRequest } from './rideRequest';
 
 /**
@@ -40,27 +39,16 @@ export function setSecondsLeft(store: AppStore, seconds: number): void {
 }
 
 /**
- * The driver accepted: the countdown stops and the request is done with. The card's place
- * is given back (`cardCleared`) once the accepted trip has been asked for.
+ * The driver accepted: the countdown stops and the request is off the card. The card's
+ * place is given back (`cardCleared`) once the accepted trip has been asked for.
  */
 export function offerAccepted(store: AppStore): void {
-  store.update({
-    requestSecondsLeft: 0,
-    finishedRequestIds: withFinishedRequest(store.state),
-    rideRequest: undefined,
-  });
+  store.update({ requestSecondsLeft: 0, rideRequest: undefined });
 }
 
-/**
- * The card goes. `finished`: the request on it was answered or let expire, so a late push
- * for it is old news.
- */
-export function clearOffer(store: AppStore, finished = false): void {
-  store.update({
-    ...(finished ? { finishedRequestIds: withFinishedRequest(store.state) } : {}),
-    rideRequest: undefined,
-    isRequestCleared: true,
-  });
+/** The card goes. */
+export function clearOffer(store: AppStore): void {
+  store.update({ rideRequest: undefined, isRequestCleared: true });
 }
 
 /**
@@ -69,9 +57,4 @@ export function clearOffer(store: AppStore, finished = false): void {
  */
 export function cardCleared(store: AppStore): void {
   store.update({ isRequestCleared: true });
-}
-
-/** The ids of the requests done with, as a whole (a test's snapshot that changes nothing shown). */
-export function setFinishedRequests(store: AppStore, ids: readonly string[]): void {
-  store.update({ finishedRequestIds: ids });
 }

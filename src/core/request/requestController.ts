@@ -6,6 +6,7 @@ import type { ShiftContext } from '../coreContext';
 import type { Meter } from '../location/meteredTrip';
 import { whileBusy } from '../store/busy';
 import { cardCleared, clearOffer, offerAccepted, offerRequest } from './offer';
+import type { FinishedRequests } from './requestIdentity';
 import type { RideRequest } from './rideRequest';
 
 /** The alert starts this long after a polled request arrives. */
@@ -36,6 +37,8 @@ export interface RequestControllerDeps {
   refreshProfile(): Promise<unknown>;
   /** The shift's meter: an accepted request is a trip metered from nothing. */
   meter: Meter;
+  /** The requests done with: an accepted, rejected or expired one is remembered there. */
+  finished: FinishedRequests;
 }
 
 export function createRequestController(
@@ -57,6 +60,7 @@ export function createRequestController(
         }
         return failedCall(ctx, result.failure);
       }
+      deps.finished.add(store.state.rideRequest);
       offerAccepted(store);
       deps.meter.reset('0');
       refreshProfile();
@@ -99,7 +103,8 @@ export function createRequestController(
 
     requestReject() {
       refreshProfile();
-      clearOffer(store, true);
+      deps.finished.add(store.state.rideRequest);
+      clearOffer(store);
       return Promise.resolve(done());
     },
   };

@@ -5,23 +5,31 @@ import type { RideRequest } from './rideRequest';
 const REMEMBERED_REQUESTS = 50;
 
 /**
- * The finished requests with the shown one added: once done with, a later push for it is
- * not a new offer.
+ * The latest requests this device has done with (accepted, rejected or let expire), newest
+ * last: a push for one of them that comes late or twice is old news. One for the shift.
  */
-export function withFinishedRequest(state: Readonly<AppState>): readonly string[] {
-  const id = state.rideRequest?.id ?? '';
-  if (id === '' || state.finishedRequestIds.includes(id)) return state.finishedRequestIds;
-  return [...state.finishedRequestIds, id].slice(-REMEMBERED_REQUESTS);
+export function createFinishedRequests() {
+  let ids: readonly string[] = [];
+  return {
+    /** The request is done with; one without an id is never remembered. */
+    add(request: RideRequest | undefined): void {
+      const id = request?.id ?? '';
+      if (id === '' || ids.includes(id)) return;
+      ids = [...ids, id].slice(-REMEMBERED_REQUESTS);
+    },
+    /**
+     * Whether a pushed request is news: not the one already on the card (a push sent twice
+     * must not restart its countdown or ring again), and not one already answered or
+     * expired (a late push must not offer a dead request). A request without an id is
+     * always news.
+     */
+    isNew(state: Readonly<AppState>, request: RideRequest | undefined): boolean {
+      const id = request?.id ?? '';
+      if (id === '') return true;
+      if (id === state.rideRequest?.id) return false;
+      return !ids.includes(id);
+    },
+  };
 }
 
-/**
- * Whether a pushed request is news: not the one already on the card (a push sent twice
- * must not restart its countdown or ring again), and not one already answered or expired
- * (a late push must not offer a dead request). A request without an id is always news.
- */
-export function isNewRequest(state: Readonly<AppState>, request: RideRequest | undefined): boolean {
-  const id = request?.id ?? '';
-  if (id === '') return true;
-  if (id === state.rideRequest?.id) return false;
-  return !state.finishedRequestIds.includes(id);
-}
+export type FinishedRequests = ReturnType<typeof createFinishedRequests>;

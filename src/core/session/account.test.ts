@@ -83,7 +83,7 @@ describe('getCommonData', () => {
     expect(http.requests[0]?.headers['Authorization']).toBe('Bearer tok-0123456789');
     expect(platform.prefs.getString('driver_request_seconds')).toBe('30');
     expect(platform.prefs.getString('update_loc_interval')).toBe('10');
-    expect(store.state.updateLocationInterval).toBe('10');
+    expect(ops.uploadInterval()).toBe('10');
     // The new window waits for the next entry screen or push message.
     expect(store.state.requestSeconds).toBe(20);
   });
@@ -92,7 +92,7 @@ describe('getCommonData', () => {
     const body = { status_code: '0', driver_request_seconds: '25', update_loc_interval: '15' };
     const { ops, store } = profileFixture({ '/common_data': { json: body } });
     await ops.getCommonData();
-    expect(store.state.updateLocationInterval).toBe('15');
+    expect(ops.uploadInterval()).toBe('15');
   });
 
   it.each([
@@ -111,7 +111,7 @@ describe('getCommonData', () => {
     await ops.getCommonData();
     expect(platform.prefs.getString('driver_request_seconds')).toBe(stored.seconds);
     expect(platform.prefs.getString('update_loc_interval')).toBe(stored.interval);
-    expect(store.state.updateLocationInterval).toBe(stored.interval ?? '20');
+    expect(ops.uploadInterval()).toBe(stored.interval ?? '20');
   });
 
   it.each<[string, FakeAnswer, unknown]>([

@@ -7,7 +7,10 @@ import { failedCall } from '../connection/connection';
 import type { CoreContext } from '../coreContext';
 import type { CommonSettings } from '../preferences/commonSettings';
 import { storeRequestSeconds } from '../preferences/requestWindow';
-import { UPLOAD_INTERVAL_KEY } from '../preferences/uploadInterval';
+import {
+  DEFAULT_UPLOAD_INTERVAL_SECONDS,
+  UPLOAD_INTERVAL_KEY,
+} from '../preferences/uploadInterval';
 import { setAvailability } from './availability';
 
 /** The driver's account: sign-in, profile, the backend's common settings, the version check. */
@@ -23,10 +26,13 @@ export interface AccountController {
   getCommonData(): Promise<Result<CommonSettings>>;
   /** Fills `versionCheck`; a failure leaves it as it was. */
   checkAppVersion(): Promise<Result>;
+  /** The backend's upload interval as it last sent it ("20", the default, until then). */
+  uploadInterval(): string;
 }
 
 export function createAccountController(ctx: CoreContext): AccountController {
   const { store, prefs } = ctx;
+  let uploadInterval = String(DEFAULT_UPLOAD_INTERVAL_SECONDS);
   const account: AccountController = {
     async driverLogin(form) {
       const result = await ctx.call(signIn(form));
@@ -66,7 +72,7 @@ export function createAccountController(ctx: CoreContext): AccountController {
       }
       if (settings.uploadInterval !== undefined) {
         void prefs.setString(UPLOAD_INTERVAL_KEY, settings.uploadInterval);
-        store.update({ updateLocationInterval: settings.uploadInterval });
+        uploadInterval = settings.uploadInterval;
       }
       return done(settings);
     },
@@ -77,6 +83,8 @@ export function createAccountController(ctx: CoreContext): AccountController {
       store.update({ versionCheck: result.value });
       return done();
     },
+
+    uploadInterval: () => uploadInterval,
   };
   return account;
 }

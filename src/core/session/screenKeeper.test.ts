@@ -19,8 +19,7 @@ async function signedIn() {
   });
   const app = await createVextoApp(platform, testConfig, { logSink: () => undefined }).shift();
   // A change of state the screen keeper does not read.
-  const bump = () =>
-    app.store.update({ finishedRequestIds: [...app.store.state.finishedRequestIds, 'x'] });
+  const bump = () => app.store.update({ requestSeconds: app.store.state.requestSeconds + 1 });
   return { app, wake: platform.screenWake, bump };
 }
 

@@ -1,6 +1,5 @@
 import type { KeyedRoute, MapPoint } from '../map/mapTypes';
 import { DEFAULT_REQUEST_SECONDS } from '../preferences/requestWindow';
-import { DEFAULT_UPLOAD_INTERVAL_SECONDS } from '../preferences/uploadInterval';
 import type { RideRequest } from '../request/rideRequest';
 import type { DriverProfile } from '../session/driverProfile';
 import type { TripFigures } from '../statistics/tripFigures';
@@ -49,7 +48,6 @@ export interface AppState {
   route: KeyedRoute | undefined;
   currentLatLng: MapPoint | undefined;
   currentHeading: number | undefined;
-  mapStyle: string;
 
   // Flags and settings
   isInternetAvailable: boolean;
@@ -57,19 +55,12 @@ export interface AppState {
   isRequestLoading: boolean;
   isRequestCleared: boolean;
   isOnline: boolean;
-  isDarkMode: boolean;
 
   // Request countdown, metering and trip closing
   requestSeconds: number;
   requestSecondsLeft: number;
   /** The backend refused the stored token; the screens go to the login and say why. */
   sessionRejected: boolean;
-  /**
-   * The ids of the latest requests this device has done with (accepted, rejected or let
-   * expire), newest last: a push for one of them that comes late or twice is old news.
-   */
-  finishedRequestIds: readonly string[];
-  updateLocationInterval: string;
   tripDistanceText: string;
   stopTimeSeconds: number;
 }
@@ -90,20 +81,16 @@ export function createAppStore(): AppStore {
     route: undefined,
     currentLatLng: undefined,
     currentHeading: undefined,
-    mapStyle: '',
 
     isInternetAvailable: true,
     isTripLoading: false,
     isRequestLoading: false,
     isRequestCleared: true,
     isOnline: false,
-    isDarkMode: false,
 
     requestSeconds: DEFAULT_REQUEST_SECONDS,
     requestSecondsLeft: 0,
     sessionRejected: false,
-    finishedRequestIds: [],
-    updateLocationInterval: String(DEFAULT_UPLOAD_INTERVAL_SECONDS),
     tripDistanceText: '0',
     stopTimeSeconds: 0,
   });

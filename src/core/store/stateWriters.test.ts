@@ -24,21 +24,17 @@ const OWNERS: Record<keyof AppState, { writer: string; lasts: string }> = {
   isRequestCleared: { writer: 'core/request/offer.ts', lasts: 'until the next offer' },
   requestSeconds: { writer: 'core/request/offer.ts', lasts: 'until the window changes' },
   requestSecondsLeft: { writer: 'core/request/offer.ts', lasts: 'the countdown' },
-  finishedRequestIds: { writer: 'core/request/offer.ts', lasts: 'the last 50, this run' },
   // The home map: the route and the driver's position.
   route: { writer: 'core/map/route.ts', lasts: 'until the next route' },
   currentLatLng: { writer: 'core/location/homeLocation.ts', lasts: 'until the next fix' },
   currentHeading: { writer: 'core/location/homeLocation.ts', lasts: 'until the next fix' },
-  mapStyle: { writer: 'app/startup.ts', lasts: 'this run' },
   // Flags.
   isInternetAvailable: { writer: 'core/connection/connection.ts', lasts: 'until the next call' },
   isTripLoading: { writer: 'core/store/busy.ts', lasts: 'while the work runs' },
   isRequestLoading: { writer: 'core/store/busy.ts', lasts: 'while the work runs' },
   isOnline: { writer: 'core/session/availability.ts', lasts: 'until switched or signed out' },
-  isDarkMode: { writer: 'main.tsx', lasts: 'this run' },
   sessionRejected: { writer: 'core/session/session.ts', lasts: 'until the login shows it' },
   // Settings and the metering shown.
-  updateLocationInterval: { writer: 'core/session/account.ts', lasts: 'until the common data' },
   tripDistanceText: { writer: 'core/location/meteredTrip.ts', lasts: 'the Open trip' },
   stopTimeSeconds: { writer: 'core/location/meteredTrip.ts', lasts: 'the Open trip' },
 };

@@ -2,7 +2,15 @@ import './mapScreen.css';
 
 import { IonContent, IonPage, useIonRouter } from '@ionic/react';
 import type { ComponentType } from 'react';
-import { lazy, Suspense, useCallback, useEffect, useMemo, useState } from 'react';
+import {
+  lazy,
+  Suspense,
+  useCallback,
+  useEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 
 import type { MapPoint } from '../../core/map/mapTypes';
 import { CustomSwitch } from '../../widgets/CustomSwitch';
@@ -65,7 +73,7 @@ export function MapScreen() {
   const requestOffered = useShared((shared) => shared.rideRequest !== undefined);
   const requestCleared = useShared((shared) => shared.isRequestCleared);
   const online = useShared((shared) => shared.isOnline);
-  const mapStyle = useShared((shared) => shared.mapStyle);
+  const mapStyle = useSyncExternalStore(app.mapStyle.subscribe, () => app.mapStyle.state.json);
   const internetAvailable = useShared((shared) => shared.isInternetAvailable);
   const tripLoading = useShared((shared) => shared.isTripLoading);
   const requestLoading = useShared((shared) => shared.isRequestLoading);

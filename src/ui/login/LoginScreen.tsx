@@ -77,7 +77,7 @@ export function LoginScreen() {
     showErrorBanner({ title: t('error'), message: t('session_ended'), durationMs: 6000 });
   }, [app, showErrorBanner, t]);
 
-  const iconColor = app.store.state.isDarkMode ? 'rgba(255, 255, 255, 0.7)' : 'rgba(0, 0, 0, 0.54)';
+  const iconColor = app.darkMode ? 'rgba(255, 255, 255, 0.7)' : 'rgba(0, 0, 0, 0.54)';
 
   const onPhoneChanged = (value: string) => {
     setPhone(value);

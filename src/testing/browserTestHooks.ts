@@ -2,18 +2,18 @@ import type { VextoApp } from '../app/appTypes';
 import { changeLanguage } from '../core/i18n/changeLanguage';
 import type { AppLanguage } from '../core/i18n/languages';
 import type { Localization } from '../core/i18n/localization';
-import { replaceOfferedRequest, setFinishedRequests } from '../core/request/offer';
+import { replaceOfferedRequest, setRequestWindow, setSecondsLeft } from '../core/request/offer';
 import type { RideRequest } from '../core/request/rideRequest';
-import { checkVersion } from './UpdateDialogHost';
+import { checkVersion } from '../ui/UpdateDialogHost';
 
 /** Operations a browser test may run from outside, before the screens that offer them exist. */
 export interface VextoTestHooks {
   changeLanguage(code: AppLanguage): Promise<void>;
   checkVersion(): Promise<void>;
   /**
-   * Makes a new snapshot in which nothing a screen shows has changed, as a change of state
-   * no screen reads does: it puts a blank id at the end of the finished requests, or takes
-   * it away again (a blank id is never a request's, so no push is judged by it).
+   * Makes a new snapshot in which nothing has changed: every reader of the store is told,
+   * and none finds its slice changed (the request window is moved and put back in one
+   * batch).
    */
   bumpHome(): void;
   /**
@@ -29,16 +29,23 @@ declare global {
   }
 }
 
-/** Installed only in builds with the debug log on (development and test builds). */
+/**
+ * Installed only in the builds the browser tests and benches make (`VITE_TEST_HOOKS=true`);
+ * any other build leaves this module out.
+ */
 export function installTestHooks(app: VextoApp, localization: Localization): void {
-  if (!app.config.debugLog) return;
   let original: RideRequest | undefined;
   window.vextoTest = {
     changeLanguage: (code) => changeLanguage({ localization, prefs: app.platform.prefs }, code),
     checkVersion: () => checkVersion(app),
     bumpHome: () => {
-      const ids = app.store.state.finishedRequestIds;
-      setFinishedRequests(app.store, ids.at(-1) === '' ? ids.slice(0, -1) : [...ids, '']);
+      const { store } = app;
+      const { requestSeconds, requestSecondsLeft } = store.state;
+      store.batch(() => {
+        setRequestWindow(store, requestSeconds + 1);
+        setRequestWindow(store, requestSeconds);
+        setSecondsLeft(store, requestSecondsLeft);
+      });
     },
     replaceRequest: () => {
       const offered = app.store.state.rideRequest;
