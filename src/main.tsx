@@ -10,7 +10,6 @@ import { setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 
-import type { VextoApp } from './app/appTypes';
 import { createVextoApp } from './app/createApp';
 import { startRoute } from './app/startup';
 import type { AppConfig } from './config';

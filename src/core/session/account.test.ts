@@ -90,7 +90,7 @@ describe('getCommonData', () => {
 
   it('does not consult status_code', async () => {
     const body = { status_code: '0', driver_request_seconds: '25', update_loc_interval: '15' };
-    const { ops, store } = profileFixture({ '/common_data': { json: body } });
+    const { ops } = profileFixture({ '/common_data': { json: body } });
     await ops.getCommonData();
     expect(ops.uploadInterval()).toBe('15');
   });
@@ -107,7 +107,7 @@ describe('getCommonData', () => {
       { seconds: '30', interval: undefined },
     ],
   ])('%s', async (_name, body, stored) => {
-    const { ops, platform, store } = profileFixture({ '/common_data': { json: body } });
+    const { ops, platform } = profileFixture({ '/common_data': { json: body } });
     await ops.getCommonData();
     expect(platform.prefs.getString('driver_request_seconds')).toBe(stored.seconds);
     expect(platform.prefs.getString('update_loc_interval')).toBe(stored.interval);
