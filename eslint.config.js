@@ -17,6 +17,18 @@ const CORE_PATTERNS = [
   },
 ];
 
+/**
+ * The globals of a browser or of Node (window, navigator, document, process...): the core
+ * sees none of them, only what every runtime offers (timers, URL, console) and the
+ * language's own. Node has a `navigator` of its own too; it is the device's all the same.
+ */
+const PLATFORM_GLOBALS = [
+  'navigator',
+  ...[...Object.keys(globals.browser), ...Object.keys(globals.node)].filter(
+    (name) => !(name in globals['shared-node-browser']) && !(name in globals.es2024),
+  ),
+];
+
 export default tseslint.config(
   {
     ignores: [
@@ -62,9 +74,17 @@ export default tseslint.config(
   },
   {
     // The composition root builds the core, never the reverse (tests may build a whole app).
+    // The core reaches the device through the ports, never through a platform's globals.
     files: ['src/core/**/*.ts'],
     ignores: ['src/**/*.test.ts'],
     rules: {
+      'no-restricted-globals': [
+        'error',
+        ...PLATFORM_GLOBALS.map((name) => ({
+          name,
+          message: 'the core is platform-free: reach the device through a port',
+        })),
+      ],
       'no-restricted-imports': [
         'error',
         {
@@ -103,8 +123,25 @@ export default tseslint.config(
         'error',
         {
           selector:
-            "CallExpression[callee.property.name='update']:matches([callee.object.name='store'], [callee.object.property.name='store'])",
+            "CallExpression[callee.property.name=/^(update|batch)$/]:matches([callee.object.name='store'], [callee.object.property.name='store'])",
           message: 'screens do not write the store: call the operation that owns the field',
+        },
+        {
+          // A writer of the core takes the store as its first argument (setBusy(store, ...)).
+          selector:
+            "CallExpression:matches([arguments.0.name='store'], [arguments.0.property.name='store'])",
+          message: 'screens do not hand the store to a writer: call the operation that owns it',
+        },
+      ],
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/platform/web/**', '**/platform/native/**', '**/platform/shared/**'],
+              message: 'screens reach the device through the app, not an adapter',
+            },
+          ],
         },
       ],
     },

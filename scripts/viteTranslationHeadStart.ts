@@ -2,7 +2,7 @@ import type { Plugin } from 'vite';
 
 import { bundleClassicScript } from './bundleClassicScript.ts';
 
-const ENTRY = 'src/ui/init/translationHeadStartScript.ts';
+const ENTRY = 'src/app/translationHeadStartScript.ts';
 const BEFORE = '<title>';
 
 /**

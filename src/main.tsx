@@ -4,7 +4,7 @@ import '@ionic/core/css/structure.css';
 import '@ionic/core/css/typography.css';
 import './ui/theme/theme.css';
 // First of the app's modules: the translation file is on its way while the rest loads.
-import './ui/init/translationHeadStart';
+import './app/translationHeadStart';
 
 import { setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
@@ -12,6 +12,7 @@ import { createRoot } from 'react-dom/client';
 
 import { createVextoApp } from './app/createApp';
 import { startRoute } from './app/startup';
+import { translationHeadStart } from './app/translationHeadStart';
 import type { AppConfig } from './config';
 import { readConfig } from './config';
 import { initLocalization } from './core/i18n/localization';
@@ -20,7 +21,6 @@ import type { Orientation, StartServices } from './platform/ports';
 import { createWebPlatform } from './platform/web/createWebPlatform';
 import { AppRoot } from './ui/AppRoot';
 import { firstScreenShown } from './ui/init/firstScreen';
-import { translationHeadStart } from './ui/init/translationHeadStart';
 import { assetReader } from './ui/init/useAssetReader';
 import { routes } from './ui/routes';
 import { showStartupFailure } from './ui/startupFailure';
@@ -71,7 +71,7 @@ async function main(): Promise<void> {
   const localization = await initLocalization({
     http: platform.http,
     assetsBaseUrl: document.baseURI,
-    prefs: platform.prefs,
+    prefs: app.prefs,
     deviceLanguages: navigator.languages.length > 0 ? navigator.languages : [navigator.language],
     headStart: translationHeadStart,
     onLanguageChanged: (language, direction) => {

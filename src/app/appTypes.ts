@@ -5,11 +5,14 @@ import type { Controllers } from '../core/controllers';
 import type { RequestAlertControl } from '../core/coreContext';
 import type { HomeLocation } from '../core/location/homeLocation';
 import type { Messaging } from '../core/messaging/messaging';
+import type { AppPreferences } from '../core/preferences/preferences';
+import type { DeviceIdentity } from '../core/session/deviceIdentity';
 import type { ProfileRefresh } from '../core/session/profileRefresh';
 import type { Session } from '../core/session/session';
 import type { ShiftControllers } from '../core/shiftControllers';
 import type { AppStore } from '../core/store/appState';
 import type { Store } from '../core/store/store';
+import type { UpdateKind } from '../core/support/appVersion';
 import type { PlatformServices, StartServices } from '../platform/ports';
 
 /** The app as the start and the login run it. */
@@ -18,10 +21,14 @@ export interface VextoApp extends Controllers {
   platform: StartServices;
   /** The app's state: read by slice, changed by update. */
   store: AppStore;
+  /** The preferences, by typed key. */
+  prefs: AppPreferences;
   /** The dark theme: the "is_dark_mode" preference, read once at the start. */
   darkMode: boolean;
   /** The map style asset, once read ("" until then); the home map is drawn with it. */
   mapStyle: Store<{ json: string }>;
+  /** The update dialog asked for by the version check, until the driver closes it. */
+  updatePrompt: Store<{ shown: UpdateKind | undefined }>;
   log: DebugLog;
   /** Sign-in and sign-out, and the end of a session the backend refused. */
   session: Session;
@@ -41,6 +48,8 @@ export interface VextoApp extends Controllers {
   setUpMessaging(): Promise<void>;
   /** The push token the sign-in sends; undefined when the service gives none. */
   pushToken(): Promise<string | undefined>;
+  /** The device type and push token the sign-in sends (see `deviceIdentity`). */
+  deviceIdentity(): Promise<DeviceIdentity>;
 }
 
 /** The app with its working shift's part: what the screens behind the sign-in run on. */

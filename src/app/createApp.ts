@@ -7,10 +7,13 @@ import { createRequester } from '../core/backend/request';
 import { connectionBack } from '../core/connection/connection';
 import { createControllers } from '../core/controllers';
 import type { CoreContext } from '../core/coreContext';
+import { appPreferences } from '../core/preferences/preferences';
+import { deviceIdentity } from '../core/session/deviceIdentity';
 import { createProfileRefresh } from '../core/session/profileRefresh';
 import { createSession } from '../core/session/session';
 import { createAppStore } from '../core/store/appState';
 import { createStore } from '../core/store/store';
+import type { UpdateKind } from '../core/support/appVersion';
 import { loadedOnce } from '../lib/loadedOnce';
 import type { StartServices } from '../platform/ports';
 import type { CreateAppOptions, ShiftApp, VextoApp } from './appTypes';
@@ -26,6 +29,7 @@ export function createVextoApp(
   options: CreateAppOptions = {},
 ): VextoApp {
   const store = createAppStore();
+  const prefs = appPreferences(platform.prefs);
   let knownToken: string | undefined;
   const log = createDebugLog({
     enabled: config.debugLog,
@@ -51,7 +55,7 @@ export function createVextoApp(
   const answers = createAnswerLog();
   const ctx: CoreContext = {
     store,
-    prefs: platform.prefs,
+    prefs,
     secrets: platform.secrets,
     // Any answer of the backend shows the connection is back: the no-connection bar goes
     // by itself rather than staying up until the driver taps Retry.
@@ -82,7 +86,7 @@ export function createVextoApp(
   let receiving: boolean | undefined;
   const session = createSession({
     store,
-    prefs: platform.prefs,
+    prefs,
     secrets: platform.secrets,
     profileRefresh,
     log,
@@ -115,8 +119,10 @@ export function createVextoApp(
     platform,
     session,
     store,
-    darkMode: platform.prefs.getBool('is_dark_mode') ?? false,
+    prefs,
+    darkMode: prefs.get('is_dark_mode') ?? false,
     mapStyle: createStore({ json: '' }),
+    updatePrompt: createStore<{ shown: UpdateKind | undefined }>({ shown: undefined }),
     log,
     profileRefresh,
     readAccessToken,
@@ -124,6 +130,13 @@ export function createVextoApp(
     shift: loadShift,
     setUpMessaging: () => loadShift().then((built) => built.messaging.initMessaging()),
     pushToken: () => loadShift().then((built) => built.platform.messaging.getToken()),
+    deviceIdentity: () =>
+      deviceIdentity({
+        platform: platform.device.platform,
+        prefs,
+        pushToken: () => app.pushToken(),
+        log,
+      }),
   };
   return app;
 }

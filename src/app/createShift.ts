@@ -39,7 +39,7 @@ export function createShift(app: VextoApp, ctx: CoreContext, options: CreateAppO
   );
   const messaging = createMessaging({
     store,
-    prefs: platform.prefs,
+    prefs: app.prefs,
     messaging: platform.messaging,
     notifications: platform.notifications,
     alert,

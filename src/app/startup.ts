@@ -10,8 +10,8 @@ export type LocalDataResult = 'signedIn' | 'noToken' | 'offline' | 'failed';
 
 /** Request window from the stored preference (20 s when absent), and the map style asset. */
 export function getDetailsOfDevice(app: VextoApp, readAsset: (path: string) => Promise<string>) {
-  const { store, platform } = app;
-  const seconds = readRequestSeconds(platform.prefs);
+  const { store } = app;
+  const seconds = readRequestSeconds(app.prefs);
   setRequestWindow(store, seconds);
   void readAsset('assets/maps/map_style.json').then(
     (style) => {

@@ -1,6 +1,7 @@
-import type { PositionService, PreferenceStore, SecretStore } from '../platform/ports';
+import type { PositionService, SecretStore } from '../platform/ports';
 import type { BackendCall } from './backend/call';
 import type { DebugLog } from './backend/debugLog';
+import type { AppPreferences } from './preferences/preferences';
 import type { AppStore } from './store/appState';
 
 /** The request alert as the controllers see it (ringing and the countdown). */
@@ -14,7 +15,7 @@ export interface RequestAlertControl {
 /** What every controller is built from; assembled once by the composition root. */
 export interface CoreContext {
   store: AppStore;
-  prefs: PreferenceStore;
+  prefs: AppPreferences;
   secrets: SecretStore;
   /** The backend's endpoints. */
   call: BackendCall;

@@ -36,7 +36,7 @@ declare global {
 export function installTestHooks(app: VextoApp, localization: Localization): void {
   let original: RideRequest | undefined;
   window.vextoTest = {
-    changeLanguage: (code) => changeLanguage({ localization, prefs: app.platform.prefs }, code),
+    changeLanguage: (code) => changeLanguage({ localization, prefs: app.prefs }, code),
     checkVersion: () => checkVersion(app),
     bumpHome: () => {
       const { store } = app;

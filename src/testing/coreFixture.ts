@@ -4,6 +4,7 @@ import { createDebugLog } from '../core/backend/debugLog';
 import { createRequester } from '../core/backend/request';
 import { createControllers } from '../core/controllers';
 import type { ShiftContext } from '../core/coreContext';
+import { appPreferences } from '../core/preferences/preferences';
 import { createShiftControllers } from '../core/shiftControllers';
 import { createAppStore } from '../core/store/appState';
 import type { MemoryPlatformOptions } from '../platform/memory/createMemoryPlatform';
@@ -33,7 +34,7 @@ export function coreFixture(options: MemoryPlatformOptions = {}) {
     );
   const ctx: ShiftContext = {
     store,
-    prefs: platform.prefs,
+    prefs: appPreferences(platform.prefs),
     secrets: platform.secrets,
     call: requester(testConfig.apiBaseUrl, () => getAccessToken(platform.secrets)),
     mapsCall: requester(testConfig.mapsBaseUrl, () => Promise.resolve('')),

@@ -1,32 +1,14 @@
 import type { ComponentType } from 'react';
-import { useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 
 import type { VextoApp } from '../app/appTypes';
-import type { AppStore } from '../core/store/appState';
-import type { Store } from '../core/store/store';
-import { createStore } from '../core/store/store';
 import { useVexto } from './appContext';
-import type { UpdateDialogKind, UpdateDialogProps } from './updateDialogProps';
+import type { UpdateDialogProps } from './updateDialogProps';
 
-interface Shown {
-  kind: UpdateDialogKind;
-  Dialog: ComponentType<UpdateDialogProps>;
-}
+type Dialog = ComponentType<UpdateDialogProps>;
 
-/** Which update dialog is asked for, per app; the host renders it. */
-type UpdateDialogRequest = Store<{ shown: Shown | undefined }>;
-
-// By the app's store: the app of the start and the one with its shift share it.
-const requests = new WeakMap<AppStore, UpdateDialogRequest>();
-
-function requestOf(app: VextoApp): UpdateDialogRequest {
-  let request = requests.get(app.store);
-  if (!request) {
-    request = createStore<{ shown: Shown | undefined }>({ shown: undefined });
-    requests.set(app.store, request);
-  }
-  return request;
-}
+/** The dialog's code, loaded when an update is first due; the load is tried once a start. */
+const loadDialog = (): Promise<Dialog> => import('./UpdateDialog').then((m) => m.UpdateDialog);
 
 /**
  * Asks the backend whether this version must or may be updated, and shows the matching
@@ -37,22 +19,25 @@ export async function checkVersion(app: VextoApp): Promise<void> {
   await app.account.checkAppVersion();
   const kind = app.store.state.versionCheck?.update;
   if (!kind) return;
-  let Dialog: Shown['Dialog'];
   try {
-    ({ UpdateDialog: Dialog } = await import('./UpdateDialog'));
+    await loadDialog();
   } catch (error) {
     app.log('update dialog not loaded:', error);
     return;
   }
   await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
-  requestOf(app).update({ shown: { kind, Dialog } });
+  app.updatePrompt.update({ shown: kind });
 }
 
 /** Mounted once at the root: renders the update dialog that was asked for. */
 export function UpdateDialogHost() {
-  const request = requestOf(useVexto());
-  const { shown } = useSyncExternalStore(request.subscribe, request.getSnapshot);
-  if (!shown) return null;
-  const { kind, Dialog } = shown;
-  return <Dialog kind={kind} close={() => request.update({ shown: undefined })} />;
+  const { updatePrompt } = useVexto();
+  const shown = useSyncExternalStore(updatePrompt.subscribe, () => updatePrompt.state.shown);
+  const [Dialog, setDialog] = useState<{ component: Dialog }>();
+  useEffect(() => {
+    // Loaded already by the check that asked for it: this only takes it.
+    if (shown && !Dialog) void loadDialog().then((component) => setDialog({ component }));
+  }, [shown, Dialog]);
+  if (!shown || !Dialog) return null;
+  return <Dialog.component kind={shown} close={() => updatePrompt.update({ shown: undefined })} />;
 }

@@ -36,7 +36,7 @@ export function useChangeLanguage(): (code: AppLanguage) => Promise<void> {
   const app = useVexto();
   const localization = useLocalization();
   return useCallback(
-    (code: AppLanguage) => changeLanguage({ localization, prefs: app.platform.prefs }, code),
+    (code: AppLanguage) => changeLanguage({ localization, prefs: app.prefs }, code),
     [app, localization],
   );
 }

@@ -1,8 +1,7 @@
-/** Which update the backend asks for: one the driver must install, or one they may. */
-export type UpdateDialogKind = 'required' | 'optional';
+import type { UpdateKind } from '../core/support/appVersion';
 
 export interface UpdateDialogProps {
-  kind: UpdateDialogKind;
+  kind: UpdateKind;
   /** Takes the dialog away (Later, or Update on the optional one). */
   close(): void;
 }

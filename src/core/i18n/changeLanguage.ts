@@ -1,10 +1,10 @@
-import type { PreferenceStore } from '../../platform/ports';
+import type { AppPreferences } from '../preferences/preferences';
 import type { AppLanguage } from './languages';
 import type { Localization } from './localization';
 
 export interface LanguageTarget {
   localization: Localization;
-  prefs: PreferenceStore;
+  prefs: AppPreferences;
 }
 
 /**
@@ -14,5 +14,5 @@ export interface LanguageTarget {
  */
 export async function changeLanguage(target: LanguageTarget, code: AppLanguage): Promise<void> {
   await target.localization.setLocale(code);
-  await target.prefs.setString('current_language', code);
+  await target.prefs.set('current_language', code);
 }

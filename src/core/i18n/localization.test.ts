@@ -6,6 +6,7 @@ import { describe, expect, it } from 'vitest';
 
 import { createMemoryHttp } from '../../platform/memory/memoryHttp';
 import { createMemoryPreferences } from '../../platform/memory/memoryPreferences';
+import { appPreferences } from '../preferences/preferences';
 import { changeLanguage } from './changeLanguage';
 import { dateLocaleName, switchDateLocale } from './dateLocale';
 import type { AppLanguage } from './languages';
@@ -33,7 +34,7 @@ function fixture(options: { saved?: string; device?: string[]; missing?: string[
     initLocalization({
       http,
       assetsBaseUrl: ASSETS,
-      prefs,
+      prefs: appPreferences(prefs),
       deviceLanguages: options.device ?? ['en-US'],
       onLanguageChanged: (language, direction) => seen.push(`${language}:${direction}`),
     });
@@ -121,7 +122,7 @@ describe('initLocalization', () => {
     const localization = await initLocalization({
       http,
       assetsBaseUrl: ASSETS,
-      prefs,
+      prefs: appPreferences(prefs),
       deviceLanguages: ['en-US'],
       headStart:
         texts === 'other language'
@@ -154,7 +155,7 @@ describe('changeLanguage', () => {
   ])('%s has the direction %s and sets "current_language"', async (code, direction) => {
     const { prefs, start } = fixture({ saved: code === 'ar' ? 'en' : 'ar' });
     const localization = await start();
-    await changeLanguage({ localization, prefs }, code);
+    await changeLanguage({ localization, prefs: appPreferences(prefs) }, code);
     expect(localization.language()).toBe(code);
     expect(prefs.getString('current_language')).toBe(code);
     expect(textDirectionOf(code)).toBe(direction);

@@ -1,4 +1,5 @@
-import type { HttpClient, PreferenceStore } from '../../platform/ports';
+import type { HttpClient } from '../../platform/ports';
+import type { AppPreferences } from '../preferences/preferences';
 import { createStore } from '../store/store';
 import type { AppLanguage, TextDirection } from './languages';
 import { SAVED_LANGUAGE_KEY, startLanguage, textDirectionOf } from './languages';
@@ -10,7 +11,7 @@ export interface LocalizationDeps {
   /** Address the asset folder "assets/lang" is resolved against (the page's base). */
   assetsBaseUrl: string;
   /** The localisation component's own handle on the preference store. */
-  prefs: PreferenceStore;
+  prefs: AppPreferences;
   /** The device's preferred languages, most preferred first. */
   deviceLanguages: readonly string[];
   /** Called at once on every language switch (and for the start language). */
@@ -74,7 +75,7 @@ export async function initLocalization(deps: LocalizationDeps): Promise<Localiza
     loaded.set(language, texts);
     return texts;
   };
-  const first = startLanguage(deps.prefs.getString(SAVED_LANGUAGE_KEY), deps.deviceLanguages);
+  const first = startLanguage(deps.prefs.get(SAVED_LANGUAGE_KEY), deps.deviceLanguages);
   const shown = createStore({ current: translationOf(first, await load(first)) });
   deps.onLanguageChanged?.(first, textDirectionOf(first));
   const show = (language: AppLanguage, texts: Texts) => {
@@ -93,7 +94,7 @@ export async function initLocalization(deps: LocalizationDeps): Promise<Localiza
       // Load first, so a file that cannot be read leaves the app in its current language.
       const texts = await load(language);
       show(language, texts);
-      await deps.prefs.setString(SAVED_LANGUAGE_KEY, language);
+      await deps.prefs.set(SAVED_LANGUAGE_KEY, language);
     },
   };
 }

@@ -76,7 +76,7 @@ describe('starting the service from the screen set-up', () => {
     fakeScreen(app.location, { position: here });
     await app.location.startTracking();
     const service = platform.backgroundLocation;
-    expect(service.calls).toEqual(['initialize', 'registerLocationUpdates']);
+    expect(service.calls).toEqual(['registerLocationUpdates']);
     expect(service.running).toBe(true);
     expect(app.location.isRunning).toBe(false);
     expect(service.registrations[0]).toBe(locatorSettings);

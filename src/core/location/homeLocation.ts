@@ -122,7 +122,6 @@ export class HomeLocation {
   async startTracking(): Promise<void> {
     if (!this.screen) return; // only a shown home screen tracks
     const { service } = this.deps;
-    await service.initialize();
     const wasRunning = await service.isServiceRunning();
     await this.startLocator();
     this.running = wasRunning;

@@ -1,4 +1,4 @@
-import type { PreferenceStore } from '../../platform/ports';
+import type { AppPreferences } from '../preferences/preferences';
 import type { AppStore } from '../store/appState';
 
 /**
@@ -37,14 +37,14 @@ export interface MeteredFigures {
  * `stopTimeSeconds` as each upload reports it). Every reader and writer of these keys goes
  * through here.
  */
-export function createMeter(deps: { prefs: PreferenceStore; store: AppStore }) {
+export function createMeter(deps: { prefs: AppPreferences; store: AppStore }) {
   const { prefs, store } = deps;
-  const distanceText = () => prefs.getString(DISTANCE_KEY) ?? '0';
-  const stopSeconds = () => prefs.getInt(STOP_TIME_KEY) ?? 0;
+  const distanceText = () => prefs.get(DISTANCE_KEY) ?? '0';
+  const stopSeconds = () => prefs.get(STOP_TIME_KEY) ?? 0;
   /** The running distance in kilometres, unrounded while it is current. */
   const runningKilometres = (): number => {
     const text = distanceText();
-    const exactText = prefs.getString(EXACT_DISTANCE_KEY);
+    const exactText = prefs.get(EXACT_DISTANCE_KEY);
     const exact = Number(exactText);
     if (exactText !== undefined && Number.isFinite(exact) && exact.toFixed(2) === text) {
       return exact;
@@ -65,19 +65,19 @@ export function createMeter(deps: { prefs: PreferenceStore; store: AppStore }) {
       return reported;
     },
     /** When the last fix was metered (ms since the epoch); 0 when the next one starts anew. */
-    lastTimeCheck: () => prefs.getInt(TIME_CHECK_KEY) ?? 0,
+    lastTimeCheck: () => prefs.get(TIME_CHECK_KEY) ?? 0,
     checkedAt(now: number): void {
-      void prefs.setInt(TIME_CHECK_KEY, now);
+      void prefs.set(TIME_CHECK_KEY, now);
     },
     addStopSeconds(seconds: number): void {
-      void prefs.setInt(STOP_TIME_KEY, stopSeconds() + seconds);
+      void prefs.set(STOP_TIME_KEY, stopSeconds() + seconds);
     },
     /** Adds a driven step to the running distance, kept and shown on the trip panel. */
     addDriven(kilometres: number): void {
       const total = runningKilometres() + kilometres;
       const text = total.toFixed(2);
-      void prefs.setString(EXACT_DISTANCE_KEY, String(total));
-      void prefs.setString(DISTANCE_KEY, text);
+      void prefs.set(EXACT_DISTANCE_KEY, String(total));
+      void prefs.set(DISTANCE_KEY, text);
       store.update({ tripDistanceText: text });
     },
     /**
@@ -85,9 +85,9 @@ export function createMeter(deps: { prefs: PreferenceStore; store: AppStore }) {
      * given: "0" for a trip about to be metered, "" when no trip is under way.
      */
     reset(distance: '0' | '' = '0'): void {
-      void prefs.setInt(STOP_TIME_KEY, 0);
-      void prefs.setInt(TIME_CHECK_KEY, 0);
-      void prefs.setString(DISTANCE_KEY, distance);
+      void prefs.set(STOP_TIME_KEY, 0);
+      void prefs.set(TIME_CHECK_KEY, 0);
+      void prefs.set(DISTANCE_KEY, distance);
     },
   };
 }

@@ -9,7 +9,6 @@ export const rideRequestChannel: NotificationDetails = {
   channelId: 'high_importance_channel',
   channelName: 'Rides Notifications',
   importance: 5,
-  priority: 1,
   sound: { resource: 'reminder_long' },
   vibration: true,
   vibrationPattern: Array.from({ length: 13 }, () => 1000),
@@ -26,7 +25,6 @@ export const plainMessageBackgroundChannel: NotificationDetails = {
   channelId: 'custom_notification_channel',
   channelName: 'Custom Notifications',
   importance: 5,
-  priority: 1,
   sound: 'default',
   vibration: true,
   lights: false,
@@ -42,7 +40,6 @@ export const plainMessageForegroundChannel: NotificationDetails = {
   channelId: 'custom_notification_channel',
   channelName: 'Custom Notifications',
   importance: 3,
-  priority: 0,
   sound: 'default',
   vibration: true,
   lights: false,
@@ -55,12 +52,6 @@ export const plainMessageForegroundChannel: NotificationDetails = {
 };
 
 export const localNotificationSettings: LocalNotificationSettings = {
-  androidDefaultIcon: SMALL_ICON,
-  iosRequestAlertPermission: true,
-  iosRequestSoundPermission: true,
-  iosRequestBadgePermission: true,
-  iosRequestCriticalPermission: false,
-  iosPresentInForeground: true,
   // Two uses share "custom_notification_channel": the background one's settings are kept.
   channels: [rideRequestChannel, plainMessageBackgroundChannel, plainMessageForegroundChannel],
 };

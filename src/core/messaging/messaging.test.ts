@@ -8,6 +8,7 @@ import type { PreferenceValue, PushMessage } from '../../platform/ports';
 import { createRequestAlert } from '../alert/requestAlert';
 import type { Result } from '../backend/result';
 import { done } from '../backend/result';
+import { appPreferences } from '../preferences/preferences';
 import { createFinishedRequests } from '../request/requestIdentity';
 import type { RideRequest } from '../request/rideRequest';
 import { decodeRideRequest } from '../request/rideRequest';
@@ -50,7 +51,7 @@ function setUp(prefs: Record<string, PreferenceValue> = { driver_request_seconds
   const finishedRequests = createFinishedRequests();
   const app = createMessaging({
     store,
-    prefs: preferences,
+    prefs: appPreferences(preferences),
     messaging,
     notifications,
     alert,
@@ -80,7 +81,9 @@ describe('initMessaging', () => {
     await t.app.initMessaging();
     expect(t.preferences.getString('fcm_token')).toBe('device-token-0123456789abcdefghijklmn');
     expect(t.messaging.backgroundHandlerRegistered).toBe(true);
-    expect(t.notifications.settings?.iosRequestCriticalPermission).toBe(false);
+    expect(t.notifications.settings?.channels.map((c) => c.channelId)).toContain(
+      'high_importance_channel',
+    );
     t.messaging.deliver(push({ title: 'T', message: 'M' }));
     expect(t.notifications.shows).toHaveLength(1);
   });

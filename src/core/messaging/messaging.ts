@@ -2,11 +2,11 @@ import type {
   LocalNotifications,
   MessagingClient,
   NotificationResponse,
-  PreferenceStore,
   PushMessage,
 } from '../../platform/ports';
 import type { Result } from '../backend/result';
 import { isEmptyRecord } from '../json';
+import type { AppPreferences } from '../preferences/preferences';
 import { readRequestSeconds } from '../preferences/requestWindow';
 import { offerRequest, replaceOfferedRequest, setRequestWindow } from '../request/offer';
 import type { FinishedRequests } from '../request/requestIdentity';
@@ -16,12 +16,9 @@ import { localNotificationSettings, plainMessageForegroundChannel } from './chan
 import { plainMessageNotificationId } from './notificationIds';
 import { decodeCustom, plainMessageText, rideRequestOf } from './payload';
 
-/** Preference key of the device's messaging token, sent as the device id at sign-in. */
-export const FCM_TOKEN_KEY = 'fcm_token';
-
 export interface MessagingDeps {
   store: AppStore;
-  prefs: PreferenceStore;
+  prefs: AppPreferences;
   messaging: MessagingClient;
   notifications: LocalNotifications;
   alert: { sound(): Promise<void> | void; stopAudio(): Promise<void> | void };
@@ -118,7 +115,7 @@ export function createMessaging(deps: MessagingDeps): Messaging {
       failed('no messaging token')(error);
       return undefined;
     });
-    if (token) await prefs.setString(FCM_TOKEN_KEY, token).catch(failed('fcm_token not saved'));
+    if (token) await prefs.set('fcm_token', token).catch(failed('fcm_token not saved'));
     messaging.onMessage(onForegroundMessage);
     messaging.onMessageOpenedApp((message) => void openFromMessage(message));
     await messaging.registerBackgroundHandler().catch(failed('background handler'));

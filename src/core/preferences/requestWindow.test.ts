@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { createMemoryPreferences } from '../../platform/memory/memoryPreferences';
+import { appPreferences } from './preferences';
 import { readRequestSeconds, REQUEST_SECONDS_KEY, storeRequestSeconds } from './requestWindow';
 
 describe('the stored answer window', () => {
@@ -14,12 +15,12 @@ describe('the stored answer window', () => {
     const prefs = createMemoryPreferences(
       stored === undefined ? {} : { [REQUEST_SECONDS_KEY]: stored },
     );
-    expect(readRequestSeconds(prefs)).toBe(seconds);
+    expect(readRequestSeconds(appPreferences(prefs))).toBe(seconds);
   });
 
   it('reads back what the backend sent', async () => {
     const prefs = createMemoryPreferences({});
-    await storeRequestSeconds(prefs, '45');
-    expect(readRequestSeconds(prefs)).toBe(45);
+    await storeRequestSeconds(appPreferences(prefs), '45');
+    expect(readRequestSeconds(appPreferences(prefs))).toBe(45);
   });
 });

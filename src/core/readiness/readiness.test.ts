@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 
 import { createMemoryPlatform } from '../../platform/memory/createMemoryPlatform';
 import { fixAt } from '../../platform/memory/memoryPosition';
+import { appPreferences } from '../preferences/preferences';
 import { createAppStore } from '../store/appState';
 import { createReadiness, FRESH_FIX_WAIT_MS } from './readiness';
 import type { CheckRow, ReadinessFacts } from './readinessChecks';
@@ -329,7 +330,7 @@ describe('readiness facts and actions', () => {
     const calls: string[] = [];
     const readiness = createReadiness({
       store,
-      prefs: platform.prefs,
+      prefs: appPreferences(platform.prefs),
       device: platform.device,
       platform,
       lastAnswerAt: () => NOW - 1_000,

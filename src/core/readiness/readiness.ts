@@ -1,8 +1,8 @@
-import type { DeviceInfo, PlatformServices, PreferenceStore } from '../../platform/ports';
+import type { DeviceInfo, PlatformServices } from '../../platform/ports';
 import type { Fix } from '../../platform/ports';
 import { ALERT_SOUND } from '../alert/requestAlert';
 import { rideRequestChannel } from '../messaging/channels';
-import { FCM_TOKEN_KEY } from '../messaging/messaging';
+import type { AppPreferences } from '../preferences/preferences';
 import type { AppStore } from '../store/appState';
 import type { CheckAction, ReadinessFacts, SoundTest } from './readinessChecks';
 import { STALE_FIX_MS } from './readinessChecks';
@@ -15,7 +15,7 @@ export const FRESH_FIX_WAIT_MS = 5_000;
 
 export interface ReadinessDeps {
   store: AppStore;
-  prefs: PreferenceStore;
+  prefs: AppPreferences;
   device: DeviceInfo;
   platform: Pick<
     PlatformServices,
@@ -137,7 +137,7 @@ export function createReadiness(deps: ReadinessDeps): Readiness {
         sound: { autoplay: platform.alertPlayer.autoplay(), lastTest: lastSoundTest },
         push: {
           channel: platform.messaging.channelState(),
-          tokenRegistered: (deps.prefs.getString(FCM_TOKEN_KEY) ?? '') !== '',
+          tokenRegistered: (deps.prefs.get('fcm_token') ?? '') !== '',
         },
         backend: {
           reachable: state.isInternetAvailable,

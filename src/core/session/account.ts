@@ -46,7 +46,7 @@ export function createAccountController(ctx: CoreContext): AccountController {
         ctx.log('login answer without an access token');
         return { kind: 'failed' };
       }
-      void prefs.setBool('isLoggedIn', true);
+      void prefs.set('isLoggedIn', true);
       await ctx.secrets.set(AUTH_TOKEN_KEY, token);
       await account.getUserDetails();
       return done();
@@ -71,7 +71,7 @@ export function createAccountController(ctx: CoreContext): AccountController {
         void storeRequestSeconds(prefs, settings.requestSeconds);
       }
       if (settings.uploadInterval !== undefined) {
-        void prefs.setString(UPLOAD_INTERVAL_KEY, settings.uploadInterval);
+        void prefs.set(UPLOAD_INTERVAL_KEY, settings.uploadInterval);
         uploadInterval = settings.uploadInterval;
       }
       return done(settings);

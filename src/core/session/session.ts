@@ -1,8 +1,9 @@
-import type { PreferenceStore, SecretStore } from '../../platform/ports';
+import type { SecretStore } from '../../platform/ports';
 import { AUTH_TOKEN_KEY } from '../backend/auth';
 import type { DebugLog } from '../backend/debugLog';
 import type { Result } from '../backend/result';
 import type { MapPoint } from '../map/mapTypes';
+import type { AppPreferences } from '../preferences/preferences';
 import { clearOffer } from '../request/offer';
 import type { AppStore } from '../store/appState';
 import { setAvailability } from './availability';
@@ -16,7 +17,7 @@ export const OFFLINE_REPORT_LIMIT_MS = 3000;
 
 export interface SessionDeps {
   store: AppStore;
-  prefs: PreferenceStore;
+  prefs: AppPreferences;
   secrets: SecretStore;
   profileRefresh: ProfileRefresh;
   log: DebugLog;
@@ -70,7 +71,7 @@ export function createSession(deps: SessionDeps): Session {
     shift.stopAlert();
     clearOffer(store);
     shift.setReceiving(false);
-    void prefs.setBool('isLoggedIn', false);
+    void prefs.set('isLoggedIn', false);
     void prefs.remove('driver');
     await secrets
       .remove(AUTH_TOKEN_KEY)

@@ -31,7 +31,7 @@ export function createCancellationController(
   return {
     getCancelReasons: () =>
       whileBusy(store, 'request', async () => {
-        const language = ctx.prefs.getString('current_language');
+        const language = ctx.prefs.get('current_language');
         const result = await ctx.call(endpoints.cancelReasons(language));
         if (result.ok) {
           store.update({ cancelReasons: result.value });

@@ -26,10 +26,6 @@ export function createMemoryBackgroundLocation() {
     get running() {
       return listener !== undefined;
     },
-    initialize() {
-      calls.push('initialize');
-      return Promise.resolve();
-    },
     isServiceRunning: () => Promise.resolve(listener !== undefined),
     registerLocationUpdates(onFix: FixListener, settings: BackgroundLocationSettings) {
       calls.push('registerLocationUpdates');

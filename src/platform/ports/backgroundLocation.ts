@@ -20,8 +20,6 @@ export interface BackgroundLocationSettings {
 export type FixListener = (fix: Fix) => void;
 
 export interface BackgroundLocationService {
-  /** Prepares the service's background entry. */
-  initialize(): Promise<void>;
   isServiceRunning(): Promise<boolean>;
   /** Starts the service (restarts it when it runs); it hands every fix to `onFix`. */
   registerLocationUpdates(onFix: FixListener, settings: BackgroundLocationSettings): Promise<void>;

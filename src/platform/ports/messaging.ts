@@ -46,8 +46,6 @@ export interface NotificationDetails {
   channelName: string;
   /** Android importance: 3 default, 5 maximum. */
   importance: 3 | 5;
-  /** Android priority: 0 default, 1 high. */
-  priority: 0 | 1;
   /** A raw sound resource of the app, or the system's default sound. */
   sound: { resource: string } | 'default';
   vibration: boolean;
@@ -66,13 +64,6 @@ export interface NotificationDetails {
 }
 
 export interface LocalNotificationSettings {
-  androidDefaultIcon: string;
-  iosRequestAlertPermission: boolean;
-  iosRequestSoundPermission: boolean;
-  iosRequestBadgePermission: boolean;
-  iosRequestCriticalPermission: boolean;
-  /** Present alert, sound and badge also while the app is in front (iOS). */
-  iosPresentInForeground: boolean;
   /**
    * Every channel the app shows notifications on, created at once where the platform has
    * channels; of two that share an id, the first listed wins (Android keeps a channel's

@@ -20,7 +20,6 @@ export function createBackgroundLocationService(
   const inTurn = createInTurn();
   const engine: LocationEngine = makeEngine(() => inTurn(() => engine.stop()));
   return {
-    initialize: () => Promise.resolve(),
     isServiceRunning: () => Promise.resolve(engine.isRunning()),
     registerLocationUpdates: (onFix: FixListener, settings: BackgroundLocationSettings) =>
       inTurn(() => engine.start(onFix, settings)),

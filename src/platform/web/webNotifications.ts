@@ -11,7 +11,7 @@ import { LAUNCH_ANSWER, LAUNCH_QUERY, NOTIFICATION_CLICK } from './serviceWorker
 export function createWebNotifications(worker: ServiceWorkerClient): LocalNotifications {
   const display = createNotificationDisplay(() => worker.registration());
   return {
-    async initialize(settings, handlers) {
+    async initialize(_settings, handlers) {
       worker.onMessage((message) => {
         if (message.type === NOTIFICATION_CLICK && !message.notification.message) {
           handlers.onTap({ id: message.notification.id });
@@ -22,9 +22,7 @@ export function createWebNotifications(worker: ServiceWorkerClient): LocalNotifi
           });
         }
       });
-      const wantsPermission =
-        settings.iosRequestAlertPermission || settings.iosRequestSoundPermission;
-      if (wantsPermission && typeof Notification === 'function') {
+      if (typeof Notification === 'function') {
         if (Notification.permission === 'default') await Notification.requestPermission();
       }
       await worker.post({ type: LAUNCH_QUERY });

@@ -15,8 +15,6 @@ import { useVexto } from '../appContext';
 import { Loading } from '../init/Loading';
 import { useTranslation } from '../localizationContext';
 import { routes } from '../routes';
-import type { DeviceIdentity } from './deviceType';
-import { getDeviceType } from './deviceType';
 import { lockClosed, person } from './loginIcons';
 import { markLoginUsable } from './usableMark';
 
@@ -53,7 +51,7 @@ export function LoginScreen() {
   const [passwordError, setPasswordError] = useState<string>();
   const [loading, setLoading] = useState(false);
   const passwordFocus = useRef<HTMLInputElement>(null);
-  const device = useRef<Promise<DeviceIdentity>>(undefined);
+  const device = useRef<ReturnType<typeof app.deviceIdentity>>(undefined);
   const busy = useRef(false);
 
   // The device's push token comes from the messaging client of the shift's part of the
@@ -62,7 +60,7 @@ export function LoginScreen() {
   useEffect(
     () =>
       whenIdle(() => {
-        device.current ??= getDeviceType(app);
+        device.current ??= app.deviceIdentity();
       }, DEVICE_IDENTITY_IDLE_WAIT_MS),
     [app],
   );
@@ -116,7 +114,7 @@ export function LoginScreen() {
       return;
     }
     DeviceUtils.hideKeyboard(document);
-    const { deviceId, deviceType } = await (device.current ??= getDeviceType(app));
+    const { deviceId, deviceType } = await (device.current ??= app.deviceIdentity());
     const result = await app.account.driverLogin({
       phoneNumber: phone,
       password,

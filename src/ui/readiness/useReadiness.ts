@@ -25,7 +25,7 @@ export interface ReadinessView {
 function readinessOf(app: ShiftApp): Readiness {
   return createReadiness({
     store: app.store,
-    prefs: app.platform.prefs,
+    prefs: app.prefs,
     device: app.platform.device,
     platform: app.platform,
     lastAnswerAt: () => app.backendAnswers.lastAnswerAt(),

@@ -1,10 +1,10 @@
-import type { AppLanguage } from '../../core/i18n/languages';
-import { SAVED_LANGUAGE_KEY, startLanguage } from '../../core/i18n/languages';
-import type { Texts } from '../../core/i18n/translationFile';
-import { readTranslationFile } from '../../core/i18n/translationFile';
-import { decodePreference } from '../../platform/shared/cachedPreferences';
-import { createWebHttp } from '../../platform/web/webHttp';
-import { PREFERENCE_PREFIX } from '../../platform/web/webPreferences';
+import type { AppLanguage } from '../core/i18n/languages';
+import { SAVED_LANGUAGE_KEY, startLanguage } from '../core/i18n/languages';
+import type { Texts } from '../core/i18n/translationFile';
+import { readTranslationFile } from '../core/i18n/translationFile';
+import { decodePreference } from '../platform/shared/cachedPreferences';
+import { createWebHttp } from '../platform/web/webHttp';
+import { PREFERENCE_PREFIX } from '../platform/web/webPreferences';
 
 export interface TranslationHeadStart {
   language: AppLanguage;
