@@ -1,6 +1,7 @@
-// Fails when the JavaScript the login's page loads at first (gzip) grows past the budget in
-// size-budget.json, and prints the figure either way. Run by `npm run check`.
-import { readFileSync } from 'node:fs';
+// Checks a production build. Fails when the JavaScript the login's page loads at first
+// (gzip) grows past the budget in size-budget.json, printing the figure either way, and when
+// any of its scripts carries the browser tests' hooks. Run by `npm run check`.
+import { readdirSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
@@ -34,3 +35,14 @@ if (kib > budget.loginInitialJsGzipKiB) {
   process.exit(1);
 }
 console.log(line);
+
+// The hooks install `window.vextoTest`; only builds made with VITE_TEST_HOOKS=true hold them.
+const withHooks = readdirSync(resolve(OUT_DIR, 'static'), { recursive: true })
+  .map(String)
+  .filter((file) => file.endsWith('.js'))
+  .filter((file) => readFileSync(resolve(OUT_DIR, 'static', file), 'utf8').includes('vextoTest'));
+if (withHooks.length > 0) {
+  console.error(`test hooks in the production build: ${withHooks.join(', ')}`);
+  process.exit(1);
+}
+console.log('test hooks: none in the production build');
