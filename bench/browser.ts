@@ -321,3 +321,52 @@ export async function installFrameCounter(context: BrowserContext): Promise<void
 export function framesSoFar(page: Page): Promise<number> {
   return page.evaluate<number>('window.benchFrames.count');
 }
+
+export type Figures = Record<string, number | string>;
+
+/** Rounds of a side-by-side comparison (`BENCH_ROUNDS`, 2 unless told). */
+const ROUNDS = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 2));
+
+/** One figure of each name across rounds: the median of numbers, the texts as met. */
+function acrossRounds(rounds: readonly Figures[]): Figures {
+  const merged: Figures = {};
+  for (const name of Object.keys(rounds[0] ?? {})) {
+    const values = rounds.map((round) => round[name]).filter((v) => v !== undefined);
+    merged[name] = values.every((v) => typeof v === 'number')
+      ? median(values)
+      : [...new Set(values.map(String))].join(' / ');
+  }
+  return merged;
+}
+
+/**
+ * Measures the working tree's build, and with `BENCH_BEFORE` that commit's beside it, round
+ * by round, each build going first in every other round: the machine's load drifts over
+ * minutes and would otherwise fall on one side only. Each figure is the median of its
+ * rounds; the older build's are named "before <commit>: …".
+ */
+export async function sideBySide(
+  after: () => Promise<Figures>,
+  before: (() => Promise<Figures>) | undefined,
+): Promise<Figures> {
+  if (!before || !BEFORE_REVISION) return after();
+  const afters: Figures[] = [];
+  const befores: Figures[] = [];
+  for (let round = 0; round < ROUNDS; round += 1) {
+    if (round % 2 === 0) {
+      afters.push(await after());
+      befores.push(await before());
+    } else {
+      befores.push(await before());
+      afters.push(await after());
+    }
+  }
+  const older = acrossRounds(befores);
+  return {
+    [`rounds, alternating which build goes first`]: ROUNDS,
+    ...Object.fromEntries(
+      Object.entries(older).map(([name, value]) => [`before ${BEFORE_REVISION}: ${name}`, value]),
+    ),
+    ...acrossRounds(afters),
+  };
+}

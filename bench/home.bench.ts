@@ -7,7 +7,7 @@
 import type { Page } from '@playwright/test';
 
 import { DEMO_PHONE } from '../sandbox/defaults';
-import type { BenchSandbox } from './browser';
+import type { BenchSandbox, Figures } from './browser';
 import {
   BEFORE_REVISION,
   buildOnce,
@@ -15,6 +15,7 @@ import {
   installRenderCounter,
   launchChromium,
   newThrottledPage,
+  sideBySide,
   signInDemoDriver,
   sourcesOf,
   startBenchSandbox,
@@ -186,48 +187,35 @@ async function homeWithRequestAndTrip(dist: string, hideMap: boolean): Promise<H
   }
 }
 
-export async function run(): Promise<Record<string, number | string>> {
-  const dist = buildOnce('.bench-dist/app-hooks', { env: HOOKS });
-  const before = BEFORE_REVISION
-    ? await homeWithRequestAndTrip(
-        buildOnce('.bench-dist/before-hooks', { env: HOOKS, sources: sourcesOf(BEFORE_REVISION) }),
-        false,
-      )
-    : undefined;
+/** The figures of one build's home screen with a request and a trip, the map shown. */
+async function shownFigures(dist: string): Promise<Figures> {
   const shown = await homeWithRequestAndTrip(dist, false);
-  const withMap = shown.costs;
-  const hidden = (await homeWithRequestAndTrip(dist, true)).costs;
-  const beside: Record<string, number> = before
-    ? {
-        [`before ${BEFORE_REVISION}: renders per bump that changes nothing`]:
-          before.renders.perIdleBump,
-        [`before ${BEFORE_REVISION}: renders per countdown tick`]: before.renders.perTick,
-        [`before ${BEFORE_REVISION}: bump p50 ms (map shown)`]: round(percentile(before.costs, 50)),
-        [`before ${BEFORE_REVISION}: bump p95 ms (map shown)`]: round(percentile(before.costs, 95)),
-        ...(before.replaceCosts
-          ? {
-              [`before ${BEFORE_REVISION}: request replaced p50 ms (map shown)`]: round(
-                percentile(before.replaceCosts, 50),
-              ),
-              [`before ${BEFORE_REVISION}: request replaced p95 ms (map shown)`]: round(
-                percentile(before.replaceCosts, 95),
-              ),
-            }
-          : {}),
-      }
-    : {};
   return {
-    ...beside,
     'home renders per bump that changes nothing': shown.renders.perIdleBump,
     'home renders per countdown tick': shown.renders.perTick,
-    'home bump p50 ms (map shown)': round(percentile(withMap, 50)),
-    'home bump p95 ms (map shown)': round(percentile(withMap, 95)),
+    'home bump p50 ms (map shown)': round(percentile(shown.costs, 50)),
+    'home bump p95 ms (map shown)': round(percentile(shown.costs, 95)),
     ...(shown.replaceCosts
       ? {
           'home request replaced p50 ms (map shown)': round(percentile(shown.replaceCosts, 50)),
           'home request replaced p95 ms (map shown)': round(percentile(shown.replaceCosts, 95)),
         }
       : {}),
+  };
+}
+
+export async function run(): Promise<Figures> {
+  const dist = buildOnce('.bench-dist/app-hooks', { env: HOOKS });
+  const beforeDist =
+    BEFORE_REVISION &&
+    buildOnce('.bench-dist/before-hooks', { env: HOOKS, sources: sourcesOf(BEFORE_REVISION) });
+  const beside = await sideBySide(
+    () => shownFigures(dist),
+    beforeDist ? () => shownFigures(beforeDist) : undefined,
+  );
+  const hidden = (await homeWithRequestAndTrip(dist, true)).costs;
+  return {
+    ...beside,
     'home bump p50 ms (map hidden)': round(percentile(hidden, 50)),
     'home bump p95 ms (map hidden)': round(percentile(hidden, 95)),
     'home bumps measured': BUMPS,

@@ -12,7 +12,7 @@
 import type { Browser, Page } from '@playwright/test';
 
 import { DEMO_PHONE } from '../sandbox/defaults';
-import type { BenchSandbox } from './browser';
+import type { BenchSandbox, Figures } from './browser';
 import {
   BEFORE_REVISION,
   buildOnce,
@@ -24,6 +24,7 @@ import {
   launchChromium,
   newThrottledPage,
   rendersSoFar,
+  sideBySide,
   signInDemoDriver,
   sourcesOf,
   startBenchSandbox,
@@ -38,6 +39,8 @@ const FIX_MS = 5000;
 /** The device the bench signs in on: the push relay delivers the offers to it. */
 const DEVICE_ID = `bench-shift-${'x'.repeat(32)}`;
 const CENTRE = { latitude: 18.0861, longitude: -15.9592 };
+/** The zoom the app takes for an Open trip's pickup: the map's closest. */
+const OPEN_TRIP_ZOOM = 20;
 
 interface Point {
   latitude: number;
@@ -68,19 +71,11 @@ function percentile(values: readonly number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? 0;
 }
 
-type Figures = Record<string, number | string>;
-
 export async function run(): Promise<Figures> {
-  const after = await shiftOn(buildOnce('.bench-dist/app'));
-  if (!BEFORE_REVISION) return after;
-  const dist = buildOnce('.bench-dist/before', { sources: sourcesOf(BEFORE_REVISION) });
-  const before = await shiftOn(dist);
-  return {
-    ...Object.fromEntries(
-      Object.entries(before).map(([name, value]) => [`before ${BEFORE_REVISION}: ${name}`, value]),
-    ),
-    ...after,
-  };
+  const appDist = buildOnce('.bench-dist/app');
+  const beforeDist =
+    BEFORE_REVISION && buildOnce('.bench-dist/before', { sources: sourcesOf(BEFORE_REVISION) });
+  return sideBySide(() => shiftOn(appDist), beforeDist ? () => shiftOn(beforeDist) : undefined);
 }
 
 /** A signed-in home screen on its own throttled page, the page's clock installed. */
@@ -216,6 +211,19 @@ async function setUpKind(home: Home, sandbox: BenchSandbox, token: string, kind:
       await action.click();
     }
     await page.locator('[data-testid="trip-action"][data-step="End_Trip"]').waitFor();
+  }
+  if (kind === 'open_trip') {
+    // The camera eases to the pickup at the app's closest zoom; a clock held before the ease
+    // ends would leave it on its way (at the zoom it came from), and the fixes would be
+    // measured on another map.
+    await page.waitForFunction(
+      (zoom) =>
+        Number(
+          document.querySelector('[data-testid="home-map"]')?.getAttribute('data-camera-zoom'),
+        ) >= zoom,
+      OPEN_TRIP_ZOOM,
+      { timeout: 30_000 },
+    );
   }
   await home.holdClock();
 }
