@@ -1,9 +1,12 @@
 import type { VextoApp } from '../app/appTypes';
+import { setMonthlyStatistics } from '../core/history/historyController';
 import { changeLanguage } from '../core/i18n/changeLanguage';
 import type { AppLanguage } from '../core/i18n/languages';
 import type { Localization } from '../core/i18n/localization';
-import { replaceOfferedRequest, setRequestWindow, setSecondsLeft } from '../core/request/offer';
+import { replaceOfferedRequest } from '../core/request/offer';
 import type { RideRequest } from '../core/request/rideRequest';
+import type { TripFigures } from '../core/statistics/tripFigures';
+import { decodeTripFigures } from '../core/statistics/tripFigures';
 import { checkVersion } from '../ui/UpdateDialogHost';
 
 /** Operations a browser test may run from outside, before the screens that offer them exist. */
@@ -11,9 +14,9 @@ export interface VextoTestHooks {
   changeLanguage(code: AppLanguage): Promise<void>;
   checkVersion(): Promise<void>;
   /**
-   * Makes a new snapshot in which nothing has changed: every reader of the store is told,
-   * and none finds its slice changed (the request window is moved and put back in one
-   * batch).
+   * Makes a new snapshot in which nothing the home screen shows has changed, as a change of
+   * state it does not read does: it puts the statistics screen's month figures in place,
+   * or takes them back again (that screen fetches its own when it opens).
    */
   bumpHome(): void;
   /**
@@ -35,17 +38,15 @@ declare global {
  */
 export function installTestHooks(app: VextoApp, localization: Localization): void {
   let original: RideRequest | undefined;
+  const bumped = decodeTripFigures({ trip_count: '0' });
+  let monthBeforeBump: TripFigures | undefined;
   window.vextoTest = {
     changeLanguage: (code) => changeLanguage({ localization, prefs: app.prefs }, code),
     checkVersion: () => checkVersion(app),
     bumpHome: () => {
-      const { store } = app;
-      const { requestSeconds, requestSecondsLeft } = store.state;
-      store.batch(() => {
-        setRequestWindow(store, requestSeconds + 1);
-        setRequestWindow(store, requestSeconds);
-        setSecondsLeft(store, requestSecondsLeft);
-      });
+      const shown = app.store.state.monthlyStatistics;
+      if (shown !== bumped) monthBeforeBump = shown;
+      setMonthlyStatistics(app.store, shown === bumped ? monthBeforeBump : bumped);
     },
     replaceRequest: () => {
       const offered = app.store.state.rideRequest;

@@ -5,6 +5,8 @@ import { done } from '../backend/result';
 import { failedCall } from '../connection/connection';
 import type { CoreContext } from '../coreContext';
 import type { PageAnswer } from '../paging/pagedList';
+import type { TripFigures } from '../statistics/tripFigures';
+import type { AppStore } from '../store/appState';
 import type { Trip } from './trip';
 
 /** The driver's past trips and figures. */
@@ -16,6 +18,11 @@ export interface HistoryController {
    * that date's month (kept as `monthlyStatistics`) and one page of its rejected trips.
    */
   getStatistics(date: Date | undefined, page: number): Promise<Result<StatisticsAnswer>>;
+}
+
+/** The figures of the month last asked for, as the statistics screen shows them. */
+export function setMonthlyStatistics(store: AppStore, figures: TripFigures | undefined): void {
+  store.update({ monthlyStatistics: figures });
 }
 
 export function createHistoryController(ctx: CoreContext): HistoryController {
@@ -31,7 +38,8 @@ export function createHistoryController(ctx: CoreContext): HistoryController {
       const result = await ctx.call(endpoints.statistics(date, page));
       if (!result.ok) return failedCall(ctx, result.failure);
       const { figures } = result.value;
-      store.update(date ? { monthlyStatistics: figures } : { statistics: figures });
+      if (date) setMonthlyStatistics(store, figures);
+      else store.update({ statistics: figures });
       return done(result.value);
     },
   };
