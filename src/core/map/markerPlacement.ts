@@ -109,6 +109,15 @@ export function createMarkerPlacement(deps: MarkerPlacementDeps) {
   let seen: AppState | undefined;
   const follow = () => {
     const state = store.state;
+    // Most changes (a countdown tick, a flag) touch none of what the subject is made of.
+    if (
+      seen !== undefined &&
+      seen.rideRequest === state.rideRequest &&
+      seen.currentTrip === state.currentTrip &&
+      seen.currentLatLng === state.currentLatLng
+    ) {
+      return;
+    }
     const subject = mapSubjectOf(state);
     if (subject?.key !== placement.key) {
       startSubject(subject);
@@ -141,6 +150,7 @@ export function createMarkerPlacement(deps: MarkerPlacementDeps) {
       unsubscribe = undefined;
       for (const timer of timers) clearTimeout(timer);
       timers = [];
+      seen = undefined;
       placement = {
         ...placement,
         key: undefined,
