@@ -1,5 +1,11 @@
 // The sandbox under the app's most frequent call: "/updatelocation" fired over keep-alive
-// connections from a second process on loopback, bounded in count and time.
+// connections from a second process on loopback, bounded in count and time; then the same
+// load held for a minute (SANDBOX_STEADY_S), to see whether the rate holds, with
+// SANDBOX_BEFORE=<folder of another checkout> measuring that checkout's sandbox beside it,
+// each going first in turn.
+
+import { join, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
 
 import { DEFAULT_MAPS_KEY, DEMO_PASSWORD, DEMO_PHONE } from '../sandbox/defaults';
 import { encodePolyline } from '../sandbox/geo/polyline';
@@ -11,6 +17,112 @@ const REQUESTS = 20_000;
 const CONCURRENCY = 16;
 const TIME_LIMIT_MS = 20_000;
 const WARM_UP = 500;
+const STEADY_S = Number(process.env.SANDBOX_STEADY_S ?? 60);
+/** The stretches of the steady run compared: its first seconds and its last. */
+const STEADY_WINDOW_S = 10;
+
+/** The same load for a fixed time, counting the answers of each second. */
+const STEADY_CLIENT = String.raw`
+const http = require('node:http');
+const { BASE, TOKEN, CONCURRENCY, SECONDS } = process.env;
+const agent = new http.Agent({ keepAlive: true, maxSockets: Number(CONCURRENCY) });
+const started = Date.now();
+const deadline = started + Number(SECONDS) * 1000;
+const perSecond = new Array(Number(SECONDS)).fill(0);
+let errors = 0, i = 0;
+function once() {
+  return new Promise((resolve) => {
+    const lat = (18.07 + (i++ % 100) * 0.0001).toFixed(6);
+    const path = '/api/updatelocation?latitude=' + lat + '&longitude=-15.9612&new_app=true&user_type=Driver&stops_time=0&status=Online';
+    const req = http.request(BASE + path, { agent, headers: { authorization: 'Bearer ' + TOKEN } }, (res) => {
+      res.resume();
+      res.on('end', () => {
+        if (res.statusCode !== 200) errors++;
+        const second = Math.floor((Date.now() - started) / 1000);
+        if (second < perSecond.length) perSecond[second]++;
+        resolve();
+      });
+    });
+    req.on('error', () => { errors++; resolve(); });
+    req.end();
+  });
+}
+async function worker() { while (Date.now() < deadline) await once(); }
+Promise.all(Array.from({ length: Number(CONCURRENCY) }, worker)).then(() => {
+  process.stdout.write(JSON.stringify({ perSecond, errors }));
+  agent.destroy();
+});
+`;
+
+type StartSandbox = (options: Record<string, unknown>) => Promise<{
+  url: string;
+  close(): Promise<void>;
+}>;
+
+async function sandboxOf(root: string): Promise<StartSandbox> {
+  const module = (await import(pathToFileURL(join(root, 'sandbox/server.ts')).href)) as {
+    startSandbox: StartSandbox;
+  };
+  return module.startSandbox;
+}
+
+async function signedInToken(url: string): Promise<string> {
+  const login = await fetch(
+    `${url}/api/login?mobile_number=${DEMO_PHONE}&password=${encodeURIComponent(DEMO_PASSWORD)}&user_type=Driver&country_code=mr&device_type=2&device_id=`,
+  );
+  const token = ((await login.json()) as { access_token?: string }).access_token;
+  if (!token) throw new Error('the bench could not sign in');
+  return token;
+}
+
+/** A minute of steady load on a fresh sandbox: the rate of its first seconds and its last. */
+async function steadyRate(start: StartSandbox): Promise<Record<string, number>> {
+  const sandbox = await start({
+    port: 0,
+    dbPath: ':memory:',
+    distDir: null,
+    autoDispatchSeconds: 0,
+  });
+  try {
+    const token = await signedInToken(sandbox.url);
+    const { perSecond, errors } = await runScript<{ perSecond: number[]; errors: number }>(
+      STEADY_CLIENT,
+      {
+        BASE: sandbox.url,
+        TOKEN: token,
+        CONCURRENCY: String(CONCURRENCY),
+        SECONDS: String(STEADY_S),
+      },
+      STEADY_S * 1000 + 30_000,
+    );
+    // The first second holds the connections' set-up; the stretch starts after it.
+    const rate = (seconds: number[]) => seconds.reduce((a, b) => a + b, 0) / seconds.length;
+    const first = rate(perSecond.slice(1, 1 + STEADY_WINDOW_S));
+    const last = rate(perSecond.slice(-STEADY_WINDOW_S));
+    return {
+      per_second_first_10_s: Math.round(first),
+      per_second_last_10_s: Math.round(last),
+      last_to_first: Number((last / first).toFixed(2)),
+      errors,
+    };
+  } finally {
+    await sandbox.close();
+  }
+}
+
+/** The steady run of this tree's sandbox, and of SANDBOX_BEFORE's beside it, in turn. */
+async function steadyRates(): Promise<Record<string, number | string>> {
+  const builds: Array<[string, StartSandbox]> = [['', await sandboxOf(resolve('.'))]];
+  const before = process.env.SANDBOX_BEFORE;
+  if (before) builds.push([`before ${before}: `, await sandboxOf(resolve(before))]);
+  const figures: Record<string, number | string> = { steady_seconds: STEADY_S };
+  for (const [prefix, start] of before ? [...builds].reverse() : builds) {
+    for (const [name, value] of Object.entries(await steadyRate(start))) {
+      figures[`${prefix}steady_updatelocation_${name}`] = value;
+    }
+  }
+  return figures;
+}
 
 /** The load generator, run by a plain `node` child so its work is not counted in the server's process. */
 const CLIENT = String.raw`
@@ -195,6 +307,7 @@ export async function run(): Promise<Record<string, number | string>> {
       with_worst_static_maps_updatelocation_p99_ms: Number(besideWorst.p99.toFixed(2)),
       worst_static_maps_answered: worstBurst.drawn,
       far_directions_refusal_p50_ms: Number(farAway.toFixed(2)),
+      ...(await steadyRates()),
     };
   } finally {
     await sandbox.close();

@@ -43,6 +43,7 @@ import { redactUrl } from './redact';
 import type { SandboxConfig } from './services';
 import { createClock } from './util/clock';
 import { createInTurn } from './util/inTurn';
+import { appendRecent } from './util/recentList';
 
 export interface SandboxOptions {
   host?: string;
@@ -93,6 +94,8 @@ export interface Sandbox {
 }
 
 const MAX_RECORDED = 100_000;
+/** How many records past the limit are let in before the oldest are dropped. */
+const TRIM_BATCH = 10_000;
 const SERVICE_PREFIXES = ['/api', '/maps', '/push', '/console'];
 
 function isServicePath(path: string): boolean {
@@ -301,15 +304,13 @@ export async function buildSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
       const query: Record<string, string> = {};
       for (const [key, value] of new URLSearchParams(search))
         if (!(key in query)) query[key] = value;
-      requests.push({
-        method: request.method,
-        path: routedPath,
-        url: request.url,
-        query,
-        at: now(),
-      });
       // A sandbox left running for days keeps the newest requests only.
-      if (requests.length > MAX_RECORDED) requests.splice(0, requests.length - MAX_RECORDED);
+      appendRecent(
+        requests,
+        { method: request.method, path: routedPath, url: request.url, query, at: now() },
+        MAX_RECORDED,
+        TRIM_BATCH,
+      );
     }
     // Native builds of the app load from their own origin; the API is bearer-token only, so
     // any origin may call it. The local tools are never opened to other origins, whatever

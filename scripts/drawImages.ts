@@ -6,31 +6,9 @@ import { writeFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { chromium } from '@playwright/test';
 
+import { GOLD, logo, MARK, svg } from '../src/widgets/logoArt';
 import { findChromium } from './findChromium.mjs';
 
-// The mark of the logo: a "V" under a taxi roof sign, on a 512 × 512 canvas.
-const MARK = `
-  <path d="M120 130 L216 130 L256 300 L296 130 L392 130 L300 396 L212 396 Z" fill="#1F1F1F"/>
-  <rect x="236" y="412" width="40" height="14" rx="7" fill="#1F1F1F"/>
-  <g fill="#1F1F1F">
-    <rect x="150" y="92" width="212" height="22" rx="11"/>
-    <rect x="226" y="66" width="60" height="26" rx="8"/>
-  </g>`;
-
-const GOLD = `
-  <defs>
-    <linearGradient id="g" x1="0" y1="0" x2="0" y2="1">
-      <stop offset="0" stop-color="#FCE683"/>
-      <stop offset="1" stop-color="#DEB321"/>
-    </linearGradient>
-  </defs>`;
-
-const svg = (size: number, body: string) =>
-  `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 512 512">${body}</svg>`;
-
-/** The logo: the mark on a rounded gold square. */
-const logo = (size: number) =>
-  svg(size, `${GOLD}<rect x="16" y="16" width="480" height="480" rx="112" fill="url(#g)"/>${MARK}`);
 /** Android's round launcher icon. */
 const roundLogo = (size: number) =>
   svg(

@@ -21,7 +21,6 @@ import type { Orientation, StartServices } from './platform/ports';
 import { createWebPlatform } from './platform/web/createWebPlatform';
 import { AppRoot } from './ui/AppRoot';
 import { firstScreenShown } from './ui/init/firstScreen';
-import { assetReader } from './ui/init/useAssetReader';
 import { routes } from './ui/routes';
 import { showStartupFailure } from './ui/startupFailure';
 
@@ -99,7 +98,7 @@ async function main(): Promise<void> {
     const { installTestHooks } = await import('./testing/browserTestHooks');
     installTestHooks(app, localization);
   }
-  const start = await startRoute(app, assetReader(app), firstScreenShown);
+  const start = await startRoute(app);
   // A signed-in start sets up its messages at once. One at the login has none to handle
   // until the sign-in, so its set-up (worker registration, relay, notification
   // permission) waits until the form is on screen and the page is idle.

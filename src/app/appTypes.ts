@@ -25,8 +25,8 @@ export interface VextoApp extends Controllers {
   prefs: AppPreferences;
   /** The dark theme: the "is_dark_mode" preference, read once at the start. */
   darkMode: boolean;
-  /** The map style asset, once read ("" until then); the home map is drawn with it. */
-  mapStyle: Store<{ json: string }>;
+  /** The map style asset, once read ("" until then, `reading` meanwhile); the home map is drawn with it. */
+  mapStyle: Store<{ json: string; reading: boolean }>;
   /** The update dialog asked for by the version check, until the driver closes it. */
   updatePrompt: Store<{ shown: UpdateKind | undefined }>;
   log: DebugLog;

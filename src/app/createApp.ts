@@ -121,7 +121,7 @@ export function createVextoApp(
     store,
     prefs,
     darkMode: prefs.get('is_dark_mode') ?? false,
-    mapStyle: createStore({ json: '' }),
+    mapStyle: createStore({ json: '', reading: false }),
     updatePrompt: createStore<{ shown: UpdateKind | undefined }>({ shown: undefined }),
     log,
     profileRefresh,

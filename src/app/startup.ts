@@ -8,17 +8,32 @@ import type { VextoApp } from './appTypes';
 /** A driver is signed in, or no token is stored; no connection, or another failure. */
 export type LocalDataResult = 'signedIn' | 'noToken' | 'offline' | 'failed';
 
+/** The request window from the stored preference (20 s when absent). */
+function restoreRequestWindow(app: VextoApp): void {
+  setRequestWindow(app.store, readRequestSeconds(app.prefs));
+}
+
+/**
+ * Reads the home map's style asset, once a start (again after a failed read): at the entry
+ * screen of a signed-in start, at a sign-in, or when the home screen comes up.
+ */
+export function loadMapStyle(app: VextoApp, readAsset: (path: string) => Promise<string>): void {
+  const { mapStyle } = app;
+  if (mapStyle.state.json !== '' || mapStyle.state.reading) return;
+  mapStyle.update({ reading: true });
+  void readAsset('assets/maps/map_style.json').then(
+    (style) => mapStyle.update({ json: style, reading: false }),
+    (error: unknown) => {
+      mapStyle.update({ reading: false });
+      app.log('map style not loaded:', error);
+    },
+  );
+}
+
 /** Request window from the stored preference (20 s when absent), and the map style asset. */
 export function getDetailsOfDevice(app: VextoApp, readAsset: (path: string) => Promise<string>) {
-  const { store } = app;
-  const seconds = readRequestSeconds(app.prefs);
-  setRequestWindow(store, seconds);
-  void readAsset('assets/maps/map_style.json').then(
-    (style) => {
-      app.mapStyle.update({ json: style });
-    },
-    (error: unknown) => app.log('map style not loaded:', error),
-  );
+  restoreRequestWindow(app);
+  loadMapStyle(app, readAsset);
 }
 
 export async function getLocalData(app: VextoApp): Promise<LocalDataResult> {
@@ -43,18 +58,14 @@ export async function getLocalData(app: VextoApp): Promise<LocalDataResult> {
 
 /**
  * Where a start begins. With no stored token there is nothing for the entry screen to
- * check with the backend, so the app opens at the login at once (the entry screen's
- * device checks still run, the map style once the form is up: the login has no use for
- * it); with one, the entry screen checks it first.
+ * check with the backend, so the app opens at the login at once (the request window is
+ * restored as the entry screen would; the map style waits for the sign-in: the login has no
+ * use for it); with one, the entry screen checks it first.
  */
-export async function startRoute(
-  app: VextoApp,
-  readAsset: (path: string) => Promise<string>,
-  firstScreenShown: Promise<void>,
-): Promise<'init' | 'login'> {
+export async function startRoute(app: VextoApp): Promise<'init' | 'login'> {
   const token = await app.platform.secrets.get(AUTH_TOKEN_KEY).catch(() => undefined);
   if (token !== undefined && token !== '') return 'init';
-  getDetailsOfDevice(app, (path) => firstScreenShown.then(() => readAsset(path)));
+  restoreRequestWindow(app);
   app.session.notSignedIn();
   return 'login';
 }

@@ -1,12 +1,11 @@
 import type { VextoApp } from '../app/appTypes';
-import { setMonthlyStatistics } from '../core/history/historyController';
 import { changeLanguage } from '../core/i18n/changeLanguage';
 import type { AppLanguage } from '../core/i18n/languages';
 import type { Localization } from '../core/i18n/localization';
 import { replaceOfferedRequest } from '../core/request/offer';
 import type { RideRequest } from '../core/request/rideRequest';
+import { setMonthlyStatistics } from '../core/statistics/monthlyStatistics';
 import type { TripFigures } from '../core/statistics/tripFigures';
-import { decodeTripFigures } from '../core/statistics/tripFigures';
 import { checkVersion } from '../ui/UpdateDialogHost';
 
 /** Operations a browser test may run from outside, before the screens that offer them exist. */
@@ -38,7 +37,16 @@ declare global {
  */
 export function installTestHooks(app: VextoApp, localization: Localization): void {
   let original: RideRequest | undefined;
-  const bumped = decodeTripFigures({ trip_count: '0' });
+  const bumped: TripFigures = {
+    tripCount: '0',
+    completionRate: 0,
+    completed: '',
+    cancelled: '',
+    rejected: '',
+    walletTotal: '',
+    walletUsed: '',
+    totalEarnings: '',
+  };
   let monthBeforeBump: TripFigures | undefined;
   window.vextoTest = {
     changeLanguage: (code) => changeLanguage({ localization, prefs: app.prefs }, code),

@@ -5,8 +5,7 @@ import { done } from '../backend/result';
 import { failedCall } from '../connection/connection';
 import type { CoreContext } from '../coreContext';
 import type { PageAnswer } from '../paging/pagedList';
-import type { TripFigures } from '../statistics/tripFigures';
-import type { AppStore } from '../store/appState';
+import { setMonthlyStatistics } from '../statistics/monthlyStatistics';
 import type { Trip } from './trip';
 
 /** The driver's past trips and figures. */
@@ -18,11 +17,6 @@ export interface HistoryController {
    * that date's month (kept as `monthlyStatistics`) and one page of its rejected trips.
    */
   getStatistics(date: Date | undefined, page: number): Promise<Result<StatisticsAnswer>>;
-}
-
-/** The figures of the month last asked for, as the statistics screen shows them. */
-export function setMonthlyStatistics(store: AppStore, figures: TripFigures | undefined): void {
-  store.update({ monthlyStatistics: figures });
 }
 
 export function createHistoryController(ctx: CoreContext): HistoryController {

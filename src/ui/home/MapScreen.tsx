@@ -12,12 +12,14 @@ import {
   useSyncExternalStore,
 } from 'react';
 
+import { loadMapStyle } from '../../app/startup';
 import type { MapPoint } from '../../core/map/mapTypes';
 import { CustomSwitch } from '../../widgets/CustomSwitch';
 import { IonMenuToggle } from '../../widgets/ionicOnDemand';
 import { useShared, useShift } from '../appContext';
 import { AppNavigationDrawer } from '../drawer/AppNavigationDrawer';
 import { Loading } from '../init/Loading';
+import { useAssetReader } from '../init/useAssetReader';
 import { useTranslation } from '../localizationContext';
 import { routes } from '../routes';
 import { checkVersion } from '../UpdateDialogHost';
@@ -27,6 +29,7 @@ import { HomeWarnings } from './HomeWarnings';
 import { LocationPermissionBanner } from './LocationPermissionBanner';
 import type { HomeMapViewProps } from './map/HomeMapView';
 import { mapUiStrings } from './map/mapUiStrings';
+import { prefetchMapWorker } from './map/mapWorkerFile';
 import { useHomeMap } from './map/useHomeMap';
 import { ReadinessLine } from './ReadinessLine';
 import { RequestCard } from './RequestCard';
@@ -34,10 +37,12 @@ import { SummaryPanel } from './SummaryPanel';
 import { TripSheet } from './TripSheet';
 import { useInvoiceAtPayment } from './useInvoiceAtPayment';
 
-// The map library is large; it loads with the map, not with the screen's first paint.
-const HomeMapView: ComponentType<HomeMapViewProps> = lazy(() =>
-  import('./map/HomeMapView').then((m) => ({ default: m.HomeMapView })),
-);
+// The map library is large; it loads with the map, not with the screen's first paint, and
+// its tile worker's file with it.
+const HomeMapView: ComponentType<HomeMapViewProps> = lazy(() => {
+  prefetchMapWorker();
+  return import('./map/HomeMapView').then((m) => ({ default: m.HomeMapView }));
+});
 
 /** Where the map opens when the driver's position is not known at its creation. */
 export const DEFAULT_CAMERA: MapPoint = { latitude: 18.079021, longitude: -15.965662 };
@@ -78,6 +83,7 @@ export function MapScreen() {
   const tripLoading = useShared((shared) => shared.isTripLoading);
   const requestLoading = useShared((shared) => shared.isRequestLoading);
   const screenHeight = useWindowHeight();
+  const readAsset = useAssetReader();
   const { locationState, clientDistance, setup, onMapCreated } = useHomeMap(app);
   const [fabBottom, setFabBottom] = useState(0);
   const leftForInvoice = useInvoiceAtPayment();
@@ -85,6 +91,7 @@ export function MapScreen() {
   // Set-up, in its order; nothing started here is awaited.
   useEffect(() => {
     setFabBottom(FAB_BOTTOM);
+    loadMapStyle(app, readAsset);
     app.home.start(() => setup.setUpLocation());
     const release = app.location.registerHomeScreen({
       setUpLocation: () => setup.setUpLocation(),
@@ -95,7 +102,7 @@ export function MapScreen() {
       release();
       clearTimeout(versionTimer);
     };
-  }, [app, setup]);
+  }, [app, setup, readAsset]);
 
   const onMapError = useCallback((error: unknown) => app.log('map:', error), [app]);
 

@@ -1,7 +1,5 @@
 import './requestCard.css';
 
-import { memo } from 'react';
-
 import type { RideRequest } from '../../core/request/rideRequest';
 import { isNormalTrip } from '../../core/trip/place';
 import { REFUSAL_TOAST_MS, useToast } from '../../widgets/transientMessages';
@@ -35,16 +33,6 @@ function Fare({ request }: { request: RideRequest }) {
 }
 
 /**
- * The seconds left to answer: the one part of the card a tick of the countdown redraws, and
- * one that a new record of the request (the card redrawn) leaves as it is.
- */
-const RequestCountdown = memo(function RequestCountdown() {
-  const total = useShared((state) => state.requestSeconds);
-  const left = useShared((state) => state.requestSecondsLeft);
-  return <CountdownGauge total={total} left={left} />;
-});
-
-/**
  * The incoming request at the bottom of the home screen: what the driver needs to decide,
  * the seconds left, and the two answers. It shows while a request is offered; the answers
  * do not wait, the card goes when the request is gone.
@@ -71,7 +59,7 @@ export function RequestCard({ clientDistance }: RequestCardProps) {
   return (
     <section className="request-card" data-testid="request-card" aria-live="polite">
       <div className="request-card__summary">
-        <RequestCountdown />
+        <CountdownGauge />
         <div className="request-card__trip">
           <span className="request-card__title" data-testid="request-title">
             {t(request.tripType)}

@@ -2,6 +2,7 @@ import { IonContent, IonPage, useIonRouter } from '@ionic/react';
 import { useCallback, useEffect, useRef } from 'react';
 
 import { checkIfUserIsLoggedIn, connectionRestored } from '../../app/startup';
+import { LOGO_DATA_URL } from '../../widgets/logoArt';
 import { useShared, useVexto } from '../appContext';
 import { routes } from '../routes';
 import { firstScreenIsUp } from './firstScreen';
@@ -47,7 +48,7 @@ export function InitScreen() {
   return (
     <IonPage data-testid="init-screen">
       <IonContent className="vexto-init" scrollY={false}>
-        <img className="vexto-init-logo" src="assets/images/logo.svg" alt="Vexto Driver" />
+        <img className="vexto-init-logo" src={LOGO_DATA_URL} alt="Vexto Driver" />
         {!internetAvailable && <NoInternet onRetry={retry} />}
       </IonContent>
     </IonPage>

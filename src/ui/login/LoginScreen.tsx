@@ -3,6 +3,7 @@ import './LoginScreen.css';
 import { IonContent, IonPage, useIonRouter } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 
+import { loadMapStyle } from '../../app/startup';
 import type { Result } from '../../core/backend/result';
 import { DeviceUtils } from '../../core/deviceUtils';
 import { whenIdle } from '../../lib/whenIdle';
@@ -13,6 +14,7 @@ import { TextField } from '../../widgets/TextField';
 import { useErrorBanner } from '../../widgets/transientMessages';
 import { useVexto } from '../appContext';
 import { Loading } from '../init/Loading';
+import { assetReader } from '../init/useAssetReader';
 import { useTranslation } from '../localizationContext';
 import { routes } from '../routes';
 import { lockClosed, person } from './loginIcons';
@@ -127,6 +129,8 @@ export function LoginScreen() {
       // entry screen does for a driver already signed in.
       app.session.signedIn();
       app.profileRefresh.start();
+      // The home map comes next: its style is read now rather than once the home is up.
+      loadMapStyle(app, assetReader(app));
       router.push(routes.home, 'root', 'replace');
       return;
     }
