@@ -4,7 +4,8 @@
 // accepted, some let expire, some rejected), drives to the pickup and on to the drop with
 // one emulated fix per 5 s, runs each phase, collects the cash and now and then opens the
 // wallet, the statistics and the trip history. The sandbox runs on the same clock. CPU four
-// times slower than this machine.
+// times slower than this machine. A fix that does not complete within RIDES_FIX_BOUND_MS
+// (a minute) stops the run with a report of what the page was doing.
 import type { CDPSession, Page } from '@playwright/test';
 
 import { DEMO_PASSWORD, DEMO_PHONE } from '../sandbox/defaults';
@@ -22,8 +23,14 @@ import {
   newThrottledPage,
   rendersSoFar,
 } from './browser';
+import { stallProbe, watched } from './stallWatch';
 
 const HOURS = Number(process.env.RIDES_HOURS ?? 8);
+/**
+ * Longest a fix (five seconds of the page's clock and the bot's taps) may take in wall time;
+ * one takes well under a second. Past it the page is looked at and the run stops.
+ */
+const FIX_BOUND_MS = Number(process.env.RIDES_FIX_BOUND_MS ?? 60_000);
 const SHIFT_MS = HOURS * 3_600_000;
 /**
  * The warm-up lasts at least this long and until the bot has done each of its things once
@@ -202,18 +209,26 @@ export async function run(): Promise<Record<string, number | string>> {
     // screens, once opened, stay in the page).
     let afterWarmUp: Awaited<ReturnType<typeof countersAfterGc>> | undefined;
     let warmUpMinutes = 0;
+    const where = () => ({
+      simulatedMinute: Math.round(bot.elapsedMs() / 60_000),
+      wallMinute: Math.round((Date.now() - wallStart) / 6000) / 10,
+      ...bot.figures().counts,
+    });
+    const probe = await stallProbe(page);
+    const fix = () => watched(bot.fix(), FIX_BOUND_MS, probe, cdp, where);
+    const idle = () => watched(bot.idle(), FIX_BOUND_MS, probe, cdp, where);
     while (bot.elapsedMs() < SHIFT_MS) {
-      await bot.fix();
+      await fix();
       heldAt = heldFrom + bot.elapsedMs();
-      if (!afterWarmUp && bot.warmedUp() && (await bot.idle())) {
+      if (!afterWarmUp && bot.warmedUp() && (await idle())) {
         afterWarmUp = await countersAfterGc(cdp, page);
         warmUpMinutes = bot.elapsedMs() / 60_000;
       }
     }
     // The shift ends with the ride under way: no new offers, and home once it is done.
     sandbox.context.dispatcher.autoDispatchSeconds = 0;
-    while (!(await bot.idle()) && bot.elapsedMs() < SHIFT_MS + 3_600_000) {
-      await bot.fix();
+    while (!(await idle()) && bot.elapsedMs() < SHIFT_MS + 3_600_000) {
+      await fix();
       heldAt = heldFrom + bot.elapsedMs();
     }
     const atEnd = await countersAfterGc(cdp, page);
@@ -369,6 +384,8 @@ function createBot(page: Page, cdp: CDPSession) {
   let visitQueue: string[] = [];
   /** The screen of the visit under way is open: the next tap is its back button. */
   let visitOpen = false;
+  /** What the screen showed at the start of the last fix. */
+  let lastScreen: Screen | undefined;
 
   const busySeconds = async () => {
     const { metrics } = await cdp.send('Performance.getMetrics');
@@ -510,6 +527,7 @@ function createBot(page: Page, cdp: CDPSession) {
         elapsed >= SHIFT_MS / 2),
     async fix() {
       const screen = await read();
+      lastScreen = screen;
       drive(screen);
       if (screen.step === 'Start_Trip') boardingFixes += 1;
       // Under way since the fix before at least: the first fix of the phase also draws the
@@ -562,6 +580,8 @@ function createBot(page: Page, cdp: CDPSession) {
       );
     },
     figures: () => ({
+      /** Where the shift stands, for a report. */
+      counts: { fixes, offers, completed: { ...completed }, visits, lastScreen },
       fixes,
       offers,
       answered,
