@@ -29,7 +29,6 @@ import { HomeWarnings } from './HomeWarnings';
 import { LocationPermissionBanner } from './LocationPermissionBanner';
 import type { HomeMapViewProps } from './map/HomeMapView';
 import { mapUiStrings } from './map/mapUiStrings';
-import { prefetchMapWorker } from './map/mapWorkerFile';
 import { useHomeMap } from './map/useHomeMap';
 import { ReadinessLine } from './ReadinessLine';
 import { RequestCard } from './RequestCard';
@@ -37,12 +36,10 @@ import { SummaryPanel } from './SummaryPanel';
 import { TripSheet } from './TripSheet';
 import { useInvoiceAtPayment } from './useInvoiceAtPayment';
 
-// The map library is large; it loads with the map, not with the screen's first paint, and
-// its tile worker's file with it.
-const HomeMapView: ComponentType<HomeMapViewProps> = lazy(() => {
-  prefetchMapWorker();
-  return import('./map/HomeMapView').then((m) => ({ default: m.HomeMapView }));
-});
+// The map library is large; it loads with the map, not with the screen's first paint.
+const HomeMapView: ComponentType<HomeMapViewProps> = lazy(() =>
+  import('./map/HomeMapView').then((m) => ({ default: m.HomeMapView })),
+);
 
 /** Where the map opens when the driver's position is not known at its creation. */
 export const DEFAULT_CAMERA: MapPoint = { latitude: 18.079021, longitude: -15.965662 };

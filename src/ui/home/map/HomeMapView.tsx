@@ -11,10 +11,10 @@ import { styleFor } from '../../../core/map/mapStyle';
 import type { MapMarker, MapPoint, MapPolyline, MarkerId } from '../../../core/map/mapTypes';
 import { MARKER_ICONS } from '../../../core/map/markerIcons';
 import { ROUTE_POLYLINE_ID } from '../../../core/map/polyline';
-import { MAP_WORKER_URL } from './mapWorkerFile';
+import mapWorkerUrl from './mapWorker.ts?worker&url';
 
 // The map's tile worker is a file of the build of its own; the bundler gives its address.
-maplibregl.setWorkerUrl(MAP_WORKER_URL);
+maplibregl.setWorkerUrl(mapWorkerUrl);
 
 /** The map as the home screen drives it: camera moves and the markers and route to show. */
 export interface HomeMapController {
