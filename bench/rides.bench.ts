@@ -5,7 +5,8 @@
 // one emulated fix per 5 s, runs each phase, collects the cash and now and then opens the
 // wallet, the statistics and the trip history. The sandbox runs on the same clock. CPU four
 // times slower than this machine. A fix that does not complete within RIDES_FIX_BOUND_MS
-// (a minute) stops the run with a report of what the page was doing.
+// (a minute) stops the run with a report of what the page was doing. RIDES_DIST runs a build
+// made beforehand.
 import type { CDPSession, Page } from '@playwright/test';
 
 import { DEMO_PASSWORD, DEMO_PHONE } from '../sandbox/defaults';
@@ -154,7 +155,8 @@ interface OpenTripCheck {
 
 export async function run(): Promise<Record<string, number | string>> {
   const wallStart = Date.now();
-  const dist = buildOnce('.bench-dist/app');
+  // RIDES_DIST: a build made beforehand, for runs side by side that must not build at once.
+  const dist = process.env.RIDES_DIST ?? buildOnce('.bench-dist/app');
   // The sandbox reads the page's clock: real time until the bot holds it, then the bot's.
   let heldAt: number | undefined;
   const sandbox = await startSandbox({
