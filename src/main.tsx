@@ -95,7 +95,7 @@ async function main(): Promise<void> {
   // reloaded, so the sign-in is checked before a screen is shown; one without opens the
   // login straight away.
   if (import.meta.env.VITE_TEST_HOOKS === 'true') {
-    const { installTestHooks } = await import('./testing/browserTestHooks');
+    const { installTestHooks } = await import('./testing/browserTestKit');
     installTestHooks(app, localization);
   }
   const start = await startRoute(app);

@@ -5,7 +5,6 @@ import { done } from '../backend/result';
 import { failedCall } from '../connection/connection';
 import type { CoreContext } from '../coreContext';
 import type { PageAnswer } from '../paging/pagedList';
-import { setMonthlyStatistics } from '../statistics/monthlyStatistics';
 import type { Trip } from './trip';
 
 /** The driver's past trips and figures. */
@@ -32,8 +31,7 @@ export function createHistoryController(ctx: CoreContext): HistoryController {
       const result = await ctx.call(endpoints.statistics(date, page));
       if (!result.ok) return failedCall(ctx, result.failure);
       const { figures } = result.value;
-      if (date) setMonthlyStatistics(store, figures);
-      else store.update({ statistics: figures });
+      store.update(date ? { monthlyStatistics: figures } : { statistics: figures });
       return done(result.value);
     },
   };

@@ -16,7 +16,7 @@ const OWNERS: Record<keyof AppState, { writer: string; lasts: string }> = {
   currentTrip: { writer: 'core/trip/tripController.ts', lasts: 'until fetched again' },
   versionCheck: { writer: 'core/session/account.ts', lasts: 'until asked again' },
   statistics: { writer: 'core/history/historyController.ts', lasts: 'until fetched again' },
-  monthlyStatistics: { writer: 'core/statistics/monthlyStatistics.ts', lasts: 'the month shown' },
+  monthlyStatistics: { writer: 'core/history/historyController.ts', lasts: 'the month shown' },
   cancelReasons: { writer: 'core/trip/cancellation.ts', lasts: 'until asked again' },
   paymentMethodsData: { writer: 'core/wallet/walletController.ts', lasts: 'until asked again' },
   // The ride on offer and its countdown.

@@ -4,7 +4,6 @@ import type { AppLanguage } from '../core/i18n/languages';
 import type { Localization } from '../core/i18n/localization';
 import { replaceOfferedRequest } from '../core/request/offer';
 import type { RideRequest } from '../core/request/rideRequest';
-import { setMonthlyStatistics } from '../core/statistics/monthlyStatistics';
 import type { TripFigures } from '../core/statistics/tripFigures';
 import { checkVersion } from '../ui/UpdateDialogHost';
 
@@ -54,7 +53,8 @@ export function installTestHooks(app: VextoApp, localization: Localization): voi
     bumpHome: () => {
       const shown = app.store.state.monthlyStatistics;
       if (shown !== bumped) monthBeforeBump = shown;
-      setMonthlyStatistics(app.store, shown === bumped ? monthBeforeBump : bumped);
+      // A test's own write: no screen's operation owns this change.
+      app.store.update({ monthlyStatistics: shown === bumped ? monthBeforeBump : bumped });
     },
     replaceRequest: () => {
       const offered = app.store.state.rideRequest;
