@@ -5,10 +5,11 @@
 // by round. Serves the build in dist/ (npm run build first).
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { pathToFileURL } from 'node:url';
 
 import { DEMO_PASSWORD, DEMO_PHONE } from '../sandbox/defaults';
 import { runScript } from './childScript';
+import type { StartSandbox } from './sandboxCheckout';
+import { sandboxOf } from './sandboxCheckout';
 
 const CLIENTS = 64;
 const DURATION_MS = 8_000;
@@ -85,18 +86,6 @@ interface Probe {
   signIns: number;
   signedIn: number;
   pages: number;
-}
-
-type StartSandbox = (options: Record<string, unknown>) => Promise<{
-  url: string;
-  close(): Promise<void>;
-}>;
-
-async function sandboxOf(root: string): Promise<StartSandbox> {
-  const module = (await import(pathToFileURL(join(root, 'sandbox/server.ts')).href)) as {
-    startSandbox: StartSandbox;
-  };
-  return module.startSandbox;
 }
 
 async function oneRound(start: StartSandbox, distDir: string) {

@@ -4,14 +4,15 @@
 // SANDBOX_BEFORE=<folder of another checkout> measuring that checkout's sandbox beside it,
 // each going first in turn.
 
-import { join, resolve } from 'node:path';
-import { pathToFileURL } from 'node:url';
+import { resolve } from 'node:path';
 
 import { DEFAULT_MAPS_KEY, DEMO_PASSWORD, DEMO_PHONE } from '../sandbox/defaults';
 import { encodePolyline } from '../sandbox/geo/polyline';
 import { MAX_STATIC_MAP_PATHS, MAX_STATIC_MAP_POINTS } from '../sandbox/maps/staticmap';
 import { startSandbox } from '../sandbox/server';
 import { runScript } from './childScript';
+import type { StartSandbox } from './sandboxCheckout';
+import { sandboxOf } from './sandboxCheckout';
 
 const REQUESTS = 20_000;
 const CONCURRENCY = 16;
@@ -54,18 +55,6 @@ Promise.all(Array.from({ length: Number(CONCURRENCY) }, worker)).then(() => {
 });
 `;
 
-type StartSandbox = (options: Record<string, unknown>) => Promise<{
-  url: string;
-  close(): Promise<void>;
-}>;
-
-async function sandboxOf(root: string): Promise<StartSandbox> {
-  const module = (await import(pathToFileURL(join(root, 'sandbox/server.ts')).href)) as {
-    startSandbox: StartSandbox;
-  };
-  return module.startSandbox;
-}
-
 async function signedInToken(url: string): Promise<string> {
   const login = await fetch(
     `${url}/api/login?mobile_number=${DEMO_PHONE}&password=${encodeURIComponent(DEMO_PASSWORD)}&user_type=Driver&country_code=mr&device_type=2&device_id=`,
@@ -75,14 +64,12 @@ async function signedInToken(url: string): Promise<string> {
   return token;
 }
 
+/** A sandbox of its own for a measure: in memory, no app, no automatic dispatch. */
+const QUIET_SANDBOX = { port: 0, dbPath: ':memory:', distDir: null, autoDispatchSeconds: 0 };
+
 /** A minute of steady load on a fresh sandbox: the rate of its first seconds and its last. */
 async function steadyRate(start: StartSandbox): Promise<Record<string, number>> {
-  const sandbox = await start({
-    port: 0,
-    dbPath: ':memory:',
-    distDir: null,
-    autoDispatchSeconds: 0,
-  });
+  const sandbox = await start(QUIET_SANDBOX);
   try {
     const token = await signedInToken(sandbox.url);
     const { perSecond, errors } = await runScript<{ perSecond: number[]; errors: number }>(
@@ -247,18 +234,9 @@ async function timeFarAwayDirections(base: string): Promise<number> {
 }
 
 export async function run(): Promise<Record<string, number | string>> {
-  const sandbox = await startSandbox({
-    port: 0,
-    dbPath: ':memory:',
-    distDir: null,
-    autoDispatchSeconds: 0,
-  });
+  const sandbox = await startSandbox(QUIET_SANDBOX);
   try {
-    const login = await fetch(
-      `${sandbox.url}/api/login?mobile_number=${DEMO_PHONE}&password=${encodeURIComponent(DEMO_PASSWORD)}&user_type=Driver&country_code=mr&device_type=2&device_id=`,
-    );
-    const token = ((await login.json()) as { access_token?: string }).access_token;
-    if (!token) throw new Error('the bench could not sign in');
+    const token = await signedInToken(sandbox.url);
     // The request log is for tests; a long run should not grow it without end.
     sandbox.requests.length = 0;
     const load = {
