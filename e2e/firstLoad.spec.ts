@@ -33,11 +33,15 @@ test.describe("the login's first load", () => {
           .map((entry) => ({ path: new URL(entry.name).pathname, bytes: entry.encodedBodySize }))
       );
     });
-    const paths = fetched.map((entry) => entry.path);
+    // The tests' own kit is in this build only: no phone downloads it (`npm run check` fails
+    // a production build that carries it).
+    const shipped = fetched.filter((entry) => !/\/browserTestKit-[\w-]+\.js$/.test(entry.path));
+    expect(shipped.length).toBe(fetched.length - 1);
+    const paths = shipped.map((entry) => entry.path);
     expect(paths).toContain('/');
     // Nothing of the home screen: no map library, no map style, no tiles.
     expect(paths.filter((path) => /maps|HomeMapView|MapScreen/.test(path))).toEqual([]);
-    const kib = fetched.reduce((sum, entry) => sum + entry.bytes, 0) / 1024;
+    const kib = shipped.reduce((sum, entry) => sum + entry.bytes, 0) / 1024;
     test.info().annotations.push({ type: 'first load', description: `${kib.toFixed(1)} KiB` });
     expect(kib, paths.join('\n')).toBeLessThanOrEqual(budget.loginFirstLoadKiB);
   });
