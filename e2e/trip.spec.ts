@@ -411,6 +411,8 @@ test.describe('invoice', () => {
       await expect(page.getByTestId('error-banner')).toBeVisible();
       await expect(invoice.getByTestId('Trip_ID')).toHaveText(String(trip.id));
       await expect(invoice.getByTestId('total-fare')).not.toHaveText(/^\s*MRU\s*$/);
+      // The change dialog of the failed report has gone, not only been asked to go.
+      await expect(monnaie).toHaveCount(0);
       await page.unrouteAll();
 
       await invoice.getByTestId('collect_cash').click();
