@@ -19,3 +19,13 @@ export function done<T>(value?: T): Result<T | undefined> {
 /** The value of a done result; nothing for any other. */
 export const valueOf = <T>(result: Result<T>): T | undefined =>
   result.kind === 'done' ? result.value : undefined;
+
+/**
+ * Logs, under `why`, the kind of a result that is not done: for follow-ups (a refetch, a
+ * report) whose failure changes nothing of what the caller does next.
+ */
+export const logIfNotDone =
+  (log: (...parts: unknown[]) => void, why: string) =>
+  (result: Result<unknown>): void => {
+    if (result.kind !== 'done') log(why, result.kind);
+  };

@@ -1,5 +1,5 @@
 import type { DebugLog } from '../backend/debugLog';
-import type { Result } from '../backend/result';
+import { logIfNotDone } from '../backend/result';
 import { connectionBack } from '../connection/connection';
 import type { RequestController } from '../request/requestController';
 import type { AccountController } from '../session/account';
@@ -30,12 +30,9 @@ export interface HomeScreenDataDeps {
 
 export function createHomeScreenData(deps: HomeScreenDataDeps): HomeScreenData {
   const { account, requests, trips, log } = deps;
-  const logFailure = (what: string) => (result: Result<unknown>) => {
-    if (result.kind !== 'done') log(what, result.kind);
-  };
   const requestAndTrip = () => {
-    void requests.checkCurrentRequest().then(logFailure('current request:'));
-    void trips.checkCurrentTrip().then(logFailure('current trip:'));
+    void requests.checkCurrentRequest().then(logIfNotDone(log, 'current request:'));
+    void trips.checkCurrentTrip().then(logIfNotDone(log, 'current trip:'));
   };
   return {
     start(setUpLocation) {

@@ -1,7 +1,7 @@
 import { uploadLocation } from '../backend/endpoints/location';
 import type { Query } from '../backend/request';
 import type { Result } from '../backend/result';
-import { done } from '../backend/result';
+import { done, logIfNotDone } from '../backend/result';
 import { failedCall } from '../connection/connection';
 import type { CoreContext } from '../coreContext';
 import type { MapPoint } from '../map/mapTypes';
@@ -37,10 +37,7 @@ export function createLocationUploads(ctx: CoreContext, deps: LocationUploadDeps
     const result = await ctx.call(uploadLocation(position, stopSeconds, part));
     return result.ok ? done() : failedCall(ctx, result.failure);
   };
-  const refreshTrip = async (why: string) => {
-    const result = await deps.checkCurrentTrip();
-    if (result.kind !== 'done') ctx.log(why, result.kind);
-  };
+  const refreshTrip = (why: string) => deps.checkCurrentTrip().then(logIfNotDone(ctx.log, why));
 
   return {
     async uploadPosition(position, figures, trip) {

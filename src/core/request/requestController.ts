@@ -1,6 +1,6 @@
 import * as endpoints from '../backend/endpoints/request';
 import type { Result } from '../backend/result';
-import { done } from '../backend/result';
+import { done, logIfNotDone } from '../backend/result';
 import { failedCall } from '../connection/connection';
 import type { ShiftContext } from '../coreContext';
 import type { Meter } from '../location/meteredTrip';
@@ -67,8 +67,7 @@ export function createRequestController(
       cardCleared(store);
       // The request is the driver's trip now, whether or not it could be fetched at once
       // (the connection state shows why; the home screen asks again).
-      const trip = await deps.checkCurrentTrip();
-      if (trip.kind !== 'done') ctx.log('trip refresh:', trip.kind);
+      await deps.checkCurrentTrip().then(logIfNotDone(ctx.log, 'trip refresh:'));
       return done();
     } finally {
       cardCleared(store);

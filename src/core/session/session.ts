@@ -2,6 +2,7 @@ import type { SecretStore } from '../../platform/ports';
 import { AUTH_TOKEN_KEY } from '../backend/auth';
 import type { DebugLog } from '../backend/debugLog';
 import type { Result } from '../backend/result';
+import { logIfNotDone } from '../backend/result';
 import type { MapPoint } from '../map/mapTypes';
 import type { AppPreferences } from '../preferences/preferences';
 import { clearOffer } from '../request/offer';
@@ -87,12 +88,11 @@ export function createSession(deps: SessionDeps): Session {
     const limit = new Promise<void>((resolve) => {
       timer = setTimeout(resolve, OFFLINE_REPORT_LIMIT_MS);
     });
-    const report = shift.reportOffline(position).then(
-      (result) => {
-        if (result.kind !== 'done') log('offline report not taken:', result.kind);
-      },
-      (error: unknown) => log('offline report failed:', error),
-    );
+    const report = shift
+      .reportOffline(position)
+      .then(logIfNotDone(log, 'offline report not taken:'), (error: unknown) =>
+        log('offline report failed:', error),
+      );
     await Promise.race([report, limit]);
     clearTimeout(timer);
   };

@@ -1,6 +1,6 @@
 import * as endpoints from '../backend/endpoints/trip';
 import type { Result } from '../backend/result';
-import { done } from '../backend/result';
+import { done, logIfNotDone } from '../backend/result';
 import { failedCall } from '../connection/connection';
 import type { CoreContext } from '../coreContext';
 import { whileBusy } from '../store/busy';
@@ -50,9 +50,7 @@ export function createCancellationController(
         if (!result.ok) return failedCall(ctx, result.failure);
         // The backend either ends the trip or keeps it marked as cancelled for review;
         // the refetch shows which.
-        void deps.checkCurrentTrip().then((trip) => {
-          if (trip.kind !== 'done') ctx.log('trip refetch:', trip.kind);
-        });
+        void deps.checkCurrentTrip().then(logIfNotDone(ctx.log, 'trip refetch:'));
         void deps.refreshProfile();
         return done();
       }),

@@ -3,7 +3,7 @@ import type { CallFailure, Endpoint } from '../backend/call';
 import { readReal } from '../backend/endpoints/readReal';
 import * as endpoints from '../backend/endpoints/trip';
 import type { Result } from '../backend/result';
-import { done } from '../backend/result';
+import { done, logIfNotDone } from '../backend/result';
 import { failedCall } from '../connection/connection';
 import type { ShiftContext } from '../coreContext';
 import type { Meter } from '../location/meteredTrip';
@@ -56,10 +56,7 @@ export function createTripController(ctx: ShiftContext, deps: TripControllerDeps
   const refreshProfile = () => void deps.refreshProfile();
   const tripId = () => store.state.currentTrip?.id ?? '';
   /** Fetches the trip as it now stands; a failure is only logged, under `why`. */
-  const refreshTrip = async (why: string) => {
-    const result = await trip.checkCurrentTrip();
-    if (result.kind !== 'done') ctx.log(why, result.kind);
-  };
+  const refreshTrip = (why: string) => trip.checkCurrentTrip().then(logIfNotDone(ctx.log, why));
 
   /** A refusal: logged, and the trip fetched as it now stands (it changed on the backend's side). */
   const stepNotDone = async (failure: CallFailure): Promise<Result> => {

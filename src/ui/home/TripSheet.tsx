@@ -4,6 +4,7 @@ import type { PointerEvent } from 'react';
 import { useRef, useState } from 'react';
 
 import type { Result } from '../../core/backend/result';
+import { logIfNotDone } from '../../core/backend/result';
 import { isNormalTrip } from '../../core/trip/place';
 import { ProgressButton } from '../../widgets/ProgressButton';
 import { useProgressButton } from '../../widgets/progressButtonController';
@@ -83,9 +84,7 @@ export function TripSheet({ navigateToInvoice }: TripSheetProps) {
   };
 
   const refreshTrip = () => {
-    void trips.checkCurrentTrip().then((result) => {
-      if (result.kind !== 'done') log('trip refetch:', result.kind);
-    });
+    void trips.checkCurrentTrip().then(logIfNotDone(log, 'trip refetch:'));
   };
 
   const openNavigation = () => {
