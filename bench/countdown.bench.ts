@@ -1,16 +1,24 @@
 // The request card's countdown on a CPU four times slower than this machine: over a whole
 // 20-second answer window, every whole second must be shown once, in order, about a second
-// apart, and the request must be dropped about 20 seconds after it rang.
-import type { Page } from '@playwright/test';
+// apart, and the request must be dropped about 20 seconds after it rang. The window runs in
+// real time, as on a phone (the arc's sweep is an animation of the browser's, which a held
+// page clock would not move), and the page's main thread is read over it: its task time
+// per second of the offer, everything the renderer did (the app's scripts, style, layout,
+// paint, the ringing's media and the map), from the card's first second to its last.
+import type { CDPSession, Page } from '@playwright/test';
 
 import { signInAs } from '../e2e/pages/session';
 import { DEMO_PHONE } from '../sandbox/defaults';
 import {
+  BEFORE_REVISION,
   buildOnce,
   DEFAULT_CPU_SLOWDOWN,
+  type Figures,
   launchChromium,
   median,
   newThrottledPage,
+  sideBySide,
+  sourcesOf,
   startBenchSandbox,
 } from './browser';
 
@@ -23,6 +31,8 @@ interface Sample {
 }
 
 interface Run {
+  /** The renderer's main-thread task time per second of the offer, in ms. */
+  busyMsPerSecond: number;
   skipped: number;
   repeated: number;
   intervals: number[];
@@ -69,14 +79,17 @@ async function recordUntilGone(page: Page): Promise<Sample[]> {
       characterData: true,
     });
   })()`);
-  await page.waitForFunction("window.samples.some((s) => s.text === 'gone')", undefined, {
+  // A function, not text: the page's policy forbids evaluating text.
+  const gone = () =>
+    (window as unknown as { samples: Sample[] }).samples.some((s) => s.text === 'gone');
+  await page.waitForFunction(gone, undefined, {
     timeout: (WINDOW_SECONDS + 15) * 1000,
     polling: 500,
   });
   return (await page.evaluate('window.samples')) as Sample[];
 }
 
-function analyse(samples: readonly Sample[]): Run {
+function analyse(samples: readonly Sample[]): Omit<Run, 'busyMsPerSecond'> {
   const shown = samples.filter((s) => s.text !== 'gone');
   const gone = samples.find((s) => s.text === 'gone');
   let skipped = 0;
@@ -96,8 +109,13 @@ function analyse(samples: readonly Sample[]): Run {
   return { skipped, repeated, intervals, expiryMs: (gone?.at ?? first) - first };
 }
 
-export async function run(): Promise<Record<string, number | string>> {
-  const dist = buildOnce('.bench-dist/app');
+/** Task time of the renderer's main thread so far, in ms. */
+async function busyMs(cdp: CDPSession): Promise<number> {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
+}
+
+async function countdownOn(dist: string): Promise<Figures> {
   const sandbox = await startBenchSandbox(dist, { requestSeconds: String(WINDOW_SECONDS) });
   const browser = await launchChromium();
   const runs: Run[] = [];
@@ -112,9 +130,16 @@ export async function run(): Promise<Record<string, number | string>> {
       await page.waitForSelector('[data-testid="home-map"]', { timeout: 60_000 });
       // The home screen's own poll of the current request is over before the request comes.
       await page.waitForTimeout(3_000);
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Performance.enable');
       const recording = recordUntilGone(page);
       await offer(sandbox.url);
-      runs.push(analyse(await recording));
+      await page.getByTestId('request-countdown').waitFor();
+      const busyAtCard = await busyMs(cdp);
+      const cardAt = Date.now();
+      const samples = await recording;
+      const busy = (await busyMs(cdp)) - busyAtCard;
+      runs.push({ ...analyse(samples), busyMsPerSecond: busy / ((Date.now() - cardAt) / 1000) });
       await context.close();
     }
   } finally {
@@ -124,6 +149,7 @@ export async function run(): Promise<Record<string, number | string>> {
   const intervals = runs.flatMap((r) => r.intervals);
   return {
     countdown_runs: RUNS,
+    countdown_main_thread_ms_per_second: median(runs.map((r) => r.busyMsPerSecond)),
     countdown_skipped_seconds_total: runs.reduce((sum, r) => sum + r.skipped, 0),
     countdown_repeated_seconds_total: runs.reduce((sum, r) => sum + r.repeated, 0),
     countdown_tick_ms_median: median(intervals),
@@ -131,4 +157,14 @@ export async function run(): Promise<Record<string, number | string>> {
     countdown_tick_ms_max: Math.max(...intervals),
     countdown_window_to_drop_ms_median: median(runs.map((r) => r.expiryMs)),
   };
+}
+
+export async function run(): Promise<Figures> {
+  const dist = buildOnce('.bench-dist/app');
+  const beforeDist =
+    BEFORE_REVISION && buildOnce('.bench-dist/before', { sources: sourcesOf(BEFORE_REVISION) });
+  return sideBySide(
+    () => countdownOn(dist),
+    beforeDist ? () => countdownOn(beforeDist) : undefined,
+  );
 }

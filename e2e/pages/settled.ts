@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 
+import { SWEEP_ANIMATION_ID } from '../../src/ui/home/countdownSweep';
 import type { SandboxHandle } from '../fixtures';
 
 /** Frames in a row with nothing moving before the screen counts as at rest. */
@@ -15,7 +16,7 @@ const QUIET_FRAMES = 3;
  */
 export async function animationsSettled(page: Page): Promise<void> {
   await page.waitForFunction(
-    (needed) => {
+    ({ needed, sweepId }) => {
       const roots: Array<Document | ShadowRoot> = [document];
       for (const element of document.querySelectorAll('*')) {
         if (element.shadowRoot) roots.push(element.shadowRoot);
@@ -27,17 +28,14 @@ export async function animationsSettled(page: Page): Promise<void> {
             (animation) =>
               animation.playState === 'running' &&
               animation.effect?.getComputedTiming().endTime !== Infinity &&
-              !(
-                animation instanceof CSSTransition &&
-                animation.transitionProperty === 'stroke-dashoffset'
-              ),
+              animation.id !== sweepId,
           ),
       );
       const quiet = window as { quietFrames?: number };
       quiet.quietFrames = moving ? 0 : (quiet.quietFrames ?? 0) + 1;
       return quiet.quietFrames >= needed;
     },
-    QUIET_FRAMES,
+    { needed: QUIET_FRAMES, sweepId: SWEEP_ANIMATION_ID },
     { polling: 'raf' },
   );
 }

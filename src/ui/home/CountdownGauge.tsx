@@ -2,57 +2,80 @@ import { useLayoutEffect, useRef } from 'react';
 
 import type { AppState } from '../../core/store/appState';
 import { useVexto } from '../appContext';
+import {
+  type ArcTurns,
+  arcTurns,
+  SWEEP_ANIMATION_ID,
+  sweepDegrees,
+  sweepFrames,
+} from './countdownSweep';
 
-const SIZE = 60;
-const CENTRE = SIZE / 2;
-/** The disc is drawn at 80% of the available radius. */
-const DISC_RADIUS = CENTRE * 0.8;
-const ARC_WIDTH = 4;
-const ARC_RADIUS = DISC_RADIUS - ARC_WIDTH;
-const ARC_LENGTH = 2 * Math.PI * ARC_RADIUS;
+/** One second of the countdown: the arc sweeps from one value to the next in that time. */
+const SWEEP_MS = 1000;
 
 /** The whole-seconds part as the card shows it: the decimal text up to its first ".". */
 export function wholeSecondsText(seconds: number): string {
   return String(seconds).split('.')[0] ?? '';
 }
 
-/**
- * What the gauge shows for `left` of `total` seconds: the whole seconds, and how much of the
- * arc is left undrawn (undefined: no arc at all, the time is up).
- */
-export function gaugeFace(total: number, left: number): { text: string; arcOffset?: number } {
-  const fraction = total > 0 ? Math.min(1, Math.max(0, left / total)) : 0;
-  const text = wholeSecondsText(left);
-  return fraction > 0 ? { text, arcOffset: ARC_LENGTH * (1 - fraction) } : { text };
-}
-
 const sameWindow = (a: Readonly<AppState>, b: Readonly<AppState>) =>
   a.requestSeconds === b.requestSeconds && a.requestSecondsLeft === b.requestSecondsLeft;
+
+const turn = (degrees: number) => `rotate(${degrees}deg)`;
+
+type Parts = Record<keyof ArcTurns, HTMLElement>;
+
+/** Sets each part at its turn for `degrees`, sweeping there from `from` when given. */
+function drawArc(parts: Parts, degrees: number, from: number | undefined): void {
+  const turns = arcTurns(degrees);
+  for (const name of ['first', 'second', 'end'] as const) {
+    const part = parts[name];
+    for (const running of part.getAnimations()) running.cancel();
+    part.style.transform = turn(turns[name]);
+    if (from === undefined || from === degrees) continue;
+    const frames = sweepFrames(from, degrees).map((frame) => ({
+      offset: frame.offset,
+      transform: turn(frame[name]),
+    }));
+    part.animate(frames, { duration: SWEEP_MS, easing: 'linear', id: SWEEP_ANIMATION_ID });
+  }
+}
 
 /**
  * The answer countdown: a disc in the primary colour with a white arc from the top,
  * clockwise, for the seconds left on the window's scale, and the whole seconds inside. It
- * renders once; each tick of the countdown redraws its text and arc in place, so a second
- * costs no render of anything.
+ * renders once; each tick of the countdown sets its text and sweeps its arc to the new
+ * value in a second, linearly. The sweep turns its parts (a transform the compositor runs),
+ * so a second of the offer costs one small redraw of the text, not a repaint per frame.
  */
 export function CountdownGauge() {
   const { store } = useVexto();
   const timer = useRef<HTMLDivElement>(null);
-  const arc = useRef<SVGCircleElement>(null);
+  const arc = useRef<HTMLDivElement>(null);
+  const first = useRef<HTMLDivElement>(null);
+  const second = useRef<HTMLDivElement>(null);
+  const end = useRef<HTMLDivElement>(null);
   const seconds = useRef<HTMLSpanElement>(null);
 
   useLayoutEffect(() => {
+    let shownDegrees: number | undefined;
     const draw = (state: Readonly<AppState>) => {
-      const face = gaugeFace(state.requestSeconds, state.requestSecondsLeft);
-      if (seconds.current && seconds.current.textContent !== face.text) {
-        seconds.current.textContent = face.text;
+      const text = wholeSecondsText(state.requestSecondsLeft);
+      if (seconds.current && seconds.current.textContent !== text) {
+        seconds.current.textContent = text;
       }
-      timer.current?.setAttribute('aria-label', face.text);
-      if (!arc.current) return;
-      arc.current.style.display = face.arcOffset === undefined ? 'none' : '';
-      if (face.arcOffset !== undefined) {
-        arc.current.setAttribute('stroke-dashoffset', String(face.arcOffset));
+      timer.current?.setAttribute('aria-label', text);
+      if (!arc.current || !first.current || !second.current || !end.current) return;
+      const degrees = sweepDegrees(state.requestSeconds, state.requestSecondsLeft);
+      // The time up draws no arc at all.
+      arc.current.hidden = degrees === 0;
+      if (degrees === 0) {
+        shownDegrees = undefined;
+        return;
       }
+      const parts = { first: first.current, second: second.current, end: end.current };
+      drawArc(parts, degrees, shownDegrees);
+      shownDegrees = degrees;
     };
     let drawn = store.state;
     draw(drawn);
@@ -65,19 +88,17 @@ export function CountdownGauge() {
 
   return (
     <div ref={timer} className="request-gauge" role="timer">
-      <svg width={SIZE} height={SIZE} viewBox={`0 0 ${SIZE} ${SIZE}`} aria-hidden="true">
-        <circle cx={CENTRE} cy={CENTRE} r={DISC_RADIUS} className="request-gauge__disc" />
-        <circle
-          ref={arc}
-          cx={CENTRE}
-          cy={CENTRE}
-          r={ARC_RADIUS}
-          className="request-gauge__arc"
-          strokeWidth={ARC_WIDTH}
-          strokeDasharray={ARC_LENGTH}
-          transform={`rotate(-90 ${CENTRE} ${CENTRE})`}
-        />
-      </svg>
+      <div className="request-gauge__disc" aria-hidden="true" />
+      <div ref={arc} className="request-gauge__arc" aria-hidden="true">
+        <div className="request-gauge__clip request-gauge__clip--right">
+          <div ref={first} className="request-gauge__half" />
+        </div>
+        <div className="request-gauge__clip request-gauge__clip--left">
+          <div ref={second} className="request-gauge__half" />
+        </div>
+        <div className="request-gauge__cap" />
+        <div ref={end} className="request-gauge__cap request-gauge__cap--end" />
+      </div>
       <span ref={seconds} className="request-gauge__text" data-testid="request-countdown" />
     </div>
   );
