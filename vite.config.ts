@@ -6,6 +6,7 @@ import { defineConfig } from 'vite';
 import { buildTargets } from './scripts/buildTargets.ts';
 import { contentSecurityPolicyFile } from './scripts/viteContentSecurityPolicy.ts';
 import { ionicTreeShaking } from './scripts/viteIonicTreeShaking.ts';
+import { mapLibreFromSource } from './scripts/viteMapLibreSource.ts';
 import { precompress } from './scripts/vitePrecompress.ts';
 import { serviceWorker } from './scripts/viteServiceWorker.ts';
 import { translationHeadStart } from './scripts/viteTranslationHeadStart.ts';
@@ -19,6 +20,7 @@ export default defineConfig({
     translationHeadStart(),
     serviceWorker(),
     contentSecurityPolicyFile(),
+    mapLibreFromSource(new URL('./src/ui/home/map/mapWorker.ts', import.meta.url)),
     precompress(),
   ],
   // Hashed build output goes to /static so it never mixes with the app's own /assets tree
@@ -33,18 +35,6 @@ export default defineConfig({
     sourcemap: false,
     chunkSizeWarningLimit: 1700,
     target: buildTargets(),
-  },
-  worker: {
-    plugins: () => [
-      {
-        // MapLibre's package says its built files have no side effects; its worker file is
-        // nothing but one, run by the app's worker entry after the floor's polyfill.
-        name: 'vexto-map-worker-runs',
-        transform(code, id) {
-          return /maplibre-gl-worker\.mjs$/.test(id) ? { code, moduleSideEffects: true } : null;
-        },
-      },
-    ],
   },
   // The messaging plugin's browser side, which the app never runs, imports the Firebase web
   // SDK; its imports end in a module that says so (see the module).

@@ -12,3 +12,11 @@ interface ImportMetaEnv {
   readonly VITE_TEST_HOOKS?: string;
   readonly VITE_REQUEST_TIMEOUT_MS?: string;
 }
+
+declare module 'virtual:map-worker-url' {
+  /** The address of the map's tile worker, a module worker. */
+  const url: string;
+  export default url;
+}
+
+declare module 'maplibre-gl-worker';

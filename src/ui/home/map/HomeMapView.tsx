@@ -1,19 +1,17 @@
-// MapLibre calls Object.hasOwn, which the phones' floor lacks (WebView 93); added where missing.
-import 'core-js/actual/object/has-own';
 import 'maplibre-gl/dist/maplibre-gl.css';
 import './homeMap.css';
 
 import * as maplibregl from 'maplibre-gl';
 import { memo, useEffect, useRef } from 'react';
+import mapWorkerUrl from 'virtual:map-worker-url';
 
 import type { CameraMove } from '../../../core/map/homeMapView';
 import { styleFor } from '../../../core/map/mapStyle';
 import type { MapMarker, MapPoint, MapPolyline, MarkerId } from '../../../core/map/mapTypes';
 import { MARKER_ICONS } from '../../../core/map/markerIcons';
 import { ROUTE_POLYLINE_ID } from '../../../core/map/polyline';
-import mapWorkerUrl from './mapWorker.ts?worker&url';
 
-// The map's tile worker is a file of the build of its own; the bundler gives its address.
+// The map's tile worker is a chunk of the build (a module worker); the build gives its address.
 maplibregl.setWorkerUrl(mapWorkerUrl);
 
 /** The map as the home screen drives it: camera moves and the markers and route to show. */
