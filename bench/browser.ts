@@ -332,9 +332,12 @@ function acrossRounds(rounds: readonly Figures[]): Figures {
   const merged: Figures = {};
   for (const name of Object.keys(rounds[0] ?? {})) {
     const values = rounds.map((round) => round[name]).filter((v) => v !== undefined);
-    merged[name] = values.every((v) => typeof v === 'number')
-      ? median(values)
-      : [...new Set(values.map(String))].join(' / ');
+    const numbers = values.every((v) => typeof v === 'number');
+    merged[name] = numbers ? median(values) : [...new Set(values.map(String))].join(' / ');
+    // A tail figure must hold in every round, not only in the middle one.
+    if (numbers && rounds.length > 1 && name.endsWith('_p95')) {
+      merged[`${name}_worst_round`] = Math.max(...values);
+    }
   }
   return merged;
 }
@@ -343,7 +346,7 @@ function acrossRounds(rounds: readonly Figures[]): Figures {
  * Measures the working tree's build, and with `BENCH_BEFORE` that commit's beside it, round
  * by round, each build going first in every other round: the machine's load drifts over
  * minutes and would otherwise fall on one side only. Each figure is the median of its
- * rounds; the older build's are named "before <commit>: …".
+ * rounds (a p95 also with its worst round); the older build's are named "before <commit>: …".
  */
 export async function sideBySide(
   after: () => Promise<Figures>,

@@ -7,7 +7,7 @@
 // times slower than this machine. A fix that does not complete within RIDES_FIX_BOUND_MS
 // (a minute) stops the run with a report of what the page was doing. RIDES_DIST runs a build
 // made beforehand.
-import type { CDPSession, Page } from '@playwright/test';
+import type { CDPSession, Locator, Page } from '@playwright/test';
 
 import { DEMO_PASSWORD, DEMO_PHONE } from '../sandbox/defaults';
 import { startSandbox } from '../sandbox/server';
@@ -24,7 +24,7 @@ import {
   newThrottledPage,
   rendersSoFar,
 } from './browser';
-import { stallProbe, watched } from './stallWatch';
+import { installEventCounter, stallProbe, watched } from './stallWatch';
 
 const HOURS = Number(process.env.RIDES_HOURS ?? 8);
 /**
@@ -188,6 +188,7 @@ export async function run(): Promise<Record<string, number | string>> {
     await cdp.send('Performance.enable');
     await installRenderCounter(context);
     await installFrameCounter(context);
+    await installEventCounter(context);
 
     await page.clock.install();
     await page.goto(`${sandbox.url}/`);
@@ -394,14 +395,27 @@ function createBot(page: Page, cdp: CDPSession) {
     return metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0;
   };
   const read = () => page.evaluate<Screen>(READ_SCREEN);
-  const tap = async (testId: string) => {
-    await page
-      .getByTestId(testId)
-      .locator('visible=true')
-      .first()
-      .click({ timeout: 2000 })
-      .catch(() => undefined);
-  };
+  /** The bot's last taps, with the simulated second and what each met. */
+  const taps: string[] = [];
+  /**
+   * Playwright's click, without its step that scrolls the element into view: the screens
+   * it taps fit the page, and that step (a `DOM.scrollIntoViewIfNeeded` of the inspector)
+   * at times never answered at the invoice, with the page idle and answering everything
+   * else, so that every tap on "collect_cash" waited out its timeout and the shift stood.
+   */
+  const click = (target: Locator, label: string) =>
+    target
+      .click({ timeout: 2000, scroll: 'none' })
+      .then(
+        () => 'done',
+        (error: unknown) => String(error).split('\n').slice(0, 8).join(' | '),
+      )
+      .then((outcome) => {
+        taps.push(`${Math.round(elapsed / 1000)} s ${label}: ${outcome}`);
+        if (taps.length > 12) taps.shift();
+      });
+  const tap = (testId: string) =>
+    click(page.getByTestId(testId).locator('visible=true').first(), testId);
   const storedNumber = (key: string) =>
     page.evaluate((name) => Number(JSON.parse(localStorage.getItem(name) ?? '0')), `vexto:${key}`);
 
@@ -461,9 +475,7 @@ function createBot(page: Page, cdp: CDPSession) {
     if (screen.step && !screen.busy) return tripStep(screen);
     if (screen.home && !screen.step && visitQueue.length > 0) return visit(screen);
     if (!screen.home && !screen.invoice && visitQueue.length > 0 && visitOpen) {
-      await page.locator('.ion-page:not(.ion-page-hidden) ion-back-button').first().click({
-        timeout: 2000,
-      });
+      await click(page.locator('.ion-page:not(.ion-page-hidden) ion-back-button').first(), 'back');
       visitQueue.shift();
       visitOpen = false;
       return true;
@@ -583,7 +595,7 @@ function createBot(page: Page, cdp: CDPSession) {
     },
     figures: () => ({
       /** Where the shift stands, for a report. */
-      counts: { fixes, offers, completed: { ...completed }, visits, lastScreen },
+      counts: { fixes, offers, completed: { ...completed }, visits, lastScreen, taps: [...taps] },
       fixes,
       offers,
       answered,

@@ -1,10 +1,11 @@
 // A watchdog for the long benches: a step of the page that does not complete within its
 // bound is looked at (what the page's JavaScript is running, where it is found again and
-// again) and the bench stops with that report rather than waiting for ever.
+// again, which events it handles) and the bench stops with that report rather than waiting
+// for ever.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
-import type { CDPSession, Page } from '@playwright/test';
+import type { BrowserContext, CDPSession, Page } from '@playwright/test';
 
 /** Resolves with `promise`, or rejects once `ms` have passed without it. */
 function within<T>(promise: Promise<T>, ms: number, what: string): Promise<T> {
@@ -45,6 +46,34 @@ async function stackNow(probe: CDPSession): Promise<string[]> {
   const stack = await within(frames, 10_000, 'pausing the page');
   await probe.send('Debugger.resume');
   return stack;
+}
+
+/**
+ * Counts every event the page's document sees, by type, in a capture listener on the
+ * window (events on nodes in the document pass it, whether they bubble or not): a report
+ * then says which events a busy page was handling. Install before the first navigation.
+ */
+export async function installEventCounter(context: BrowserContext): Promise<void> {
+  await context.addInitScript(`(() => {
+    const counts = {};
+    window.benchEvents = counts;
+    const types = new Set();
+    for (const target of [window, Document.prototype, HTMLElement.prototype, SVGElement.prototype]) {
+      for (const key in target) if (key.startsWith('on')) types.add(key.slice(2));
+    }
+    for (const type of types) {
+      window.addEventListener(type, () => { counts[type] = (counts[type] ?? 0) + 1; }, { capture: true, passive: true });
+    }
+  })();`);
+}
+
+/** The event counts so far (see `installEventCounter`), read while the page answers. */
+async function eventCounts(probe: CDPSession): Promise<Record<string, number>> {
+  const { result } = await probe.send('Runtime.evaluate', {
+    expression: 'JSON.stringify(window.benchEvents ?? {})',
+    returnByValue: true,
+  });
+  return JSON.parse(String(result.value)) as Record<string, number>;
 }
 
 /**
@@ -89,6 +118,18 @@ export async function watched<T>(
     return metrics.find((m) => m.name === 'TaskDuration')?.value;
   });
   await look('stack', () => stackNow(probe));
+  // The events of three seconds of the page's wall time, by type, most first.
+  await look('eventsIn3Seconds', async () => {
+    const before = await eventCounts(probe);
+    await new Promise((done) => setTimeout(done, 3000));
+    const after = await eventCounts(probe);
+    return Object.entries(after)
+      .map(([type, n]) => [type, n - (before[type] ?? 0)] as const)
+      .filter(([, n]) => n > 0)
+      .sort((x, y) => y[1] - x[1])
+      .slice(0, 12)
+      .map(([type, n]) => `${n}× ${type}`);
+  });
   // A profiler started now would wait for the busy thread; pauses interrupt it, so the
   // stack is sampled by pausing: where the thread is found most often is where it spins.
   await look('innermostFramesOf20Pauses', async () => {

@@ -23,22 +23,46 @@ const sameWindow = (a: Readonly<AppState>, b: Readonly<AppState>) =>
 
 const turn = (degrees: number) => `rotate(${degrees}deg)`;
 
-type Parts = Record<keyof ArcTurns, HTMLElement>;
+type PartName = keyof ArcTurns;
+const PART_NAMES: readonly PartName[] = ['first', 'second', 'end'];
 
-/** Sets each part at its turn for `degrees`, sweeping there from `from` when given. */
-function drawArc(parts: Parts, degrees: number, from: number | undefined): void {
-  const turns = arcTurns(degrees);
-  for (const name of ['first', 'second', 'end'] as const) {
-    const part = parts[name];
-    for (const running of part.getAnimations()) running.cancel();
-    part.style.transform = turn(turns[name]);
-    if (from === undefined || from === degrees) continue;
-    const frames = sweepFrames(from, degrees).map((frame) => ({
-      offset: frame.offset,
-      transform: turn(frame[name]),
-    }));
-    part.animate(frames, { duration: SWEEP_MS, easing: 'linear', id: SWEEP_ANIMATION_ID });
-  }
+/**
+ * The arc's three parts and their running sweeps. A part is touched only when its turn
+ * changes (in a second of the countdown one half stands still), and a sweep is cancelled
+ * through its own handle, so a second asks the page for no style of its own.
+ */
+function createArc(parts: Record<PartName, HTMLElement>) {
+  const sweeps = new Map<PartName, Animation>();
+  let shown: number | undefined;
+  return {
+    /** Sets each part at its turn for `degrees`, sweeping there from the arc shown. */
+    draw(degrees: number): void {
+      const from = shown === undefined ? undefined : arcTurns(shown);
+      const turns = arcTurns(degrees);
+      const frames = from === undefined ? [] : sweepFrames(shown ?? degrees, degrees);
+      for (const name of PART_NAMES) {
+        if (from?.[name] === turns[name]) continue;
+        sweeps.get(name)?.cancel();
+        sweeps.delete(name);
+        const part = parts[name];
+        part.style.transform = turn(turns[name]);
+        if (from === undefined) continue;
+        const keyframes = frames.map((frame) => ({
+          offset: frame.offset,
+          transform: turn(frame[name]),
+        }));
+        const options = { duration: SWEEP_MS, easing: 'linear', id: SWEEP_ANIMATION_ID };
+        sweeps.set(name, part.animate(keyframes, options));
+      }
+      shown = degrees;
+    },
+    /** No arc: the time is up. The next value is drawn at once, not swept to. */
+    clear(): void {
+      for (const sweep of sweeps.values()) sweep.cancel();
+      sweeps.clear();
+      shown = undefined;
+    },
+  };
 }
 
 /**
@@ -58,24 +82,22 @@ export function CountdownGauge() {
   const seconds = useRef<HTMLSpanElement>(null);
 
   useLayoutEffect(() => {
-    let shownDegrees: number | undefined;
+    const parts =
+      first.current && second.current && end.current
+        ? createArc({ first: first.current, second: second.current, end: end.current })
+        : undefined;
     const draw = (state: Readonly<AppState>) => {
       const text = wholeSecondsText(state.requestSecondsLeft);
       if (seconds.current && seconds.current.textContent !== text) {
         seconds.current.textContent = text;
       }
       timer.current?.setAttribute('aria-label', text);
-      if (!arc.current || !first.current || !second.current || !end.current) return;
+      if (!arc.current || !parts) return;
       const degrees = sweepDegrees(state.requestSeconds, state.requestSecondsLeft);
       // The time up draws no arc at all.
       arc.current.hidden = degrees === 0;
-      if (degrees === 0) {
-        shownDegrees = undefined;
-        return;
-      }
-      const parts = { first: first.current, second: second.current, end: end.current };
-      drawArc(parts, degrees, shownDegrees);
-      shownDegrees = degrees;
+      if (degrees === 0) parts.clear();
+      else parts.draw(degrees);
     };
     let drawn = store.state;
     draw(drawn);
