@@ -397,18 +397,13 @@ function createBot(page: Page, cdp: CDPSession) {
   const read = () => page.evaluate<Screen>(READ_SCREEN);
   /** The bot's last taps, with the simulated second and what each met. */
   const taps: string[] = [];
-  /**
-   * Playwright's click, without its step that scrolls the element into view: the screens
-   * it taps fit the page, and that step (a `DOM.scrollIntoViewIfNeeded` of the inspector)
-   * at times never answered at the invoice, with the page idle and answering everything
-   * else, so that every tap on "collect_cash" waited out its timeout and the shift stood.
-   */
+  /** Playwright's click; its whole call log is kept when it does not go through. */
   const click = (target: Locator, label: string) =>
     target
-      .click({ timeout: 2000, scroll: 'none' })
+      .click({ timeout: 2000 })
       .then(
         () => 'done',
-        (error: unknown) => String(error).split('\n').slice(0, 8).join(' | '),
+        (error: unknown) => String(error).split('\n').join(' | '),
       )
       .then((outcome) => {
         taps.push(`${Math.round(elapsed / 1000)} s ${label}: ${outcome}`);
