@@ -373,3 +373,14 @@ export async function sideBySide(
     ...acrossRounds(afters),
   };
 }
+
+/**
+ * `measure` on the working tree's build and, with `BENCH_BEFORE`, on that commit's beside
+ * it (`sideBySide`), each built once with the app's own settings.
+ */
+export function onEachBuild(measure: (dist: string) => Promise<Figures>): Promise<Figures> {
+  const dist = buildOnce('.bench-dist/app');
+  const before =
+    BEFORE_REVISION && buildOnce('.bench-dist/before', { sources: sourcesOf(BEFORE_REVISION) });
+  return sideBySide(() => measure(dist), before ? () => measure(before) : undefined);
+}

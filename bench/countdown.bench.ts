@@ -10,15 +10,12 @@ import type { CDPSession, Page } from '@playwright/test';
 import { signInAs } from '../e2e/pages/session';
 import { DEMO_PHONE } from '../sandbox/defaults';
 import {
-  BEFORE_REVISION,
-  buildOnce,
   DEFAULT_CPU_SLOWDOWN,
   type Figures,
   launchChromium,
   median,
   newThrottledPage,
-  sideBySide,
-  sourcesOf,
+  onEachBuild,
   startBenchSandbox,
 } from './browser';
 
@@ -159,12 +156,6 @@ async function countdownOn(dist: string): Promise<Figures> {
   };
 }
 
-export async function run(): Promise<Figures> {
-  const dist = buildOnce('.bench-dist/app');
-  const beforeDist =
-    BEFORE_REVISION && buildOnce('.bench-dist/before', { sources: sourcesOf(BEFORE_REVISION) });
-  return sideBySide(
-    () => countdownOn(dist),
-    beforeDist ? () => countdownOn(beforeDist) : undefined,
-  );
+export function run(): Promise<Figures> {
+  return onEachBuild(countdownOn);
 }

@@ -14,8 +14,6 @@ import type { Browser, Page } from '@playwright/test';
 import { DEMO_PHONE } from '../sandbox/defaults';
 import type { BenchSandbox, Figures } from './browser';
 import {
-  BEFORE_REVISION,
-  buildOnce,
   compositingMode,
   DEFAULT_CPU_SLOWDOWN,
   framesSoFar,
@@ -23,10 +21,9 @@ import {
   installRenderCounter,
   launchChromium,
   newThrottledPage,
+  onEachBuild,
   rendersSoFar,
-  sideBySide,
   signInDemoDriver,
-  sourcesOf,
   startBenchSandbox,
 } from './browser';
 
@@ -71,11 +68,8 @@ function percentile(values: readonly number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? 0;
 }
 
-export async function run(): Promise<Figures> {
-  const appDist = buildOnce('.bench-dist/app');
-  const beforeDist =
-    BEFORE_REVISION && buildOnce('.bench-dist/before', { sources: sourcesOf(BEFORE_REVISION) });
-  return sideBySide(() => shiftOn(appDist), beforeDist ? () => shiftOn(beforeDist) : undefined);
+export function run(): Promise<Figures> {
+  return onEachBuild(shiftOn);
 }
 
 /** A signed-in home screen on its own throttled page, the page's clock installed. */

@@ -7,14 +7,11 @@ import type { Page } from '@playwright/test';
 
 import type { Figures } from './browser';
 import {
-  BEFORE_REVISION,
-  buildOnce,
   DEFAULT_CPU_SLOWDOWN,
   launchChromium,
   median,
   newThrottledPage,
-  sideBySide,
-  sourcesOf,
+  onEachBuild,
   startBenchSandbox,
   timeToSelector,
 } from './browser';
@@ -108,12 +105,6 @@ async function loginLoads(dist: string): Promise<Figures> {
   }
 }
 
-export async function run(): Promise<Figures> {
-  const appDist = buildOnce('.bench-dist/app');
-  const beforeDist =
-    BEFORE_REVISION && buildOnce('.bench-dist/before', { sources: sourcesOf(BEFORE_REVISION) });
-  return sideBySide(
-    () => loginLoads(appDist),
-    beforeDist ? () => loginLoads(beforeDist) : undefined,
-  );
+export function run(): Promise<Figures> {
+  return onEachBuild(loginLoads);
 }
