@@ -165,9 +165,10 @@ test.describe('fault: the app is hidden for ten minutes during an Open trip', ()
       }
     };
     await hiddenDrive(300, 1000);
+    await requests.recordShownNotifications();
     const offer = await requests.offer({ phone: DEMO_PHONE, trip_type: 'Normal' });
     await expect
-      .poll(() => requests.notifications())
+      .poll(() => requests.shownNotifications())
       .toContainEqual(
         expect.objectContaining({
           body: `Normal - ${String(offer.request['estimated_distance'])} KM - ${String(offer.request['estimated_fare'])} MRU`,

@@ -131,6 +131,43 @@ export class RequestCardPage {
     });
   }
 
+  /**
+   * From now on, records in the service worker every notification it has shown (its
+   * `showNotification` resolved). Headless Chromium at times drops a notification from the
+   * registration's list moments after showing it, with no close event and no call of the
+   * app's: a drill that only needs to know the worker announced a message reads this record.
+   */
+  async recordShownNotifications(): Promise<void> {
+    const worker = await this.serviceWorker();
+    await worker.evaluate(() => {
+      const scope = self as unknown as {
+        registration: ServiceWorkerRegistration;
+        shownNotifications?: Array<{ title: string; body: string; tag: string }>;
+      };
+      const shown: Array<{ title: string; body: string; tag: string }> = [];
+      scope.shownNotifications = shown;
+      const registration = scope.registration;
+      const show = registration.showNotification.bind(registration);
+      registration.showNotification = async (title, options) => {
+        await show(title, options);
+        shown.push({ title, body: options?.body ?? '', tag: options?.tag ?? '' });
+      };
+    });
+  }
+
+  /** What the worker has shown since `recordShownNotifications`. */
+  async shownNotifications(): Promise<Array<{ title: string; body: string; tag: string }>> {
+    const worker = await this.serviceWorker();
+    return worker.evaluate(
+      () =>
+        (
+          self as unknown as {
+            shownNotifications?: Array<{ title: string; body: string; tag: string }>;
+          }
+        ).shownNotifications ?? [],
+    );
+  }
+
   /** Clicks the notification with the tag, as the system would, in the service worker. */
   async clickNotification(tag: string): Promise<void> {
     const worker = await this.serviceWorker();
