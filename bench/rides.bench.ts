@@ -24,7 +24,7 @@ import {
   newThrottledPage,
   rendersSoFar,
 } from './browser';
-import { installEventCounter, stallProbe, watched } from './stallWatch';
+import { diagnoseTap, installEventCounter, stallProbe, watched } from './stallWatch';
 
 const HOURS = Number(process.env.RIDES_HOURS ?? 8);
 /**
@@ -124,20 +124,24 @@ interface Screen {
 }
 
 const READ_SCREEN = `(() => {
-  const q = (id) => document.querySelector('[data-testid="' + id + '"]');
-  const shown = (el) => !!el && el.getClientRects().length > 0 && !el.closest('.ion-page-hidden');
+  // Every element with the id, not the first: a closed dialog of an earlier showing of the
+  // invoice keeps its content in the page, hidden, ahead of the one open now.
+  const shown = (id) =>
+    [...document.querySelectorAll('[data-testid="' + id + '"]')].find(
+      (el) => el.getClientRects().length > 0 && !el.closest('.ion-page-hidden'),
+    );
   const marker = (id) => {
-    const el = q('marker-' + id);
+    const el = document.querySelector('[data-testid="marker-' + id + '"]');
     return el ? { latitude: Number(el.dataset.lat), longitude: Number(el.dataset.lng) } : null;
   };
-  const action = q('trip-action');
+  const action = shown('trip-action');
   return {
-    card: shown(q('request-card')),
-    step: shown(action) ? action.dataset.step : null,
+    card: !!shown('request-card'),
+    step: action ? action.dataset.step : null,
     busy: action ? action.getAttribute('aria-busy') === 'true' : false,
-    invoice: shown(q('invoice')),
-    change: shown(q('monnaie-dialog')),
-    home: shown(q('home-screen')),
+    invoice: !!shown('invoice'),
+    change: !!shown('monnaie-dialog'),
+    home: !!shown('home-screen'),
     drawer: document.querySelector('ion-menu.show-menu') !== null,
     pickup: marker('2'),
     drop: marker('3'),
@@ -255,6 +259,7 @@ export async function run(): Promise<Record<string, number | string>> {
       rides_open_trips_stop_s: open.reduce((sum, t) => sum + t.stopSeconds, 0),
       rides_open_trips_standing_s: open.reduce((sum, t) => sum + t.standingSeconds, 0),
       rides_screen_visits: figures.visits,
+      rides_taps_timed_out: figures.tapsTimedOut,
       rides_uploads: uploads - uploadsBeforeShift,
       rides_uploads_allowed: Math.floor((figures.fixes - 1) / fixesPerUpload),
       rides_console_errors_and_rejections: errors.length,
@@ -397,20 +402,33 @@ function createBot(page: Page, cdp: CDPSession) {
   const read = () => page.evaluate<Screen>(READ_SCREEN);
   /** The bot's last taps, with the simulated second and what each met. */
   const taps: string[] = [];
+  /** What a tap met when it timed out a third time in a row (twice at most in a shift). */
+  const tapDiagnoses: string[][] = [];
+  let timedOutInARow = 0;
+  /** Taps that waited out their timeout: a few as screens change; a run of them is a crawl. */
+  let tapsTimedOut = 0;
   /** Playwright's click; its whole call log is kept when it does not go through. */
-  const click = (target: Locator, label: string) =>
+  const click = (target: Locator, label: string, testId?: string) =>
     target
       .click({ timeout: 2000 })
       .then(
         () => 'done',
         (error: unknown) => String(error).split('\n').join(' | '),
       )
-      .then((outcome) => {
+      .then(async (outcome) => {
         taps.push(`${Math.round(elapsed / 1000)} s ${label}: ${outcome}`);
         if (taps.length > 12) taps.shift();
+        timedOutInARow = outcome.includes('Timeout') ? timedOutInARow + 1 : 0;
+        if (timedOutInARow > 0) tapsTimedOut += 1;
+        if (testId && timedOutInARow === 3 && tapDiagnoses.length < 2) {
+          tapDiagnoses.push([
+            `${Math.round(elapsed / 1000)} s ${label}`,
+            ...(await diagnoseTap(cdp, testId)),
+          ]);
+        }
       });
   const tap = (testId: string) =>
-    click(page.getByTestId(testId).locator('visible=true').first(), testId);
+    click(page.getByTestId(testId).locator('visible=true').first(), testId, testId);
   const storedNumber = (key: string) =>
     page.evaluate((name) => Number(JSON.parse(localStorage.getItem(name) ?? '0')), `vexto:${key}`);
 
@@ -590,9 +608,18 @@ function createBot(page: Page, cdp: CDPSession) {
     },
     figures: () => ({
       /** Where the shift stands, for a report. */
-      counts: { fixes, offers, completed: { ...completed }, visits, lastScreen, taps: [...taps] },
+      counts: {
+        fixes,
+        offers,
+        completed: { ...completed },
+        visits,
+        lastScreen,
+        taps: [...taps],
+        tapDiagnoses,
+      },
       fixes,
       offers,
+      tapsTimedOut,
       answered,
       expired,
       missed,

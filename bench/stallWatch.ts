@@ -155,3 +155,57 @@ export async function watched<T>(
     `a step of the page did not complete in ${boundMs} ms (report: ${file}); stack: ${String((report.stack as string[] | undefined)?.slice(0, 3))}`,
   );
 }
+
+/**
+ * What a tap that kept timing out met, asked straight of the inspector, each question timed
+ * on its own: whether the page's script answers, every element with the tapped test id and
+ * whether it shows, the page's dialogs (open or closed, what they hold, how they are drawn),
+ * its animations, and the protocol's layout questions Playwright's click asks of the shown
+ * element (its box, its scroll into view).
+ */
+export async function diagnoseTap(cdp: CDPSession, testId: string): Promise<string[]> {
+  const lines: string[] = [];
+  const timed = async (name: string, ask: () => Promise<unknown>) => {
+    const start = Date.now();
+    try {
+      const answer = await within(ask(), 5000, name);
+      lines.push(`${name}: ${Date.now() - start} ms ${JSON.stringify(answer)?.slice(0, 1000)}`);
+    } catch (failure) {
+      lines.push(`${name}: ${String(failure)}`);
+    }
+  };
+  const all = `[...document.querySelectorAll('[data-testid="${testId}"]')]`;
+  await timed('evaluate 1', () => cdp.send('Runtime.evaluate', { expression: '1' }));
+  await timed('page state', async () => {
+    const { result } = await cdp.send('Runtime.evaluate', {
+      returnByValue: true,
+      expression: `JSON.stringify({
+        visibility: document.visibilityState,
+        focus: document.hasFocus(),
+        timeline: document.timeline.currentTime,
+        matches: ${all}.map((el) => el.getClientRects().length + ' ' +
+          ((el.closest('ion-modal') || el.closest('.ion-page') || {}).className || '-')),
+        dialogs: [...document.querySelectorAll('ion-modal')].map((m) => {
+          const wrapper = m.shadowRoot && m.shadowRoot.querySelector('.modal-wrapper');
+          const style = wrapper && getComputedStyle(wrapper);
+          const inside = m.querySelector('[data-testid]');
+          return [m.id, m.className, 'children ' + m.children.length, 'html ' + m.innerHTML.length,
+            'opacity ' + (style && style.opacity), 'rects ' + m.getClientRects().length,
+            inside && inside.dataset.testid].join(' ');
+        }),
+        animations: document.getAnimations().slice(0, 12).map((a) => [a.id, a.playState, a.currentTime]),
+      })`,
+    });
+    return JSON.parse(String(result.value)) as unknown;
+  });
+  const { result: element } = await cdp.send('Runtime.evaluate', {
+    expression: `${all}.find((el) => el.getClientRects().length > 0)`,
+  });
+  if (!element.objectId) return [...lines, `no shown element with the test id ${testId}`];
+  const objectId = element.objectId;
+  await timed('DOM.getContentQuads', () => cdp.send('DOM.getContentQuads', { objectId }));
+  await timed('DOM.scrollIntoViewIfNeeded', () =>
+    cdp.send('DOM.scrollIntoViewIfNeeded', { objectId }),
+  );
+  return lines;
+}
