@@ -12,6 +12,64 @@ const MAPLIBRE_SOURCE = fileURLToPath(new URL('../node_modules/maplibre-gl/src/'
 const HAS_OWN = fileURLToPath(new URL('../src/lib/hasOwn.ts', import.meta.url));
 const HAS_OWN_CALL = /\bObject\.hasOwn\(/g;
 
+/**
+ * What of MapLibre the app's map never uses, and so this build leaves out: the kinds of
+ * layer its style and the home screen's route draw with are `BUILT_LAYER_TYPES`, its tiles
+ * are Mapbox vector tiles and GeoJSON, on the flat (Mercator) projection without terrain.
+ */
+export const BUILT_LAYER_TYPES = ['background', 'fill', 'line'] as const;
+
+/**
+ * The GL programs of the layers and features left out (symbols and their collision boxes,
+ * circles, heatmaps, hillshade, colour relief, extrusions, rasters, terrain, the globe).
+ * Their sources are replaced by one that fails to compile with the reason, should a style
+ * ever ask for one.
+ */
+const PROGRAMS_LEFT_OUT = [
+  'circle',
+  'collision_box',
+  'collision_circle',
+  'color_relief',
+  'fill_extrusion',
+  'fill_extrusion_pattern',
+  'heatmap',
+  'heatmap_texture',
+  'hillshade',
+  'hillshade_prepare',
+  'raster',
+  'symbol_icon',
+  'symbol_sdf',
+  'symbol_text_and_icon',
+  'terrain',
+  'terrain_depth',
+  'terrain_height',
+  '_projection_globe',
+];
+
+/**
+ * MapLibre's modules this build leaves out, each answered by a module with the exports the
+ * rest of the sources import:
+ * - the decoder of MapLibre Tiles (a vector source with `encoding: 'mlt'`, read by
+ *   `@maplibre/mlt`): a source of that encoding fails its tiles with the reason;
+ * - the shader sources of `PROGRAMS_LEFT_OUT`.
+ */
+export const LEFT_OUT_MODULES: Readonly<Record<string, string>> = {
+  'source/vector_tile_mlt.ts': `export class MLTVectorTile {
+  constructor() {
+    throw new Error('MapLibre Tiles (encoding "mlt") are not in this build: its vector sources are Mapbox vector tiles');
+  }
+}
+`,
+  ...Object.fromEntries(
+    PROGRAMS_LEFT_OUT.flatMap((program) =>
+      ['fragment', 'vertex'].map((stage) => [
+        `shaders/glsl/${program}.${stage}.glsl.g.ts`,
+        `export default '#error the ${program} program is not in this build';\n`,
+      ]),
+    ),
+  ),
+};
+
 /** The sources' calls of `Object.hasOwn`, which the phones' floor lacks, made to a helper. */
 function withoutObjectHasOwn(code: string): string {
   if (!HAS_OWN_CALL.test(code)) return code;
@@ -34,6 +92,7 @@ function withoutObjectHasOwn(code: string): string {
  *   land in a chunk they share, apart from the calls the floor check reads file by file);
  * - `virtual:map-worker-url` answers the worker's address: the emitted chunk in a build,
  *   the entry module itself in development;
+ * - the modules of `LEFT_OUT_MODULES` are answered by their stand-ins;
  * - its style sheet keeps only the rules of the parts the home map makes (`mapLibreCss.ts`).
  */
 export function mapLibreFromSource(workerEntry: URL): Plugin[] {
@@ -52,6 +111,10 @@ export function mapLibreFromSource(workerEntry: URL): Plugin[] {
           ],
         },
       }),
+      load(id) {
+        if (!id.startsWith(MAPLIBRE_SOURCE)) return null;
+        return LEFT_OUT_MODULES[id.slice(MAPLIBRE_SOURCE.length)] ?? null;
+      },
       async transform(code, id) {
         if (id.endsWith('/maplibre-gl/dist/maplibre-gl.css')) {
           return { code: mapLibreCssForTheApp(code), map: null };
