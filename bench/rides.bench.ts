@@ -259,7 +259,12 @@ export async function run(): Promise<Record<string, number | string>> {
       rides_open_trips_stop_s: open.reduce((sum, t) => sum + t.stopSeconds, 0),
       rides_open_trips_standing_s: open.reduce((sum, t) => sum + t.standingSeconds, 0),
       rides_screen_visits: figures.visits,
-      rides_taps_timed_out: figures.tapsTimedOut,
+      rides_taps_timed_out: [...figures.tapsTimedOut.values()].reduce((sum, n) => sum + n, 0),
+      rides_taps_timed_out_by_tap:
+        [...figures.tapsTimedOut]
+          .sort((x, y) => y[1] - x[1])
+          .map(([key, n]) => `${n}× ${key}`)
+          .join('; ') || 'none',
       rides_uploads: uploads - uploadsBeforeShift,
       rides_uploads_allowed: Math.floor((figures.fixes - 1) / fixesPerUpload),
       rides_console_errors_and_rejections: errors.length,
@@ -405,8 +410,11 @@ function createBot(page: Page, cdp: CDPSession) {
   /** What a tap met when it timed out a third time in a row (twice at most in a shift). */
   const tapDiagnoses: string[][] = [];
   let timedOutInARow = 0;
-  /** Taps that waited out their timeout: a few as screens change; a run of them is a crawl. */
-  let tapsTimedOut = 0;
+  /**
+   * Taps that waited out their timeout, by tap and what it waited on: a few as screens
+   * change under the bot; a run of them is a crawl.
+   */
+  const tapsTimedOut = new Map<string, number>();
   /** Playwright's click; its whole call log is kept when it does not go through. */
   const click = (target: Locator, label: string, testId?: string) =>
     target
@@ -419,7 +427,16 @@ function createBot(page: Page, cdp: CDPSession) {
         taps.push(`${Math.round(elapsed / 1000)} s ${label}: ${outcome}`);
         if (taps.length > 12) taps.shift();
         timedOutInARow = outcome.includes('Timeout') ? timedOutInARow + 1 : 0;
-        if (timedOutInARow > 0) tapsTimedOut += 1;
+        if (timedOutInARow > 0) {
+          // The call log's last line: what the tap was waiting on when its time ran out.
+          const waitedOn = outcome
+            .split(' | ')
+            .map((line) => line.replaceAll('\u001b[2m', '').replaceAll('\u001b[22m', '').trim())
+            .filter((line) => line !== '')
+            .at(-1);
+          const key = `${label}: ${waitedOn ?? ''}`;
+          tapsTimedOut.set(key, (tapsTimedOut.get(key) ?? 0) + 1);
+        }
         if (testId && timedOutInARow === 3 && tapDiagnoses.length < 2) {
           tapDiagnoses.push([
             `${Math.round(elapsed / 1000)} s ${label}`,
