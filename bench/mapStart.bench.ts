@@ -126,7 +126,12 @@ export async function run(): Promise<Record<string, number | string>> {
     for (let round = 0; round < RUNS; round++) {
       // Each build goes first in every other round: the machine's load drifts over minutes.
       const order = round % 2 === 0 ? builds.map((_, i) => i) : builds.map((_, i) => i).reverse();
-      for (const i of order) frames[i]!.push(await firstFrameMs(browser, sandboxes[i]!));
+      for (const i of order) {
+        const ms = await firstFrameMs(browser, sandboxes[i]!).catch((error: unknown) => {
+          throw new Error(`${builds[i]!.name}, round ${round + 1}: ${String(error)}`);
+        });
+        frames[i]!.push(ms);
+      }
     }
   } finally {
     await browser.close();

@@ -1,3 +1,5 @@
+import { realpathSync } from 'node:fs';
+import { sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { type Plugin, transformWithOxc } from 'vite';
@@ -8,7 +10,13 @@ import { mapLibreCssForTheApp } from './mapLibreCss.ts';
 export const MAP_WORKER_URL_MODULE = 'virtual:map-worker-url';
 const RESOLVED_URL_MODULE = `\0${MAP_WORKER_URL_MODULE}`;
 
-const MAPLIBRE_SOURCE = fileURLToPath(new URL('../node_modules/maplibre-gl/src/', import.meta.url));
+/**
+ * The sources' folder as the resolver names its files: by its real path, so a checkout whose
+ * `node_modules` is a link to another's (an older revision built beside this one) still
+ * compiles them as below.
+ */
+const MAPLIBRE_SOURCE =
+  realpathSync(fileURLToPath(new URL('../node_modules/maplibre-gl/src/', import.meta.url))) + sep;
 const HAS_OWN = fileURLToPath(new URL('../src/lib/hasOwn.ts', import.meta.url));
 const HAS_OWN_CALL = /\bObject\.hasOwn\(/g;
 
