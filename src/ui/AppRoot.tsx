@@ -9,7 +9,6 @@ import { whenIdle } from '../lib/whenIdle';
 import { TransientMessagesProvider } from '../widgets/transientMessages';
 import { AppProvider } from './appContext';
 import { ErrorBoundary } from './ErrorBoundary';
-import { loadMapScreen } from './home/loadHomeScreen';
 import { firstScreenShown } from './init/firstScreen';
 import { InitScreen } from './init/InitScreen';
 import { lazyScreen } from './lazyScreen';
@@ -24,7 +23,7 @@ export const APP_TITLE = 'Vexto Driver';
 
 // Every screen but the entry and the login is loaded on first use, which keeps the map
 // library out of the login's first load.
-const MapScreen = lazyScreen(() => loadMapScreen().then((m) => m.MapScreen));
+const MapScreen = lazyScreen(() => import('./home/MapScreen').then((m) => m.MapScreen));
 const Invoice = lazyScreen(() => import('./home/invoice/Invoice').then((m) => m.Invoice));
 const MyTrips = lazyScreen(() => import('./trips/MyTrips').then((m) => m.MyTrips));
 const TripDetailScreen = lazyScreen(() =>

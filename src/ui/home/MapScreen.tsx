@@ -26,7 +26,6 @@ import { checkVersion } from '../UpdateDialogHost';
 import { ConnectionBar } from './ConnectionBar';
 import { HeaderLayout } from './HeaderLayout';
 import { HomeWarnings } from './HomeWarnings';
-import { loadHomeMapView } from './loadHomeScreen';
 import { LocationPermissionBanner } from './LocationPermissionBanner';
 import type { HomeMapViewProps } from './map/HomeMapView';
 import { mapUiStrings } from './map/mapUiStrings';
@@ -39,7 +38,7 @@ import { useInvoiceAtPayment } from './useInvoiceAtPayment';
 
 // The map library is large; it loads with the map, not with the screen's first paint.
 const HomeMapView: ComponentType<HomeMapViewProps> = lazy(() =>
-  loadHomeMapView().then((m) => ({ default: m.HomeMapView })),
+  import('./map/HomeMapView').then((m) => ({ default: m.HomeMapView })),
 );
 
 /** Where the map opens when the driver's position is not known at its creation. */

@@ -4,7 +4,6 @@ import { useCallback, useEffect, useRef } from 'react';
 import { checkIfUserIsLoggedIn, connectionRestored } from '../../app/startup';
 import { LOGO_DATA_URL } from '../../widgets/logoArt';
 import { useShared, useVexto } from '../appContext';
-import { preloadHomeScreen } from '../home/loadHomeScreen';
 import { routes } from '../routes';
 import { firstScreenIsUp } from './firstScreen';
 import { NoInternet } from './NoInternet';
@@ -19,8 +18,6 @@ export function InitScreen() {
   const started = useRef(false);
 
   const decide = useCallback(async () => {
-    // This screen shows only with a stored sign-in: the home screen is the likely next one.
-    preloadHomeScreen();
     const where = await checkIfUserIsLoggedIn(app, readAsset);
     // Replace on the next turn, so the splash is not on the history stack.
     setTimeout(() => router.push(where === 'home' ? routes.home : routes.login, 'root', 'replace'));
