@@ -7,6 +7,9 @@
 // times slower than this machine. A fix that does not complete within RIDES_FIX_BOUND_MS
 // (a minute) stops the run with a report of what the page was doing. RIDES_DIST runs a build
 // made beforehand.
+import { mkdirSync } from 'node:fs';
+import { resolve } from 'node:path';
+
 import type { CDPSession, Locator, Page } from '@playwright/test';
 
 import { DEMO_PASSWORD, DEMO_PHONE } from '../sandbox/defaults';
@@ -33,6 +36,8 @@ const HOURS = Number(process.env.RIDES_HOURS ?? 8);
  */
 const FIX_BOUND_MS = Number(process.env.RIDES_FIX_BOUND_MS ?? 60_000);
 const SHIFT_MS = HOURS * 3_600_000;
+/** Fixes (five simulated minutes) a screen may stand still on before the run stops. */
+const STUCK_FIXES = 60;
 /**
  * The warm-up lasts at least this long and until the bot has done each of its things once
  * (a Normal and an Open trip, an offer let run out and one rejected, a round of visits):
@@ -259,6 +264,7 @@ export async function run(): Promise<Record<string, number | string>> {
       rides_open_trips_stop_s: open.reduce((sum, t) => sum + t.stopSeconds, 0),
       rides_open_trips_standing_s: open.reduce((sum, t) => sum + t.standingSeconds, 0),
       rides_screen_visits: figures.visits,
+      rides_last_screen: JSON.stringify(figures.counts.lastScreen ?? {}),
       rides_taps_timed_out: [...figures.tapsTimedOut.values()].reduce((sum, n) => sum + n, 0),
       rides_taps_timed_out_by_tap:
         [...figures.tapsTimedOut]
@@ -563,6 +569,32 @@ function createBot(page: Page, cdp: CDPSession) {
     return true;
   };
 
+  /** Fixes in a row on a screen the bot has nothing for, and with a trip step busy. */
+  let unknownScreenFixes = 0;
+  let busyStepFixes = 0;
+  /**
+   * A shift can stand still without a stall: every fix completes, but the screen is one
+   * the bot has nothing to do on (none of its parts shown) or a trip step stays busy past
+   * the app's own 30 s time-out. Either stops the run with a picture and what the page
+   * holds, rather than idle out the shift.
+   */
+  const watchForStuckScreen = async (screen: Screen) => {
+    const known = screen.card || screen.change || screen.invoice || screen.step || screen.home;
+    unknownScreenFixes = known ? 0 : unknownScreenFixes + 1;
+    busyStepFixes = screen.step && screen.busy ? busyStepFixes + 1 : 0;
+    if (unknownScreenFixes < STUCK_FIXES && busyStepFixes < STUCK_FIXES) return;
+    const stamp = new Date().toISOString().replace(/[:.]/g, '-');
+    mkdirSync(resolve('bench-results'), { recursive: true });
+    const picture = resolve('bench-results', `stuck-${stamp}.png`);
+    await page.screenshot({ path: picture });
+    const shown = await page.evaluate<string[]>(
+      `[...document.querySelectorAll('[data-testid]')].filter((el) => el.getClientRects().length > 0).map((el) => el.dataset.testid)`,
+    );
+    throw new Error(
+      `the screen stood still for ${STUCK_FIXES} fixes at simulated minute ${Math.round(elapsed / 60_000)} (${page.url()}): ${JSON.stringify(screen)}; shown: ${shown.join(', ')}; picture: ${picture}`,
+    );
+  };
+
   return {
     elapsedMs: () => elapsed,
     warmedUp: () =>
@@ -572,6 +604,7 @@ function createBot(page: Page, cdp: CDPSession) {
     async fix() {
       const screen = await read();
       lastScreen = screen;
+      await watchForStuckScreen(screen);
       drive(screen);
       if (screen.step === 'Start_Trip') boardingFixes += 1;
       // Under way since the fix before at least: the first fix of the phase also draws the
