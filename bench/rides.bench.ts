@@ -7,9 +7,6 @@
 // times slower than this machine. A fix that does not complete within RIDES_FIX_BOUND_MS
 // (a minute) stops the run with a report of what the page was doing. RIDES_DIST runs a build
 // made beforehand.
-import { mkdirSync } from 'node:fs';
-import { resolve } from 'node:path';
-
 import type { CDPSession, Locator, Page } from '@playwright/test';
 
 import { DEMO_PASSWORD, DEMO_PHONE } from '../sandbox/defaults';
@@ -27,7 +24,13 @@ import {
   newThrottledPage,
   rendersSoFar,
 } from './browser';
-import { diagnoseTap, installEventCounter, stallProbe, watched } from './stallWatch';
+import {
+  benchResultFile,
+  diagnoseTap,
+  installEventCounter,
+  stallProbe,
+  watched,
+} from './stallWatch';
 
 const HOURS = Number(process.env.RIDES_HOURS ?? 8);
 /**
@@ -583,9 +586,7 @@ function createBot(page: Page, cdp: CDPSession) {
     unknownScreenFixes = known ? 0 : unknownScreenFixes + 1;
     busyStepFixes = screen.step && screen.busy ? busyStepFixes + 1 : 0;
     if (unknownScreenFixes < STUCK_FIXES && busyStepFixes < STUCK_FIXES) return;
-    const stamp = new Date().toISOString().replace(/[:.]/g, '-');
-    mkdirSync(resolve('bench-results'), { recursive: true });
-    const picture = resolve('bench-results', `stuck-${stamp}.png`);
+    const picture = benchResultFile('stuck', 'png');
     await page.screenshot({ path: picture });
     const shown = await page.evaluate<string[]>(
       `[...document.querySelectorAll('[data-testid]')].filter((el) => el.getClientRects().length > 0).map((el) => el.dataset.testid)`,

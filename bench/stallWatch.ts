@@ -7,6 +7,15 @@ import { resolve } from 'node:path';
 
 import type { BrowserContext, CDPSession, Page } from '@playwright/test';
 
+/** A new file in bench-results/ named by its kind and the time, the folder made if need be. */
+export function benchResultFile(kind: string, extension: string): string {
+  mkdirSync(resolve('bench-results'), { recursive: true });
+  return resolve(
+    'bench-results',
+    `${kind}-${new Date().toISOString().replace(/[:.]/g, '-')}.${extension}`,
+  );
+}
+
 /** Resolves with `promise`, or rejects once `ms` have passed without it. */
 function within<T>(promise: Promise<T>, ms: number, what: string): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -145,11 +154,7 @@ export async function watched<T>(
     const { metrics } = await cdp.send('Performance.getMetrics');
     return metrics.find((m) => m.name === 'TaskDuration')?.value;
   });
-  mkdirSync(resolve('bench-results'), { recursive: true });
-  const file = resolve(
-    'bench-results',
-    `stall-${new Date().toISOString().replace(/[:.]/g, '-')}.json`,
-  );
+  const file = benchResultFile('stall', 'json');
   writeFileSync(file, `${JSON.stringify(report, null, 2)}\n`);
   throw new Error(
     `a step of the page did not complete in ${boundMs} ms (report: ${file}); stack: ${String((report.stack as string[] | undefined)?.slice(0, 3))}`,

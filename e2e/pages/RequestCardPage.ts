@@ -17,6 +17,13 @@ export interface Offer {
 }
 
 /** The incoming request card and the ways a request reaches the driver. */
+/** A notification as a driver sees it: its title, its text and its tag. */
+interface ShownNotification {
+  title: string;
+  body: string;
+  tag: string;
+}
+
 export class RequestCardPage {
   constructor(
     readonly page: Page,
@@ -123,7 +130,7 @@ export class RequestCardPage {
     return context.serviceWorkers()[0] ?? (await context.waitForEvent('serviceworker'));
   }
 
-  async notifications(): Promise<Array<{ title: string; body: string; tag: string }>> {
+  async notifications(): Promise<ShownNotification[]> {
     return this.page.evaluate(async () => {
       const registration = await navigator.serviceWorker.ready;
       const shown = await registration.getNotifications();
@@ -142,9 +149,9 @@ export class RequestCardPage {
     await worker.evaluate(() => {
       const scope = self as unknown as {
         registration: ServiceWorkerRegistration;
-        shownNotifications?: Array<{ title: string; body: string; tag: string }>;
+        shownNotifications?: ShownNotification[];
       };
-      const shown: Array<{ title: string; body: string; tag: string }> = [];
+      const shown: ShownNotification[] = [];
       scope.shownNotifications = shown;
       const registration = scope.registration;
       const show = registration.showNotification.bind(registration);
@@ -156,13 +163,13 @@ export class RequestCardPage {
   }
 
   /** What the worker has shown since `recordShownNotifications`. */
-  async shownNotifications(): Promise<Array<{ title: string; body: string; tag: string }>> {
+  async shownNotifications(): Promise<ShownNotification[]> {
     const worker = await this.serviceWorker();
     return worker.evaluate(
       () =>
         (
           self as unknown as {
-            shownNotifications?: Array<{ title: string; body: string; tag: string }>;
+            shownNotifications?: ShownNotification[];
           }
         ).shownNotifications ?? [],
     );
