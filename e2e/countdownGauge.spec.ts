@@ -43,6 +43,30 @@ async function arcFaults(page: Page, sweep: number): Promise<string[]> {
     const white = whiteAt(picture, origin, degrees);
     if (white !== degrees < sweep) faults.push(`${degrees}°: ${white ? 'arc' : 'no arc'}`);
   }
+  // The moving end is round: a dot is centred on the ring's line there, and no dot shows
+  // off the arc. (Their pixels are softened by the turn the compositor gives their half,
+  // so their boxes are read, not their colour.)
+  const dots = await page.evaluate(() => {
+    const gauge = document.querySelector('.request-gauge')?.getBoundingClientRect();
+    return [...document.querySelectorAll('.request-gauge__end')].map((dot) => {
+      const box = dot.getBoundingClientRect();
+      return {
+        x: box.x + box.width / 2 - (gauge?.x ?? 0),
+        y: box.y + box.height / 2 - (gauge?.y ?? 0),
+        shown: Number(getComputedStyle(dot.parentElement ?? dot).opacity) > 0,
+      };
+    });
+  });
+  const rad = (sweep * Math.PI) / 180;
+  const end = { x: CENTRE + ARC_RADIUS * Math.sin(rad), y: CENTRE - ARC_RADIUS * Math.cos(rad) };
+  const shownDots = dots.filter((dot) => dot.shown);
+  if (!shownDots.some((dot) => Math.hypot(dot.x - end.x, dot.y - end.y) < 0.5)) {
+    faults.push(`no round end at ${sweep}°`);
+  }
+  for (const dot of shownDots) {
+    const degrees = ((Math.atan2(dot.x - CENTRE, CENTRE - dot.y) * 180) / Math.PI + 360) % 360;
+    if (degrees > sweep + 0.5) faults.push(`a round end off the arc at ${degrees.toFixed(0)}°`);
+  }
   return faults;
 }
 
@@ -58,6 +82,13 @@ async function holdSweep(page: Page, progress: number): Promise<void> {
     },
     { id: SWEEP_ANIMATION_ID, progress },
   );
+}
+
+/** Ends every sweep under way, held or not. */
+async function endSweeps(page: Page): Promise<void> {
+  await page.evaluate((id) => {
+    for (const animation of document.getAnimations()) if (animation.id === id) animation.finish();
+  }, SWEEP_ANIMATION_ID);
 }
 
 for (const [language, direction] of [
@@ -86,22 +117,29 @@ for (const [language, direction] of [
     await pausePageClock(page);
 
     // At rest between two seconds, the arc covers the seconds left on the window's scale:
-    // the whole ring, then past the bottom, then short of it.
+    // the whole ring, then past the bottom, then short of it; and halfway through a second
+    // it stands halfway between the two values: the second half sweeping to the bottom,
+    // the first leaving it, and one near the end.
     const shown = async () => Number(await requests.countdown().textContent());
     await holdSweep(page, 1);
     expect(await arcFaults(page, sweepOf(await shown()))).toEqual([]);
-    for (const seconds of [13, 9, 3]) {
+    for (const [seconds, progress] of [
+      [13, 1],
+      [10, 0.5],
+      [9, 0.5],
+      [9, 1],
+      [3, 1],
+      [2, 0.5],
+    ] as const) {
       await page.clock.runFor(((await shown()) - seconds) * 1000);
       await expect(requests.countdown()).toHaveText(String(seconds));
-      await holdSweep(page, 1);
-      expect(await arcFaults(page, sweepOf(seconds)), `${seconds} s left`).toEqual([]);
+      await holdSweep(page, progress);
+      const at = seconds + 1 - progress;
+      expect(await arcFaults(page, sweepOf(at)), `${at} s left`).toEqual([]);
+      // The held sweeps end, as they do within their second; a half that stands still in
+      // the next second keeps its sweep.
+      await endSweeps(page);
     }
-
-    // Halfway through a second the arc stands halfway between the two values: 2.5 s.
-    await page.clock.runFor(1000);
-    await expect(requests.countdown()).toHaveText('2');
-    await holdSweep(page, 0.5);
-    expect(await arcFaults(page, sweepOf(2.5))).toEqual([]);
 
     // The time up: the request is dropped and the card with it.
     await page.clock.runFor(2000);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { wholeSecondsText } from './CountdownGauge';
-import { arcTurns, sweepDegrees, sweepFrames } from './countdownSweep';
+import { arcPose, arcTurns, sweepDegrees, sweepFrames } from './countdownSweep';
 
 describe('wholeSecondsText', () => {
   it.each([
@@ -47,13 +47,19 @@ function shownAngles(turns: { first: number; second: number }): number[] {
   return shown;
 }
 
-describe('arcTurns', () => {
+describe('arcPose', () => {
   it.each([0, 1, 90, 179, 180, 181, 270, 359, 360])(
-    'an arc of %s degrees shows exactly 0 up to it, its end cap turned there',
+    'an arc of %s degrees shows exactly 0 up to it, rounded by the half that ends it',
     (degrees) => {
-      const turns = arcTurns(degrees);
-      expect(shownAngles(turns)).toEqual(Array.from({ length: degrees }, (_, i) => i));
-      expect(turns.end).toBe(degrees);
+      const pose = arcPose(degrees);
+      expect(shownAngles(pose)).toEqual(Array.from({ length: degrees }, (_, i) => i));
+      // Each half's end dot sits at 135 degrees of its own drawing.
+      const endOf = (turn: number) => (turn + 135) % 360;
+      expect(pose.pastBottom).toBe(degrees > 180);
+      const ending = pose.pastBottom ? pose.second : pose.first;
+      expect(endOf(ending)).toBe(degrees % 360);
+      // The first half's dot, when the second ends the arc, lies on the ring's bottom.
+      if (pose.pastBottom) expect(endOf(pose.first)).toBe(180);
     },
   );
 });
@@ -61,8 +67,8 @@ describe('arcTurns', () => {
 describe('sweepFrames', () => {
   it('sweeps within one half in one even step', () => {
     expect(sweepFrames(162, 144)).toEqual([
-      { offset: 0, ...arcTurns(162) },
-      { offset: 1, ...arcTurns(144) },
+      { offset: 0, ...arcPose(162) },
+      { offset: 1, ...arcPose(144) },
     ]);
   });
 
@@ -71,8 +77,11 @@ describe('sweepFrames', () => {
     ['up past the bottom (a new window)', 90, 360, 1 / 3],
   ])('breaks a sweep %s where the end passes it', (_name, from, to, at) => {
     const frames = sweepFrames(from, to);
-    expect(frames.map((f) => f.offset)).toEqual([0, at, 1]);
-    expect(frames[1]).toEqual({ offset: at, ...arcTurns(180) });
+    expect(frames.map((f) => f.offset)).toEqual([0, at, at, 1]);
+    // The second half shows while the arc is past the bottom, and switches there at once.
+    expect(frames.map((f) => f.pastBottom)).toEqual([from > 180, from > 180, to > 180, to > 180]);
+    expect(frames[1]).toEqual({ offset: at, ...arcTurns(180), pastBottom: from > 180 });
+    expect(frames[2]).toEqual({ offset: at, ...arcTurns(180), pastBottom: to > 180 });
     // Between two keyframes every part turns evenly, so the drawn arc at any instant is the
     // arc of the value reached by then.
     const midway = (from + (to - from) * (at / 2)) as number;
@@ -80,10 +89,27 @@ describe('sweepFrames', () => {
     const cross = frames[1]!;
     expect((first.first + cross.first) / 2).toBeCloseTo(arcTurns(midway).first, 9);
     expect((first.second + cross.second) / 2).toBeCloseTo(arcTurns(midway).second, 9);
-    expect((first.end + cross.end) / 2).toBeCloseTo(arcTurns(midway).end, 9);
   });
 
-  it('starting at the bottom does not break', () => {
-    expect(sweepFrames(180, 162).map((f) => f.offset)).toEqual([0, 1]);
+  it.each([
+    ['leaving the bottom, down', 180, 162, [0, 1], [false, false]],
+    [
+      'reaching the bottom, down: the second half fades at the end',
+      198,
+      180,
+      [0, 1, 1],
+      [true, true, false],
+    ],
+    [
+      'leaving the bottom, up: the second half shows at the start',
+      180,
+      216,
+      [0, 0, 1],
+      [false, true, true],
+    ],
+  ])('a sweep %s does not break', (_name, from, to, offsets, pastBottom) => {
+    const frames = sweepFrames(from, to);
+    expect(frames.map((f) => f.offset)).toEqual(offsets);
+    expect(frames.map((f) => f.pastBottom)).toEqual(pastBottom);
   });
 });

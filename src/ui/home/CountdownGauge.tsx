@@ -3,8 +3,9 @@ import { useLayoutEffect, useRef } from 'react';
 import type { AppState } from '../../core/store/appState';
 import { useVexto } from '../appContext';
 import {
+  type ArcPose,
+  arcPose,
   type ArcTurns,
-  arcTurns,
   SWEEP_ANIMATION_ID,
   sweepDegrees,
   sweepFrames,
@@ -18,16 +19,35 @@ export function wholeSecondsText(seconds: number): string {
   return String(seconds).split('.')[0] ?? '';
 }
 
+/**
+ * Sets the seconds' text through the text node the span already has: a new node each
+ * second would have the page take the old one out of its layout and build another.
+ */
+function showText(span: HTMLElement, text: string): void {
+  const node = span.firstChild;
+  if (!(node instanceof Text)) span.textContent = text;
+  else if (node.data !== text) node.data = text;
+}
+
 const sameWindow = (a: Readonly<AppState>, b: Readonly<AppState>) =>
   a.requestSeconds === b.requestSeconds && a.requestSecondsLeft === b.requestSecondsLeft;
 
 const turn = (degrees: number) => `rotate(${degrees}deg)`;
 
 type PartName = keyof ArcTurns;
-const PART_NAMES: readonly PartName[] = ['first', 'second', 'end'];
+const PART_NAMES: readonly PartName[] = ['first', 'second'];
+
+/** How a part looks in a pose: its turn; the second half also shows or fades. */
+function lookOf(name: PartName, pose: ArcPose): { transform: string; opacity?: string } {
+  if (name === 'first') return { transform: turn(pose.first) };
+  return { transform: turn(pose.second), opacity: pose.pastBottom ? '1' : '0' };
+}
+
+const sameLook = (a: ReturnType<typeof lookOf>, b: ReturnType<typeof lookOf>) =>
+  a.transform === b.transform && a.opacity === b.opacity;
 
 /**
- * The arc's three parts and their running sweeps. A part is touched only when its turn
+ * The arc's two halves and their running sweeps. A half is touched only when its look
  * changes (in a second of the countdown one half stands still), and a sweep is cancelled
  * through its own handle, so a second asks the page for no style of its own.
  */
@@ -35,24 +55,28 @@ function createArc(parts: Record<PartName, HTMLElement>) {
   const sweeps = new Map<PartName, Animation>();
   let shown: number | undefined;
   return {
-    /** Sets each part at its turn for `degrees`, sweeping there from the arc shown. */
+    /** Sets each half at its look for `degrees`, sweeping there from the arc shown. */
     draw(degrees: number): void {
-      const from = shown === undefined ? undefined : arcTurns(shown);
-      const turns = arcTurns(degrees);
-      const frames = from === undefined ? [] : sweepFrames(shown ?? degrees, degrees);
+      const from = shown === undefined ? undefined : arcPose(shown);
+      const pose = arcPose(degrees);
+      const frames = shown === undefined ? [] : sweepFrames(shown, degrees);
       for (const name of PART_NAMES) {
-        if (from?.[name] === turns[name]) continue;
+        const look = lookOf(name, pose);
+        if (from && sameLook(lookOf(name, from), look)) continue;
         sweeps.get(name)?.cancel();
         sweeps.delete(name);
-        const part = parts[name];
-        part.style.transform = turn(turns[name]);
-        if (from === undefined) continue;
-        const keyframes = frames.map((frame) => ({
-          offset: frame.offset,
-          transform: turn(frame[name]),
-        }));
+        Object.assign(parts[name].style, look);
+        if (!from) continue;
+        // The fade is animated only by a sweep that shows or hides the second half.
+        const fades = frames.some((frame) => frame.pastBottom !== pose.pastBottom);
+        const keyframes = frames.map((frame) => {
+          const { transform, opacity } = lookOf(name, frame);
+          return fades
+            ? { offset: frame.offset, transform, opacity }
+            : { offset: frame.offset, transform };
+        });
         const options = { duration: SWEEP_MS, easing: 'linear', id: SWEEP_ANIMATION_ID };
-        sweeps.set(name, part.animate(keyframes, options));
+        sweeps.set(name, parts[name].animate(keyframes, options));
       }
       shown = degrees;
     },
@@ -78,19 +102,16 @@ export function CountdownGauge() {
   const arc = useRef<HTMLDivElement>(null);
   const first = useRef<HTMLDivElement>(null);
   const second = useRef<HTMLDivElement>(null);
-  const end = useRef<HTMLDivElement>(null);
   const seconds = useRef<HTMLSpanElement>(null);
 
   useLayoutEffect(() => {
     const parts =
-      first.current && second.current && end.current
-        ? createArc({ first: first.current, second: second.current, end: end.current })
+      first.current && second.current
+        ? createArc({ first: first.current, second: second.current })
         : undefined;
     const draw = (state: Readonly<AppState>) => {
       const text = wholeSecondsText(state.requestSecondsLeft);
-      if (seconds.current && seconds.current.textContent !== text) {
-        seconds.current.textContent = text;
-      }
+      if (seconds.current) showText(seconds.current, text);
       timer.current?.setAttribute('aria-label', text);
       if (!arc.current || !parts) return;
       const degrees = sweepDegrees(state.requestSeconds, state.requestSecondsLeft);
@@ -113,13 +134,16 @@ export function CountdownGauge() {
       <div className="request-gauge__disc" aria-hidden="true" />
       <div ref={arc} className="request-gauge__arc" aria-hidden="true">
         <div className="request-gauge__clip request-gauge__clip--right">
-          <div ref={first} className="request-gauge__half" />
+          <div ref={first} className="request-gauge__half">
+            <div className="request-gauge__end" />
+          </div>
         </div>
         <div className="request-gauge__clip request-gauge__clip--left">
-          <div ref={second} className="request-gauge__half" />
+          <div ref={second} className="request-gauge__half">
+            <div className="request-gauge__end" />
+          </div>
         </div>
         <div className="request-gauge__cap" />
-        <div ref={end} className="request-gauge__cap request-gauge__cap--end" />
       </div>
       <span ref={seconds} className="request-gauge__text" data-testid="request-countdown" />
     </div>
