@@ -103,6 +103,42 @@ test.describe('side drawer', () => {
   });
 });
 
+test.describe('the side drawer while the map loads', () => {
+  test.use({ serviceWorkers: 'block' });
+
+  test('has its entries ready once the map is made, and at once when opened before', async ({
+    page,
+    sandbox,
+  }) => {
+    await signInAs(page, sandbox, DEMO_PHONE);
+    // The map's code held back: the home screen is up, its map not yet made. (A request the
+    // app's worker answers is not seen by the test's route, hence no worker here.)
+    let releaseMap = () => {};
+    const mapHeld = new Promise<void>((resolve) => (releaseMap = resolve));
+    await page.route('**/HomeMapView-*.js', async (route) => {
+      await mapHeld;
+      await route.continue();
+    });
+    await page.goto('/');
+    await expect(page.getByTestId('menu-button')).toBeVisible();
+    await expect(page.getByTestId('home-map')).toHaveCount(0);
+    await expect(page.getByTestId('wallet')).toHaveCount(0);
+
+    // Opened now, the drawer shows its entries as it slides in.
+    const drawer = await openDrawer(page);
+    await expect(drawer.getByTestId('wallet')).toBeVisible();
+    await expect(drawer.getByTestId('logout')).toBeVisible();
+    releaseMap();
+    await expect(page.getByTestId('home-map')).toBeVisible();
+
+    // A start left alone: the entries are in place, the drawer closed, once the map is made.
+    await page.unroute('**/HomeMapView-*.js');
+    await openHome(page);
+    await expect(page.getByTestId('wallet')).toBeAttached();
+    await expect(page.getByTestId('wallet')).toBeHidden();
+  });
+});
+
 test.describe('after sign-out', () => {
   test('the backend has the driver offline, a new offer reaches nobody, and nothing rings', async ({
     page,

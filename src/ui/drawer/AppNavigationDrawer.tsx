@@ -1,8 +1,9 @@
 import './drawer.css';
 
 import { IonContent, useIonRouter } from '@ionic/react';
-import { useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
+import { whenIdle } from '../../lib/whenIdle';
 import { IonItem, IonLabel, IonList, IonMenu } from '../../widgets/ionicOnDemand';
 import { useShared, useVexto } from '../appContext';
 import { useTranslation } from '../localizationContext';
@@ -51,6 +52,9 @@ const ENTRIES = [
   { key: 'support', route: routes.support },
 ] as const;
 
+/** Longest the drawer's content waits for an idle page once it is due. */
+const CONTENT_IDLE_WAIT_MS = 1000;
+
 /** Longest the drawer's slide takes; a close waits at most this long for it to end. */
 const SLIDE_LIMIT_MS = 600;
 
@@ -75,15 +79,31 @@ async function closeDrawer(drawer: HTMLIonMenuElement): Promise<void> {
   await drawer.close();
 }
 
+export interface AppNavigationDrawerProps {
+  /** What the menu button toggles. */
+  menuId: string;
+  /** The id of the home screen's main content. */
+  contentId: string;
+  /** Whether the screen's own start is done (its map made): the content may then mount. */
+  contentDue: boolean;
+}
+
 /**
- * The home screen's side drawer. `menuId` is what the menu button toggles, `contentId` the id
- * of the home screen's main content.
+ * The home screen's side drawer. The closed drawer shows nothing, so its content (a dozen
+ * of Ionic's elements, each set up as it mounts) waits until the home screen's start is
+ * done and the page is idle, rather than delaying the map's first frame; a drawer opened
+ * before then mounts it as it starts to slide.
  */
-export function AppNavigationDrawer({ menuId, contentId }: { menuId: string; contentId: string }) {
+export function AppNavigationDrawer({ menuId, contentId, contentDue }: AppNavigationDrawerProps) {
   const app = useVexto();
   const { t } = useTranslation();
   const router = useIonRouter();
   const menu = useRef<HTMLIonMenuElement>(null);
+  const [contentShown, setContentShown] = useState(false);
+  useEffect(() => {
+    if (!contentDue || contentShown) return;
+    return whenIdle(() => setContentShown(true), CONTENT_IDLE_WAIT_MS);
+  }, [contentDue, contentShown]);
 
   const open = async (route: string) => {
     if (menu.current) await closeDrawer(menu.current);
@@ -103,26 +123,29 @@ export function AppNavigationDrawer({ menuId, contentId }: { menuId: string; con
       type="overlay"
       className="drawer"
       data-testid="drawer"
+      onIonWillOpen={() => setContentShown(true)}
     >
-      <IonContent>
-        <DrawerHeader />
-        <IonList lines="none" className="drawer__entries">
-          {ENTRIES.map((entry) => (
-            <IonItem
-              key={entry.key}
-              button
-              detail={false}
-              data-testid={entry.key}
-              onClick={() => void open(entry.route)}
-            >
-              <IonLabel className="drawer__entry">{t(entry.key)}</IonLabel>
+      {contentShown && (
+        <IonContent>
+          <DrawerHeader />
+          <IonList lines="none" className="drawer__entries">
+            {ENTRIES.map((entry) => (
+              <IonItem
+                key={entry.key}
+                button
+                detail={false}
+                data-testid={entry.key}
+                onClick={() => void open(entry.route)}
+              >
+                <IonLabel className="drawer__entry">{t(entry.key)}</IonLabel>
+              </IonItem>
+            ))}
+            <IonItem button detail={false} data-testid="logout" onClick={() => void signOut()}>
+              <IonLabel className="drawer__entry">Logout</IonLabel>
             </IonItem>
-          ))}
-          <IonItem button detail={false} data-testid="logout" onClick={() => void signOut()}>
-            <IonLabel className="drawer__entry">Logout</IonLabel>
-          </IonItem>
-        </IonList>
-      </IonContent>
+          </IonList>
+        </IonContent>
+      )}
     </IonMenu>
   );
 }

@@ -101,7 +101,22 @@ export function MapScreen() {
     };
   }, [app, setup, readAsset]);
 
-  const onMapError = useCallback((error: unknown) => app.log('map:', error), [app]);
+  // The drawer's content waits for the map: made (or failed), the start is done.
+  const [mapMade, setMapMade] = useState(false);
+  const onMapMade = useCallback(
+    (controller: Parameters<typeof onMapCreated>[0]) => {
+      onMapCreated(controller);
+      setMapMade(true);
+    },
+    [onMapCreated],
+  );
+  const onMapError = useCallback(
+    (error: unknown) => {
+      app.log('map:', error);
+      setMapMade(true);
+    },
+    [app],
+  );
 
   const openHeight = 0.3 * screenHeight;
   const closedHeight = 0.11 * screenHeight;
@@ -127,7 +142,7 @@ export function MapScreen() {
 
   return (
     <>
-      <AppNavigationDrawer menuId={HOME_DRAWER_ID} contentId="home-content" />
+      <AppNavigationDrawer menuId={HOME_DRAWER_ID} contentId="home-content" contentDue={mapMade} />
       <IonPage id="home-content" data-testid="home-screen">
         <IonContent scrollY={false} className="home-screen">
           <div
@@ -144,7 +159,7 @@ export function MapScreen() {
                 tilesUrl={app.config.mapStyleUrl}
                 streetsUrl={app.config.mapStreetsUrl}
                 uiStrings={mapStrings}
-                onCreated={onMapCreated}
+                onCreated={onMapMade}
                 onError={onMapError}
               />
             </Suspense>
