@@ -71,7 +71,7 @@ function createArc(parts: Record<PartName, HTMLElement>) {
         const fades = frames.some((frame) => frame.pastBottom !== pose.pastBottom);
         const keyframes = frames.map((frame) => {
           const { transform, opacity } = lookOf(name, frame);
-          return fades
+          return fades && opacity !== undefined
             ? { offset: frame.offset, transform, opacity }
             : { offset: frame.offset, transform };
         });
