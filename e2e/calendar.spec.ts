@@ -5,6 +5,7 @@ import type { SandboxHandle } from './fixtures';
 import { expect, pageNow, test } from './fixtures';
 import { apiGet, englishCardDate, openScreen, requestsOf } from './pages/historyScreens';
 import { signInAs } from './pages/session';
+import { animationsSettled } from './pages/settled';
 import { WalletPage } from './pages/WalletPage';
 
 // The month rules of the wallet and the statistics at the calendar's edges: each case pins
@@ -151,6 +152,8 @@ test.describe('the last minutes of a year', () => {
 
     await wallet.monthLabel.click();
     expect(await lastYearOffered(page)).toBe('2028');
+    // The sheet closes on Escape once it has slid in.
+    await animationsSettled(page);
     await page.keyboard.press('Escape');
     await expect(page.getByTestId('month-picker')).toBeHidden();
     await wallet.chooseMonth(new Date(2028, 0, 1));
