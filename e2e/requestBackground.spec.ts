@@ -18,6 +18,7 @@ test('a request while the app is hidden is announced by the service worker and c
     .toBe(true);
   await requests.serviceWorker();
   await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
+  await requests.recordShownNotifications();
 
   // Another page in front hides the app.
   // Headless Chromium keeps every page visible, even behind another one: hide the app the
@@ -28,7 +29,7 @@ test('a request while the app is hidden is announced by the service worker and c
 
   const offer = await requests.offer({ phone: DEMO_PHONE, trip_type: 'Open' });
   await expect
-    .poll(() => requests.notifications())
+    .poll(() => requests.shownNotifications())
     .toEqual([
       {
         title: expect.any(String) as unknown as string,

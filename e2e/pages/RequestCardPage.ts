@@ -140,9 +140,10 @@ export class RequestCardPage {
 
   /**
    * From now on, records in the service worker every notification it has shown (its
-   * `showNotification` resolved). Headless Chromium at times drops a notification from the
-   * registration's list moments after showing it, with no close event and no call of the
-   * app's: a drill that only needs to know the worker announced a message reads this record.
+   * `showNotification` resolved), with the data each carries. Headless Chromium at times
+   * drops a notification from the registration's list moments after showing it, with no
+   * close event and no call of the app's: a test reads this record to know the worker
+   * announced a message, and a click falls back on it (`clickNotification`).
    */
   async recordShownNotifications(): Promise<void> {
     const worker = await this.serviceWorker();
@@ -150,14 +151,18 @@ export class RequestCardPage {
       const scope = self as unknown as {
         registration: ServiceWorkerRegistration;
         shownNotifications?: ShownNotification[];
+        shownNotificationData?: Map<string, unknown>;
       };
       const shown: ShownNotification[] = [];
+      const data = new Map<string, unknown>();
       scope.shownNotifications = shown;
+      scope.shownNotificationData = data;
       const registration = scope.registration;
       const show = registration.showNotification.bind(registration);
       registration.showNotification = async (title, options) => {
         await show(title, options);
         shown.push({ title, body: options?.body ?? '', tag: options?.tag ?? '' });
+        data.set(options?.tag ?? '', options?.data);
       };
     });
   }
@@ -175,23 +180,36 @@ export class RequestCardPage {
     );
   }
 
-  /** Clicks the notification with the tag, as the system would, in the service worker. */
+  /**
+   * Clicks the notification with the tag, as the system would, in the service worker: the
+   * one the registration lists, or, when headless Chromium has dropped it from that list, a
+   * stand-in with the tag and data the worker showed it with (`recordShownNotifications`).
+   */
   async clickNotification(tag: string): Promise<void> {
     const worker = await this.serviceWorker();
     await worker.evaluate(async (wanted) => {
       const scope = self as unknown as {
         registration: ServiceWorkerRegistration;
+        shownNotificationData?: Map<string, unknown>;
         dispatchEvent(event: Event): boolean;
       };
-      const shown = await scope.registration.getNotifications({ tag: wanted });
-      const notification = shown[0];
-      if (!notification) throw new Error(`no notification with tag ${wanted}`);
-      const NotificationEventImpl = (
-        globalThis as unknown as {
-          NotificationEvent: new (type: string, init: { notification: Notification }) => Event;
-        }
-      ).NotificationEvent;
-      scope.dispatchEvent(new NotificationEventImpl('notificationclick', { notification }));
+      const [notification] = await scope.registration.getNotifications({ tag: wanted });
+      if (notification) {
+        const NotificationEventImpl = (
+          globalThis as unknown as {
+            NotificationEvent: new (type: string, init: { notification: Notification }) => Event;
+          }
+        ).NotificationEvent;
+        scope.dispatchEvent(new NotificationEventImpl('notificationclick', { notification }));
+        return;
+      }
+      if (!scope.shownNotificationData?.has(wanted)) {
+        throw new Error(`no notification with tag ${wanted}`);
+      }
+      const click = new Event('notificationclick');
+      const standIn = { tag: wanted, data: scope.shownNotificationData.get(wanted), close() {} };
+      Object.defineProperty(click, 'notification', { value: standIn });
+      scope.dispatchEvent(click);
     }, tag);
   }
 }
