@@ -60,6 +60,8 @@ function createArc(parts: Record<PartName, HTMLElement>) {
       const from = shown === undefined ? undefined : arcPose(shown);
       const pose = arcPose(degrees);
       const frames = shown === undefined ? [] : sweepFrames(shown, degrees);
+      // The fade is animated only by a sweep that shows or hides the second half.
+      const fades = frames.some((frame) => frame.pastBottom !== pose.pastBottom);
       for (const name of PART_NAMES) {
         const look = lookOf(name, pose);
         if (from && sameLook(lookOf(name, from), look)) continue;
@@ -67,8 +69,6 @@ function createArc(parts: Record<PartName, HTMLElement>) {
         sweeps.delete(name);
         Object.assign(parts[name].style, look);
         if (!from) continue;
-        // The fade is animated only by a sweep that shows or hides the second half.
-        const fades = frames.some((frame) => frame.pastBottom !== pose.pastBottom);
         const keyframes = frames.map((frame) => {
           const { transform, opacity } = lookOf(name, frame);
           return fades && opacity !== undefined
