@@ -4,11 +4,12 @@
 // the two loaded in turn. The first frame is the map's first WebGL draw call, seen by a
 // wrapper installed before any script runs, so both builds are measured alike whatever
 // their own code reports.
-import { readdirSync, readFileSync } from 'node:fs';
+import { readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 
 import type { Browser } from '@playwright/test';
 
+import { entryScript, importClosure } from '../scripts/chunkImports';
 import type { BenchSandbox } from './browser';
 import {
   BEFORE_REVISION,
@@ -77,21 +78,6 @@ async function firstFrameMs(browser: Browser, sandbox: BenchSandbox): Promise<nu
   }
 }
 
-/** The chunks a script imports statically, itself included, as the browser fetches them. */
-function importClosure(dist: string, roots: readonly string[]): Set<string> {
-  const seen = new Set<string>();
-  const visit = (name: string) => {
-    if (seen.has(name)) return;
-    seen.add(name);
-    const code = readFileSync(resolve(dist, 'static', name), 'utf8');
-    for (const [, imported] of code.matchAll(/(?:\bfrom|\bimport)\s*"\.\/([^"]+\.js)"/g)) {
-      if (imported) visit(imported);
-    }
-  };
-  roots.forEach(visit);
-  return seen;
-}
-
 /**
  * Gzip bytes of the map's own scripts: its chunk, its tile worker (a file of its own or a
  * chunk of the build) and every chunk they import that the page's entry does not.
@@ -99,9 +85,7 @@ function importClosure(dist: string, roots: readonly string[]): Set<string> {
 function mapScriptBytes(dist: string): number {
   const files = readdirSync(resolve(dist, 'static'));
   const named = (pattern: RegExp) => files.filter((name) => pattern.test(name));
-  const entry = /<script type="module"[^>]*src="\/static\/([^"]+\.js)"/.exec(
-    readFileSync(resolve(dist, 'index.html'), 'utf8'),
-  )?.[1];
+  const entry = entryScript(dist);
   // The home screen's chunk brings the map's; what it needs of its own is not the map's.
   const page = importClosure(dist, [...(entry ? [entry] : []), ...named(/^MapScreen-.*\.js$/)]);
   const map = importClosure(dist, named(/^(HomeMapView|maplibre-gl-worker|mapWorker)-.*\.js$/));

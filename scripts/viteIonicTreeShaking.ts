@@ -20,7 +20,7 @@ const UNMARKED_WRAPPER =
  *
  * One thing this cannot do is move a component to the chunk of the screen that uses it: the
  * entry is one module and lands whole in the first chunk. A component only later screens
- * use, and heavy enough to matter, is wrapped beside its screen (`widgets/ionicOnDemand`).
+ * use, and heavy enough to matter, is wrapped beside its screen (`widgets/ionicOnDemand/`).
  */
 /** Ionic React's factory of inline overlays, exported for the overlays wrapped beside their screens. */
 const OVERLAY_FACTORY = /^const createInlineOverlayComponent = /m;

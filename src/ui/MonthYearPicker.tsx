@@ -1,6 +1,7 @@
 import dayjs from 'dayjs';
 
-import { IonDatetime, IonModal } from '../widgets/ionicOnDemand';
+import { IonDatetime } from '../widgets/ionicOnDemand/datetime';
+import { IonModal } from '../widgets/ionicOnDemand/modal';
 import { SheetGrabber } from '../widgets/SheetGrabber';
 import { useTranslation } from './localizationContext';
 

@@ -2,7 +2,7 @@ import './appDialog.css';
 
 import type { ReactNode } from 'react';
 
-import { IonModal } from './ionicOnDemand';
+import { IonModal } from './ionicOnDemand/modal';
 
 export interface AppDialogProps {
   isOpen: boolean;

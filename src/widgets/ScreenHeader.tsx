@@ -1,6 +1,12 @@
 import type { ReactNode } from 'react';
 
-import { IonBackButton, IonButtons, IonHeader, IonTitle, IonToolbar } from './ionicOnDemand';
+import {
+  IonBackButton,
+  IonButtons,
+  IonHeader,
+  IonTitle,
+  IonToolbar,
+} from './ionicOnDemand/toolbar';
 
 export interface ScreenHeaderProps {
   title: string;

@@ -2,7 +2,7 @@ import './historyWidgets.css';
 
 import type { CSSProperties, ReactNode } from 'react';
 
-import { IonIcon } from './ionicOnDemand';
+import { IonIcon } from './ionicOnDemand/icon';
 
 export interface StatsTileLook {
   /** Transparent when absent. */

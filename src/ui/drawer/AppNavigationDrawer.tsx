@@ -4,7 +4,8 @@ import { IonContent, useIonRouter } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 
 import { whenIdle } from '../../lib/whenIdle';
-import { IonItem, IonLabel, IonList, IonMenu } from '../../widgets/ionicOnDemand';
+import { IonItem, IonLabel, IonList } from '../../widgets/ionicOnDemand/list';
+import { IonMenu } from '../../widgets/ionicOnDemand/menu';
 import { useShared, useVexto } from '../appContext';
 import { useTranslation } from '../localizationContext';
 import { routes } from '../routes';

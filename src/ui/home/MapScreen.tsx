@@ -15,7 +15,7 @@ import {
 import { loadMapStyle } from '../../app/startup';
 import type { MapPoint } from '../../core/map/mapTypes';
 import { CustomSwitch } from '../../widgets/CustomSwitch';
-import { IonMenuToggle } from '../../widgets/ionicOnDemand';
+import { IonMenuToggle } from '../../widgets/ionicOnDemand/menu';
 import { useShared, useShift } from '../appContext';
 import { AppNavigationDrawer } from '../drawer/AppNavigationDrawer';
 import { Loading } from '../init/Loading';

@@ -7,7 +7,8 @@ import { useNavigate } from 'react-router-dom';
 
 import { type SupportedLanguage, supportedLanguages } from '../../core/store/appState';
 import { AppDialog } from '../../widgets/AppDialog';
-import { IonIcon, IonItem, IonLabel, IonList } from '../../widgets/ionicOnDemand';
+import { IonIcon } from '../../widgets/ionicOnDemand/icon';
+import { IonItem, IonLabel, IonList } from '../../widgets/ionicOnDemand/list';
 import { ScreenHeader } from '../../widgets/ScreenHeader';
 import { useVexto } from '../appContext';
 import { useTranslation } from '../localizationContext';

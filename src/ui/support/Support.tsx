@@ -4,7 +4,8 @@ import { IonContent, IonPage } from '@ionic/react';
 
 import type { ShiftApp } from '../../app/appTypes';
 import { preferredChatLink } from '../../core/support/supportLinks';
-import { IonImg, IonItem, IonLabel, IonList, IonThumbnail } from '../../widgets/ionicOnDemand';
+import { IonItem, IonLabel, IonList } from '../../widgets/ionicOnDemand/list';
+import { IonImg, IonThumbnail } from '../../widgets/ionicOnDemand/media';
 import { ScreenHeader } from '../../widgets/ScreenHeader';
 import { useShared, useShift } from '../appContext';
 import { useTranslation } from '../localizationContext';

@@ -5,7 +5,9 @@ import { useNavigate } from 'react-router-dom';
 
 import { tripCardDate } from '../../core/format/historyDates';
 import type { Trip } from '../../core/history/trip';
-import { IonIcon, IonItem, IonLabel, IonList, IonPopover } from '../../widgets/ionicOnDemand';
+import { IonIcon } from '../../widgets/ionicOnDemand/icon';
+import { IonItem, IonLabel, IonList } from '../../widgets/ionicOnDemand/list';
+import { IonPopover } from '../../widgets/ionicOnDemand/popover';
 import { ListErrorRow, PagedListView } from '../../widgets/PagedListView';
 import { ScreenHeader } from '../../widgets/ScreenHeader';
 import { TaskCardSkeleton, TaskCardSkeletons } from '../../widgets/TaskCardSkeleton';

@@ -1,6 +1,6 @@
 import '../../widgets/historyWidgets.css';
 
-import { IonIcon } from '../../widgets/ionicOnDemand';
+import { IonIcon } from '../../widgets/ionicOnDemand/icon';
 
 /**
  * One trip of a history list: heading and category icon, pickup, drop, then the date at the

@@ -7,7 +7,7 @@ import { useLocation } from 'react-router-dom';
 
 import { tripDetailDate } from '../../core/format/historyDates';
 import type { Trip } from '../../core/history/trip';
-import { IonIcon } from '../../widgets/ionicOnDemand';
+import { IonIcon } from '../../widgets/ionicOnDemand/icon';
 import { ScreenHeader } from '../../widgets/ScreenHeader';
 import { useVexto } from '../appContext';
 import { useTranslation } from '../localizationContext';

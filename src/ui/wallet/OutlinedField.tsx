@@ -1,6 +1,6 @@
 import { useId } from 'react';
 
-import { IonIcon } from '../../widgets/ionicOnDemand';
+import { IonIcon } from '../../widgets/ionicOnDemand/icon';
 
 export interface OutlinedFieldProps {
   label: string;

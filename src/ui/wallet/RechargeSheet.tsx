@@ -1,14 +1,9 @@
 import { IonSpinner } from '@ionic/react';
 
 import type { PaymentMethod } from '../../core/wallet/paymentMethod';
-import {
-  IonImg,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonModal,
-  IonThumbnail,
-} from '../../widgets/ionicOnDemand';
+import { IonItem, IonLabel, IonList } from '../../widgets/ionicOnDemand/list';
+import { IonImg, IonThumbnail } from '../../widgets/ionicOnDemand/media';
+import { IonModal } from '../../widgets/ionicOnDemand/modal';
 import { SheetGrabber } from '../../widgets/SheetGrabber';
 import { useTranslation } from '../localizationContext';
 import { OutlinedField } from './OutlinedField';

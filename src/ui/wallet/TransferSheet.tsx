@@ -2,7 +2,7 @@ import { IonButton, IonSpinner } from '@ionic/react';
 import { callOutline, cashOutline } from 'ionicons/icons';
 import { useState } from 'react';
 
-import { IonModal } from '../../widgets/ionicOnDemand';
+import { IonModal } from '../../widgets/ionicOnDemand/modal';
 import { SheetGrabber } from '../../widgets/SheetGrabber';
 import { useShift } from '../appContext';
 import { useTranslation } from '../localizationContext';

@@ -18,7 +18,7 @@ import {
   IonHeader,
   IonTitle,
   IonToolbar,
-} from '../../widgets/ionicOnDemand';
+} from '../../widgets/ionicOnDemand/toolbar';
 import { usePagedList } from '../../widgets/usePagedList';
 import { useShared, useShift } from '../appContext';
 import { Loading } from '../init/Loading';

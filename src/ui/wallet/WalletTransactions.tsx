@@ -2,7 +2,9 @@ import { wallet, walletOutline } from 'ionicons/icons';
 
 import { formatBackendDate } from '../../core/format/dates';
 import type { WalletHistory } from '../../core/wallet/walletHistory';
-import { IonIcon, IonItem, IonLabel, IonList, IonSkeletonText } from '../../widgets/ionicOnDemand';
+import { IonIcon } from '../../widgets/ionicOnDemand/icon';
+import { IonItem, IonLabel, IonList } from '../../widgets/ionicOnDemand/list';
+import { IonSkeletonText } from '../../widgets/ionicOnDemand/media';
 import { ListErrorRow, PagedListView } from '../../widgets/PagedListView';
 import type { PagedListBinding } from '../../widgets/usePagedList';
 import { useTranslation } from '../localizationContext';

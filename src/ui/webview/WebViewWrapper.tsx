@@ -3,14 +3,9 @@ import { arrowBack, refresh } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 
 import type { WebPageView } from '../../platform/ports';
-import {
-  IonButtons,
-  IonHeader,
-  IonIcon,
-  IonProgressBar,
-  IonTitle,
-  IonToolbar,
-} from '../../widgets/ionicOnDemand';
+import { IonIcon } from '../../widgets/ionicOnDemand/icon';
+import { IonProgressBar } from '../../widgets/ionicOnDemand/progressBar';
+import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../../widgets/ionicOnDemand/toolbar';
 import { useShift } from '../appContext';
 
 export interface WebViewWrapperProps {

@@ -12,7 +12,7 @@ import { useEffect, useRef, useState } from 'react';
 
 import { textDirectionOf } from '../../../core/i18n/languages';
 import type { CurrentTrip } from '../../../core/trip/currentTrip';
-import { IonIcon } from '../../../widgets/ionicOnDemand';
+import { IonIcon } from '../../../widgets/ionicOnDemand/icon';
 import { ProgressButton } from '../../../widgets/ProgressButton';
 import { useProgressButton } from '../../../widgets/progressButtonController';
 import { useErrorBanner } from '../../../widgets/transientMessages';

@@ -1,6 +1,6 @@
 import { navigate } from 'ionicons/icons';
 
-import { IonIcon } from '../../../widgets/ionicOnDemand';
+import { IonIcon } from '../../../widgets/ionicOnDemand/icon';
 import { useTranslation } from '../../localizationContext';
 
 /** Hands the current leg to the device's navigation app ("Normal" trips only). */

@@ -3,7 +3,7 @@ import { useState } from 'react';
 
 import type { CurrentTrip } from '../../../core/trip/currentTrip';
 import { isNormalTrip } from '../../../core/trip/place';
-import { IonIcon } from '../../../widgets/ionicOnDemand';
+import { IonIcon } from '../../../widgets/ionicOnDemand/icon';
 import { useShared } from '../../appContext';
 import { useTranslation } from '../../localizationContext';
 import { stopMinutesText } from './tripSheetRules';
