@@ -4,6 +4,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 
 import { buildTargets } from './scripts/buildTargets.ts';
+import { compileHints } from './scripts/viteCompileHints.ts';
 import { contentSecurityPolicyFile } from './scripts/viteContentSecurityPolicy.ts';
 import { ionicTreeShaking } from './scripts/viteIonicTreeShaking.ts';
 import { mapLibreFromSource } from './scripts/viteMapLibreSource.ts';
@@ -18,6 +19,12 @@ export default defineConfig({
     react(),
     ionicTreeShaking(),
     translationHeadStart(),
+    compileHints([
+      new URL('./src/main.tsx', import.meta.url),
+      new URL('./src/app/createShift.ts', import.meta.url),
+      new URL('./src/ui/home/MapScreen.tsx', import.meta.url),
+      new URL('./src/ui/home/map/HomeMapView.tsx', import.meta.url),
+    ]),
     serviceWorker(),
     contentSecurityPolicyFile(),
     mapLibreFromSource(new URL('./src/ui/home/map/mapWorker.ts', import.meta.url)),
