@@ -6,6 +6,7 @@ import { SWEEP_ANIMATION_ID } from '../src/ui/home/countdownSweep';
 import { expect, holdPageClock, pausePageClock, test } from './fixtures';
 import { RequestCardPage } from './pages/RequestCardPage';
 import { signInAs } from './pages/session';
+import { animationsSettled } from './pages/settled';
 
 /** The gauge's drawing: 60 across, the arc's ring centred 20 from the middle. */
 const CENTRE = 30;
@@ -114,6 +115,9 @@ for (const [language, direction] of [
     await requests.offer({ phone: DEMO_PHONE, trip_type: 'Normal' });
     await expect(requests.card()).toBeVisible();
     await expect(requests.countdown()).toHaveText(String(WINDOW_SECONDS));
+    // The card slides in: a gauge read while it moves has its box measured at one place and
+    // its picture taken at another.
+    await animationsSettled(page);
     await pausePageClock(page);
 
     // At rest between two seconds, the arc covers the seconds left on the window's scale:
