@@ -9,19 +9,29 @@ export function entryScript(dist: string): string | undefined {
   return /<script type="module"[^>]*src="\/static\/([^"]+\.js)"/.exec(html)?.[1];
 }
 
-/** The chunks the given scripts import statically, themselves included. */
-export function importClosure(dist: string, roots: readonly string[]): Set<string> {
+/** The chunks reachable from `roots` through `importsOf` (a chunk's static imports), roots included. */
+export function reachableChunks(
+  roots: readonly string[],
+  importsOf: (name: string) => readonly string[],
+): Set<string> {
   const seen = new Set<string>();
   const visit = (name: string) => {
     if (seen.has(name)) return;
     seen.add(name);
-    const code = readFileSync(resolve(dist, 'static', name), 'utf8');
-    for (const [, imported] of code.matchAll(/(?:\bfrom|\bimport)\s*"\.\/([^"]+\.js)"/g)) {
-      if (imported) visit(imported);
-    }
+    importsOf(name).forEach(visit);
   };
   roots.forEach(visit);
   return seen;
+}
+
+/** The chunks the given scripts of a written build import statically, themselves included. */
+export function importClosure(dist: string, roots: readonly string[]): Set<string> {
+  return reachableChunks(roots, (name) => {
+    const code = readFileSync(resolve(dist, 'static', name), 'utf8');
+    return [...code.matchAll(/(?:\bfrom|\bimport)\s*"\.\/([^"]+\.js)"/g)].flatMap(([, imported]) =>
+      imported ? [imported] : [],
+    );
+  });
 }
 
 /**

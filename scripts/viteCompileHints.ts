@@ -2,6 +2,8 @@ import { fileURLToPath } from 'node:url';
 
 import { normalizePath, type Plugin } from 'vite';
 
+import { reachableChunks } from './chunkImports.ts';
+
 /** V8's explicit compile hint: a file that starts with it has all its functions compiled early. */
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 
@@ -25,17 +27,10 @@ export function chunksRunWith(
   const missing = modules.filter((id) => !chunks.some((chunk) => chunk.moduleIds.includes(id)));
   if (missing.length > 0) throw new Error(`no chunk holds ${missing.join(', ')}`);
   const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
-  const marked = new Set<string>();
-  const visit = (name: string) => {
-    const chunk = byName.get(name);
-    if (!chunk || marked.has(name)) return;
-    marked.add(name);
-    chunk.imports.forEach(visit);
-  };
-  for (const chunk of chunks) {
-    if (chunk.moduleIds.some((id) => modules.includes(id))) visit(chunk.fileName);
-  }
-  return marked;
+  const roots = chunks
+    .filter((chunk) => chunk.moduleIds.some((id) => modules.includes(id)))
+    .map((chunk) => chunk.fileName);
+  return reachableChunks(roots, (name) => byName.get(name)?.imports ?? []);
 }
 
 /**
